@@ -1,0 +1,12 @@
+// Runs the emulators in the foreground until interrupted.
+import { startEmulators, emulatorEnv } from './lib/emulators.mjs';
+
+const { stop } = await startEmulators();
+console.log('Emulators ready:', emulatorEnv());
+const end = async () => {
+  await stop();
+  process.exit(0);
+};
+process.on('SIGINT', end);
+process.on('SIGTERM', end);
+setInterval(() => {}, 1 << 30);

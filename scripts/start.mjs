@@ -1,0 +1,37 @@
+// The demo: emulators, the demo catalogue (seeded when the store is empty) and the app at a local address.
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+import { startEmulators, ROOT } from './lib/emulators.mjs';
+import { seed, isSeeded, DEMO_ACCOUNTS } from './lib/seed_data.mjs';
+
+const port = Number(process.env.BREVIDO_APP_PORT ?? 5173);
+const emulators = await startEmulators({ reuse: true });
+if (!(await isSeeded())) {
+  console.log('Seeding the demo catalogue…');
+  await seed();
+}
+const vite = spawn(
+  process.execPath,
+  [path.join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'), '--mode', 'demo', '--port', String(port), '--strictPort'],
+  { cwd: ROOT, stdio: ['ignore', 'inherit', 'inherit'], detached: true },
+);
+
+console.log(`\nBrevido demo: http://127.0.0.1:${port}/  (open it at a phone-sized window)`);
+console.log('Demo accounts (e-mail sign-in):');
+for (const a of DEMO_ACCOUNTS) console.log(`  ${a.email} / ${a.password}  ${a.role}`);
+
+let stopping = false;
+const stop = async () => {
+  if (stopping) return;
+  stopping = true;
+  try {
+    process.kill(-vite.pid, 'SIGTERM');
+  } catch {
+    // gone
+  }
+  await emulators.stop();
+  process.exit(0);
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
+vite.on('exit', stop);

@@ -1,0 +1,117 @@
+// The whole test run: unit tests, emulator-backed tests and browser tests.
+// Every server it needs is started here on loopback ports of its own and stopped by pid at the end.
+import { spawn } from 'node:child_process';
+import { readFileSync, rmSync, existsSync } from 'node:fs';
+import path from 'node:path';
+
+// Test ports differ from the demo's, so that `npm start` and `npm test` can run side by side.
+const TEST_ENV = {
+  BREVIDO_FIRESTORE_PORT: '28085',
+  BREVIDO_AUTH_PORT: '29099',
+  BREVIDO_HUB_PORT: '24400',
+  BREVIDO_LOGGING_PORT: '24500',
+  BREVIDO_PREVIEW_PORT: '24173',
+  VITE_FIRESTORE_EMULATOR_HOST: '127.0.0.1:28085',
+  VITE_AUTH_EMULATOR_HOST: '127.0.0.1:29099',
+};
+Object.assign(process.env, TEST_ENV);
+
+const { startEmulators, ROOT } = await import('./lib/emulators.mjs');
+const { findChromium } = await import('./lib/chromium.mjs');
+
+const only = process.argv.slice(2); // e.g. `npm test -- unit emu`
+const want = (p) => only.length === 0 || only.includes(p);
+const children = new Set();
+
+function run(cmd, args, opts = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(cmd, args, { cwd: ROOT, stdio: 'inherit', env: process.env, detached: true, ...opts });
+    children.add(child);
+    child.on('exit', (code, signal) => {
+      children.delete(child);
+      resolve(code ?? (signal ? 1 : 0));
+    });
+  });
+}
+
+function killAll() {
+  for (const c of children) {
+    try {
+      process.kill(-c.pid, 'SIGTERM');
+    } catch {
+      // gone
+    }
+  }
+}
+
+const vitest = path.join(ROOT, 'node_modules', 'vitest', 'vitest.mjs');
+const results = [];
+async function vitestProject(name) {
+  const out = path.join(ROOT, 'node_modules', '.tmp', `vitest-${name}.json`);
+  rmSync(out, { force: true });
+  const code = await run(process.execPath, [
+    vitest,
+    'run',
+    '--project',
+    name,
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${out}`,
+  ]);
+  let passed = 0;
+  let failed = code === 0 ? 0 : 1;
+  if (existsSync(out)) {
+    const r = JSON.parse(readFileSync(out, 'utf8'));
+    passed = r.numPassedTests;
+    failed = r.numFailedTests + (code !== 0 && r.numFailedTests === 0 ? 1 : 0);
+  }
+  results.push({ name, code, passed, failed });
+  return code;
+}
+
+let emulators;
+let exitCode = 0;
+const onSignal = async () => {
+  killAll();
+  await emulators?.stop();
+  process.exit(130);
+};
+process.on('SIGINT', onSignal);
+process.on('SIGTERM', onSignal);
+
+try {
+  const needEmu = want('emu') || want('e2e');
+  const emuStart = needEmu ? startEmulators() : Promise.resolve(undefined);
+  emuStart.catch(() => {});
+  if (want('unit')) exitCode |= await vitestProject('unit');
+  emulators = await emuStart;
+  if (want('emu')) exitCode |= await vitestProject('emu');
+  if (want('e2e')) {
+    process.env.CHROMIUM_PATH = findChromium();
+    const build = await run(process.execPath, [
+      path.join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'),
+      'build',
+      '--mode',
+      'demo',
+      '--outDir',
+      'dist-e2e',
+      '--emptyOutDir',
+      '--logLevel',
+      'warn',
+    ]);
+    if (build !== 0) throw new Error('the browser-test build failed');
+    exitCode |= await vitestProject('e2e');
+  }
+} catch (e) {
+  console.error(`\n${e.message}`);
+  exitCode = 1;
+} finally {
+  killAll();
+  await emulators?.stop();
+}
+
+const passed = results.reduce((n, r) => n + r.passed, 0);
+const failed = results.reduce((n, r) => n + r.failed, 0) + (exitCode && !results.some((r) => r.code) ? 1 : 0);
+for (const r of results) console.log(`${r.name}: ${r.passed} passed, ${r.failed} failed`);
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(exitCode ? 1 : 0);

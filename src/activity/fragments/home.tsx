@@ -1,0 +1,89 @@
+import { IonIcon } from '@ionic/react';
+import { ribbon } from 'ionicons/icons';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { AllDesignTab } from '../tabs/designs_all_tab';
+import { Design2dTab } from '../tabs/designs_2d_tab';
+import { Design3dTab } from '../tabs/designs_3d_tab';
+import { MostDownloadedTab } from '../tabs/most_downloaded_tab';
+import { PremiumViewTab } from '../tabs/premium_view';
+
+interface TabDef {
+  label: string;
+  icon?: string;
+  render: () => ReactNode;
+}
+
+const TABS: TabDef[] = [
+  { label: 'Premium View', icon: ribbon, render: () => <PremiumViewTab /> },
+  { label: 'Explore', render: () => <AllDesignTab /> },
+  { label: '2D Designs', render: () => <Design2dTab /> },
+  { label: '3D Designs', render: () => <Design3dTab /> },
+  { label: 'Most Downloaded', render: () => <MostDownloadedTab /> },
+];
+
+const START_TAB = 1;
+
+/** The catalogue: five tabs under a sideways-scrolling strip; the contents can be swiped too. */
+export function HomeFragment() {
+  const [index, setIndex] = useState(START_TAB);
+  const pagerRef = useRef<HTMLDivElement>(null);
+  const stripRef = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    const pager = pagerRef.current;
+    if (pager) pager.scrollLeft = START_TAB * pager.clientWidth;
+  }, []);
+
+  // Keep the chosen tab's label in view in the strip.
+  useEffect(() => {
+    const tab = stripRef.current?.children[index] as HTMLElement | undefined;
+    tab?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+  }, [index]);
+
+  const select = useCallback((i: number) => {
+    setIndex(i);
+    const pager = pagerRef.current;
+    pager?.scrollTo({ left: i * pager.clientWidth, behavior: 'smooth' });
+  }, []);
+
+  const onScroll = useCallback(() => {
+    const pager = pagerRef.current;
+    if (!pager || pager.clientWidth === 0) return;
+    const i = Math.round(pager.scrollLeft / pager.clientWidth);
+    // Only settle on a tab once the swipe has (nearly) come to rest on it.
+    if (Math.abs(pager.scrollLeft - i * pager.clientWidth) < 2) setIndex(i);
+  }, []);
+
+  return (
+    <div className="brevido-tabs">
+      <div className="brevido-tabs__strip" role="tablist" ref={stripRef}>
+        {TABS.map((t, i) => (
+          <button
+            key={t.label}
+            type="button"
+            role="tab"
+            aria-selected={i === index}
+            className={`brevido-tabs__tab${i === index ? ' is-selected' : ''}`}
+            onClick={() => select(i)}
+          >
+            {t.icon && <IonIcon icon={t.icon} aria-hidden="true" />}
+            {t.label}
+          </button>
+        ))}
+      </div>
+      <div className="brevido-tabs__pager" ref={pagerRef} onScroll={onScroll}>
+        {TABS.map((t, i) => (
+          <div
+            key={t.label}
+            className="brevido-tabs__panel"
+            role="tabpanel"
+            aria-label={t.label}
+            aria-hidden={i !== index}
+          >
+            {Math.abs(i - index) <= 1 ? t.render() : null}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,70 @@
+import { IonIcon, IonPage } from '@ionic/react';
+import {
+  download,
+  downloadOutline,
+  home,
+  homeOutline,
+  person,
+  personOutline,
+  shapes,
+  shapesOutline,
+} from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { ExploreFragment } from './fragments/explore';
+import { DownloadsFragment } from './fragments/downloads';
+import { HomeFragment } from './fragments/home';
+import { ProfileFragment } from './fragments/profile';
+import { requestNotificationPermission } from '../service/permission_service';
+import { checkAppVersion } from '../utils/check_app_version';
+import { useUserDetails } from '../utils/globals';
+import { logError } from '../utils/logger';
+
+const ITEMS = [
+  { label: 'Home', icon: homeOutline, selectedIcon: home },
+  { label: 'Categories', icon: shapesOutline, selectedIcon: shapes },
+  { label: 'Downloads', icon: downloadOutline, selectedIcon: download },
+  { label: 'Profile', icon: personOutline, selectedIcon: person },
+] as const;
+
+/** The main frame: four sections behind a bottom bar; only the selected one exists. */
+export function HomeScreen() {
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const userDetails = useUserDetails();
+
+  // Once per creation of the home screen, none waited for.
+  useEffect(() => {
+    userDetails.refreshUserDetails().catch((e: unknown) => logError('User refresh failed', e));
+    void requestNotificationPermission();
+    checkAppVersion();
+  }, [userDetails]);
+
+  return (
+    <IonPage className="brevido-home">
+      <div className="brevido-home__section">
+        {selectedIndex === 0 && <HomeFragment />}
+        {selectedIndex === 1 && <ExploreFragment />}
+        {selectedIndex === 2 && <DownloadsFragment />}
+        {selectedIndex === 3 && <ProfileFragment />}
+      </div>
+      <nav className="brevido-navbar" aria-label="Sections">
+        {ITEMS.map((item, i) => {
+          const selected = i === selectedIndex;
+          return (
+            <button
+              key={item.label}
+              type="button"
+              className={`brevido-navbar__item${selected ? ' is-selected' : ''}`}
+              aria-current={selected ? 'page' : undefined}
+              onClick={() => setSelectedIndex(i)}
+            >
+              <span className="brevido-navbar__indicator">
+                <IonIcon icon={selected ? item.selectedIcon : item.icon} aria-hidden="true" />
+              </span>
+              <span className="brevido-navbar__label">{item.label}</span>
+            </button>
+          );
+        })}
+      </nav>
+    </IonPage>
+  );
+}

@@ -1,0 +1,82 @@
+import { IonButton, IonPage } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { Outlet, useLocation, useNavigate } from 'react-router-dom';
+import { onLifecycleChange } from '../platform/app_lifecycle';
+import { FirebaseAuthService } from '../service/auth_service';
+import { FirestoreService } from '../service/firestore_service';
+import { useUserDetails } from '../utils/globals';
+import { logError } from '../utils/logger';
+
+const SPLASH_MS = 3000;
+
+/** Brand for three seconds, then login, registration or home; a design link above it stays. */
+export function SplashScreen() {
+  const navigate = useNavigate();
+  const location = useLocation();
+  const userDetails = useUserDetails();
+  const [failed, setFailed] = useState(false);
+  // Runs read the location at their end, not at their start.
+  const pathRef = useRef(location.pathname);
+  pathRef.current = location.pathname;
+
+  const startRun = useRef<() => void>(() => {});
+  useEffect(() => {
+    let closed = false;
+    const initApplication = async () => {
+      await new Promise((r) => setTimeout(r, SPLASH_MS));
+      if (closed) return;
+      await FirebaseAuthService.instance.onAuthReady();
+      const user = FirebaseAuthService.instance.currentUser();
+      if (closed) return;
+      if (!user) {
+        navigate('/login', { replace: true });
+        return;
+      }
+      try {
+        const record = await FirestoreService.instance.getUserDetails(user);
+        if (closed) return;
+        if (!record.exists()) {
+          navigate('/register', { replace: true });
+          return;
+        }
+        if (pathRef.current !== '/') return;
+        await userDetails.refreshUserDetails();
+        if (!closed) navigate('/home', { replace: true });
+      } catch (e) {
+        logError('Splash routing failed', e);
+        if (!closed) setFailed(true);
+      }
+    };
+    startRun.current = () => {
+      setFailed(false);
+      void initApplication();
+    };
+    void initApplication();
+    const stop = onLifecycleChange(() => void initApplication());
+    return () => {
+      closed = true;
+      stop();
+    };
+  }, [navigate, userDetails]);
+
+  return (
+    <>
+      <IonPage className="brevido-splash">
+        <div className="brevido-splash__body">
+          <div className="brevido-splash__logo" role="img" aria-label="Brevido logo" />
+          <h1 className="brevido-splash__title">Brevido</h1>
+          <p className="brevido-splash__subtitle">Exclusive CNC Designs</p>
+          {failed && (
+            <div className="brevido-splash__error" role="alert">
+              <p>Something went wrong, please try again later</p>
+              <IonButton fill="outline" color="light" onClick={() => startRun.current()}>
+                Retry
+              </IonButton>
+            </div>
+          )}
+        </div>
+      </IonPage>
+      <Outlet />
+    </>
+  );
+}

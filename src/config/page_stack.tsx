@@ -1,0 +1,123 @@
+// Screens other than the start-flow locations are pushed as pages with their inputs, not by location.
+// Each pushed page lies above the routed page; the system back action and the browser's back button
+// close the topmost one. Any location change (start flow, logout) closes them all.
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useLocation } from 'react-router-dom';
+
+export interface PageStack {
+  /** Pushes a page; resolves with the value it is closed with. */
+  push<T = unknown>(page: ReactNode): Promise<T | undefined>;
+  /** Closes the topmost page. */
+  pop(result?: unknown): void;
+  /** Closes every pushed page. */
+  popAll(): void;
+  depth: number;
+}
+
+interface Entry {
+  id: number;
+  page: ReactNode;
+  resolve: (v: unknown) => void;
+}
+
+const PageStackContext = createContext<PageStack | null>(null);
+/** The depth of the page that reads it: 0 for routed pages. */
+const PageDepthContext = createContext(0);
+
+let nextId = 1;
+
+export function PageStackProvider({ children }: { children: ReactNode }) {
+  const [entries, setEntries] = useState<Entry[]>([]);
+  const entriesRef = useRef(entries);
+  entriesRef.current = entries;
+  const location = useLocation();
+
+  const close = useCallback((count: number, result?: unknown) => {
+    const list = entriesRef.current;
+    if (count <= 0 || list.length === 0) return;
+    const closing = list.slice(Math.max(0, list.length - count));
+    const rest = list.slice(0, list.length - closing.length);
+    entriesRef.current = rest;
+    setEntries(rest);
+    closing.reverse().forEach((e, i) => e.resolve(i === 0 ? result : undefined));
+  }, []);
+
+  const pop = useCallback(
+    (result?: unknown) => {
+      if (entriesRef.current.length === 0) return;
+      // Keep the browser history in step: our entry goes, popstate then finds the stack already short.
+      if ((window.history.state as { brevidoPage?: number } | null)?.brevidoPage === entriesRef.current.length) {
+        close(1, result);
+        window.history.back();
+      } else {
+        close(1, result);
+      }
+    },
+    [close],
+  );
+
+  const push = useCallback(<T,>(page: ReactNode) => {
+    return new Promise<T | undefined>((resolve) => {
+      const entry: Entry = { id: nextId++, page, resolve: resolve as (v: unknown) => void };
+      const list = [...entriesRef.current, entry];
+      entriesRef.current = list;
+      setEntries(list);
+      window.history.pushState({ ...(window.history.state ?? {}), brevidoPage: list.length }, '');
+    });
+  }, []);
+
+  const popAll = useCallback(() => close(entriesRef.current.length), [close]);
+
+  useEffect(() => {
+    const onPop = (e: PopStateEvent) => {
+      const depth = (e.state as { brevidoPage?: number } | null)?.brevidoPage ?? 0;
+      if (entriesRef.current.length > depth) close(entriesRef.current.length - depth);
+    };
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  }, [close]);
+
+  // The Android back action closes the topmost page first.
+  useEffect(() => {
+    const onBack = (e: Event) => {
+      const detail = (e as CustomEvent<{ register: (p: number, h: () => void) => void }>).detail;
+      detail.register(50, () => {
+        if (entriesRef.current.length > 0) pop();
+        else window.history.back();
+      });
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [pop]);
+
+  // A new location (start flow, logout) leaves no pushed page behind.
+  const path = location.pathname;
+  useEffect(() => {
+    close(entriesRef.current.length);
+  }, [path, close]);
+
+  const value = useMemo<PageStack>(() => ({ push, pop, popAll, depth: entries.length }), [push, pop, popAll, entries.length]);
+
+  return (
+    <PageStackContext.Provider value={value}>
+      {children}
+      {entries.map((e, i) => (
+        <PageDepthContext.Provider key={e.id} value={i + 1}>
+          <div className="brevido-pushed-page" style={{ zIndex: 100 + i }} data-page-depth={i + 1}>
+            {e.page}
+          </div>
+        </PageDepthContext.Provider>
+      ))}
+    </PageStackContext.Provider>
+  );
+}
+
+export function usePageStack(): PageStack {
+  const ctx = useContext(PageStackContext);
+  if (!ctx) throw new Error('usePageStack outside PageStackProvider');
+  return ctx;
+}
+
+export function usePageDepth(): number {
+  return useContext(PageDepthContext);
+}

@@ -1,0 +1,44 @@
+// App-wide values: the four tunable ones are read once, at first use, and kept for the whole run.
+import { RemoteConfigKeys, RemoteConfigManager } from '../utils/remote_config';
+
+export interface CurrencyFormat {
+  format(amount: number): string;
+}
+
+function currencyFormat(locale: string, currency: string): CurrencyFormat {
+  const nf = new Intl.NumberFormat(locale, {
+    style: 'currency',
+    currency,
+    currencyDisplay: 'symbol',
+    minimumFractionDigits: 2,
+    maximumFractionDigits: 2,
+  });
+  return { format: (amount) => nf.format(amount) };
+}
+
+let memo: Partial<{ downloadLimit: number; adAllowCounter: number; supportMail: string; downloadPortalUrl: string }> =
+  {};
+
+/** Test hook: forgets the frozen values so the next read goes to Remote Config again. */
+export function resetConstantsForTests(): void {
+  memo = {};
+}
+
+export const Constant = {
+  get downloadLimit(): number {
+    return (memo.downloadLimit ??= RemoteConfigManager.instance.getIntValue(RemoteConfigKeys.dailyDownloadLimit));
+  },
+  get adAllowCounter(): number {
+    return (memo.adAllowCounter ??= RemoteConfigManager.instance.getIntValue(RemoteConfigKeys.adAllowCounter));
+  },
+  get supportMail(): string {
+    return (memo.supportMail ??= RemoteConfigManager.instance.getStringValue(RemoteConfigKeys.supportMail));
+  },
+  get downloadPortalUrl(): string {
+    return (memo.downloadPortalUrl ??= RemoteConfigManager.instance.getStringValue(RemoteConfigKeys.downloadPortalUrl));
+  },
+  /** Rupees: "₹" with Indian digit grouping (₹1,23,456.50). */
+  formatInrCurrency: currencyFormat('en-IN', 'INR'),
+  /** US dollars: "$" with groups of three ($123,456.50). */
+  formatUsdCurrency: currencyFormat('en-US', 'USD'),
+} as const;

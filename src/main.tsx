@@ -1,0 +1,37 @@
+import { setupIonicReact } from '@ionic/react';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { initAdverts } from './platform/adverts_registry';
+import { registerBackgroundMessageHandler } from './platform/messaging';
+import { DefaultFirebaseOptions } from './firebase_options';
+import { MyApp } from './my_app';
+import { FirebaseAuthService } from './service/auth_service';
+import { initializeFirebase } from './service/firebase_app';
+import { FirestoreService } from './service/firestore_service';
+import { RemoteConfigManager } from './utils/remote_config';
+
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './theme/variables.css';
+import './theme/app.css';
+import './theme/shell.css';
+
+/** Start-up, strictly in order; each step is finished before the next, except the adverts SDK. */
+export async function main(): Promise<void> {
+  setupIonicReact({ mode: 'md' });
+  initializeFirebase(DefaultFirebaseOptions.currentPlatform);
+  FirestoreService.instance.initializeFirestore();
+  await FirebaseAuthService.instance.initializeAuthService();
+  await RemoteConfigManager.instance.fetchAndActivateConfig();
+  await registerBackgroundMessageHandler();
+  void initAdverts().catch((e: unknown) => console.log('Adverts failed to initialise: ', e));
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+}
+
+void main();

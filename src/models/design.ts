@@ -1,0 +1,141 @@
+import {
+  documentData,
+  hasKey,
+  readBoolean,
+  readInteger,
+  readNumber,
+  readText,
+  readTextList,
+  readTextOrNull,
+  readTimestampOrNull,
+  type StoreData,
+  type StoreDocument,
+  type StoreSnapshot,
+} from './store_values';
+
+export interface DesignFields {
+  id: string;
+  name: string;
+  desc: string | null;
+  categories: string[];
+  thumbPath: string;
+  zipPath: string;
+  thumbFilename: string;
+  zipFilename: string;
+  downloads: number;
+  views: number;
+  inrPrice: number;
+  inrStrikeThroughPrice: number;
+  usdPrice: number;
+  usdStrikeThroughPrice: number;
+  tags: string[];
+  formats: string;
+  isPaid: boolean;
+  /** "2D" or "3D" */
+  type: string;
+}
+
+/** One catalogue design; read-only in the app. */
+export class Design implements DesignFields {
+  readonly id: string;
+  readonly name: string;
+  readonly desc: string | null;
+  readonly categories: string[];
+  readonly thumbPath: string;
+  readonly zipPath: string;
+  readonly thumbFilename: string;
+  readonly zipFilename: string;
+  readonly downloads: number;
+  readonly views: number;
+  readonly inrPrice: number;
+  readonly inrStrikeThroughPrice: number;
+  readonly usdPrice: number;
+  readonly usdStrikeThroughPrice: number;
+  readonly tags: string[];
+  readonly formats: string;
+  readonly isPaid: boolean;
+  readonly type: string;
+
+  constructor(f: DesignFields) {
+    this.id = f.id;
+    this.name = f.name;
+    this.desc = f.desc;
+    this.categories = f.categories;
+    this.thumbPath = f.thumbPath;
+    this.zipPath = f.zipPath;
+    this.thumbFilename = f.thumbFilename;
+    this.zipFilename = f.zipFilename;
+    this.downloads = f.downloads;
+    this.views = f.views;
+    this.inrPrice = f.inrPrice;
+    this.inrStrikeThroughPrice = f.inrStrikeThroughPrice;
+    this.usdPrice = f.usdPrice;
+    this.usdStrikeThroughPrice = f.usdStrikeThroughPrice;
+    this.tags = f.tags;
+    this.formats = f.formats;
+    this.isPaid = f.isPaid;
+    this.type = f.type;
+  }
+
+  /** A document of a query result. */
+  static fromJson(doc: StoreDocument): Design {
+    return Design.fromData(documentData(doc));
+  }
+
+  /** A single-document read; the caller has checked that it exists. */
+  static fromJsonDocumentSnapshot(doc: StoreSnapshot): Design {
+    return Design.fromData(documentData(doc));
+  }
+
+  /**
+   * Every key is checked in stored order, including those the record does not keep, so a
+   * document the back office wrote badly is refused here rather than half-shown.
+   */
+  private static fromData(d: StoreData): Design {
+    const id = readText(d, 'id');
+    const name = readText(d, 'name');
+    const desc = readTextOrNull(d, 'desc');
+    readTextOrNull(d, 'message');
+    const categories = readTextList(d, 'categories');
+    const thumbPath = readText(d, 'thumbPath');
+    const zipPath = readText(d, 'zipPath');
+    const thumbFilename = readText(d, 'thumbFilename');
+    const zipFilename = readText(d, 'zipFilename');
+    const downloads = readInteger(d, 'downloads');
+    readInteger(d, 'likes');
+    const views = hasKey(d, 'views') ? readInteger(d, 'views') : 0;
+    const inrPrice = readNumber(d, 'inrPrice');
+    const inrStrikeThroughPrice = readNumber(d, 'inrStrikeThroughPrice');
+    const usdPrice = readNumber(d, 'usdPrice');
+    const usdStrikeThroughPrice = readNumber(d, 'usdStrikeThroughPrice');
+    const tags = readTextList(d, 'tags');
+    readText(d, 'uploadedBy');
+    const formats = readText(d, 'formats');
+    const isPaid = readBoolean(d, 'isPaid');
+    readBoolean(d, 'isActive');
+    readBoolean(d, 'isExclusive');
+    const type = readText(d, 'type');
+    readTimestampOrNull(d, 'createdAt');
+    if (hasKey(d, 'updatedAt')) readTimestampOrNull(d, 'updatedAt');
+    return new Design({
+      id,
+      name,
+      desc,
+      categories,
+      thumbPath,
+      zipPath,
+      thumbFilename,
+      zipFilename,
+      downloads,
+      views,
+      inrPrice,
+      inrStrikeThroughPrice,
+      usdPrice,
+      usdStrikeThroughPrice,
+      tags,
+      formats,
+      isPaid,
+      type,
+    });
+  }
+}

@@ -1,0 +1,18 @@
+import { getAppInfo } from '../platform/app_info';
+import { FirestoreService } from '../service/firestore_service';
+import { logDebug } from './logger';
+import { showUpdateAppDialog } from './update_app_dialog';
+
+/** Compares the installed version with the published one; any difference offers the update. */
+export function checkAppVersion(): void {
+  void (async () => {
+    try {
+      const record = await FirestoreService.instance.getLatestAppVersion();
+      const info = await getAppInfo();
+      if (info.version !== String(record['version'])) await showUpdateAppDialog(info.packageName, record);
+    } catch (e) {
+      // An unreadable version record leaves the home screen as it is.
+      logDebug('App version check failed: ', e);
+    }
+  })();
+}

@@ -1,0 +1,117 @@
+// Tunable values from Firebase Remote Config, with in-app defaults.
+import { settings } from '../settings';
+
+export const RemoteConfigKeys = {
+  dailyDownloadLimit: 'daily_download_limit',
+  adAllowCounter: 'ad_allow_counter',
+  supportMail: 'support_mail',
+  downloadPortalUrl: 'download_portal_url',
+} as const;
+
+export type RemoteConfigDefaults = Record<string, string | number>;
+
+/** The part of a Remote Config client the app uses; the Firebase client is adapted to it. */
+export interface RemoteConfigClient {
+  setDefaults(defaults: RemoteConfigDefaults): void;
+  /** Fetches the server values and makes them active. */
+  fetchAndActivate(): Promise<void>;
+  /** The active value: fetched when one was activated, otherwise the default ("" for an unknown key). */
+  getString(key: string): string;
+}
+
+export function remoteConfigDefaults(): RemoteConfigDefaults {
+  return {
+    [RemoteConfigKeys.dailyDownloadLimit]: 25,
+    [RemoteConfigKeys.adAllowCounter]: 5,
+    [RemoteConfigKeys.supportMail]: settings.defaultSupportMail,
+    [RemoteConfigKeys.downloadPortalUrl]: settings.defaultDownloadPortalUrl,
+  };
+}
+
+/** Serves the defaults only: used where Remote Config cannot run (emulated demo, unsupported browser). */
+export class DefaultsOnlyRemoteConfig implements RemoteConfigClient {
+  private values: RemoteConfigDefaults = {};
+
+  setDefaults(defaults: RemoteConfigDefaults): void {
+    this.values = { ...defaults };
+  }
+
+  async fetchAndActivate(): Promise<void> {}
+
+  getString(key: string): string {
+    const v = this.values[key];
+    return v === undefined ? '' : String(v);
+  }
+}
+
+async function firebaseRemoteConfig(): Promise<RemoteConfigClient | null> {
+  const rc = await import('firebase/remote-config');
+  if (!(await rc.isSupported())) return null;
+  const { getApp } = await import('firebase/app');
+  const client = rc.getRemoteConfig(getApp());
+  return {
+    setDefaults(defaults) {
+      client.defaultConfig = defaults;
+    },
+    async fetchAndActivate() {
+      await rc.fetchAndActivate(client);
+    },
+    getString(key) {
+      return rc.getValue(client, key).asString();
+    },
+  };
+}
+
+const INTEGER = /^[+-]?\d+$/;
+
+export class RemoteConfigManager {
+  private static _instance: RemoteConfigManager | undefined;
+
+  static get instance(): RemoteConfigManager {
+    return (RemoteConfigManager._instance ??= new RemoteConfigManager());
+  }
+
+  private client: RemoteConfigClient;
+  private readonly injected: boolean;
+
+  /** Pass a client to replace Firebase (tests); without one the Firebase client is bound at fetch time. */
+  constructor(client?: RemoteConfigClient) {
+    this.injected = client !== undefined;
+    this.client = client ?? new DefaultsOnlyRemoteConfig();
+    // Reads before start-up's fetch see the defaults rather than empty values.
+    this.client.setDefaults(remoteConfigDefaults());
+  }
+
+  /** Test hook: replaces the shared instance. */
+  static setInstanceForTests(manager: RemoteConfigManager | undefined): void {
+    RemoteConfigManager._instance = manager;
+  }
+
+  async fetchAndActivateConfig(): Promise<void> {
+    const defaults = remoteConfigDefaults();
+    try {
+      if (!this.injected && settings.remoteConfigFetch) {
+        const firebase = await firebaseRemoteConfig();
+        if (firebase) this.client = firebase;
+      }
+      this.client.setDefaults(defaults);
+      if (this.injected || settings.remoteConfigFetch) await this.client.fetchAndActivate();
+    } catch (e) {
+      // An unreachable server must not hold up start-up: the defaults stay in force.
+      console.log('Remote config fetch failed, using defaults: ', e);
+      this.client.setDefaults(defaults);
+    }
+  }
+
+  getStringValue(key: string): string {
+    return this.client.getString(key);
+  }
+
+  /** The active value as an integer; a value that is not a whole number gives the key's default. */
+  getIntValue(key: string): number {
+    const text = this.client.getString(key).trim();
+    if (INTEGER.test(text)) return Number(text);
+    const fallback = remoteConfigDefaults()[key];
+    return typeof fallback === 'number' ? fallback : 0;
+  }
+}

@@ -1,0 +1,28 @@
+import { readFileSync } from 'node:fs';
+import { defineConfig, loadEnv } from 'vite';
+import react from '@vitejs/plugin-react';
+
+const required: string[] = JSON.parse(readFileSync(new URL('./settings.required.json', import.meta.url), 'utf8'));
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+
+export default defineConfig(({ mode, command }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  if (command === 'build' && mode === 'production') {
+    const missing = required.filter((k) => !env[k]);
+    if (missing.length) throw new Error(`Missing required settings for a production build: ${missing.join(', ')}`);
+    for (const k of ['VITE_TEST_DOUBLES', 'VITE_FIRESTORE_EMULATOR_HOST', 'VITE_AUTH_EMULATOR_HOST']) {
+      if (env[k]) throw new Error(`${k} is for the demo and tests only; remove it from the production settings`);
+    }
+  }
+  return {
+    plugins: [react()],
+    define: {
+      __APP_VERSION__: JSON.stringify(pkg.version),
+      // Demo-only code (test doubles) is dropped from production bundles through this constant.
+      __DEMO__: JSON.stringify(mode !== 'production'),
+    },
+    server: { host: '127.0.0.1', port: 5173, strictPort: true },
+    preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+    build: { target: 'es2022', sourcemap: false },
+  };
+});

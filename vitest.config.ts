@@ -1,0 +1,48 @@
+import { defineConfig, mergeConfig } from 'vitest/config';
+import viteConfig from './vite.config';
+
+export default defineConfig((env) =>
+  mergeConfig(viteConfig({ ...env, mode: 'demo' }), {
+    mode: 'demo',
+    test: {
+      globals: true,
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: 'unit',
+            environment: 'jsdom',
+            include: ['src/**/*.test.{ts,tsx}'],
+            exclude: ['src/**/*.emu.test.{ts,tsx}'],
+            setupFiles: ['src/testing/setup.ts'],
+          },
+        },
+        {
+          extends: true,
+          test: {
+            name: 'emu',
+            environment: 'node',
+            include: ['src/**/*.emu.test.ts'],
+            setupFiles: ['src/testing/emu_setup.ts'],
+            // one emulator, reset between files: the files must not overlap
+            fileParallelism: false,
+            testTimeout: 20000,
+            hookTimeout: 30000,
+          },
+        },
+        {
+          extends: true,
+          test: {
+            name: 'e2e',
+            environment: 'node',
+            include: ['e2e/**/*.e2e.test.ts'],
+            globalSetup: ['e2e/global_setup.ts'],
+            fileParallelism: false,
+            testTimeout: 60000,
+            hookTimeout: 60000,
+          },
+        },
+      ],
+    },
+  }),
+);
