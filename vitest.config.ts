@@ -1,10 +1,12 @@
+import { loadEnv } from 'vite';
 import { defineConfig, mergeConfig } from 'vitest/config';
 import viteConfig from './vite.config';
 
 export default defineConfig((env) =>
   mergeConfig(viteConfig({ ...env, mode: 'demo' }), {
-    mode: 'demo',
     test: {
+      // scripts/test.mjs passes --mode demo, which loads .env.demo; this covers a bare `vitest`.
+      env: loadEnv('demo', process.cwd(), 'VITE_'),
       globals: true,
       projects: [
         {

@@ -52,6 +52,8 @@ async function vitestProject(name) {
   const code = await run(process.execPath, [
     vitest,
     'run',
+    '--mode',
+    'demo',
     '--project',
     name,
     '--reporter=default',

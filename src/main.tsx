@@ -1,7 +1,7 @@
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { initAdverts } from './platform/adverts_registry';
+import { initializeAdverts } from './platform/adverts_registry';
 import { registerBackgroundMessageHandler } from './platform/messaging';
 import { DefaultFirebaseOptions } from './firebase_options';
 import { MyApp } from './my_app';
@@ -26,7 +26,7 @@ export async function main(): Promise<void> {
   await FirebaseAuthService.instance.initializeAuthService();
   await RemoteConfigManager.instance.fetchAndActivateConfig();
   await registerBackgroundMessageHandler();
-  void initAdverts().catch((e: unknown) => console.log('Adverts failed to initialise: ', e));
+  initializeAdverts();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <MyApp />

@@ -16,8 +16,12 @@ function currencyFormat(locale: string, currency: string): CurrencyFormat {
   return { format: (amount) => nf.format(amount) };
 }
 
-let memo: Partial<{ downloadLimit: number; adAllowCounter: number; supportMail: string; downloadPortalUrl: string }> =
-  {};
+let memo: Partial<{
+  downloadLimit: number;
+  adAllowCounter: number;
+  supportMail: string;
+  downloadPortalUrl: string;
+}> = {};
 
 /** Test hook: forgets the frozen values so the next read goes to Remote Config again. */
 export function resetConstantsForTests(): void {
@@ -26,16 +30,22 @@ export function resetConstantsForTests(): void {
 
 export const Constant = {
   get downloadLimit(): number {
-    return (memo.downloadLimit ??= RemoteConfigManager.instance.getIntValue(RemoteConfigKeys.dailyDownloadLimit));
+    return (memo.downloadLimit ??= RemoteConfigManager.instance.getIntValue(
+      RemoteConfigKeys.dailyDownloadLimit,
+    ));
   },
   get adAllowCounter(): number {
-    return (memo.adAllowCounter ??= RemoteConfigManager.instance.getIntValue(RemoteConfigKeys.adAllowCounter));
+    return (memo.adAllowCounter ??= RemoteConfigManager.instance.getIntValue(
+      RemoteConfigKeys.adAllowCounter,
+    ));
   },
   get supportMail(): string {
     return (memo.supportMail ??= RemoteConfigManager.instance.getStringValue(RemoteConfigKeys.supportMail));
   },
   get downloadPortalUrl(): string {
-    return (memo.downloadPortalUrl ??= RemoteConfigManager.instance.getStringValue(RemoteConfigKeys.downloadPortalUrl));
+    return (memo.downloadPortalUrl ??= RemoteConfigManager.instance.getStringValue(
+      RemoteConfigKeys.downloadPortalUrl,
+    ));
   },
   /** Rupees: "₹" with Indian digit grouping (₹1,23,456.50). */
   formatInrCurrency: currencyFormat('en-IN', 'INR'),

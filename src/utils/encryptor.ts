@@ -17,7 +17,9 @@ export class IdCodecFormatError extends Error {
 
 function keyBytes(key: string): Uint8Array {
   if (key.length !== KEY_LENGTH || !PRINTABLE_ASCII.test(key)) {
-    throw new Error(`The id codec key must be ${KEY_LENGTH} printable ASCII characters (setting VITE_ID_CODEC_KEY)`);
+    throw new Error(
+      `The id codec key must be ${KEY_LENGTH} printable ASCII characters (setting VITE_ID_CODEC_KEY)`,
+    );
   }
   return encoder.encode(key);
 }

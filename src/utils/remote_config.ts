@@ -28,18 +28,26 @@ export function remoteConfigDefaults(): RemoteConfigDefaults {
   };
 }
 
-/** Serves the defaults only: used where Remote Config cannot run (emulated demo, unsupported browser). */
-export class DefaultsOnlyRemoteConfig implements RemoteConfigClient {
-  private values: RemoteConfigDefaults = {};
+/**
+ * A client held in memory, whose "server" is `server`. Empty, it serves the defaults only: the client
+ * where Firebase Remote Config cannot run (the emulated demo, an unsupported browser). Tests fill it.
+ */
+export class InMemoryRemoteConfig implements RemoteConfigClient {
+  private defaults: RemoteConfigDefaults = {};
+  private active: Record<string, string> = {};
+
+  constructor(public server: Record<string, string> = {}) {}
 
   setDefaults(defaults: RemoteConfigDefaults): void {
-    this.values = { ...defaults };
+    this.defaults = { ...defaults };
   }
 
-  async fetchAndActivate(): Promise<void> {}
+  async fetchAndActivate(): Promise<void> {
+    this.active = { ...this.server };
+  }
 
   getString(key: string): string {
-    const v = this.values[key];
+    const v = this.active[key] ?? this.defaults[key];
     return v === undefined ? '' : String(v);
   }
 }
@@ -77,7 +85,7 @@ export class RemoteConfigManager {
   /** Pass a client to replace Firebase (tests); without one the Firebase client is bound at fetch time. */
   constructor(client?: RemoteConfigClient) {
     this.injected = client !== undefined;
-    this.client = client ?? new DefaultsOnlyRemoteConfig();
+    this.client = client ?? new InMemoryRemoteConfig();
     // Reads before start-up's fetch see the defaults rather than empty values.
     this.client.setDefaults(remoteConfigDefaults());
   }

@@ -1,0 +1,45 @@
+import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { useMemo } from 'react';
+import { useNavigate, useParams } from 'react-router-dom';
+import { IdEncryptor } from '../utils/encryptor';
+import { Utils } from '../utils/utils';
+import { ViewDesignActivity } from './view_design_activity';
+
+/** "/design/:code": decodes the code and shows the design screen above the splash screen. */
+export function DesignDeepLink() {
+  const { id: code = '' } = useParams();
+  const navigate = useNavigate();
+  // The router has already undone the link's percent-encoding of the path segment.
+  const decoded = useMemo(() => {
+    try {
+      return { id: IdEncryptor.decrypt(code), color: Utils.getRandomColor() };
+    } catch {
+      return null;
+    }
+  }, [code]);
+
+  if (decoded) {
+    return (
+      <div className="brevido-pushed-page">
+        <ViewDesignActivity key={decoded.id} designId={decoded.id} color={decoded.color} />
+      </div>
+    );
+  }
+  return (
+    <div className="brevido-pushed-page">
+      <IonPage>
+        <IonHeader>
+          <IonToolbar color="primary">
+            <IonTitle>Brevido</IonTitle>
+          </IonToolbar>
+        </IonHeader>
+        <IonContent>
+          <div className="brevido-centered" role="alert">
+            <p>This design link is not valid.</p>
+            <IonButton onClick={() => navigate('/', { replace: true })}>Go back</IonButton>
+          </div>
+        </IonContent>
+      </IonPage>
+    </div>
+  );
+}

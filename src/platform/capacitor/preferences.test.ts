@@ -1,0 +1,42 @@
+import { MemoryKeyValueStore, PreferenceKeys, keyValueStore, setKeyValueStore } from '../preferences';
+import { CapacitorKeyValueStore } from './preferences';
+
+describe('CapacitorKeyValueStore (browser storage)', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('keeps values and empties every entry on clear', async () => {
+    const store = new CapacitorKeyValueStore();
+    await store.set(PreferenceKeys.country, 'India');
+    await store.set(PreferenceKeys.isFirstTime, 'false');
+    await store.set('anything', 'else');
+    expect(await store.get(PreferenceKeys.country)).toBe('India');
+
+    expect(await store.clear()).toBe(true);
+    for (const key of [PreferenceKeys.country, PreferenceKeys.isFirstTime, 'anything']) {
+      expect(await store.get(key)).toBeNull();
+    }
+  });
+
+  it('reports a clearing that failed as false', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const store = new CapacitorKeyValueStore();
+    await store.set(PreferenceKeys.country, 'India');
+    vi.spyOn(Storage.prototype, 'removeItem').mockImplementation(() => {
+      throw new Error('storage locked');
+    });
+    expect(await store.clear()).toBe(false);
+  });
+});
+
+describe('keyValueStore', () => {
+  afterEach(() => setKeyValueStore(undefined));
+
+  it('is the device store unless replaced', async () => {
+    expect(keyValueStore()).toBeInstanceOf(CapacitorKeyValueStore);
+    const memory = new MemoryKeyValueStore();
+    setKeyValueStore(memory);
+    expect(keyValueStore()).toBe(memory);
+    setKeyValueStore(undefined);
+    expect(keyValueStore()).toBeInstanceOf(CapacitorKeyValueStore);
+  });
+});

@@ -1,0 +1,102 @@
+import type * as SettingsModule from '../settings';
+import { getApps, initializeApp } from 'firebase/app';
+import { createUserWithEmailAndPassword, getAuth, signOut } from 'firebase/auth';
+import { PROJECT_ID, authUrl } from '../../scripts/lib/emulators.mjs';
+import { MemoryKeyValueStore, setKeyValueStore, type KeyValueStore } from '../platform/preferences';
+import { FirebaseAuthService } from './auth_service';
+
+// The service must reach the Auth emulator through its own setting, not through test wiring.
+vi.mock('../settings', async (original) => {
+  const { settings } = await original<typeof SettingsModule>();
+  const { authUrl } = await import('../../scripts/lib/emulators.mjs');
+  const { hostname, port } = new URL(authUrl());
+  return {
+    settings: {
+      ...settings,
+      emulators: { ...settings.emulators, auth: { host: hostname, port: Number(port) } },
+    },
+  };
+});
+
+const PASSWORD = 'secret-pass-1';
+const service = FirebaseAuthService.instance;
+let store: MemoryKeyValueStore;
+
+async function newAccount(email: string): Promise<string> {
+  const auth = getAuth();
+  const { user } = await createUserWithEmailAndPassword(auth, email, PASSWORD);
+  await signOut(auth);
+  return user.uid;
+}
+
+beforeAll(async () => {
+  // Emulators accept any key; the project id must match theirs.
+  if (getApps().length === 0) initializeApp({ apiKey: 'demo-api-key', projectId: PROJECT_ID });
+  await service.initializeAuthService();
+});
+
+beforeEach(() => {
+  store = new MemoryKeyValueStore();
+  setKeyValueStore(store);
+});
+
+afterAll(() => setKeyValueStore(undefined));
+
+describe('FirebaseAuthService', () => {
+  it('refuses use before it is bound', () => {
+    expect(() => new FirebaseAuthService().getCurrentUserId()).toThrow(/before initializeAuthService/);
+  });
+
+  it('binds once to the Auth emulator of the default app', async () => {
+    await expect(service.initializeAuthService()).resolves.toBeUndefined();
+    expect(getAuth().emulatorConfig?.port).toBe(Number(new URL(authUrl()).port));
+    await expect(service.onAuthReady()).resolves.toBeUndefined();
+  });
+
+  it('signs in with e-mail and reports the user', async () => {
+    const uid = await newAccount('ann@brevido.example');
+    expect(service.getCurrentUserId()).toBeNull();
+
+    const user = await service.signInWithEmail('ann@brevido.example', PASSWORD);
+    expect(user).toEqual({
+      uid,
+      displayName: null,
+      email: 'ann@brevido.example',
+      phoneNumber: null,
+      photoURL: null,
+    });
+    expect(service.getCurrentUserId()).toBe(uid);
+    expect(service.currentUser()?.uid).toBe(uid);
+  });
+
+  it('rejects a wrong password with the SDK error code', async () => {
+    await newAccount('bob@brevido.example');
+    await expect(service.signInWithEmail('bob@brevido.example', 'wrong-pass')).rejects.toMatchObject({
+      code: expect.stringMatching(/^auth\/(wrong-password|invalid-credential)$/),
+    });
+    expect(service.getCurrentUserId()).toBeNull();
+  });
+
+  it('signs out and empties the device store, whatever it held', async () => {
+    await newAccount('cat@brevido.example');
+    await service.signInWithEmail('cat@brevido.example', PASSWORD);
+    await store.set('country', 'India');
+    await store.set('isFirstTime', 'false');
+    await store.set('somethingElse', 'x');
+
+    await expect(service.signOut()).resolves.toBe(true);
+    expect(service.getCurrentUserId()).toBeNull();
+    expect(service.currentUser()).toBeNull();
+    expect(store.entries.size).toBe(0);
+  });
+
+  it('gives false when the store could not be emptied, and is still signed out', async () => {
+    await newAccount('dan@brevido.example');
+    await service.signInWithEmail('dan@brevido.example', PASSWORD);
+    const stuck: KeyValueStore = { get: async () => null, set: async () => {}, clear: async () => false };
+    setKeyValueStore(stuck);
+
+    await expect(service.signOut()).resolves.toBe(false);
+    expect(service.getCurrentUserId()).toBeNull();
+  });
+});

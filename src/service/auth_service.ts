@@ -1,0 +1,82 @@
+// The app's single handle on Firebase Authentication.
+import { getApp } from 'firebase/app';
+import {
+  connectAuthEmulator,
+  getAuth,
+  signInWithEmailAndPassword,
+  signOut as firebaseSignOut,
+  type Auth,
+  type User,
+} from 'firebase/auth';
+import { keyValueStore } from '../platform/preferences';
+import { settings } from '../settings';
+
+/** What screens may know about the signed-in user, without the SDK's types. */
+export interface AuthUser {
+  uid: string;
+  displayName: string | null;
+  email: string | null;
+  phoneNumber: string | null;
+  photoURL: string | null;
+}
+
+function toAuthUser(u: User): AuthUser {
+  return {
+    uid: u.uid,
+    displayName: u.displayName,
+    email: u.email,
+    phoneNumber: u.phoneNumber,
+    photoURL: u.photoURL,
+  };
+}
+
+export class FirebaseAuthService {
+  private static _instance: FirebaseAuthService | undefined;
+
+  static get instance(): FirebaseAuthService {
+    return (FirebaseAuthService._instance ??= new FirebaseAuthService());
+  }
+
+  private _authService: Auth | undefined;
+
+  private get auth(): Auth {
+    if (!this._authService) throw new Error('FirebaseAuthService used before initializeAuthService()');
+    return this._authService;
+  }
+
+  async initializeAuthService(): Promise<void> {
+    if (this._authService) return;
+    const auth = getAuth(getApp());
+    const emu = settings.emulators.auth;
+    // getAuth hands back the same client each time; it accepts the emulator only once.
+    if (emu && !auth.emulatorConfig)
+      connectAuthEmulator(auth, `http://${emu.host}:${emu.port}`, { disableWarnings: true });
+    this._authService = auth;
+  }
+
+  /** Resolves once the user persisted on the device has been restored (or found absent). */
+  onAuthReady(): Promise<void> {
+    return this.auth.authStateReady();
+  }
+
+  getCurrentUserId(): string | null {
+    return this.auth.currentUser?.uid ?? null;
+  }
+
+  currentUser(): AuthUser | null {
+    const u = this.auth.currentUser;
+    return u ? toAuthUser(u) : null;
+  }
+
+  /** Failures keep Firebase's error, whose `code` (e.g. "auth/invalid-credential") the screens read. */
+  async signInWithEmail(email: string, password: string): Promise<AuthUser> {
+    const cred = await signInWithEmailAndPassword(this.auth, email, password);
+    return toAuthUser(cred.user);
+  }
+
+  /** Signs out, then empties the device store; gives whether the store was emptied. */
+  async signOut(): Promise<boolean> {
+    await firebaseSignOut(this.auth);
+    return keyValueStore().clear();
+  }
+}

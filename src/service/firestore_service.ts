@@ -1,0 +1,375 @@
+// Every read and write of the cloud store goes through here. No cache, no retries, no catching:
+// a store failure reaches the calling screen unchanged.
+import { getApp } from 'firebase/app';
+import { getAuth } from 'firebase/auth';
+import {
+  addDoc,
+  collection,
+  connectFirestoreEmulator,
+  deleteDoc,
+  doc,
+  DocumentSnapshot,
+  getCountFromServer,
+  getDoc,
+  getDocs,
+  getFirestore,
+  increment,
+  limit,
+  orderBy,
+  query,
+  setDoc,
+  startAfter,
+  Timestamp,
+  updateDoc,
+  where,
+  type CollectionReference,
+  type DocumentReference,
+  type Firestore,
+  type QueryConstraint,
+} from 'firebase/firestore';
+import { Constant } from '../constant/constant';
+import { Design } from '../models/design';
+import type { LogEvent } from '../models/log_model';
+import type { PurchaseDesign } from '../models/purchase_design';
+import {
+  documentData,
+  readNumber,
+  readText,
+  type StoreDocument,
+  type StoreSnapshot,
+} from '../models/store_values';
+import { SubscriptionPlan } from '../models/subscription_plans';
+import type { UserDetails } from '../models/user';
+import { settings } from '../settings';
+import { Utils } from '../utils/utils';
+import { FirebaseAuthService } from './auth_service';
+
+/** A query's answer: its documents in store order; the last one is the next page's cursor. */
+export interface StoreQueryResult {
+  readonly docs: StoreDocument[];
+}
+
+const CATALOGUE_PAGE = 16;
+const SIMILAR_PAGE = 12;
+const LIKED_PAGE = 12;
+
+export const PIN_TAKEN_MESSAGE = 'Failed to generate PIN, please try again';
+export const DESIGN_NOT_FOUND_MESSAGE = 'Design not found';
+
+const connectedToEmulator = new WeakSet<Firestore>();
+
+/**
+ * Ids from links, the auth service or the user become path segments: one that holds a "/" (or is
+ * "." / "..") would address another document, so it is refused before any path is built.
+ */
+function isSegment(id: string): boolean {
+  return id !== '' && id !== '.' && id !== '..' && !id.includes('/') && !/^__.*__$/.test(id);
+}
+
+function segment(id: string, what: string): string {
+  if (!isSegment(id)) throw new Error(`Invalid ${what}`);
+  return id;
+}
+
+/** A cursor must be a document of an earlier page; anything else would be read as a field value. */
+function cursorOf(cursor: StoreDocument): DocumentSnapshot {
+  if (!(cursor instanceof DocumentSnapshot))
+    throw new Error('The cursor must be a document of an earlier page');
+  return cursor;
+}
+
+function result(snap: { docs: StoreDocument[] }): StoreQueryResult {
+  return { docs: snap.docs };
+}
+
+/** The pieces between single spaces, as typed: two spaces in a row ask for an empty word. */
+export function searchWords(text: string): string[] {
+  return text.split(' ');
+}
+
+export class FirestoreService {
+  private static _instance: FirestoreService | undefined;
+
+  static get instance(): FirestoreService {
+    return (FirestoreService._instance ??= new FirestoreService());
+  }
+
+  private db: Firestore | undefined;
+
+  /** Binds the default app's store; called once at start-up before any other operation. */
+  initializeFirestore(): void {
+    const db = getFirestore(getApp());
+    const emulator = settings.emulators.firestore;
+    if (emulator && !connectedToEmulator.has(db)) {
+      connectFirestoreEmulator(db, emulator.host, emulator.port);
+      connectedToEmulator.add(db);
+    }
+    this.db = db;
+  }
+
+  private store(): Firestore {
+    if (this.db === undefined) throw new Error('The cloud store is not initialised');
+    return this.db;
+  }
+
+  private currentUserId(): string {
+    const uid = FirebaseAuthService.instance.getCurrentUserId();
+    if (uid === null) throw new Error('No signed-in user');
+    return segment(uid, 'user id');
+  }
+
+  private designs(): CollectionReference {
+    return collection(this.store(), 'designs', 'designs', 'designs');
+  }
+
+  private design(id: string): DocumentReference {
+    return doc(this.designs(), segment(id, 'design id'));
+  }
+
+  private userDoc(userId: string): DocumentReference {
+    return doc(this.store(), 'users', 'users', 'users', segment(userId, 'user id'));
+  }
+
+  private likes(): CollectionReference {
+    return collection(this.userDoc(this.currentUserId()), 'likes');
+  }
+
+  private pinDoc(pin: string): DocumentReference {
+    const p = segment(pin, 'PIN');
+    return doc(this.store(), 'activities', 'pin', p, p);
+  }
+
+  private async catalogue(constraints: QueryConstraint[], size: number, cursor?: StoreDocument) {
+    const all = [where('isActive', '==', true), ...constraints];
+    if (cursor !== undefined) all.push(startAfter(cursorOf(cursor)));
+    all.push(limit(size));
+    return result(await getDocs(query(this.designs(), ...all)));
+  }
+
+  // Catalogue queries: async throughout, so a query the SDK refuses (an empty or oversized "in" /
+  // contains-any list) rejects the returned promise instead of throwing at the call.
+
+  async getAllDesigns(orderKey: string, types: string[]): Promise<StoreQueryResult> {
+    return this.catalogue([where('type', 'in', types), orderBy(orderKey, 'desc')], CATALOGUE_PAGE);
+  }
+
+  async getAllMoreDesigns(
+    cursor: StoreDocument,
+    orderKey: string,
+    types: string[],
+  ): Promise<StoreQueryResult> {
+    return this.catalogue([where('type', 'in', types), orderBy(orderKey, 'desc')], CATALOGUE_PAGE, cursor);
+  }
+
+  async getAllCategoryDesigns(category: string, orderKey: string, type: string): Promise<StoreQueryResult> {
+    return this.catalogue(
+      [where('type', '==', type), where('categories', 'array-contains', category), orderBy(orderKey, 'desc')],
+      CATALOGUE_PAGE,
+    );
+  }
+
+  async getAllCategoryMoreDesigns(
+    category: string,
+    cursor: StoreDocument,
+    orderKey: string,
+    type: string,
+  ): Promise<StoreQueryResult> {
+    return this.catalogue(
+      [where('type', '==', type), where('categories', 'array-contains', category), orderBy(orderKey, 'desc')],
+      CATALOGUE_PAGE,
+      cursor,
+    );
+  }
+
+  async getSearchedDesigns(text: string): Promise<StoreQueryResult> {
+    return this.catalogue(
+      [where('tags', 'array-contains-any', searchWords(text)), orderBy('updatedAt', 'desc')],
+      CATALOGUE_PAGE,
+    );
+  }
+
+  async getMoreSearchedDesigns(cursor: StoreDocument, text: string): Promise<StoreQueryResult> {
+    return this.catalogue(
+      [where('tags', 'array-contains-any', searchWords(text)), orderBy('updatedAt', 'desc')],
+      CATALOGUE_PAGE,
+      cursor,
+    );
+  }
+
+  async getSimilarDesign(categories: string[], type: string): Promise<StoreQueryResult> {
+    return this.catalogue(
+      [
+        where('type', '==', type),
+        where('categories', 'array-contains-any', categories),
+        orderBy('updatedAt', 'desc'),
+      ],
+      SIMILAR_PAGE,
+    );
+  }
+
+  // Single reads
+
+  async getDesignById(id: string): Promise<Design> {
+    // an id that cannot name a document (from a mangled link) names no design either
+    if (!isSegment(id)) throw new Error(DESIGN_NOT_FOUND_MESSAGE);
+    const snap = await getDoc(this.design(id));
+    if (!snap.exists()) throw new Error(DESIGN_NOT_FOUND_MESSAGE);
+    return Design.fromJsonDocumentSnapshot(snap);
+  }
+
+  /** The user's document whether or not it exists; callers test existence. */
+  async getUserDetails(user: { readonly uid: string }): Promise<StoreSnapshot> {
+    return getDoc(this.userDoc(user.uid));
+  }
+
+  async isLikedDesign(designId: string): Promise<boolean> {
+    return (await getDoc(doc(this.likes(), segment(designId, 'design id')))).exists();
+  }
+
+  async checkPinExists(pin: string): Promise<boolean> {
+    return (await getDoc(this.pinDoc(pin))).exists();
+  }
+
+  async getLatestAppVersion(): Promise<Record<string, unknown>> {
+    const snap = await getDoc(doc(this.store(), 'admin', 'appVersion'));
+    if (!snap.exists()) throw new Error('App version record not found');
+    return documentData(snap);
+  }
+
+  /** Category name → shown text; the key "1" is a placeholder of the back office and is skipped. */
+  async getCategories(type: string): Promise<Record<string, string>> {
+    const name = type === '2D' ? 'categories' : '3d-categories';
+    const snap = await getDoc(doc(this.store(), name, name));
+    if (!snap.exists()) throw new Error('Categories not found');
+    const out: Record<string, string> = {};
+    for (const [key, value] of Object.entries(documentData(snap))) {
+      if (key === '1') continue;
+      out[key] = String(value);
+    }
+    return out;
+  }
+
+  async getSubscriptions(user: UserDetails): Promise<SubscriptionPlan[]> {
+    const group = user.country === 'India' ? 'india' : 'other';
+    const snap = await getDocs(collection(this.store(), 'admin', 'subscriptions', group));
+    return snap.docs.map((d) => {
+      const data = documentData(d);
+      return new SubscriptionPlan(
+        readText(data, 'bannerUrl'),
+        readNumber(data, 'price'),
+        readNumber(data, 'days'),
+        readText(data, 'planName'),
+      );
+    });
+  }
+
+  async getLikedDesigns(): Promise<StoreQueryResult> {
+    return result(await getDocs(query(this.likes(), orderBy('likedAt', 'desc'), limit(LIKED_PAGE))));
+  }
+
+  async getLikedMoreDesigns(cursor: StoreDocument): Promise<StoreQueryResult> {
+    return result(
+      await getDocs(
+        query(this.likes(), orderBy('likedAt', 'desc'), startAfter(cursorOf(cursor)), limit(LIKED_PAGE)),
+      ),
+    );
+  }
+
+  /**
+   * Reloads the shared record from the signed-in user's document. A missing or badly kinded key
+   * fails the reload after the earlier fields were set; listeners hear only of a complete reload.
+   */
+  async refreshUserDetails(user: UserDetails): Promise<void> {
+    const authUser = getAuth(getApp()).currentUser;
+    if (authUser === null) throw new Error('No signed-in user');
+    const snap = await this.getUserDetails(authUser);
+    if (!snap.exists()) throw new Error('User record not found');
+    user.applyDocument(documentData(snap));
+    user.notifyListeners();
+  }
+
+  // Writes
+
+  /** Merged: keys of the record replace stored ones, other stored keys stay. */
+  async registerUser(user: UserDetails): Promise<void> {
+    await setDoc(this.userDoc(user.id), user.toMap(), { merge: true });
+  }
+
+  async updateUserNotificationToken(token: string | null, userId: string): Promise<void> {
+    await updateDoc(this.userDoc(userId), { notificationToken: token });
+  }
+
+  async subscribeUserToPremium(plan: SubscriptionPlan, user: UserDetails): Promise<void> {
+    if (!Number.isInteger(plan.days)) throw new Error('The plan length must be a whole number of days');
+    const ref = this.userDoc(user.id);
+    const today = Utils.getCurrentDateDDMMYYYY();
+    const end = Utils.addDaysToCurrentDate(plan.days);
+    await updateDoc(ref, {
+      isSubscribed: true,
+      subscribedPlan: plan.planName,
+      subscribedStartDate: today,
+      subscribedEndDate: end,
+      updatedAt: Timestamp.now(),
+    });
+  }
+
+  async likeDesign(designId: string): Promise<void> {
+    const id = segment(designId, 'design id');
+    await setDoc(doc(this.likes(), id), { id, likedAt: Timestamp.now() }, { merge: true });
+  }
+
+  /** Leaves the design's like counter as it is: counters only ever go up. */
+  async unlikeDesign(designId: string): Promise<void> {
+    await deleteDoc(doc(this.likes(), segment(designId, 'design id')));
+  }
+
+  // Counters fail on a missing design rather than create one.
+
+  async updateViewCounts(designId: string): Promise<void> {
+    await updateDoc(this.design(designId), { views: increment(1), updatedAt: Timestamp.now() });
+  }
+
+  async updateLikesCounts(designId: string): Promise<void> {
+    await updateDoc(this.design(designId), { likes: increment(1), updatedAt: Timestamp.now() });
+  }
+
+  async updateDownloadCounts(designId: string): Promise<void> {
+    await updateDoc(this.design(designId), { downloads: increment(1), updatedAt: Timestamp.now() });
+  }
+
+  async savePurchase(purchase: PurchaseDesign): Promise<void> {
+    const ref = doc(this.userDoc(this.currentUserId()), 'purchases', segment(purchase.id, 'design id'));
+    await setDoc(ref, purchase.toMap(), { merge: true });
+  }
+
+  /** Fills in who and when from the shared record (read once, not watched) and files it under today. */
+  async sendLogs(event: LogEvent, userDetails: UserDetails): Promise<void> {
+    event.user = userDetails.email;
+    event.isSubscribed = userDetails.isSubscribed;
+    event.createdAt = new Date();
+    const today = Utils.getCurrentDateDDMMYYYY();
+    await addDoc(collection(this.store(), 'activities', 'activities', today), event.toMap());
+  }
+
+  /**
+   * The daily quota: a server-side count of the user's markers, then the marker of this design.
+   * Gives the count before the write and whether the download may go ahead.
+   */
+  async increaseDownloadCount(userId: string, designId: string): Promise<[number, boolean]> {
+    const markers = collection(this.store(), 'activities', 'downloads', segment(userId, 'user id'));
+    const marker = doc(markers, segment(designId, 'design id'));
+    const snap = await getCountFromServer(markers);
+    const count = snap.data().count ?? 0;
+    if (count < Constant.downloadLimit) {
+      await setDoc(marker, {});
+      return [count, true];
+    }
+    return [count, false];
+  }
+
+  async setPinToDatabase(pin: string, designId: string): Promise<void> {
+    const ref = this.pinDoc(pin);
+    if (await this.checkPinExists(pin)) throw new Error(PIN_TAKEN_MESSAGE);
+    await setDoc(ref, { pin, designId });
+  }
+}

@@ -1,0 +1,271 @@
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { listIds, readDoc, writeDoc, writeDocs } from '../../scripts/lib/firestore_rest.mjs';
+import { LogEvent } from '../models/log_model';
+import { PurchaseDesign } from '../models/purchase_design';
+import { Design } from '../models/design';
+import { SubscriptionPlan } from '../models/subscription_plans';
+import { UserDetails } from '../models/user';
+import { designDoc, signOutUser, signUpUser } from '../testing/emu_firebase';
+import { Utils } from '../utils/utils';
+import { FirestoreService, PIN_TAKEN_MESSAGE } from './firestore_service';
+
+const svc = () => FirestoreService.instance;
+const USERS = 'users/users/users';
+
+/** A complete stored user record, as registration writes it. */
+function userDoc(uid: string, overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  const out: Record<string, unknown> = {
+    id: uid,
+    name: 'Asha',
+    email: 'asha@brevido.test',
+    phone: null,
+    country: 'India',
+    isActive: true,
+    isSubscribed: false,
+    subscribedPlan: '',
+    subscribedStartDate: '',
+    subscribedEndDate: '',
+    dailyDownloadLimit: 25,
+    dailyDownloadLeft: 25,
+    notificationToken: 'tok-1',
+    createdAt: new Date('2025-01-01T00:00:00Z'),
+    updatedAt: null,
+    ...overrides,
+  };
+  for (const k of Object.keys(out)) if (out[k] === undefined) delete out[k];
+  return out;
+}
+
+/** The stored fields of a REST document as plain values, for whole-record comparisons. */
+async function storedValues(path: string): Promise<Record<string, unknown> | null> {
+  const raw = await readDoc(path);
+  if (raw === null) return null;
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(raw.fields ?? {})) out[k] = Object.values(v)[0];
+  return out;
+}
+
+let uid = '';
+
+beforeAll(async () => {
+  uid = (await signUpUser('asha@brevido.test')).uid;
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('refreshUserDetails', () => {
+  it('fails when the user has no record, and tells nobody', async () => {
+    const user = new UserDetails();
+    const heard = vi.fn();
+    user.addListener(heard);
+    await expect(user.refreshUserDetails()).rejects.toThrow('User record not found');
+    expect(heard).not.toHaveBeenCalled();
+  });
+
+  it('fails on a missing "dailyDownloadLeft" after setting the earlier fields, and tells nobody', async () => {
+    await writeDoc(`${USERS}/${uid}`, userDoc(uid, { dailyDownloadLeft: undefined, name: 'Partly' }));
+    const user = new UserDetails();
+    const heard = vi.fn();
+    user.addListener(heard);
+    await expect(user.refreshUserDetails()).rejects.toThrow('"dailyDownloadLeft"');
+    expect(user).toMatchObject({ id: uid, name: 'Partly', country: 'India', dailyDownloadLimit: 25 });
+    expect(user.notificationToken).toBeNull(); // after the failing key: still the default
+    expect(heard).not.toHaveBeenCalled();
+  });
+
+  it('reads a record without "subscribedEndDate" and tells every listener once', async () => {
+    await writeDoc(
+      `${USERS}/${uid}`,
+      userDoc(uid, { subscribedEndDate: undefined, isSubscribed: true, subscribedPlan: 'Gold ADS' }),
+    );
+    const user = new UserDetails();
+    user.subscribedEndDate = 'stale';
+    const heard = vi.fn();
+    user.addListener(heard);
+    await svc().refreshUserDetails(user);
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(user).toMatchObject({ isSubscribed: true, subscribedPlan: 'Gold ADS', subscribedEndDate: '' });
+    expect(user.createdAt).toEqual(new Date('2025-01-01T00:00:00Z'));
+    expect(user.updatedAt).toBeNull();
+  });
+});
+
+describe('user record writes', () => {
+  it('registerUser merges the fifteen keys and keeps the other stored ones', async () => {
+    await writeDoc(`${USERS}/${uid}`, { extra: 'kept', name: 'Old name', isSubscribed: true });
+    const user = new UserDetails();
+    user.id = uid;
+    user.name = 'Asha';
+    user.email = 'asha@brevido.test';
+    user.country = 'India';
+    user.createdAt = new Date('2025-03-05T10:00:00Z');
+    await svc().registerUser(user);
+    const stored = await storedValues(`${USERS}/${uid}`);
+    expect(Object.keys(stored!).sort()).toEqual([...Object.keys(user.toMap()), 'extra'].sort());
+    expect(stored).toMatchObject({
+      extra: 'kept',
+      name: 'Asha',
+      isSubscribed: false,
+      phone: null,
+      dailyDownloadLimit: '0',
+      createdAt: '2025-03-05T10:00:00Z',
+    });
+  });
+
+  it('updateUserNotificationToken changes only the token', async () => {
+    await writeDoc(`${USERS}/${uid}`, userDoc(uid));
+    await svc().updateUserNotificationToken('tok-2', uid);
+    expect(await storedValues(`${USERS}/${uid}`)).toMatchObject({ notificationToken: 'tok-2', name: 'Asha' });
+    await svc().updateUserNotificationToken(null, uid);
+    expect(await storedValues(`${USERS}/${uid}`)).toMatchObject({ notificationToken: null });
+  });
+
+  it('subscribeUserToPremium writes exactly the five subscription keys', async () => {
+    await writeDoc(`${USERS}/${uid}`, userDoc(uid));
+    const before = await storedValues(`${USERS}/${uid}`);
+    const user = new UserDetails();
+    user.id = uid;
+    const start = Date.now();
+    await svc().subscribeUserToPremium(new SubscriptionPlan('https://b/p.png', 499, 30, 'Gold ADS'), user);
+    const after = (await storedValues(`${USERS}/${uid}`))!;
+
+    const changed = Object.keys(after).filter((k) => JSON.stringify(after[k]) !== JSON.stringify(before![k]));
+    expect(changed.sort()).toEqual(
+      ['isSubscribed', 'subscribedEndDate', 'subscribedPlan', 'subscribedStartDate', 'updatedAt'].sort(),
+    );
+    expect(Object.keys(after).length).toBe(Object.keys(before!).length);
+    expect(after).toMatchObject({
+      isSubscribed: true,
+      subscribedPlan: 'Gold ADS',
+      subscribedStartDate: Utils.getCurrentDateDDMMYYYY(),
+      subscribedEndDate: Utils.addDaysToCurrentDate(30),
+      dailyDownloadLimit: '25',
+      dailyDownloadLeft: '25',
+    });
+    expect(Date.parse(after.updatedAt as string)).toBeGreaterThanOrEqual(start - 1000);
+  });
+
+  it('subscribeUserToPremium rejects a plan of 30.5 days before writing anything', async () => {
+    await writeDoc(`${USERS}/${uid}`, userDoc(uid));
+    const before = await storedValues(`${USERS}/${uid}`);
+    const user = new UserDetails();
+    user.id = uid;
+    await expect(
+      svc().subscribeUserToPremium(new SubscriptionPlan('https://b/p.png', 499, 30.5, 'Odd'), user),
+    ).rejects.toThrow('whole number');
+    expect(await storedValues(`${USERS}/${uid}`)).toEqual(before);
+  });
+
+  it('savePurchase records the nine keys under the signed-in user, price in rupees', async () => {
+    const design = Design.fromJson({
+      id: 'p1',
+      data: () => designDoc({ id: 'p1', inrPrice: 499, usdPrice: 9 }),
+    });
+    await svc().savePurchase(new PurchaseDesign(design, 'pay_123'));
+    const stored = await storedValues(`${USERS}/${uid}/purchases/p1`);
+    expect(stored).toMatchObject({
+      id: 'p1',
+      price: '499',
+      paymentId: 'pay_123',
+      isPaid: true,
+      updatedAt: null,
+    });
+    expect(Object.keys(stored!).sort()).toEqual(
+      ['id', 'name', 'thumbPath', 'zipPath', 'price', 'paymentId', 'isPaid', 'createdAt', 'updatedAt'].sort(),
+    );
+  });
+});
+
+describe('sendLogs', () => {
+  it("files the entry under the device date with the shared record's e-mail and flag", async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2025, 2, 5, 10, 30) });
+    const shared = new UserDetails();
+    shared.email = 'asha@brevido.test';
+    shared.isSubscribed = true;
+    await svc().sendLogs(new LogEvent('', 'design opened Panel d1', true), shared);
+    const day = 'activities/activities/05-03-2025';
+    const [logId] = await listIds(day);
+    expect(await storedValues(`${day}/${logId}`)).toEqual({
+      user: 'asha@brevido.test',
+      text: 'design opened Panel d1',
+      isSubscribed: true,
+      createdAt: new Date(2025, 2, 5, 10, 30).toISOString().replace('.000', ''),
+    });
+  });
+
+  it('carries the defaults when the shared record was never loaded', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2025, 2, 6, 9) });
+    await svc().sendLogs(new LogEvent('', 'app opened', true), new UserDetails());
+    const day = 'activities/activities/06-03-2025';
+    const [logId] = await listIds(day);
+    expect(await storedValues(`${day}/${logId}`)).toMatchObject({ user: '', isSubscribed: false });
+  });
+});
+
+describe('increaseDownloadCount', () => {
+  it('allows the 25th download at 24 markers, then refuses any design', async () => {
+    const markers = `activities/downloads/${uid}`;
+    await writeDocs(
+      Array.from({ length: 24 }, (_, i) => [`${markers}/m${i}`, {}] as [string, Record<string, unknown>]),
+    );
+
+    await expect(svc().increaseDownloadCount(uid, 'new-one')).resolves.toEqual([24, true]);
+    expect(await listIds(markers)).toHaveLength(25);
+    expect(await storedValues(`${markers}/new-one`)).toEqual({});
+
+    await expect(svc().increaseDownloadCount(uid, 'another')).resolves.toEqual([25, false]);
+    await expect(svc().increaseDownloadCount(uid, 'new-one')).resolves.toEqual([25, false]);
+    expect(await readDoc(`${markers}/another`)).toBeNull();
+  });
+
+  it('starts from 0 for a user without markers', async () => {
+    const other = (await signUpUser('fresh@brevido.test')).uid;
+    await expect(svc().increaseDownloadCount(other, 'd1')).resolves.toEqual([0, true]);
+    await expect(svc().increaseDownloadCount(other, 'd1')).resolves.toEqual([1, true]);
+    expect(await listIds(`activities/downloads/${other}`)).toEqual(['d1']);
+  });
+});
+
+describe('transfer PINs', () => {
+  it('writes a free PIN and reports it as taken afterwards', async () => {
+    expect(await svc().checkPinExists('654321')).toBe(false);
+    await svc().setPinToDatabase('654321', 'd1');
+    expect(await storedValues('activities/pin/654321/654321')).toEqual({ pin: '654321', designId: 'd1' });
+    expect(await svc().checkPinExists('654321')).toBe(true);
+  });
+
+  it('fails on a taken PIN and leaves its record alone', async () => {
+    await writeDoc('activities/pin/123456/123456', { pin: '123456', designId: 'someone-else' });
+    await expect(svc().setPinToDatabase('123456', 'd1')).rejects.toThrow(PIN_TAKEN_MESSAGE);
+    expect(await storedValues('activities/pin/123456/123456')).toEqual({
+      pin: '123456',
+      designId: 'someone-else',
+    });
+  });
+
+  it.each([['12/456'], ['']])('refuses the PIN %j before touching the store', async (pin) => {
+    await expect(svc().setPinToDatabase(pin, 'd1')).rejects.toThrow('Invalid PIN');
+  });
+});
+
+describe('an account without a user record', () => {
+  it('cannot take a token or a subscription: updates need the record', async () => {
+    const user = new UserDetails();
+    user.id = (await signUpUser('norecord@brevido.test')).uid;
+    await expect(svc().updateUserNotificationToken('tok', user.id)).rejects.toThrow();
+    await expect(
+      svc().subscribeUserToPremium(new SubscriptionPlan('https://b/p.png', 499, 30, 'Gold'), user),
+    ).rejects.toThrow();
+    expect(await readDoc(`${USERS}/${user.id}`)).toBeNull();
+  });
+});
+
+describe('signed out', () => {
+  it('refreshUserDetails and the current-user operations fail', async () => {
+    await signOutUser();
+    await expect(new UserDetails().refreshUserDetails()).rejects.toThrow('No signed-in user');
+    await expect(svc().isLikedDesign('d1')).rejects.toThrow('No signed-in user');
+  });
+});
