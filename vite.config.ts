@@ -10,6 +10,9 @@ export default defineConfig(({ mode, command }) => {
   if (command === 'build' && mode === 'production') {
     const missing = required.filter((k) => !env[k]);
     if (missing.length) throw new Error(`Missing required settings for a production build: ${missing.join(', ')}`);
+    if (!/^[!-~]{13}$/.test(env.VITE_ID_CODEC_KEY)) {
+      throw new Error('VITE_ID_CODEC_KEY must be 13 printable ASCII characters (quote it in .env files if it holds "#")');
+    }
     for (const k of ['VITE_TEST_DOUBLES', 'VITE_FIRESTORE_EMULATOR_HOST', 'VITE_AUTH_EMULATOR_HOST']) {
       if (env[k]) throw new Error(`${k} is for the demo and tests only; remove it from the production settings`);
     }
@@ -23,6 +26,13 @@ export default defineConfig(({ mode, command }) => {
     },
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-    build: { target: 'es2022', sourcemap: false },
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+      // The benchmark's floor page is built only for the benchmark, never into a release.
+      rollupOptions: process.env.BREVIDO_BENCH
+        ? { input: { main: 'index.html', floor: 'bench/floor.html' } }
+        : undefined,
+    },
   };
 });

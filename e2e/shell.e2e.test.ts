@@ -1,6 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { writeDoc } from '../scripts/lib/firestore_rest.mjs';
+import { buildCatalogue } from '../scripts/lib/seed_data.mjs';
+import { IdEncryptor } from '../src/utils/encryptor';
 import { closeBrowser, freshStore, newPhone, screenshot } from './helpers';
 
 const PASSWORD = 'brevido-demo';
@@ -65,6 +67,19 @@ describe('locations', () => {
     await page.goto('/no/such/place');
     await expect.poll(() => page.getByText('404, Page not found').isVisible()).toBe(true);
     expect(await page.getByText('Brevido', { exact: true }).isVisible()).toBe(true);
+    await context.close();
+  });
+
+  it('opens a design link above the splash screen, and the splash leaves it there', async () => {
+    const design = buildCatalogue().find((d) => d.isActive && IdEncryptor.encrypt(d.id).includes('/'))!;
+    const { page, context } = await openSignedIn('demo@brevido.example');
+    await page.waitForURL('**/home');
+    await page.goto(`/design/${IdEncryptor.toPathSegment(IdEncryptor.encrypt(design.id))}`);
+    const title = page.locator('ion-title', { hasText: design.name });
+    await expect.poll(() => title.isVisible(), { timeout: 10000 }).toBe(true);
+    await page.waitForTimeout(4000);
+    expect(new URL(page.url()).pathname.startsWith('/design/')).toBe(true);
+    expect(await title.isVisible()).toBe(true);
     await context.close();
   });
 

@@ -36,10 +36,14 @@ try {
       `designs: ${r.designs.active} active (${r.designs['2D']} 2D, ${r.designs['3D']} 3D) + ${r.designs.inactive} inactive` +
         ` (${INACTIVE_DESIGNS} always added)`,
     );
-    console.log(`categories: ${r.categories['2D'].length} 2D, ${r.categories['3D'].length} 3D (plus "1": "Select")`);
+    console.log(
+      `categories: ${r.categories['2D'].length} 2D, ${r.categories['3D'].length} 3D (plus "1": "Select")`,
+    );
     console.log(`plans: ${r.plans.india} india, ${r.plans.other} other`);
     console.log(`admin/appVersion: ${r.appVersion.version} (isForce ${r.appVersion.isForce})`);
-    console.log(`${r.files.dir}: ${r.files.files} files, ${mb(r.files.bytes)}${values.bench ? ' (no zips)' : ''}`);
+    console.log(
+      `${r.files.dir}: ${r.files.files} files, ${mb(r.files.bytes)}${values.bench ? ' (no zips)' : ''}`,
+    );
     console.log('accounts (Auth emulator only):');
     for (const a of r.accounts) console.log(`  ${a.email} / ${a.password}  ${a.role}`);
   }
@@ -47,3 +51,5 @@ try {
   console.error(e.message);
   process.exit(1);
 }
+// Idle keep-alive connections to the emulators would hold the process open for seconds.
+process.exit(0);

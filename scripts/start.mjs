@@ -2,9 +2,10 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { startEmulators, ROOT } from './lib/emulators.mjs';
-import { seed, isSeeded, DEMO_ACCOUNTS } from './lib/seed_data.mjs';
+import { seed, isSeeded, writeDemoFiles, buildCatalogue, DEMO_ACCOUNTS } from './lib/seed_data.mjs';
 
 const port = Number(process.env.BREVIDO_APP_PORT ?? 5173);
+writeDemoFiles(buildCatalogue());
 const emulators = await startEmulators({ reuse: true });
 if (!(await isSeeded())) {
   console.log('Seeding the demo catalogue…');

@@ -19,7 +19,11 @@ Object.assign(process.env, TEST_ENV);
 const { startEmulators, ROOT } = await import('./lib/emulators.mjs');
 const { findChromium } = await import('./lib/chromium.mjs');
 
-const only = process.argv.slice(2); // e.g. `npm test -- unit emu`
+// `npm test -- unit emu` runs those groups; further words are file filters (`npm test -- e2e shell`).
+const args = process.argv.slice(2);
+const GROUPS = ['unit', 'emu', 'e2e'];
+const only = args.filter((a) => GROUPS.includes(a));
+const filters = args.filter((a) => !GROUPS.includes(a));
 const want = (p) => only.length === 0 || only.includes(p);
 const children = new Set();
 
@@ -59,6 +63,7 @@ async function vitestProject(name) {
     '--reporter=default',
     '--reporter=json',
     `--outputFile.json=${out}`,
+    ...filters,
   ]);
   let passed = 0;
   let failed = code === 0 ? 0 : 1;
@@ -90,6 +95,9 @@ try {
   if (want('emu')) exitCode |= await vitestProject('emu');
   if (want('e2e')) {
     process.env.CHROMIUM_PATH = findChromium();
+    // The build ships the generated demo previews and zips (not kept in git).
+    const { writeDemoFiles, buildCatalogue } = await import('./lib/seed_data.mjs');
+    writeDemoFiles(buildCatalogue());
     const build = await run(process.execPath, [
       path.join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'),
       'build',

@@ -17,6 +17,7 @@ import '@ionic/react/css/typography.css';
 import './theme/variables.css';
 import './theme/app.css';
 import './theme/shell.css';
+import './theme/catalogue.css';
 
 /** Start-up, strictly in order; each step is finished before the next, except the adverts SDK. */
 export async function main(): Promise<void> {

@@ -63,8 +63,15 @@ export async function readDoc(path) {
 
 /** Lists the ids of a collection's documents, rules bypassed. */
 export async function listIds(collectionPath) {
-  const res = await fetch(`${base()}/${collectionPath}?pageSize=1000`, { headers });
-  if (!res.ok) throw new Error(`list failed: ${res.status} ${await res.text()}`);
-  const body = await res.json();
-  return (body.documents ?? []).map((d) => d.name.split('/').pop());
+  const ids = [];
+  let token = '';
+  do {
+    const q = `pageSize=300${token ? `&pageToken=${encodeURIComponent(token)}` : ''}`;
+    const res = await fetch(`${base()}/${collectionPath}?${q}`, { headers });
+    if (!res.ok) throw new Error(`list failed: ${res.status} ${await res.text()}`);
+    const body = await res.json();
+    for (const d of body.documents ?? []) ids.push(d.name.split('/').pop());
+    token = body.nextPageToken ?? '';
+  } while (token);
+  return ids;
 }

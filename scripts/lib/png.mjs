@@ -128,7 +128,8 @@ export class Raster {
 
   fillRect(x0, y0, w, h, colour) {
     for (let y = Math.max(0, y0); y < Math.min(this.height, y0 + h); y++) {
-      for (let x = Math.max(0, x0); x < Math.min(this.width, x0 + w); x++) this.blend(x, y, colour, (colour[3] ?? 255) / 255);
+      for (let x = Math.max(0, x0); x < Math.min(this.width, x0 + w); x++)
+        this.blend(x, y, colour, (colour[3] ?? 255) / 255);
     }
   }
 

@@ -17,7 +17,9 @@ export function SplashScreen() {
   const [failed, setFailed] = useState(false);
   // Runs read the location at their end, not at their start.
   const pathRef = useRef(location.pathname);
-  pathRef.current = location.pathname;
+  useEffect(() => {
+    pathRef.current = location.pathname;
+  }, [location.pathname]);
 
   const startRun = useRef<() => void>(() => {});
   useEffect(() => {

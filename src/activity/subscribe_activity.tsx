@@ -1,4 +1,5 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { PageBackButton } from '../widgets/page_back_button';
 
 /** The plans screen comes with the commerce screens; until then it shows its title. */
 export function SubscribeActivity() {
@@ -7,7 +8,7 @@ export function SubscribeActivity() {
       <IonHeader>
         <IonToolbar color="primary">
           <IonButtons slot="start">
-            <IonBackButton defaultHref="/home" />
+            <PageBackButton defaultHref="/home" />
           </IonButtons>
           <IonTitle>Subscribe</IonTitle>
         </IonToolbar>

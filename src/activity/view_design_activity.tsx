@@ -1,6 +1,6 @@
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useCallback, useEffect, useState } from 'react';
-import { usePageDepth, usePageStack } from '../config/page_stack';
+import { PageBackButton } from '../widgets/page_back_button';
 import type { Design } from '../models/design';
 import { FirestoreService } from '../service/firestore_service';
 import { useWatchedUserDetails } from '../utils/globals';
@@ -21,12 +21,9 @@ type State = { status: 'loading' } | { status: 'error'; message: string } | { st
  */
 export function ViewDesignActivity({ designId, color }: Props) {
   const user = useWatchedUserDetails();
-  const stack = usePageStack();
-  const depth = usePageDepth();
   const [state, setState] = useState<State>({ status: 'loading' });
 
-  const load = useCallback(() => {
-    setState({ status: 'loading' });
+  const fetchDesign = useCallback(() => {
     FirestoreService.instance
       .getDesignById(designId)
       .then((design) => setState({ status: 'ready', design }))
@@ -35,7 +32,11 @@ export function ViewDesignActivity({ designId, color }: Props) {
       );
   }, [designId]);
 
-  useEffect(load, [load]);
+  useEffect(fetchDesign, [fetchDesign]);
+  const retry = () => {
+    setState({ status: 'loading' });
+    fetchDesign();
+  };
 
   const tint = Utils.colorToCss(color);
   return (
@@ -43,13 +44,7 @@ export function ViewDesignActivity({ designId, color }: Props) {
       <IonHeader>
         <IonToolbar color="primary">
           <IonButtons slot="start">
-            {depth > 0 ? (
-              <IonButton aria-label="Back" onClick={() => stack.pop()}>
-                ‹
-              </IonButton>
-            ) : (
-              <IonBackButton defaultHref="/" />
-            )}
+            <PageBackButton defaultHref="/" />
           </IonButtons>
           <IonTitle>{state.status === 'ready' ? state.design.name : 'Design'}</IonTitle>
         </IonToolbar>
@@ -59,7 +54,7 @@ export function ViewDesignActivity({ designId, color }: Props) {
         {state.status === 'error' && (
           <div className="brevido-centered" role="alert">
             <p>{state.message}</p>
-            <IonButton fill="outline" onClick={load}>
+            <IonButton fill="outline" onClick={retry}>
               Retry
             </IonButton>
           </div>

@@ -37,7 +37,9 @@ it.each([
 ])('a failed load keeps "Loading Ads" and logs the error (%s)', async (_how, failLoads) => {
   failLoads();
   render(<BannerAdWidget userDetails={user(false, '')} />);
-  await waitFor(() => expect(log).toHaveBeenCalledWith(expect.stringMatching(/^BannerAd failed to load: .+/)));
+  await waitFor(() =>
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^BannerAd failed to load: .+/)),
+  );
   expect(screen.getByText('Loading Ads')).toBeVisible();
   expect(screen.queryByText('Test Ad')).toBeNull();
 });

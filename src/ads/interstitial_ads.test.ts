@@ -6,7 +6,11 @@ import type {
   InterstitialLoadCallbacks,
   InterstitialShowCallbacks,
 } from '../platform/adverts';
-import { RemoteConfigManager, type RemoteConfigClient, type RemoteConfigDefaults } from '../utils/remote_config';
+import {
+  RemoteConfigManager,
+  type RemoteConfigClient,
+  type RemoteConfigDefaults,
+} from '../utils/remote_config';
 import { InterstitialAdService, TrackAdShown, isAdvertFree } from './interstitial_ads';
 
 class FakeInterstitial implements InterstitialAdvert {
@@ -127,9 +131,19 @@ describe('InterstitialAdService spacing', () => {
   });
 
   it.each([
-    { who: 'a user without a subscription, whatever the plan text', u: user(false, 'Premium'), showedOn: [6], counter: 0 },
+    {
+      who: 'a user without a subscription, whatever the plan text',
+      u: user(false, 'Premium'),
+      showedOn: [6],
+      counter: 0,
+    },
     { who: 'a subscriber whose plan says ADS', u: user(true, 'Premium ADS'), showedOn: [6], counter: 0 },
-    { who: 'a subscriber whose plan says ads in lower case only', u: user(true, 'premium ads'), showedOn: [], counter: 0 },
+    {
+      who: 'a subscriber whose plan says ads in lower case only',
+      u: user(true, 'premium ads'),
+      showedOn: [],
+      counter: 0,
+    },
     { who: 'a subscriber without ADS', u: user(true, 'Premium'), showedOn: [], counter: 0 },
   ])('$who', ({ u, showedOn, counter }) => {
     expect(tapWithAdvertsLoaded(6, u)).toEqual(showedOn);

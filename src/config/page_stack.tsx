@@ -28,8 +28,8 @@ let nextId = 1;
 
 export function PageStackProvider({ children }: { children: ReactNode }) {
   const [entries, setEntries] = useState<Entry[]>([]);
+  // The source of truth for the callbacks; state mirrors it for rendering.
   const entriesRef = useRef(entries);
-  entriesRef.current = entries;
   const location = useLocation();
 
   const close = useCallback((count: number, result?: unknown) => {

@@ -1,6 +1,12 @@
 // The browser build has no advert network: every load fails, so banners keep their placeholder and
 // no interstitial is ever shown.
-import type { AdvertError, Adverts, BannerAdvert, BannerCallbacks, InterstitialLoadCallbacks } from './adverts';
+import type {
+  AdvertError,
+  Adverts,
+  BannerAdvert,
+  BannerCallbacks,
+  InterstitialLoadCallbacks,
+} from './adverts';
 
 const NO_NETWORK: AdvertError = { code: -1, message: 'No advert network in the web build' };
 

@@ -1,4 +1,210 @@
-/** Built with its own subsystem; until then the section shows only its title. */
+// The "Categories" section: a search field that leads to the search screen, and the 2D and 3D
+// categories on two swipeable tabs, each opening the designs of one category.
+import { IonIcon } from '@ionic/react';
+import { searchOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { BannerAdWidget } from '../../ads/banner_ads_widget';
+import { InterstitialAdService } from '../../ads/interstitial_ads';
+import { usePageStack } from '../../config/page_stack';
+import { LogEvent } from '../../models/log_model';
+import type { UserDetails } from '../../models/user';
+import { FirestoreService } from '../../service/firestore_service';
+import { useUserDetails } from '../../utils/globals';
+import { logDebug, logError } from '../../utils/logger';
+import { Utils } from '../../utils/utils';
+import { LoadingWidget } from '../../widgets/loader';
+import { CategoryDesignsActivity } from '../category_designs_activity';
+import { SEARCH_HINT, SearchActivity } from '../search_activity';
+
+/** The back office's "nothing chosen" entry of its category pickers; never a real category. */
+const PLACEHOLDER_CATEGORY = 'Select';
+
+/** The names to list from a category map: without the placeholder, ordered by character codes. */
+export function categoryNames(categories: Record<string, string>): string[] {
+  return Object.values(categories)
+    .filter((name) => name !== PLACEHOLDER_CATEGORY)
+    .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+}
+
+export const CATEGORY_TYPES = ['2D', '3D'] as const;
+export type CategoryType = (typeof CATEGORY_TYPES)[number];
+
+const TAB_LABELS: Record<CategoryType, string> = { '2D': '2D Designs', '3D': '3D Designs' };
+
+type CategoryState =
+  | { status: 'loading' }
+  | { status: 'error' }
+  | { status: 'empty' }
+  | { status: 'ready'; names: string[]; colors: string[] };
+
+const LOADING: CategoryState = { status: 'loading' };
+
+/** The categories of one type, asked for again whenever `layout` changes. */
+function useCategories(type: CategoryType, layout: number): CategoryState {
+  const [result, setResult] = useState<{ layout: number; state: CategoryState } | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    FirestoreService.instance.getCategories(type).then(
+      (map) => {
+        if (!live) return;
+        if (Object.keys(map).length === 0) {
+          setResult({ layout, state: { status: 'empty' } });
+          return;
+        }
+        const names = categoryNames(map);
+        setResult({ layout, state: { status: 'ready', names, colors: names.map(() => Utils.getRandomColor()) } });
+      },
+      (e: unknown) => {
+        logError(`${type} categories failed to load: `, e);
+        if (live) setResult({ layout, state: { status: 'error' } });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [type, layout]);
+
+  // A result of an earlier layout is stale: the new request is still out.
+  return result !== null && result.layout === layout ? result.state : LOADING;
+}
+
 export function ExploreFragment() {
-  return <div className="brevido-section-title">Categories</div>;
+  const user = useUserDetails();
+  const { push } = usePageStack();
+  // Every change of the user's record lays the section out again, which asks for both lists again.
+  const [layout, relayout] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => user.addListener(relayout), [user]);
+
+  const [adService] = useState(() => new InterstitialAdService());
+  useEffect(() => {
+    adService.loadInterstitialAd();
+  }, [adService]);
+
+  const categories: Record<CategoryType, CategoryState> = {
+    '2D': useCategories('2D', layout),
+    '3D': useCategories('3D', layout),
+  };
+
+  const openCategory = useCallback(
+    (category: string, type: CategoryType) => {
+      sendLog(`looking designs in ${category} category`, user);
+      try {
+        adService.showInterstitialAd(user);
+      } catch (e) {
+        // the category opens whatever the advert does
+        logError('Interstitial advert failed: ', e);
+      }
+      void push(<CategoryDesignsActivity category={category} type={type} />);
+    },
+    [adService, user, push],
+  );
+
+  return (
+    <div className="brevido-explore">
+      <div className="brevido-explore__bar">
+        <button
+          type="button"
+          className="brevido-search-field is-read-only"
+          aria-label={SEARCH_HINT}
+          onClick={() => void push(<SearchActivity />)}
+        >
+          <IonIcon icon={searchOutline} aria-hidden="true" className="brevido-search-field__icon" />
+          <span className="brevido-search-field__hint">{SEARCH_HINT}</span>
+        </button>
+      </div>
+      <CategoryTabs categories={categories} onOpen={openCategory} />
+      <BannerAdWidget userDetails={user} />
+    </div>
+  );
+}
+
+function sendLog(text: string, user: UserDetails): void {
+  // fire-and-forget: a lost log entry is not the user's concern
+  FirestoreService.instance
+    .sendLogs(new LogEvent('', text, true), user)
+    .catch((e: unknown) => logDebug('Activity log not written: ', e));
+}
+
+interface CategoryTabsProps {
+  categories: Record<CategoryType, CategoryState>;
+  onOpen: (category: string, type: CategoryType) => void;
+}
+
+function CategoryTabs({ categories, onOpen }: CategoryTabsProps) {
+  const [index, setIndex] = useState(0);
+  const pagerRef = useRef<HTMLDivElement>(null);
+
+  const select = useCallback((i: number) => {
+    setIndex(i);
+    const pager = pagerRef.current;
+    pager?.scrollTo?.({ left: i * pager.clientWidth, behavior: 'smooth' });
+  }, []);
+
+  const onScroll = useCallback(() => {
+    const pager = pagerRef.current;
+    if (!pager || pager.clientWidth === 0) return;
+    const i = Math.round(pager.scrollLeft / pager.clientWidth);
+    // settle on a tab only once the swipe has come to rest on it
+    if (Math.abs(pager.scrollLeft - i * pager.clientWidth) < 2) setIndex(i);
+  }, []);
+
+  return (
+    <>
+      <div className="brevido-explore__tabs" role="tablist">
+        {CATEGORY_TYPES.map((type, i) => (
+          <button
+            key={type}
+            type="button"
+            role="tab"
+            aria-selected={i === index}
+            className={`brevido-explore__tab${i === index ? ' is-selected' : ''}`}
+            onClick={() => select(i)}
+          >
+            {TAB_LABELS[type]}
+          </button>
+        ))}
+      </div>
+      <div className="brevido-explore__pager" ref={pagerRef} onScroll={onScroll}>
+        {CATEGORY_TYPES.map((type, i) => (
+          <div
+            key={type}
+            className="brevido-explore__panel"
+            role="tabpanel"
+            aria-label={TAB_LABELS[type]}
+            aria-hidden={i !== index}
+          >
+            <CategoryPanel state={categories[type]} onOpen={(name) => onOpen(name, type)} />
+          </div>
+        ))}
+      </div>
+    </>
+  );
+}
+
+function CategoryPanel({ state, onOpen }: { state: CategoryState; onOpen: (name: string) => void }) {
+  switch (state.status) {
+    case 'loading':
+      return <LoadingWidget />;
+    case 'error':
+      return <p className="brevido-explore__message">Something went wrong, please try again later</p>;
+    case 'empty':
+      return <p className="brevido-explore__message">No Categories</p>;
+    case 'ready':
+      return (
+        <div className="brevido-category-grid">
+          {state.names.map((name, i) => (
+            <button
+              key={`${i}:${name}`}
+              type="button"
+              className="brevido-category-grid__cell"
+              style={{ background: Utils.colorToCss(state.colors[i]) }}
+              onClick={() => onOpen(name)}
+            >
+              {name}
+            </button>
+          ))}
+        </div>
+      );
+  }
 }

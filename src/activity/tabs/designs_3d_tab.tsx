@@ -1,4 +1,8 @@
-/** Filled in with the catalogue; until then the tab shows only its title. */
+import { PagedDesignTab } from '../../widgets/paged_design_tab';
+
+const TYPES = ['3D'];
+
+/** "3D Designs", most recently updated first. */
 export function Design3dTab() {
-  return <div className="brevido-section-title">3D Designs</div>;
+  return <PagedDesignTab orderKey="updatedAt" types={TYPES} />;
 }

@@ -1,4 +1,8 @@
-/** Filled in with the catalogue; until then the tab shows only its title. */
+import { PagedDesignTab } from '../../widgets/paged_design_tab';
+
+const TYPES = ['2D', '3D'];
+
+/** "Explore": every active design, most recently updated first. */
 export function AllDesignTab() {
-  return <div className="brevido-section-title">Explore</div>;
+  return <PagedDesignTab orderKey="updatedAt" types={TYPES} />;
 }

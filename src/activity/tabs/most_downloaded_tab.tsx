@@ -1,4 +1,8 @@
-/** Filled in with the catalogue; until then the tab shows only its title. */
+import { PagedDesignTab } from '../../widgets/paged_design_tab';
+
+const TYPES = ['2D', '3D'];
+
+/** "Most Downloaded": every active design, most downloaded first. */
 export function MostDownloadedTab() {
-  return <div className="brevido-section-title">Most Downloaded</div>;
+  return <PagedDesignTab orderKey="downloads" types={TYPES} />;
 }

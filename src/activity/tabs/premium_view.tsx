@@ -1,4 +1,150 @@
-/** Filled in with the catalogue; until then the tab shows only its title. */
+// "Premium View": the whole catalogue as a picture mosaic for subscribers, and a locked preview of
+// its first page, under the invitation to subscribe, for everybody else.
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonModal, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { gridOutline, informationCircleOutline, lockClosed, searchOutline } from 'ionicons/icons';
+import { useCallback, useState } from 'react';
+import { usePageStack } from '../../config/page_stack';
+import type { Design } from '../../models/design';
+import { useWatchedUserDetails } from '../../utils/globals';
+import { LoadMoreProgress } from '../../widgets/load_more_loader';
+import { LoadFailed, TabFrame, TabRefresher, useDesignTab } from '../../widgets/paged_design_tab';
+import { PageBackButton } from '../../widgets/page_back_button';
+import { LOCKED_SHAPES, PremiumMosaic, SUBSCRIBER_SHAPES, TilePreview } from '../../widgets/premium_mosaic';
+import { SubscribeBanner } from '../../widgets/subscribe_banner';
+import { SEARCH_HINT, SearchActivity } from '../search_activity';
+import { ViewDesignActivity } from '../view_design_activity';
+
+const TYPES = ['2D', '3D'];
+/** The locked preview never pages: it shows the first page at most. */
+const LOCKED_COUNT = 16;
+
+export const LOCK_TEXT = 'Subscribe now to gain easy access to exclusive designs and unlock additional features!';
+
 export function PremiumViewTab() {
-  return <div className="brevido-section-title">Premium View</div>;
+  const user = useWatchedUserDetails();
+  const tab = useDesignTab('updatedAt', TYPES);
+  const [gridSize, setGridSize] = useState(3);
+  const [featuresOpen, setFeaturesOpen] = useState(false);
+  const { push } = usePageStack();
+  const { paged, top } = tab;
+
+  const openDesign = useCallback(
+    (design: Design, color: string) => void push(<ViewDesignActivity designId={design.id} color={color} />),
+    [push],
+  );
+  const openFullScreen = useCallback(
+    (design: Design, color: string) => void push(<FullScreenPreview design={design} color={color} />),
+    [push],
+  );
+
+  // Decided on every layout, so a new subscription swaps in the subscriber's view with the same list.
+  if (!user.isSubscribed) {
+    return (
+      <TabFrame arrow={false} onArrow={tab.scrollToTop}>
+        <div className="brevido-premium-locked">
+          <div className="brevido-premium-locked__mosaic" inert>
+            <PremiumMosaic docs={paged.docs.slice(0, LOCKED_COUNT)} columns={3} shapes={LOCKED_SHAPES} lazyImages={false} />
+          </div>
+          <div className="brevido-premium-locked__cover" data-testid="premium-lock">
+            <IonIcon icon={lockClosed} className="brevido-premium-locked__icon" aria-hidden="true" />
+            <p className="brevido-premium-locked__text">{LOCK_TEXT}</p>
+            <SubscribeBanner />
+          </div>
+        </div>
+      </TabFrame>
+    );
+  }
+
+  const hasList = paged.docs.length > 0;
+  return (
+    <TabFrame arrow={!top} onArrow={tab.scrollToTop}>
+      {hasList && <TabRefresher onRefresh={tab.onRefresh} />}
+      <div className="brevido-tab__column">
+        <div className="brevido-premium__search">
+          <button
+            type="button"
+            className="brevido-search-field is-read-only"
+            aria-label={SEARCH_HINT}
+            onClick={() => void push(<SearchActivity />)}
+          >
+            <IonIcon icon={searchOutline} aria-hidden="true" className="brevido-search-field__icon" />
+            <span className="brevido-search-field__hint">{SEARCH_HINT}</span>
+          </button>
+        </div>
+        {top && (
+          <div className="brevido-premium__options">
+            <IonButton fill="clear" size="small" onClick={() => setFeaturesOpen(true)}>
+              <IonIcon slot="start" icon={informationCircleOutline} aria-hidden="true" />
+              View Features
+            </IonButton>
+            <IonButton fill="clear" size="small" onClick={() => setGridSize((n) => (n === 3 ? 2 : 3))}>
+              <IonIcon slot="start" icon={gridOutline} aria-hidden="true" />
+              {`Grid Size (${gridSize})`}
+            </IonButton>
+          </div>
+        )}
+        {hasList && (
+          <PremiumMosaic
+            docs={paged.docs}
+            columns={gridSize}
+            shapes={SUBSCRIBER_SHAPES}
+            scrollTracker={tab.tracker}
+            lazyImages
+            onTap={openDesign}
+            onLongPress={openFullScreen}
+            className="ion-content-scroll-host"
+          />
+        )}
+        {(paged.status === 'loading' || paged.loadingMore) && <LoadMoreProgress />}
+        {paged.moreError && <LoadFailed inline onRetry={paged.retry} />}
+        {paged.status === 'error' && <LoadFailed onRetry={paged.retry} />}
+      </div>
+      <FeaturesSheet isOpen={featuresOpen} onClose={() => setFeaturesOpen(false)} />
+    </TabFrame>
+  );
+}
+
+/** openPremiumViewOption: what the premium view offers; no controls, closes like any sheet. */
+function FeaturesSheet({ isOpen, onClose }: { isOpen: boolean; onClose: () => void }) {
+  return (
+    <IonModal
+      isOpen={isOpen}
+      onDidDismiss={onClose}
+      initialBreakpoint={1}
+      breakpoints={[0, 1]}
+      className="brevido-features-sheet"
+    >
+      <div className="brevido-features-sheet__body">
+        <h2>Features</h2>
+        <p>- Combined view</p>
+        <p>- Fast image load</p>
+        <p>- Long press to view image</p>
+        <p>More features coming soon!</p>
+      </div>
+    </IonModal>
+  );
+}
+
+/**
+ * The long press's full-screen preview: the picture alone in the tile's colour, until the design
+ * detail screens bring the zoomable full-screen view.
+ */
+function FullScreenPreview({ design, color }: { design: Design; color: string }) {
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <PageBackButton />
+          </IonButtons>
+          <IonTitle>{design.name}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="brevido-full-preview" data-testid="full-preview">
+          <TilePreview design={design} color={color} lazy={false} />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
 }

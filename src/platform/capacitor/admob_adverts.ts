@@ -50,7 +50,11 @@ interface NativeBanner {
 export function toAdvertError(e: unknown): AdvertError {
   const o = (typeof e === 'object' && e !== null ? e : {}) as { code?: unknown; message?: unknown };
   const code =
-    typeof o.code === 'number' ? o.code : typeof o.code === 'string' && /^-?\d+$/.test(o.code) ? Number(o.code) : -1;
+    typeof o.code === 'number'
+      ? o.code
+      : typeof o.code === 'string' && /^-?\d+$/.test(o.code)
+        ? Number(o.code)
+        : -1;
   const message = typeof o.message === 'string' ? o.message : String(e);
   return { code, message };
 }
@@ -96,7 +100,10 @@ class NativeInterstitial implements InterstitialAdvert {
 
   show(callbacks: InterstitialShowCallbacks): void {
     if (this.used) {
-      setTimeout(() => callbacks.onFailedToShow({ code: -1, message: 'Interstitial already shown or released' }), 0);
+      setTimeout(
+        () => callbacks.onFailedToShow({ code: -1, message: 'Interstitial already shown or released' }),
+        0,
+      );
       return;
     }
     this.used = true;
@@ -132,7 +139,10 @@ export class AdmobAdverts implements Adverts {
 
   /** Plugin banner calls run one after another, in the order they were made. */
   private call(run: () => Promise<unknown>): void {
-    this.calls = this.calls.then(() => this.whenReady()).then(run).catch((e: unknown) => console.log('AdMob banner call failed: ', e));
+    this.calls = this.calls
+      .then(() => this.whenReady())
+      .then(run)
+      .catch((e: unknown) => console.log('AdMob banner call failed: ', e));
   }
 
   // ---- banners
@@ -280,7 +290,10 @@ export class AdmobAdverts implements Adverts {
   /** Shows the most recently prepared interstitial and routes its outcome to `callbacks`. */
   present(callbacks: InterstitialShowCallbacks): void {
     if (this.showing) {
-      setTimeout(() => callbacks.onFailedToShow({ code: -1, message: 'Another interstitial is on screen' }), 0);
+      setTimeout(
+        () => callbacks.onFailedToShow({ code: -1, message: 'Another interstitial is on screen' }),
+        0,
+      );
       return;
     }
     this.showing = callbacks;
@@ -289,7 +302,10 @@ export class AdmobAdverts implements Adverts {
       .catch((e: unknown) => this.finishShowing(callbacks, (c) => c.onFailedToShow(toAdvertError(e))));
   }
 
-  private finishShowing(only: InterstitialShowCallbacks | null, tell: (c: InterstitialShowCallbacks) => void): void {
+  private finishShowing(
+    only: InterstitialShowCallbacks | null,
+    tell: (c: InterstitialShowCallbacks) => void,
+  ): void {
     const c = this.showing;
     if (!c || (only && c !== only)) return;
     this.showing = null;
@@ -298,7 +314,9 @@ export class AdmobAdverts implements Adverts {
 
   private listenToInterstitials(): Promise<unknown> {
     return (this.interstitialEvents ??= Promise.all([
-      AdMob.addListener(InterstitialAdPluginEvents.Dismissed, () => this.finishShowing(null, (c) => c.onDismissed())),
+      AdMob.addListener(InterstitialAdPluginEvents.Dismissed, () =>
+        this.finishShowing(null, (c) => c.onDismissed()),
+      ),
       AdMob.addListener(InterstitialAdPluginEvents.FailedToShow, (error: AdMobError) =>
         this.finishShowing(null, (c) => c.onFailedToShow(toAdvertError(error))),
       ),

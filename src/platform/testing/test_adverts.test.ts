@@ -10,7 +10,9 @@ function loadInterstitial(): Promise<InterstitialAdvert> {
 }
 
 function show(ad: InterstitialAdvert): Promise<'dismissed' | 'failed'> {
-  return new Promise((resolve) => ad.show({ onDismissed: () => resolve('dismissed'), onFailedToShow: () => resolve('failed') }));
+  return new Promise((resolve) =>
+    ad.show({ onDismissed: () => resolve('dismissed'), onFailedToShow: () => resolve('failed') }),
+  );
 }
 
 beforeEach(() => {
@@ -38,7 +40,10 @@ it('keeps switches a page set before the app started', () => {
 
 it.each([
   ['window.__brevidoAdverts.failLoads', () => void (testAdvertSwitches().failLoads = true)],
-  [`localStorage "${FAIL_LOADS_STORAGE_KEY}"`, () => window.localStorage.setItem(FAIL_LOADS_STORAGE_KEY, '1')],
+  [
+    `localStorage "${FAIL_LOADS_STORAGE_KEY}"`,
+    () => window.localStorage.setItem(FAIL_LOADS_STORAGE_KEY, '1'),
+  ],
 ])('%s makes loads fail', async (_name, flip) => {
   flip();
   await expect(loadInterstitial()).rejects.toThrow(/told to fail/);

@@ -1,0 +1,167 @@
+// Catalogue benchmark, run by hand (`npm run bench`): headless chromium at a phone viewport with 4× CPU
+// throttling, against emulators holding 1,000 active designs. Prints (a) time to 16 painted cards next to
+// a bare SDK floor page, (b) DOM size of the tab after 16 and after all designs, (c) initial JS gzipped.
+import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+Object.assign(process.env, {
+  BREVIDO_FIRESTORE_PORT: '38185',
+  BREVIDO_AUTH_PORT: '39199',
+  BREVIDO_HUB_PORT: '34410',
+  BREVIDO_LOGGING_PORT: '34510',
+  VITE_FIRESTORE_EMULATOR_HOST: '127.0.0.1:38185',
+  VITE_AUTH_EMULATOR_HOST: '127.0.0.1:39199',
+  BREVIDO_BENCH: '1',
+});
+const PREVIEW_PORT = 34173;
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const CARD = '[data-design-card]';
+
+const { startEmulators, ROOT } = await import('./lib/emulators.mjs');
+const { findChromium } = await import('./lib/chromium.mjs');
+const { seed, DEMO_ACCOUNTS } = await import('./lib/seed_data.mjs');
+const { chromium } = await import('playwright-core');
+
+function run(args) {
+  return new Promise((resolve, reject) => {
+    const c = spawn(process.execPath, args, { cwd: ROOT, stdio: 'inherit', env: process.env });
+    c.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${args.join(' ')} failed`))));
+  });
+}
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const vite = path.join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
+
+const emulators = await startEmulators();
+let server;
+let browser;
+try {
+  console.log('Seeding 1,000 active designs…');
+  await seed({ designs: 1000, bench: true });
+  await run([vite, 'build', '--mode', 'demo', '--outDir', 'dist-bench', '--emptyOutDir', '--logLevel', 'warn']);
+  server = spawn(process.execPath, [vite, 'preview', '--outDir', 'dist-bench', '--port', String(PREVIEW_PORT), '--strictPort'], {
+    cwd: ROOT,
+    stdio: 'ignore',
+    detached: true,
+  });
+  const base = `http://127.0.0.1:${PREVIEW_PORT}`;
+  for (let i = 0; i < 100; i++) {
+    try {
+      if ((await fetch(base)).ok) break;
+    } catch {
+      await new Promise((r) => setTimeout(r, 200));
+    }
+  }
+
+  browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true, baseURL: base });
+  const page = await context.newPage();
+  // Sign in once through the app; the session persists for both pages (same origin).
+  const account = DEMO_ACCOUNTS.find((a) => a.email === 'demo@brevido.example');
+  await page.goto('/login');
+  await page.getByRole('button', { name: 'Sign in with mail' }).click();
+  await page.getByLabel('Email').fill(account.email);
+  await page.getByLabel('Password').fill(account.password);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await page.waitForURL('**/home');
+  await page.locator(CARD).nth(15).waitFor({ timeout: 60000 });
+
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+
+  const appTimes = [];
+  const floorTimes = [];
+  let initialScripts = [];
+  for (let i = 0; i < RUNS; i++) {
+    await page.goto('about:blank');
+    await page.goto('/home', { waitUntil: 'commit' });
+    const t = await page.evaluate(
+      (sel) =>
+        new Promise((resolve) => {
+          const check = () => {
+            const cards = [...document.querySelectorAll(sel)].slice(0, 16);
+            const done =
+              cards.length >= 16 &&
+              cards.every((c) => [...c.querySelectorAll('img')].every((img) => img.complete && img.naturalWidth > 0));
+            if (done) requestAnimationFrame(() => resolve(performance.now()));
+            else requestAnimationFrame(check);
+          };
+          check();
+        }),
+      CARD,
+    );
+    appTimes.push(t);
+    if (i === 0) {
+      initialScripts = await page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.initiatorType === 'script' || e.name.endsWith('.js'))
+          .map((e) => new URL(e.name).pathname),
+      );
+    }
+    await page.goto('about:blank');
+    await page.goto('/bench/floor.html', { waitUntil: 'commit' });
+    await page.waitForFunction(() => window.__floorPainted !== undefined, null, { timeout: 60000 });
+    floorTimes.push(await page.evaluate(() => window.__floorPainted));
+  }
+
+  // (b) DOM size of the tab after the first page and after paging through everything.
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await page.goto('/home');
+  await page.locator(CARD).nth(15).waitFor();
+  const panel = '[role=tabpanel][aria-label="Explore"]';
+  const countDom = () => page.evaluate((p) => document.querySelector(p)?.querySelectorAll('*').length ?? 0, panel);
+  const dom16 = await countDom();
+  let lastCount = -1;
+  let stable = 0;
+  const seen = new Set();
+  while (stable < 8) {
+    const ids = await page.evaluate((sel) => [...document.querySelectorAll(sel)].map((c) => c.getAttribute('data-design-card')), CARD);
+    ids.forEach((id) => seen.add(id));
+    await page.evaluate((p) => {
+      const panelEl = document.querySelector(p);
+      const scrollers = [...panelEl.querySelectorAll('*')].filter((e) => e.scrollHeight > e.clientHeight + 1 && getComputedStyle(e).overflowY !== 'visible');
+      for (const s of scrollers) s.scrollTop = s.scrollHeight;
+    }, panel);
+    await page.waitForTimeout(250);
+    if (seen.size === lastCount) stable++;
+    else stable = 0;
+    lastCount = seen.size;
+  }
+  const domAll = await countDom();
+
+  // (c) the initial scripts, gzipped as a server would send them.
+  let gz = 0;
+  for (const p of new Set(initialScripts)) {
+    const file = path.join(ROOT, 'dist-bench', p);
+    try {
+      gz += gzipSync(readFileSync(file), { level: 9 }).length;
+    } catch {
+      // not a file of the build (e.g. an emulator script)
+    }
+  }
+
+  const a = median(appTimes);
+  const f = median(floorTimes);
+  console.log(`\nBenchmark (median of ${RUNS}, 4× CPU throttling, 412×915 phone viewport)`);
+  console.log(`(a) 16 cards painted: app ${a.toFixed(0)} ms, floor ${f.toFixed(0)} ms, ratio ${(a / f).toFixed(2)} (target ≤ 1.2)`);
+  console.log(`    app runs: ${appTimes.map((x) => x.toFixed(0)).join(', ')}; floor runs: ${floorTimes.map((x) => x.toFixed(0)).join(', ')}`);
+  console.log(`(b) DOM elements in the tab: ${dom16} after 16, ${domAll} after ${seen.size} designs, ratio ${(domAll / dom16).toFixed(2)} (target ≤ 2)`);
+  console.log(`(c) initial JavaScript, gzipped: ${(gz / 1024).toFixed(1)} kB over ${new Set(initialScripts).size} files (target ≤ 250 kB)`);
+} finally {
+  await browser?.close();
+  if (server?.pid) {
+    try {
+      process.kill(-server.pid, 'SIGTERM');
+    } catch {
+      // gone
+    }
+  }
+  await emulators.stop();
+}

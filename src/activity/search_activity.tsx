@@ -1,0 +1,131 @@
+// Designs found by their tags. Nothing is asked for until the user submits; the results then page
+// like the catalogue tabs.
+import { IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { closeOutline, searchOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState, type FormEvent } from 'react';
+import { InterstitialAdService } from '../ads/interstitial_ads';
+import { FirestoreService, searchWords } from '../service/firestore_service';
+import { useUserDetails } from '../utils/globals';
+import { usePagedDesigns } from '../utils/use_paged_designs';
+import { DesignGrid, useScrollTracker, type ScrollTracker } from '../widgets/design_grid';
+import { LoadMoreProgress } from '../widgets/load_more_loader';
+import { PageFailure } from './category_designs_activity';
+
+export const SEARCH_HINT = 'Search designs by name, tags';
+
+/** The most values the store takes in one contains-any condition. */
+export const MAX_SEARCH_WORDS = 30;
+
+export const TOO_MANY_WORDS = `Too many words, please search with at most ${MAX_SEARCH_WORDS}`;
+
+/** The stored form of a submitted search. */
+export function searchQuery(text: string): string {
+  return text.trim().toLowerCase();
+}
+
+interface Submitted {
+  query: string;
+  /** Counts submissions, so submitting the same words again starts afresh. */
+  run: number;
+}
+
+export function SearchActivity() {
+  const tracker = useScrollTracker();
+  const inputRef = useRef<HTMLInputElement>(null);
+  const [text, setText] = useState('');
+  const [submitted, setSubmitted] = useState<Submitted | null>(null);
+  const query = submitted?.query ?? '';
+
+  // The keyboard opens with the screen.
+  useEffect(() => {
+    inputRef.current?.focus();
+  }, []);
+
+  const onQueryChanged = useCallback((e: FormEvent) => {
+    e.preventDefault();
+    const value = inputRef.current?.value ?? '';
+    setSubmitted((s) => ({ query: searchQuery(value), run: (s?.run ?? 0) + 1 }));
+    // the search key closes the keyboard, as it does elsewhere on the phone
+    inputRef.current?.blur();
+  }, []);
+
+  const clear = useCallback(() => {
+    setSubmitted(null);
+    setText('');
+  }, []);
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar className="brevido-search-bar">
+          <form className="brevido-search-field" role="search" onSubmit={onQueryChanged}>
+            <IonIcon icon={searchOutline} aria-hidden="true" className="brevido-search-field__icon" />
+            <input
+              ref={inputRef}
+              className="brevido-search-field__input"
+              type="text"
+              inputMode="search"
+              enterKeyHint="search"
+              autoComplete="off"
+              aria-label={SEARCH_HINT}
+              placeholder={SEARCH_HINT}
+              value={text}
+              onChange={(e) => setText(e.target.value)}
+            />
+            {query !== '' && (
+              <button type="button" className="brevido-search-field__clear" aria-label="Clear search" onClick={clear}>
+                <IonIcon icon={closeOutline} aria-hidden="true" />
+              </button>
+            )}
+          </form>
+        </IonToolbar>
+      </IonHeader>
+      <div className="brevido-paged">
+        {submitted !== null &&
+          (searchWords(submitted.query).length > MAX_SEARCH_WORDS ? (
+            // the store would refuse the query; say so rather than wait for it
+            <p className="brevido-paged__message" role="alert">
+              {TOO_MANY_WORDS}
+            </p>
+          ) : (
+            <SearchResults key={submitted.run} query={submitted.query} tracker={tracker} />
+          ))}
+      </div>
+    </IonPage>
+  );
+}
+
+function SearchResults({ query, tracker }: { query: string; tracker: ScrollTracker }) {
+  const user = useUserDetails();
+  const [userVersion, userChanged] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => user.addListener(userChanged), [user]);
+
+  const { docs, status, loadingMore, moreError, loadMore, retry } = usePagedDesigns(
+    {
+      first: () => FirestoreService.instance.getSearchedDesigns(query),
+      more: (cursor) => FirestoreService.instance.getMoreSearchedDesigns(cursor, query),
+    },
+    [query],
+  );
+
+  useEffect(
+    () =>
+      tracker.addListener((change) => {
+        if (change.atEnd) loadMore();
+      }),
+    [tracker, loadMore],
+  );
+
+  // A fresh advert service for each new list and each change of the user, as the grid expects.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const adService = useMemo(() => new InterstitialAdService(), [docs, userVersion]);
+
+  return (
+    <>
+      {docs.length > 0 && <DesignGrid scrollTracker={tracker} userDetails={user} designs={docs} adService={adService} />}
+      {(status === 'loading' || loadingMore) && <LoadMoreProgress />}
+      {status === 'empty' && query !== '' && <p className="brevido-paged__message">No Designs Found</p>}
+      {(status === 'error' || moreError) && <PageFailure onRetry={retry} />}
+    </>
+  );
+}

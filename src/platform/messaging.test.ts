@@ -1,0 +1,64 @@
+import { toNotificationPermissionState } from './capacitor/messaging';
+import { getPushToken, webNotificationPermissions, type NotificationPermissionState } from './messaging';
+
+vi.mock('@capacitor-firebase/messaging', () => ({ FirebaseMessaging: {} }));
+
+function stubNotification(permission: NotificationPermission | undefined, afterAsking = permission) {
+  if (permission === undefined) {
+    vi.stubGlobal('Notification', undefined);
+    return;
+  }
+  const api = {
+    permission,
+    requestPermission: vi.fn(async () => {
+      api.permission = afterAsking!;
+      return afterAsking!;
+    }),
+  };
+  vi.stubGlobal('Notification', api);
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+describe('web notification permission', () => {
+  it.each<[NotificationPermission | undefined, NotificationPermissionState]>([
+    ['granted', 'granted'],
+    // not decided yet: the browser will still ask
+    ['default', 'denied'],
+    // the browser will not ask again
+    ['denied', 'other'],
+    [undefined, 'other'],
+  ])('reads %s as %s', async (permission, state) => {
+    stubNotification(permission);
+    expect(await webNotificationPermissions.check()).toBe(state);
+  });
+
+  it('asks the browser and gives the new state', async () => {
+    stubNotification('default', 'granted');
+    expect(await webNotificationPermissions.request()).toBe('granted');
+  });
+
+  it('has nothing to ask without the Notification API', async () => {
+    stubNotification(undefined);
+    expect(await webNotificationPermissions.request()).toBe('other');
+  });
+});
+
+describe('native notification permission', () => {
+  it.each<[Parameters<typeof toNotificationPermissionState>[0], NotificationPermissionState]>([
+    ['granted', 'granted'],
+    ['prompt', 'denied'],
+    ['prompt-with-rationale', 'denied'],
+    ['denied', 'other'],
+  ])('reads %s as %s', (state, expected) => {
+    expect(toNotificationPermissionState(state)).toBe(expected);
+  });
+});
+
+describe('getPushToken', () => {
+  it('gives null in a browser build without a web push key', async () => {
+    expect(await getPushToken()).toBeNull();
+  });
+});

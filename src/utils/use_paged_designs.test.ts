@@ -1,0 +1,218 @@
+import { act, renderHook } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { StoreDocument } from '../models/store_values';
+import { showSnackBar } from './snack_bar';
+import { isAtScrollEnd, NO_MORE_DESIGNS, usePagedDesigns, type PageLoader } from './use_paged_designs';
+
+const doc = (id: string): StoreDocument => ({ id, data: () => ({}) });
+const docs = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => doc(`${prefix}${i + 1}`));
+
+/** A catalogue of `total` designs served 16 at a time, counted by request. */
+function catalogue(total: number) {
+  const all = docs('d', total);
+  const page = (from: number) => Promise.resolve({ docs: all.slice(from, from + 16) });
+  const loader = {
+    first: vi.fn(() => page(0)),
+    more: vi.fn((cursor: StoreDocument) => page(all.findIndex((d) => d.id === cursor.id) + 1)),
+  };
+  return loader;
+}
+
+/** A loader whose every answer the test releases by hand. */
+function manual() {
+  const pending: { resolve: (d: StoreDocument[]) => void; reject: (e: unknown) => void; cursor?: string }[] = [];
+  const answer = (cursor?: StoreDocument) =>
+    new Promise<{ docs: StoreDocument[] }>((resolve, reject) =>
+      pending.push({ resolve: (d) => resolve({ docs: d }), reject, cursor: cursor?.id }),
+    );
+  const loader: PageLoader = { first: vi.fn(() => answer()), more: vi.fn((c: StoreDocument) => answer(c)) };
+  return { loader, pending };
+}
+
+const ids = (list: StoreDocument[]) => list.map((d) => d.id);
+const flush = () => act(async () => {});
+
+vi.mock('./snack_bar', () => ({ showSnackBar: vi.fn() }));
+const snack = vi.mocked(showSnackBar);
+
+beforeEach(() => {
+  snack.mockClear();
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('paging through a catalogue', () => {
+  it.each([
+    // total, counts after the first page and after each arrival at the end, snack bars shown then
+    [0, [0], [0]],
+    [5, [5, 5], [0, 1]],
+    [16, [16, 16], [0, 1]],
+    [20, [16, 20, 20, 20], [0, 0, 1, 2]],
+    [32, [16, 32, 32], [0, 0, 1]],
+  ])('%i designs', async (total, counts, messages) => {
+    const loader = catalogue(total);
+    const { result } = renderHook(() => usePagedDesigns(loader, []));
+    await flush();
+    expect(result.current.status).toBe(total === 0 ? 'empty' : 'ready');
+    for (let i = 0; i < counts.length; i++) {
+      if (i > 0) {
+        act(() => result.current.loadMore());
+        await flush();
+      }
+      expect(result.current.docs).toHaveLength(counts[i]);
+      expect(snack).toHaveBeenCalledTimes(messages[i]);
+    }
+    expect(ids(result.current.docs)).toEqual(ids(docs('d', total)));
+    if (total > 0) expect(result.current.ended).toBe(true);
+    expect(snack.mock.calls.every(([m]) => m === NO_MORE_DESIGNS)).toBe(true);
+    // one request per arrival at the end, even after the end
+    expect(loader.first).toHaveBeenCalledTimes(1);
+    expect(loader.more).toHaveBeenCalledTimes(counts.length - 1);
+  });
+
+  it('asks for the next page after the last document received', async () => {
+    const loader = catalogue(40);
+    const { result } = renderHook(() => usePagedDesigns(loader, []));
+    await flush();
+    act(() => result.current.loadMore());
+    await flush();
+    act(() => result.current.loadMore());
+    await flush();
+    expect(loader.more.mock.calls.map(([c]) => c.id)).toEqual(['d16', 'd32']);
+    expect(result.current.docs).toHaveLength(40);
+  });
+
+  it('sends one request however often the end is reached while a page is outstanding', async () => {
+    const { loader, pending } = manual();
+    const { result } = renderHook(() => usePagedDesigns(loader, []));
+    act(() => result.current.loadMore());
+    expect(result.current.status).toBe('loading');
+    await act(async () => pending[0].resolve(docs('a', 16)));
+    act(() => {
+      result.current.loadMore();
+      result.current.loadMore();
+      result.current.loadMore();
+    });
+    expect(result.current.loadingMore).toBe(true);
+    expect(pending).toHaveLength(2);
+    await act(async () => pending[1].resolve(docs('b', 4)));
+    expect(result.current.loadingMore).toBe(false);
+    expect(result.current.docs).toHaveLength(20);
+  });
+});
+
+describe('restarts', () => {
+  it('drops a page that arrives after a refresh and loads the first page again', async () => {
+    const { loader, pending } = manual();
+    const { result } = renderHook(() => usePagedDesigns(loader, []));
+    await act(async () => pending[0].resolve(docs('a', 16)));
+    act(() => result.current.loadMore());
+
+    let done = false;
+    act(() => void result.current.refresh().then(() => (done = true)));
+    await flush();
+    // the pull indicator may go at once; the list is empty and loading
+    expect(done).toBe(true);
+    expect(result.current.docs).toEqual([]);
+    expect(result.current.status).toBe('loading');
+    expect(pending).toHaveLength(3);
+
+    await act(async () => pending[1].resolve(docs('stale', 16)));
+    expect(result.current.docs).toEqual([]);
+    await act(async () => pending[2].resolve(docs('fresh', 3)));
+    expect(ids(result.current.docs)).toEqual(['fresh1', 'fresh2', 'fresh3']);
+    expect(result.current.loadingMore).toBe(false);
+  });
+
+  it('starts again on new deps and ignores the old query answering late', async () => {
+    const { loader, pending } = manual();
+    const { result, rerender } = renderHook(({ order }) => usePagedDesigns(loader, [order]), {
+      initialProps: { order: 'updatedAt' },
+    });
+    rerender({ order: 'downloads' });
+    await flush();
+    expect(pending).toHaveLength(2);
+    await act(async () => pending[1].resolve(docs('new', 2)));
+    await act(async () => pending[0].resolve(docs('old', 16)));
+    expect(ids(result.current.docs)).toEqual(['new1', 'new2']);
+  });
+
+  it('uses the loader of the latest render', async () => {
+    const first = catalogue(20);
+    const second = catalogue(20);
+    const { result, rerender } = renderHook(({ l }) => usePagedDesigns(l, []), { initialProps: { l: first } });
+    await flush();
+    rerender({ l: second });
+    act(() => result.current.loadMore());
+    await flush();
+    expect(first.more).not.toHaveBeenCalled();
+    expect(second.more).toHaveBeenCalledTimes(1);
+  });
+
+  it('drops an answer that arrives after unmount', async () => {
+    const { loader, pending } = manual();
+    const { result, unmount } = renderHook(() => usePagedDesigns(loader, []));
+    unmount();
+    await act(async () => pending[0].resolve([]));
+    expect(result.current.status).toBe('loading');
+    expect(snack).not.toHaveBeenCalled();
+  });
+});
+
+describe('failures', () => {
+  it('shows a failed first page as an error and retries it', async () => {
+    const { loader, pending } = manual();
+    const { result } = renderHook(() => usePagedDesigns(loader, []));
+    await act(async () => pending[0].reject(new Error('offline')));
+    expect(result.current.status).toBe('error');
+    act(() => result.current.loadMore());
+    expect(pending).toHaveLength(1);
+    act(() => result.current.retry());
+    expect(result.current.status).toBe('loading');
+    await act(async () => pending[1].resolve(docs('a', 2)));
+    expect(result.current.status).toBe('ready');
+  });
+
+  it('keeps the list after a failed further page and retries from the same cursor', async () => {
+    const { loader, pending } = manual();
+    const { result } = renderHook(() => usePagedDesigns(loader, []));
+    await act(async () => pending[0].resolve(docs('a', 16)));
+    act(() => result.current.loadMore());
+    await act(async () => pending[1].reject(new Error('offline')));
+    expect(result.current).toMatchObject({ status: 'ready', loadingMore: false, moreError: true });
+    expect(result.current.docs).toHaveLength(16);
+    // reaching the end again does not hammer a failing store; only retry asks again
+    act(() => result.current.loadMore());
+    expect(pending).toHaveLength(2);
+    act(() => result.current.retry());
+    expect(result.current).toMatchObject({ loadingMore: true, moreError: false });
+    await act(async () => pending[2].resolve(docs('b', 4)));
+    expect(pending[2].cursor).toBe('a16');
+    expect(result.current.docs).toHaveLength(20);
+    expect(snack).not.toHaveBeenCalled();
+  });
+
+  it('treats a loader that throws at the call like a failed request', async () => {
+    const loader: PageLoader = {
+      first: () => {
+        throw new Error('bad query');
+      },
+      more: () => Promise.resolve({ docs: [] }),
+    };
+    const { result } = renderHook(() => usePagedDesigns(loader, []));
+    await flush();
+    expect(result.current.status).toBe('error');
+  });
+});
+
+describe('isAtScrollEnd', () => {
+  it.each([
+    [1000, 400, 600, true],
+    [1000, 400, 599.2, true],
+    [1000, 400, 598.5, false],
+    [400, 400, 0, true],
+    [1000, 400, 0, false],
+  ])('height %i, viewport %i, position %f → %s', (scrollHeight, clientHeight, scrollTop, expected) => {
+    expect(isAtScrollEnd({ scrollHeight, clientHeight, scrollTop })).toBe(expected);
+  });
+});

@@ -1,0 +1,300 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { MemoryRouter } from 'react-router-dom';
+import { PageStackProvider } from '../config/page_stack';
+import type { StoreDocument } from '../models/store_values';
+import { UserDetails } from '../models/user';
+import { designDoc } from '../testing/emu_firebase';
+import { UserDetailsProvider } from '../utils/globals';
+import { CARD_PALETTE } from '../utils/utils';
+import {
+  DesignGrid,
+  gridCellSize,
+  gridRowCount,
+  gridRowSlots,
+  ScrollTracker,
+  type GridAdService,
+  type ScrollChange,
+} from './design_grid';
+
+vi.mock('../activity/view_design_activity', () => ({
+  ViewDesignActivity: ({ designId, color }: { designId: string; color: string }) => (
+    <div data-testid="design-screen">{`${designId} ${color}`}</div>
+  ),
+}));
+
+const docOf = (data: Record<string, unknown>): StoreDocument => ({ id: String(data.id), data: () => data });
+const docs = (n: number) => Array.from({ length: n }, (_, i) => docOf(designDoc({ id: `d${i + 1}` })));
+const PHONE = { width: 360, height: 640 };
+
+function adService() {
+  return {
+    loadInterstitialAd: vi.fn<() => void>(),
+    showInterstitialAd: vi.fn<(user: UserDetails) => void>(),
+  };
+}
+
+function Shell({ user, children }: { user: UserDetails; children: ReactNode }) {
+  return (
+    <MemoryRouter>
+      <UserDetailsProvider value={user}>
+        <PageStackProvider>{children}</PageStackProvider>
+      </UserDetailsProvider>
+    </MemoryRouter>
+  );
+}
+
+function renderGrid(designs: StoreDocument[], ads: GridAdService = adService(), user = new UserDetails()) {
+  const tracker = new ScrollTracker();
+  const ui = (a: GridAdService) => (
+    <Shell user={user}>
+      <DesignGrid
+        scrollTracker={tracker}
+        userDetails={user}
+        designs={designs}
+        adService={a}
+        initialRect={PHONE}
+      />
+    </Shell>
+  );
+  const r = render(ui(ads));
+  return { ...r, tracker, user, rerenderWith: (a: GridAdService) => r.rerender(ui(a)) };
+}
+
+const cardNames = (container: HTMLElement) =>
+  [...container.querySelectorAll('.brevido-card__name')].map((e) => e.textContent);
+
+describe('grid layout', () => {
+  it.each([
+    [0, []],
+    [1, [[0, -1]]],
+    [
+      5,
+      [
+        [0, 1],
+        [3, 2],
+        [4, -1],
+      ],
+    ],
+    [
+      7,
+      [
+        [0, 1],
+        [3, 2],
+        [4, 5],
+        [-1, 6],
+      ],
+    ],
+    [
+      8,
+      [
+        [0, 1],
+        [3, 2],
+        [4, 5],
+        [7, 6],
+      ],
+    ],
+  ])('%i designs fill the rows [start, end] as %j', (count, rows) => {
+    expect(Array.from({ length: gridRowCount(count) }, (_, r) => gridRowSlots(r, count))).toEqual(rows);
+  });
+
+  it.each([
+    [360, 180, 281.25],
+    [411, 205.5, 321.09375],
+    [0, 0, 0],
+  ])('a width of %d gives cells of %d × %d', (available, width, height) => {
+    expect(gridCellSize(available)).toEqual({ width, height });
+  });
+});
+
+describe('DesignGrid', () => {
+  it('shows five designs as 1 2 / 4 3 / 5', () => {
+    const { container } = renderGrid(docs(5));
+    expect(cardNames(container)).toEqual(['Design d1', 'Design d2', 'Design d4', 'Design d3', 'Design d5']);
+    const columns = [...container.querySelectorAll('.brevido-grid__cell')].map(
+      (c) => c.className.split('is-')[1],
+    );
+    expect(columns).toEqual(['start', 'end', 'start', 'end', 'start']);
+  });
+
+  it('holds a whole first page at the top, and only the rows near the viewport', () => {
+    const { container } = renderGrid(docs(100));
+    // 640 px shows rows 0-2 of 281.25 px; six more are kept ahead
+    expect(cardNames(container)).toHaveLength(18);
+    expect(cardNames(container)).toContain('Design d16');
+    expect(container.querySelector('.brevido-grid__content')).toHaveStyle({ height: `${50 * 281.25}px` });
+  });
+
+  it('brings later designs in, in their places, as the viewport scrolls', async () => {
+    const { container } = renderGrid(docs(100));
+    const viewport = container.querySelector<HTMLElement>('.brevido-grid')!;
+    let top = 0;
+    Object.defineProperty(viewport, 'scrollHeight', { get: () => 50 * 281.25 });
+    Object.defineProperty(viewport, 'clientHeight', { get: () => PHONE.height });
+    Object.defineProperty(viewport, 'scrollTop', { get: () => top, set: (v: number) => (top = v) });
+    top = 40 * 281.25;
+    await act(async () => {
+      viewport.dispatchEvent(new Event('scroll'));
+    });
+    const names = cardNames(container);
+    // two rows behind, three in view, six ahead
+    expect(names).toHaveLength(22);
+    expect(names[0]).toBe('Design d77');
+    // row 40 (even) runs start to end, row 41 end to start
+    expect(names.slice(names.indexOf('Design d81'), names.indexOf('Design d81') + 4)).toEqual([
+      'Design d81',
+      'Design d82',
+      'Design d84',
+      'Design d83',
+    ]);
+    const row = screen.getByText('Design d81').closest<HTMLElement>('.brevido-grid__row')!;
+    expect(row.style.transform).toBe(`translateY(${40 * 281.25}px)`);
+  });
+
+  it('leaves the cell of an unreadable document empty and shows the rest', () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const list = docs(3);
+    list[1] = docOf(designDoc({ id: 'bad', likes: undefined }));
+    const { container } = renderGrid(list);
+    expect(cardNames(container)).toEqual(['Design d1', 'Design d3']);
+    expect(container.querySelector('[data-design-id="bad"]')).toBeEmptyDOMElement();
+    expect(errors).toHaveBeenCalledWith(expect.stringContaining('bad'), expect.any(Error));
+    errors.mockRestore();
+  });
+
+  it.each([
+    ['shows nothing', () => {}],
+    [
+      'throws',
+      () => {
+        throw new Error('advert plugin gone');
+      },
+    ],
+  ])('a tap asks for an advert and opens the design when the advert service %s', (_what, show) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const ads = adService();
+    ads.showInterstitialAd.mockImplementation(show);
+    const { user } = renderGrid(docs(2), ads);
+    fireEvent.click(screen.getByText('Design d2'));
+    expect(ads.showInterstitialAd).toHaveBeenCalledExactlyOnceWith(user);
+    const [id, color] = screen.getByTestId('design-screen').textContent!.split(' ');
+    expect(id).toBe('d2');
+    expect(CARD_PALETTE).toContain(color);
+    errors.mockRestore();
+  });
+
+  it('starts loading an interstitial with each advert service it is given', () => {
+    const first = adService();
+    const { rerenderWith } = renderGrid(docs(2), first);
+    rerenderWith(first);
+    expect(first.loadInterstitialAd).toHaveBeenCalledTimes(1);
+    const second = adService();
+    rerenderWith(second);
+    expect(second.loadInterstitialAd).toHaveBeenCalledTimes(1);
+  });
+
+  it('attaches its viewport to the tracker and lets go of it when removed', () => {
+    const { container, tracker, unmount } = renderGrid(docs(2));
+    expect(tracker.element).toBe(container.querySelector('.brevido-grid'));
+    unmount();
+    expect(tracker.element).toBeNull();
+  });
+});
+
+/** A scroller with a fixed content and viewport height; jsdom has no layout of its own. */
+function scroller(scrollHeight: number, clientHeight: number) {
+  const el = document.createElement('div');
+  let top = 0;
+  Object.defineProperty(el, 'scrollHeight', { get: () => scrollHeight });
+  Object.defineProperty(el, 'clientHeight', { get: () => clientHeight });
+  Object.defineProperty(el, 'scrollTop', {
+    get: () => top,
+    set: (v: number) => {
+      top = v;
+    },
+  });
+  const scrollTo = (v: number) => {
+    top = v;
+    el.dispatchEvent(new Event('scroll'));
+  };
+  return { el, scrollTo };
+}
+
+describe('ScrollTracker', () => {
+  it.each([
+    [1000, true],
+    [999.5, true],
+    [999, true],
+    [998.9, false],
+    [0, false],
+  ])('at %d of a 1000 px extent, atEnd is %s', (position, atEnd) => {
+    const { el, scrollTo } = scroller(1640, 640);
+    const tracker = new ScrollTracker();
+    tracker.attach(el);
+    const seen: ScrollChange[] = [];
+    tracker.addListener((c) => seen.push(c));
+    scrollTo(position);
+    expect(tracker.atEnd).toBe(atEnd);
+    expect(seen.map((c) => c.atEnd)).toEqual([atEnd]);
+  });
+
+  it('tells the direction of each move, and nothing once detached', () => {
+    const { el, scrollTo } = scroller(3000, 600);
+    const tracker = new ScrollTracker();
+    tracker.attach(el);
+    const seen: ScrollChange[] = [];
+    tracker.addListener((c) => seen.push(c));
+    scrollTo(120);
+    scrollTo(80);
+    tracker.attach(null);
+    scrollTo(300);
+    expect(seen.map((c) => [c.position, c.towardEnd, c.byUser])).toEqual([
+      [120, true, true],
+      [80, false, true],
+    ]);
+  });
+
+  describe('animateTo', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it("eases to the top over 500 ms; its own steps are not the user's", async () => {
+      const { el } = scroller(5000, 600);
+      const tracker = new ScrollTracker();
+      tracker.attach(el);
+      el.scrollTop = 2000;
+      const seen: boolean[] = [];
+      tracker.addListener((c) => seen.push(c.byUser));
+      let done = false;
+      void tracker.animateTo(0).then(() => (done = true));
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(100);
+        el.dispatchEvent(new Event('scroll'));
+      });
+      // ease-in-out starts slowly
+      expect(el.scrollTop).toBeGreaterThan(1700);
+      await act(() => vi.advanceTimersByTimeAsync(150));
+      // about half way at half time (frames fall every 16 ms)
+      expect(Math.abs(el.scrollTop - 1000)).toBeLessThan(150);
+      await act(() => vi.advanceTimersByTimeAsync(300));
+      expect(el.scrollTop).toBe(0);
+      expect(done).toBe(true);
+      expect(seen).toEqual([false]);
+    });
+
+    it('stops where it is when the user touches the grid', async () => {
+      const { el } = scroller(5000, 600);
+      const tracker = new ScrollTracker();
+      tracker.attach(el);
+      el.scrollTop = 2000;
+      const ended = tracker.animateTo(0);
+      await act(() => vi.advanceTimersByTimeAsync(200));
+      el.dispatchEvent(new Event('touchstart'));
+      await ended;
+      const stoppedAt = el.scrollTop;
+      await act(() => vi.advanceTimersByTimeAsync(500));
+      expect(stoppedAt).toBeGreaterThan(0);
+      expect(el.scrollTop).toBe(stoppedAt);
+    });
+  });
+});

@@ -1,0 +1,299 @@
+// The premium tab's picture-only mosaic: equal columns, rows of two tile shapes in a checkerboard.
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { Design } from '../models/design';
+import type { StoreDocument } from '../models/store_values';
+import { logError } from '../utils/logger';
+import { Utils } from '../utils/utils';
+import { cssUrl, isVectorPreview } from './design_card';
+import type { ScrollTracker } from './design_grid';
+
+export interface TileShape {
+  /** Tile width as a share of the cell width. */
+  widthFactor: number;
+  /** Tile width ÷ tile height. */
+  aspectRatio: number;
+  /** Horizontal place in the cell; "end" flips to the start edge in the second row of each pair. */
+  align: 'center' | 'end';
+}
+
+export type ShapePair = readonly [a: TileShape, b: TileShape];
+
+/** The subscriber's mosaic: squares and 4:5 tiles, rows 1.25 cells high. */
+export const SUBSCRIBER_SHAPES: ShapePair = [
+  { widthFactor: 1, aspectRatio: 1, align: 'center' },
+  { widthFactor: 1, aspectRatio: 0.8, align: 'end' },
+];
+
+/** The locked preview: squares and 5:7 tiles at 0.9 of the cell, rows 1.26 cells high. */
+export const LOCKED_SHAPES: ShapePair = [
+  { widthFactor: 1, aspectRatio: 1, align: 'center' },
+  { widthFactor: 0.9, aspectRatio: 5 / 7, align: 'end' },
+];
+
+export interface TileRect {
+  shape: 'A' | 'B';
+  /** Offset from the start edge (left in a left-to-right page). */
+  start: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/** Each row is as high as the taller of the two shapes at full cell width. */
+export function mosaicRowHeight(cellWidth: number, shapes: ShapePair): number {
+  return cellWidth * Math.max(...shapes.map((s) => s.widthFactor / s.aspectRatio));
+}
+
+export function mosaicTile(index: number, columns: number, availableWidth: number, shapes: ShapePair): TileRect {
+  const cell = Math.max(0, availableWidth) / columns;
+  const rowHeight = mosaicRowHeight(cell, shapes);
+  const row = Math.floor(index / columns);
+  const column = index % columns;
+  // A B A / B A B: the shape alternates along a row and flips from one row to the next.
+  const isA = (row + column) % 2 === 0;
+  const shape = shapes[isA ? 0 : 1];
+  const width = cell * shape.widthFactor;
+  const height = width / shape.aspectRatio;
+  const mirrored = row % 2 === 1;
+  let inset: number;
+  if (shape.align === 'center') inset = (cell - width) / 2;
+  else inset = mirrored ? 0 : cell - width;
+  return {
+    shape: isA ? 'A' : 'B',
+    start: column * cell + inset,
+    top: row * rowHeight + (rowHeight - height) / 2,
+    width,
+    height,
+  };
+}
+
+export function mosaicHeight(count: number, columns: number, availableWidth: number, shapes: ShapePair): number {
+  const rows = Math.ceil(Math.max(0, count) / columns);
+  return rows * mosaicRowHeight(Math.max(0, availableWidth) / columns, shapes);
+}
+
+/** Flutter's long-press delay, which users of the app are used to. */
+export const LONG_PRESS_MS = 500;
+const TOUCH_SLOP_PX = 10;
+
+export interface PremiumMosaicProps {
+  docs: readonly StoreDocument[];
+  columns: number;
+  shapes: ShapePair;
+  /** Attached for paging and the top flag; absent for the locked preview, which never pages. */
+  scrollTracker?: ScrollTracker;
+  /** Lazy, cache-friendly loading for the subscriber; the locked preview fetches every image at once. */
+  lazyImages: boolean;
+  onTap?: (design: Design, color: string) => void;
+  onLongPress?: (design: Design, color: string) => void;
+  className?: string;
+  /** Width to lay out with before the first measurement. */
+  initialWidth?: number;
+}
+
+export function PremiumMosaic({
+  docs,
+  columns,
+  shapes,
+  scrollTracker,
+  lazyImages,
+  onTap,
+  onLongPress,
+  className,
+  initialWidth = 0,
+}: PremiumMosaicProps) {
+  const [width, setWidth] = useState(initialWidth);
+  const elRef = useRef<HTMLDivElement | null>(null);
+
+  const setViewport = useCallback(
+    (el: HTMLDivElement | null) => {
+      elRef.current = el;
+      scrollTracker?.attach(el);
+    },
+    [scrollTracker],
+  );
+
+  useLayoutEffect(() => {
+    const el = elRef.current;
+    if (!el) return;
+    const measure = () => {
+      if (el.clientWidth > 0) setWidth(el.clientWidth);
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+
+  const height = mosaicHeight(docs.length, columns, width, shapes);
+  return (
+    <div ref={setViewport} className={className ? `brevido-mosaic ${className}` : 'brevido-mosaic'}>
+      <div className="brevido-mosaic__content" style={{ height }}>
+        {width > 0 &&
+          docs.map((doc, i) => (
+            <MosaicTile
+              key={doc.id}
+              doc={doc}
+              rect={mosaicTile(i, columns, width, shapes)}
+              lazy={lazyImages}
+              onTap={onTap}
+              onLongPress={onLongPress}
+            />
+          ))}
+      </div>
+    </div>
+  );
+}
+
+interface MosaicTileProps {
+  doc: StoreDocument;
+  rect: TileRect;
+  lazy: boolean;
+  onTap?: (design: Design, color: string) => void;
+  onLongPress?: (design: Design, color: string) => void;
+}
+
+function readDesign(doc: StoreDocument): Design | null {
+  try {
+    return Design.fromJson(doc);
+  } catch (e) {
+    logError(`Design ${doc.id} cannot be shown: `, e);
+    return null;
+  }
+}
+
+const MosaicTile = memo(function MosaicTile({ doc, rect, lazy, onTap, onLongPress }: MosaicTileProps) {
+  const design = useMemo(() => readDesign(doc), [doc]);
+  const [color] = useState(() => Utils.getRandomColor());
+  const press = useRef<{ x: number; y: number; timer: number } | null>(null);
+  const longPressed = useRef(false);
+
+  const cancel = useCallback(() => {
+    if (press.current) window.clearTimeout(press.current.timer);
+    press.current = null;
+  }, []);
+
+  const onPointerDown = useCallback(
+    (e: ReactPointerEvent) => {
+      cancel();
+      longPressed.current = false;
+      if (!design || !onLongPress || !e.isPrimary) return;
+      press.current = {
+        x: e.clientX,
+        y: e.clientY,
+        timer: window.setTimeout(() => {
+          press.current = null;
+          longPressed.current = true;
+          onLongPress(design, color);
+        }, LONG_PRESS_MS),
+      };
+    },
+    [cancel, design, onLongPress, color],
+  );
+
+  const onPointerMove = useCallback(
+    (e: ReactPointerEvent) => {
+      const p = press.current;
+      if (p && Math.hypot(e.clientX - p.x, e.clientY - p.y) > TOUCH_SLOP_PX) cancel();
+    },
+    [cancel],
+  );
+
+  const onClick = useCallback(() => {
+    // The click that ends a long press is not a tap.
+    if (longPressed.current) {
+      longPressed.current = false;
+      return;
+    }
+    if (design && onTap) onTap(design, color);
+  }, [design, onTap, color]);
+
+  const style = {
+    insetInlineStart: rect.start,
+    top: rect.top,
+    width: rect.width,
+    height: rect.height,
+  };
+  const interactive = Boolean(onTap || onLongPress);
+  return (
+    <div
+      className="brevido-mosaic__tile"
+      style={style}
+      data-design-id={doc.id}
+      data-shape={rect.shape}
+      role={interactive && design ? 'button' : undefined}
+      aria-label={design?.name}
+      tabIndex={interactive && design ? 0 : undefined}
+      onClick={interactive ? onClick : undefined}
+      onKeyDown={
+        interactive
+          ? (e) => {
+              if (e.key === 'Enter' || e.key === ' ') {
+                e.preventDefault();
+                onClick();
+              }
+            }
+          : undefined
+      }
+      onPointerDown={interactive ? onPointerDown : undefined}
+      onPointerMove={interactive ? onPointerMove : undefined}
+      onPointerUp={interactive ? cancel : undefined}
+      onPointerCancel={interactive ? cancel : undefined}
+      onPointerLeave={interactive ? cancel : undefined}
+      // the browser's own long-press menu would cover the preview
+      onContextMenu={interactive ? (e) => e.preventDefault() : undefined}
+    >
+      {design && <TilePreview design={design} color={color} lazy={lazy} />}
+    </div>
+  );
+});
+
+type LoadState = 'loading' | 'ready' | 'failed';
+
+/** The preview alone, scaled to fit and centred; the small tinted placeholder until it is there. */
+export function TilePreview({ design, color, lazy }: { design: Design; color: string; lazy: boolean }) {
+  const [state, setState] = useState<LoadState>('loading');
+  const src = design.thumbPath;
+  const vector = isVectorPreview(design);
+
+  useEffect(() => {
+    if (!vector) return;
+    // a mask gives no load events, so the file is fetched once beforehand (same CORS mode)
+    const probe = new Image();
+    let live = true;
+    probe.crossOrigin = 'anonymous';
+    probe.onload = () => live && setState('ready');
+    probe.onerror = () => live && setState('failed');
+    probe.src = src;
+    return () => {
+      live = false;
+      probe.onload = null;
+      probe.onerror = null;
+    };
+  }, [vector, src]);
+
+  return (
+    <div className="brevido-mosaic__image" data-state={state}>
+      {state !== 'ready' && <span className="brevido-card__placeholder" aria-hidden="true" />}
+      {vector
+        ? state === 'ready' && (
+            <span
+              className="brevido-card__vector"
+              style={{ WebkitMaskImage: cssUrl(src), maskImage: cssUrl(src), backgroundColor: Utils.colorToCss(color) }}
+            />
+          )
+        : state !== 'failed' && (
+            <img
+              src={src}
+              alt=""
+              loading={lazy ? 'lazy' : 'eager'}
+              decoding="async"
+              draggable={false}
+              onLoad={() => setState('ready')}
+              onError={() => setState('failed')}
+            />
+          )}
+    </div>
+  );
+}
