@@ -36,6 +36,8 @@ describe('registration', () => {
     await countryField(page).click();
     await countryDialog(page).getByRole('button', { name: 'Kenya' }).click();
     await countryField(page).click();
+    // the list's scroll bar is in view before any scrolling
+    expect(await page.getByTestId('country-scroll-thumb').isVisible()).toBe(true);
     await screenshot(page, 'register-countries');
     await countryDialog(page).getByRole('button', { name: 'Cancel' }).click();
     await expect.poll(() => countryDialog(page).count()).toBe(0);

@@ -18,6 +18,8 @@ import './theme/variables.css';
 import './theme/app.css';
 import './theme/shell.css';
 import './theme/catalogue.css';
+import './theme/tabs.css';
+import './theme/explore.css';
 
 /** Start-up, strictly in order; each step is finished before the next, except the adverts SDK. */
 export async function main(): Promise<void> {

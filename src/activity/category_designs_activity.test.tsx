@@ -33,7 +33,8 @@ const docs = (prefix: string, n: number): StoreDocument[] =>
 function storeDouble() {
   const first: Request[] = [];
   const more: Request[] = [];
-  const pending = (list: Request[]) =>
+  const pending =
+    (list: Request[]) =>
     (...args: unknown[]) =>
       new Promise<Page>((resolve, reject) => list.push({ args, resolve, reject }));
   vi.spyOn(FirestoreService.instance, 'getAllCategoryDesigns').mockImplementation(pending(first));
@@ -102,16 +103,19 @@ describe('CategoryDesignsActivity', () => {
     ]);
   });
 
-  it.each(SORT_OPTIONS.map((o) => [o.label, o.orderKey]))('"%s" reloads the first page by %s and closes the sheet', async (label, key) => {
-    const store = storeDouble();
-    renderScreen();
-    await store.answer(store.first[0], docs('u', 3));
-    chooseSort(label);
-    expect(screen.queryByRole('dialog')).toBeNull();
-    expect(store.first.at(-1)!.args).toEqual(['kids room', key, '2D']);
-    await store.answer(store.first.at(-1)!, docs('s', 2));
-    expect(gridIds()).toBe('s1 s2');
-  });
+  it.each(SORT_OPTIONS.map((o) => [o.label, o.orderKey]))(
+    '"%s" reloads the first page by %s and closes the sheet',
+    async (label, key) => {
+      const store = storeDouble();
+      renderScreen();
+      await store.answer(store.first[0], docs('u', 3));
+      chooseSort(label);
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(store.first.at(-1)!.args).toEqual(['kids room', key, '2D']);
+      await store.answer(store.first.at(-1)!, docs('s', 2));
+      expect(gridIds()).toBe('s1 s2');
+    },
+  );
 
   it('continues a chosen order on the next page, after the last design of the new list', async () => {
     const store = storeDouble();

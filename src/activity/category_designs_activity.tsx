@@ -1,6 +1,14 @@
 // The designs of one category of one type, paged, in an order the user picks on the sort sheet.
 import { IonButtons, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, arrowDownCircleOutline, arrowUp, eyeOutline, filterOutline, heartOutline, timeOutline } from 'ionicons/icons';
+import {
+  arrowBack,
+  arrowDownCircleOutline,
+  arrowUp,
+  eyeOutline,
+  filterOutline,
+  heartOutline,
+  timeOutline,
+} from 'ionicons/icons';
 import { useCallback, useEffect, useId, useMemo, useReducer, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { BannerAdWidget } from '../ads/banner_ads_widget';
@@ -94,7 +102,12 @@ export function CategoryDesignsActivity({ category, type }: CategoryDesignsActiv
           </IonButtons>
           <IonTitle>{category}</IonTitle>
           <IonButtons slot="end">
-            <button type="button" className="brevido-toolbar-button" aria-label="Sort" onClick={() => setSheetOpen(true)}>
+            <button
+              type="button"
+              className="brevido-toolbar-button"
+              aria-label="Sort"
+              onClick={() => setSheetOpen(true)}
+            >
               <IonIcon icon={filterOutline} aria-hidden="true" />
             </button>
           </IonButtons>
@@ -106,12 +119,19 @@ export function CategoryDesignsActivity({ category, type }: CategoryDesignsActiv
             <SubscribeBanner />
           </div>
         )}
-        {docs.length > 0 && <DesignGrid scrollTracker={tracker} userDetails={user} designs={docs} adService={adService} />}
+        {docs.length > 0 && (
+          <DesignGrid scrollTracker={tracker} userDetails={user} designs={docs} adService={adService} />
+        )}
         {(status === 'loading' || loadingMore) && <LoadMoreProgress />}
         {status === 'empty' && <p className="brevido-paged__message">No Designs</p>}
         {(status === 'error' || moreError) && <PageFailure onRetry={retry} />}
         {!top && (
-          <button type="button" className="brevido-paged__to-top" aria-label="Scroll to top" onClick={scrollToTop}>
+          <button
+            type="button"
+            className="brevido-paged__to-top"
+            aria-label="Scroll to top"
+            onClick={scrollToTop}
+          >
             <IonIcon icon={arrowUp} aria-hidden="true" />
           </button>
         )}
@@ -150,7 +170,10 @@ export function SortSheet({ onChoose, onDismiss }: SortSheetProps) {
       if (e.key === 'Escape') onDismiss();
     };
     const onBack = (e: Event) => {
-      (e as CustomEvent<{ register: (p: number, h: () => void) => void }>).detail.register(SHEET_BACK_PRIORITY, onDismiss);
+      (e as CustomEvent<{ register: (p: number, h: () => void) => void }>).detail.register(
+        SHEET_BACK_PRIORITY,
+        onDismiss,
+      );
     };
     document.addEventListener('keydown', onKey);
     document.addEventListener('ionBackButton', onBack);
@@ -173,7 +196,12 @@ export function SortSheet({ onChoose, onDismiss }: SortSheetProps) {
           Sort By
         </div>
         {SORT_OPTIONS.map((option) => (
-          <button key={option.orderKey} type="button" className="brevido-sheet__row" onClick={() => onChoose(option.orderKey)}>
+          <button
+            key={option.orderKey}
+            type="button"
+            className="brevido-sheet__row"
+            onClick={() => onChoose(option.orderKey)}
+          >
             <IonIcon icon={option.icon} aria-hidden="true" />
             <span>{option.label}</span>
           </button>

@@ -1,7 +1,15 @@
 // Registration: a signed-in user without a record picks a country, which sets prices and plans, and is saved.
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { location } from 'ionicons/icons';
-import { useMemo, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
+import {
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type KeyboardEvent,
+} from 'react';
 import { useNavigate } from 'react-router-dom';
 import { AppColor } from '../constant/brevido_colors';
 import { UserDetails } from '../models/user';
@@ -104,13 +112,23 @@ const styles = {
     fontWeight: 500,
     cursor: 'pointer',
   },
+  listFrame: { position: 'relative', display: 'flex', flexDirection: 'column', minHeight: 0, flex: 1 },
   list: {
-    overflowY: 'scroll',
+    overflowY: 'auto',
+    scrollbarWidth: 'none',
     minHeight: 0,
     flex: 1,
     margin: 0,
-    padding: 0,
+    padding: '0 10px 0 0',
     listStyle: 'none',
+  },
+  thumb: {
+    position: 'absolute',
+    right: 0,
+    width: 4,
+    borderRadius: 2,
+    background: 'rgba(0, 0, 0, 0.4)',
+    pointerEvents: 'none',
   },
   row: {
     display: 'flex',
@@ -141,36 +159,52 @@ const styles = {
   },
 } satisfies Record<string, CSSProperties>;
 
-// A scroll bar that stays visible, also where the platform would hide it until scrolling.
-const LIST_SCROLLBAR_CSS = `
-.brevido-country-list::-webkit-scrollbar { width: 6px; }
-.brevido-country-list::-webkit-scrollbar-thumb { background: rgba(0, 0, 0, 0.4); border-radius: 3px; }
-`;
+/** The list's own scroll bar: overlay scroll bars on phones fade out, and this one must stay in view. */
+function useScrollThumb() {
+  const listRef = useRef<HTMLUListElement>(null);
+  const [thumb, setThumb] = useState({ top: 0, height: 0 });
+  const update = useCallback(() => {
+    const list = listRef.current;
+    if (!list || list.scrollHeight <= list.clientHeight) return setThumb({ top: 0, height: 0 });
+    const ratio = list.clientHeight / list.scrollHeight;
+    setThumb({ top: list.scrollTop * ratio, height: Math.max(24, list.clientHeight * ratio) });
+  }, []);
+  useLayoutEffect(update, [update]);
+  return { listRef, thumb, update };
+}
 
 function CountryDialog(props: {
   countries: readonly string[];
   onSelect: (name: string) => void;
   onCancel: () => void;
 }) {
+  const { listRef, thumb, update } = useScrollThumb();
   return (
     <ModalDialog
       title="Select your country"
       titleStyle={{ color: '#000', fontSize: 18 }}
       onDismiss={props.onCancel}
     >
-      <style>{LIST_SCROLLBAR_CSS}</style>
-      <ul className="brevido-country-list" style={styles.list} aria-label="Countries">
-        {props.countries.map((name) => (
-          <li key={name}>
-            <button type="button" style={styles.row} onClick={() => props.onSelect(name)}>
-              <span style={styles.badge} aria-hidden="true">
-                {Array.from(name)[0]}
-              </span>
-              <span>{name}</span>
-            </button>
-          </li>
-        ))}
-      </ul>
+      <div style={styles.listFrame}>
+        <ul ref={listRef} style={styles.list} aria-label="Countries" onScroll={update}>
+          {props.countries.map((name) => (
+            <li key={name}>
+              <button type="button" style={styles.row} onClick={() => props.onSelect(name)}>
+                <span style={styles.badge} aria-hidden="true">
+                  {Array.from(name)[0]}
+                </span>
+                <span>{name}</span>
+              </button>
+            </li>
+          ))}
+        </ul>
+        {thumb.height > 0 && (
+          <div
+            style={{ ...styles.thumb, top: thumb.top, height: thumb.height }}
+            data-testid="country-scroll-thumb"
+          />
+        )}
+      </div>
       <DialogActions>
         <DialogButton onClick={props.onCancel}>Cancel</DialogButton>
       </DialogActions>

@@ -11,7 +11,9 @@ import { SearchActivity, TOO_MANY_WORDS } from './search_activity';
 
 vi.mock('../widgets/design_grid', async (importOriginal) => ({
   ...(await importOriginal<typeof GridModule>()),
-  DesignGrid: ({ designs }: DesignGridProps) => <div data-testid="grid">{designs.map((d) => d.id).join(' ')}</div>,
+  DesignGrid: ({ designs }: DesignGridProps) => (
+    <div data-testid="grid">{designs.map((d) => d.id).join(' ')}</div>
+  ),
 }));
 
 type Page = { docs: StoreDocument[] };

@@ -1,6 +1,6 @@
 // Designs found by their tags. Nothing is asked for until the user submits; the results then page
 // like the catalogue tabs.
-import { IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { IonIcon, IonPage } from '@ionic/react';
 import { closeOutline, searchOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState, type FormEvent } from 'react';
 import { InterstitialAdService } from '../ads/interstitial_ads';
@@ -56,30 +56,34 @@ export function SearchActivity() {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar className="brevido-search-bar">
-          <form className="brevido-search-field" role="search" onSubmit={onQueryChanged}>
-            <IonIcon icon={searchOutline} aria-hidden="true" className="brevido-search-field__icon" />
-            <input
-              ref={inputRef}
-              className="brevido-search-field__input"
-              type="text"
-              inputMode="search"
-              enterKeyHint="search"
-              autoComplete="off"
-              aria-label={SEARCH_HINT}
-              placeholder={SEARCH_HINT}
-              value={text}
-              onChange={(e) => setText(e.target.value)}
-            />
-            {query !== '' && (
-              <button type="button" className="brevido-search-field__clear" aria-label="Clear search" onClick={clear}>
-                <IonIcon icon={closeOutline} aria-hidden="true" />
-              </button>
-            )}
-          </form>
-        </IonToolbar>
-      </IonHeader>
+      {/* a plain bar: Ionic's toolbar stays invisible, and so unfocusable, until its element has loaded */}
+      <header className="brevido-search-bar">
+        <form className="brevido-search-field" role="search" onSubmit={onQueryChanged}>
+          <IonIcon icon={searchOutline} aria-hidden="true" className="brevido-search-field__icon" />
+          <input
+            ref={inputRef}
+            className="brevido-search-field__input"
+            type="text"
+            inputMode="search"
+            enterKeyHint="search"
+            autoComplete="off"
+            aria-label={SEARCH_HINT}
+            placeholder={SEARCH_HINT}
+            value={text}
+            onChange={(e) => setText(e.target.value)}
+          />
+          {query !== '' && (
+            <button
+              type="button"
+              className="brevido-search-field__clear"
+              aria-label="Clear search"
+              onClick={clear}
+            >
+              <IonIcon icon={closeOutline} aria-hidden="true" />
+            </button>
+          )}
+        </form>
+      </header>
       <div className="brevido-paged">
         {submitted !== null &&
           (searchWords(submitted.query).length > MAX_SEARCH_WORDS ? (
@@ -122,7 +126,9 @@ function SearchResults({ query, tracker }: { query: string; tracker: ScrollTrack
 
   return (
     <>
-      {docs.length > 0 && <DesignGrid scrollTracker={tracker} userDetails={user} designs={docs} adService={adService} />}
+      {docs.length > 0 && (
+        <DesignGrid scrollTracker={tracker} userDetails={user} designs={docs} adService={adService} />
+      )}
       {(status === 'loading' || loadingMore) && <LoadMoreProgress />}
       {status === 'empty' && query !== '' && <p className="brevido-paged__message">No Designs Found</p>}
       {(status === 'error' || moreError) && <PageFailure onRetry={retry} />}

@@ -2,6 +2,7 @@
 // document received, until a further page comes back empty.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { StoreDocument } from '../models/store_values';
+import { logError } from './logger';
 import { showSnackBar } from './snack_bar';
 
 export const NO_MORE_DESIGNS = 'No More Designs';
@@ -98,7 +99,7 @@ export function usePagedDesigns(loader: PageLoader, deps: unknown[]): PagedDesig
       (e: unknown) => {
         if (gen !== generation.current) return;
         inFlight.current = false;
-        console.error('Design page failed to load: ', e);
+        logError('Design page failed to load: ', e);
         if (cursor === undefined) commit({ ...FIRST_PAGE, status: 'error' });
         else commit({ ...current.current, loadingMore: false, moreError: true });
       },

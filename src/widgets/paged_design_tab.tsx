@@ -69,7 +69,7 @@ export function useDesignTab(orderKey: string, types: readonly string[]): Design
 /** Pull to refresh over a custom scroll host; only while there is a list to pull. */
 export function TabRefresher({ onRefresh }: { onRefresh: DesignTabState['onRefresh'] }) {
   return (
-    <IonRefresher slot="fixed" onIonRefresh={onRefresh} className="brevido-tab-refresher">
+    <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
       <IonRefresherContent />
     </IonRefresher>
   );

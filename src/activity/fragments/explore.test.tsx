@@ -22,9 +22,11 @@ type Pending = { resolve: (m: Record<string, string>) => void; reject: (e: unkno
 
 function storeDouble() {
   const requests: Record<string, Pending[]> = { '2D': [], '3D': [] };
-  const getCategories = vi.spyOn(FirestoreService.instance, 'getCategories').mockImplementation(
-    (type: string) => new Promise((resolve, reject) => requests[type].push({ resolve, reject })),
-  );
+  const getCategories = vi
+    .spyOn(FirestoreService.instance, 'getCategories')
+    .mockImplementation(
+      (type: string) => new Promise((resolve, reject) => requests[type].push({ resolve, reject })),
+    );
   const sendLogs = vi.spyOn(FirestoreService.instance, 'sendLogs').mockRejectedValue(new Error('offline'));
   const answer = async (type: '2D' | '3D', outcome: Record<string, string> | Error) => {
     const p = requests[type].at(-1)!;
@@ -47,17 +49,29 @@ function renderExplore(user = new UserDetails()) {
 }
 
 // the panel not shown is aria-hidden, which leaves it without an accessible name
-const panel = (label: string) => document.querySelector<HTMLElement>(`[role="tabpanel"][aria-label="${label}"]`)!;
-const buttonsIn = (label: string) => within(panel(label)).queryAllByRole('button', { hidden: true }).map((b) => b.textContent);
+const panel = (label: string) =>
+  document.querySelector<HTMLElement>(`[role="tabpanel"][aria-label="${label}"]`)!;
+const buttonsIn = (label: string) =>
+  within(panel(label))
+    .queryAllByRole('button', { hidden: true })
+    .map((b) => b.textContent);
 
 afterEach(() => vi.restoreAllMocks());
 
 describe('categoryNames', () => {
   it.each([
-    ['ordered by character codes, capitals first', { a: 'bird', b: 'Animal', c: 'Car' }, ['Animal', 'Car', 'bird']],
+    [
+      'ordered by character codes, capitals first',
+      { a: 'bird', b: 'Animal', c: 'Car' },
+      ['Animal', 'Car', 'bird'],
+    ],
     ['without the placeholder', { 2: 'Select', 3: 'Toys', 4: 'Clocks' }, ['Clocks', 'Toys']],
     ['empty when only the placeholder is there', { 2: 'Select' }, []],
-    ['keeping a name that merely contains the placeholder', { 2: 'Selected Works', 3: 'select' }, ['Selected Works', 'select']],
+    [
+      'keeping a name that merely contains the placeholder',
+      { 2: 'Selected Works', 3: 'select' },
+      ['Selected Works', 'select'],
+    ],
   ])('lists names %s', (_label, map, names) => {
     expect(categoryNames(map)).toEqual(names);
   });
@@ -71,7 +85,9 @@ describe('ExploreFragment', () => {
     expect(store.getCategories.mock.calls.map((c) => c[0]).sort()).toEqual(['2D', '3D']);
 
     await store.answer('2D', new Error('permission denied'));
-    expect(within(panel('2D Designs')).getByText('Something went wrong, please try again later')).toBeInTheDocument();
+    expect(
+      within(panel('2D Designs')).getByText('Something went wrong, please try again later'),
+    ).toBeInTheDocument();
     expect(within(panel('3D Designs')).getByRole('progressbar', { hidden: true })).toBeInTheDocument();
 
     await store.answer('3D', {});

@@ -53,7 +53,10 @@ function useCategories(type: CategoryType, layout: number): CategoryState {
           return;
         }
         const names = categoryNames(map);
-        setResult({ layout, state: { status: 'ready', names, colors: names.map(() => Utils.getRandomColor()) } });
+        setResult({
+          layout,
+          state: { status: 'ready', names, colors: names.map(() => Utils.getRandomColor()) },
+        });
       },
       (e: unknown) => {
         logError(`${type} categories failed to load: `, e);
