@@ -2,19 +2,27 @@ import { readFileSync } from 'node:fs';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 
-const required: string[] = JSON.parse(readFileSync(new URL('./settings.required.json', import.meta.url), 'utf8'));
-const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+const required: string[] = JSON.parse(
+  readFileSync(new URL('./settings.required.json', import.meta.url), 'utf8'),
+);
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+};
 
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   if (command === 'build' && mode === 'production') {
     const missing = required.filter((k) => !env[k]);
-    if (missing.length) throw new Error(`Missing required settings for a production build: ${missing.join(', ')}`);
+    if (missing.length)
+      throw new Error(`Missing required settings for a production build: ${missing.join(', ')}`);
     if (!/^[!-~]{13}$/.test(env.VITE_ID_CODEC_KEY)) {
-      throw new Error('VITE_ID_CODEC_KEY must be 13 printable ASCII characters (quote it in .env files if it holds "#")');
+      throw new Error(
+        'VITE_ID_CODEC_KEY must be 13 printable ASCII characters (quote it in .env files if it holds "#")',
+      );
     }
     for (const k of ['VITE_TEST_DOUBLES', 'VITE_FIRESTORE_EMULATOR_HOST', 'VITE_AUTH_EMULATOR_HOST']) {
-      if (env[k]) throw new Error(`${k} is for the demo and tests only; remove it from the production settings`);
+      if (env[k])
+        throw new Error(`${k} is for the demo and tests only; remove it from the production settings`);
     }
   }
   return {

@@ -53,7 +53,9 @@ async function reachEnd(tab: Locator, events = 1) {
 
 /** The ids of the cards on screen, with any duplicates. */
 async function shownIds(tab: Locator): Promise<string[]> {
-  return tab.locator('.brevido-grid__cell[data-design-id]').evaluateAll((cells) => cells.map((c) => c.getAttribute('data-design-id')!));
+  return tab
+    .locator('.brevido-grid__cell[data-design-id]')
+    .evaluateAll((cells) => cells.map((c) => c.getAttribute('data-design-id')!));
 }
 
 const noMore = (page: Page) => page.getByRole('status').filter({ hasText: 'No More Designs' });
@@ -172,7 +174,8 @@ describe('paged design tabs', () => {
     await expect.poll(() => tab.locator('.brevido-grid__cell').count()).toBe(5);
     const boxes = [];
     // the seed writes its active designs newest first
-    for (const id of seeded.designs.ids.slice(0, 5)) boxes.push((await tab.locator(`[data-design-id="${id}"]`).boundingBox())!);
+    for (const id of seeded.designs.ids.slice(0, 5))
+      boxes.push((await tab.locator(`[data-design-id="${id}"]`).boundingBox())!);
     const left = (b: { x: number }) => b.x < 100;
     expect(boxes.map((b) => [left(b) ? 'L' : 'R', Math.round(b.y)])).toEqual([
       ['L', Math.round(boxes[0].y)],
@@ -247,7 +250,13 @@ describe('premium view', () => {
     const tiles = tab.locator('.brevido-mosaic__tile');
     await expect.poll(() => tiles.count()).toBe(16);
     expect(await tab.getByRole('button', { name: 'Search designs by name, tags' }).isVisible()).toBe(true);
-    const shapes = () => tiles.evaluateAll((t) => t.slice(0, 6).map((e) => e.getAttribute('data-shape')).join(''));
+    const shapes = () =>
+      tiles.evaluateAll((t) =>
+        t
+          .slice(0, 6)
+          .map((e) => e.getAttribute('data-shape'))
+          .join(''),
+      );
     expect(await shapes()).toBe('ABABAB');
     await screenshot(page, 'premium-subscriber');
 
@@ -287,7 +296,11 @@ describe('premium view', () => {
     const { page, context, tab } = await openPremium('demo@brevido.example');
     const tiles = tab.locator('.brevido-mosaic__tile');
     await expect.poll(() => tiles.count()).toBe(16);
-    expect(await tab.getByText('Subscribe now to gain easy access to exclusive designs and unlock additional features!').isVisible()).toBe(true);
+    expect(
+      await tab
+        .getByText('Subscribe now to gain easy access to exclusive designs and unlock additional features!')
+        .isVisible(),
+    ).toBe(true);
     expect(await tab.getByRole('button', { name: 'View Features' }).count()).toBe(0);
     await screenshot(page, 'premium-locked');
 

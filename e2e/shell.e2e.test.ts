@@ -102,11 +102,15 @@ describe('home screen', () => {
     expect(await page.getByRole('button', { name: 'Home' }).getAttribute('aria-current')).toBe('page');
     await screenshot(page, 'home');
     await page.getByRole('tab', { name: '3D Designs' }).click();
-    await expect.poll(() => page.getByRole('tab', { name: '3D Designs' }).getAttribute('aria-selected')).toBe('true');
+    await expect
+      .poll(() => page.getByRole('tab', { name: '3D Designs' }).getAttribute('aria-selected'))
+      .toBe('true');
     await page.getByRole('button', { name: 'Profile' }).click();
     expect(await page.getByRole('tablist').count()).toBe(0);
     await page.getByRole('button', { name: 'Home' }).click();
-    await expect.poll(() => page.getByRole('tab', { name: 'Explore' }).getAttribute('aria-selected')).toBe('true');
+    await expect
+      .poll(() => page.getByRole('tab', { name: 'Explore' }).getAttribute('aria-selected'))
+      .toBe('true');
     await context.close();
   });
 

@@ -40,12 +40,26 @@ let browser;
 try {
   console.log('Seeding 1,000 active designs…');
   await seed({ designs: 1000, bench: true });
-  await run([vite, 'build', '--mode', 'demo', '--outDir', 'dist-bench', '--emptyOutDir', '--logLevel', 'warn']);
-  server = spawn(process.execPath, [vite, 'preview', '--outDir', 'dist-bench', '--port', String(PREVIEW_PORT), '--strictPort'], {
-    cwd: ROOT,
-    stdio: 'ignore',
-    detached: true,
-  });
+  await run([
+    vite,
+    'build',
+    '--mode',
+    'demo',
+    '--outDir',
+    'dist-bench',
+    '--emptyOutDir',
+    '--logLevel',
+    'warn',
+  ]);
+  server = spawn(
+    process.execPath,
+    [vite, 'preview', '--outDir', 'dist-bench', '--port', String(PREVIEW_PORT), '--strictPort'],
+    {
+      cwd: ROOT,
+      stdio: 'ignore',
+      detached: true,
+    },
+  );
   const base = `http://127.0.0.1:${PREVIEW_PORT}`;
   for (let i = 0; i < 100; i++) {
     try {
@@ -57,9 +71,22 @@ try {
 
   browser = await chromium.launch({
     executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true, baseURL: base });
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+    baseURL: base,
+  });
   const page = await context.newPage();
   // Sign in once through the app; the session persists for both pages (same origin).
   const account = DEMO_ACCOUNTS.find((a) => a.email === 'demo@brevido.example');
@@ -88,7 +115,9 @@ try {
             const cards = [...document.querySelectorAll(sel)].slice(0, 16);
             const done =
               cards.length >= 16 &&
-              cards.every((c) => [...c.querySelectorAll('img')].every((img) => img.complete && img.naturalWidth > 0));
+              cards.every((c) =>
+                [...c.querySelectorAll('img')].every((img) => img.complete && img.naturalWidth > 0),
+              );
             if (done) requestAnimationFrame(() => resolve(performance.now()));
             else requestAnimationFrame(check);
           };
@@ -116,17 +145,23 @@ try {
   await page.goto('/home');
   await page.locator(CARD).nth(15).waitFor();
   const panel = '[role=tabpanel][aria-label="Explore"]';
-  const countDom = () => page.evaluate((p) => document.querySelector(p)?.querySelectorAll('*').length ?? 0, panel);
+  const countDom = () =>
+    page.evaluate((p) => document.querySelector(p)?.querySelectorAll('*').length ?? 0, panel);
   const dom16 = await countDom();
   let lastCount = -1;
   let stable = 0;
   const seen = new Set();
   while (stable < 8) {
-    const ids = await page.evaluate((sel) => [...document.querySelectorAll(sel)].map((c) => c.getAttribute('data-design-card')), CARD);
+    const ids = await page.evaluate(
+      (sel) => [...document.querySelectorAll(sel)].map((c) => c.getAttribute('data-design-card')),
+      CARD,
+    );
     ids.forEach((id) => seen.add(id));
     await page.evaluate((p) => {
       const panelEl = document.querySelector(p);
-      const scrollers = [...panelEl.querySelectorAll('*')].filter((e) => e.scrollHeight > e.clientHeight + 1 && getComputedStyle(e).overflowY !== 'visible');
+      const scrollers = [...panelEl.querySelectorAll('*')].filter(
+        (e) => e.scrollHeight > e.clientHeight + 1 && getComputedStyle(e).overflowY !== 'visible',
+      );
       for (const s of scrollers) s.scrollTop = s.scrollHeight;
     }, panel);
     await page.waitForTimeout(250);
@@ -150,10 +185,18 @@ try {
   const a = median(appTimes);
   const f = median(floorTimes);
   console.log(`\nBenchmark (median of ${RUNS}, 4× CPU throttling, 412×915 phone viewport)`);
-  console.log(`(a) 16 cards painted: app ${a.toFixed(0)} ms, floor ${f.toFixed(0)} ms, ratio ${(a / f).toFixed(2)} (target ≤ 1.2)`);
-  console.log(`    app runs: ${appTimes.map((x) => x.toFixed(0)).join(', ')}; floor runs: ${floorTimes.map((x) => x.toFixed(0)).join(', ')}`);
-  console.log(`(b) DOM elements in the tab: ${dom16} after 16, ${domAll} after ${seen.size} designs, ratio ${(domAll / dom16).toFixed(2)} (target ≤ 2)`);
-  console.log(`(c) initial JavaScript, gzipped: ${(gz / 1024).toFixed(1)} kB over ${new Set(initialScripts).size} files (target ≤ 250 kB)`);
+  console.log(
+    `(a) 16 cards painted: app ${a.toFixed(0)} ms, floor ${f.toFixed(0)} ms, ratio ${(a / f).toFixed(2)} (target ≤ 1.2)`,
+  );
+  console.log(
+    `    app runs: ${appTimes.map((x) => x.toFixed(0)).join(', ')}; floor runs: ${floorTimes.map((x) => x.toFixed(0)).join(', ')}`,
+  );
+  console.log(
+    `(b) DOM elements in the tab: ${dom16} after 16, ${domAll} after ${seen.size} designs, ratio ${(domAll / dom16).toFixed(2)} (target ≤ 2)`,
+  );
+  console.log(
+    `(c) initial JavaScript, gzipped: ${(gz / 1024).toFixed(1)} kB over ${new Set(initialScripts).size} files (target ≤ 250 kB)`,
+  );
 } finally {
   await browser?.close();
   if (server?.pid) {

@@ -13,7 +13,14 @@ if (!(await isSeeded())) {
 }
 const vite = spawn(
   process.execPath,
-  [path.join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'), '--mode', 'demo', '--port', String(port), '--strictPort'],
+  [
+    path.join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'),
+    '--mode',
+    'demo',
+    '--port',
+    String(port),
+    '--strictPort',
+  ],
   { cwd: ROOT, stdio: ['ignore', 'inherit', 'inherit'], detached: true },
 );
 

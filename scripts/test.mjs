@@ -29,7 +29,13 @@ const children = new Set();
 
 function run(cmd, args, opts = {}) {
   return new Promise((resolve) => {
-    const child = spawn(cmd, args, { cwd: ROOT, stdio: 'inherit', env: process.env, detached: true, ...opts });
+    const child = spawn(cmd, args, {
+      cwd: ROOT,
+      stdio: 'inherit',
+      env: process.env,
+      detached: true,
+      ...opts,
+    });
     children.add(child);
     child.on('exit', (code, signal) => {
       children.delete(child);

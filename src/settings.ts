@@ -58,7 +58,10 @@ export interface Settings {
   /** Remote Config has no emulator: the demo runs on the in-app defaults. */
   remoteConfigFetch: boolean;
   /** Local emulators (demo and tests only). */
-  emulators: { firestore: { host: string; port: number } | null; auth: { host: string; port: number } | null };
+  emulators: {
+    firestore: { host: string; port: number } | null;
+    auth: { host: string; port: number } | null;
+  };
   /** Test doubles for adverts and checkout (demo and tests only; never set in production). */
   testDoubles: boolean;
 }

@@ -16,5 +16,7 @@ export function findChromium() {
       // try the next name
     }
   }
-  throw new Error('Chromium was not found for the browser tests: apt-get install -y chromium, or set CHROMIUM_PATH');
+  throw new Error(
+    'Chromium was not found for the browser tests: apt-get install -y chromium, or set CHROMIUM_PATH',
+  );
 }

@@ -49,7 +49,9 @@ export function checkJava() {
     return out;
   } catch (e) {
     if (e.code === 'ENOENT') {
-      throw new Error('Java 17 or newer is needed for the Firestore emulator: apt-get install -y openjdk-17-jre-headless');
+      throw new Error(
+        'Java 17 or newer is needed for the Firestore emulator: apt-get install -y openjdk-17-jre-headless',
+      );
     }
     return '';
   }
@@ -67,7 +69,8 @@ async function isUp(url) {
 async function waitFor(url, name, child, timeoutMs = 90_000) {
   const started = Date.now();
   while (Date.now() - started < timeoutMs) {
-    if (child.exitCode !== null) throw new Error(`${name} emulator exited early (code ${child.exitCode}); see its log`);
+    if (child.exitCode !== null)
+      throw new Error(`${name} emulator exited early (code ${child.exitCode}); see its log`);
     if (await isUp(url)) return;
     await new Promise((r) => setTimeout(r, 250));
   }
@@ -116,12 +119,16 @@ function startAuth() {
       },
     }),
   );
-  return spawn(process.execPath, [bin, 'emulators:start', '--only', 'auth', '--project', PROJECT_ID, '--config', config], {
-    cwd: ROOT,
-    stdio: ['ignore', log, log],
-    detached: true,
-    env: { ...process.env, FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true' },
-  });
+  return spawn(
+    process.execPath,
+    [bin, 'emulators:start', '--only', 'auth', '--project', PROJECT_ID, '--config', config],
+    {
+      cwd: ROOT,
+      stdio: ['ignore', log, log],
+      detached: true,
+      env: { ...process.env, FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true' },
+    },
+  );
 }
 
 function killGroup(child) {
@@ -202,9 +209,12 @@ export function emulatorEnv() {
 
 /** Empties both emulators (their REST reset endpoints). */
 export async function resetEmulators() {
-  const r1 = await fetch(`${firestoreUrl()}/emulator/v1/projects/${PROJECT_ID}/databases/(default)/documents`, {
-    method: 'DELETE',
-  });
+  const r1 = await fetch(
+    `${firestoreUrl()}/emulator/v1/projects/${PROJECT_ID}/databases/(default)/documents`,
+    {
+      method: 'DELETE',
+    },
+  );
   const r2 = await fetch(`${authUrl()}/emulator/v1/projects/${PROJECT_ID}/accounts`, { method: 'DELETE' });
   if (!r1.ok || !r2.ok) throw new Error(`emulator reset failed: ${r1.status} ${r2.status}`);
 }

@@ -42,9 +42,16 @@ const headers = { 'Content-Type': 'application/json', Authorization: 'Bearer own
 export async function writeDocs(docs) {
   for (let i = 0; i < docs.length; i += 400) {
     const writes = docs.slice(i, i + 400).map(([p, data]) => ({
-      update: { name: `projects/${PROJECT_ID}/databases/(default)/documents/${p}`, fields: encodeFields(data) },
+      update: {
+        name: `projects/${PROJECT_ID}/databases/(default)/documents/${p}`,
+        fields: encodeFields(data),
+      },
     }));
-    const res = await fetch(`${base()}:commit`, { method: 'POST', headers, body: JSON.stringify({ writes }) });
+    const res = await fetch(`${base()}:commit`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({ writes }),
+    });
     if (!res.ok) throw new Error(`seed write failed: ${res.status} ${await res.text()}`);
   }
 }

@@ -13,7 +13,8 @@ interface Props {
   color: string;
 }
 
-type State = { status: 'loading' } | { status: 'error'; message: string } | { status: 'ready'; design: Design };
+type State =
+  { status: 'loading' } | { status: 'error'; message: string } | { status: 'ready'; design: Design };
 
 /**
  * First version of the design screen: the preview, name, price and counts of one design. The actions on
@@ -28,7 +29,13 @@ export function ViewDesignActivity({ designId, color }: Props) {
       .getDesignById(designId)
       .then((design) => setState({ status: 'ready', design }))
       .catch((e: unknown) =>
-        setState({ status: 'error', message: e instanceof Error && e.message === 'Design not found' ? e.message : 'Something went wrong, please try again later' }),
+        setState({
+          status: 'error',
+          message:
+            e instanceof Error && e.message === 'Design not found'
+              ? e.message
+              : 'Something went wrong, please try again later',
+        }),
       );
   }, [designId]);
 
@@ -65,7 +72,11 @@ export function ViewDesignActivity({ designId, color }: Props) {
               {state.design.thumbFilename.includes('.svg') ? (
                 <div
                   className="brevido-design__vector"
-                  style={{ background: tint, maskImage: `url("${state.design.thumbPath}")`, WebkitMaskImage: `url("${state.design.thumbPath}")` }}
+                  style={{
+                    background: tint,
+                    maskImage: `url("${state.design.thumbPath}")`,
+                    WebkitMaskImage: `url("${state.design.thumbPath}")`,
+                  }}
                 />
               ) : (
                 <img src={state.design.thumbPath} alt={state.design.name} />
@@ -74,11 +85,13 @@ export function ViewDesignActivity({ designId, color }: Props) {
             <h2>{state.design.name}</h2>
             {!user.isSubscribed && (
               <p className="brevido-design__price">
-                {Utils.getPrice(state.design, user.country)} <s>{Utils.getStrikePrice(state.design, user.country)}</s>
+                {Utils.getPrice(state.design, user.country)}{' '}
+                <s>{Utils.getStrikePrice(state.design, user.country)}</s>
               </p>
             )}
             <p>
-              {Utils.formatNumber(state.design.downloads)} downloads · {Utils.formatNumber(state.design.views)} views
+              {Utils.formatNumber(state.design.downloads)} downloads ·{' '}
+              {Utils.formatNumber(state.design.views)} views
             </p>
             <p>Formats: {state.design.formats}</p>
             {state.design.desc && <p>{state.design.desc}</p>}

@@ -1,7 +1,16 @@
 // Screens other than the start-flow locations are pushed as pages with their inputs, not by location.
 // Each pushed page lies above the routed page; the system back action and the browser's back button
 // close the topmost one. Any location change (start flow, logout) closes them all.
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { useLocation } from 'react-router-dom';
 
 export interface PageStack {
@@ -46,7 +55,9 @@ export function PageStackProvider({ children }: { children: ReactNode }) {
     (result?: unknown) => {
       if (entriesRef.current.length === 0) return;
       // Keep the browser history in step: our entry goes, popstate then finds the stack already short.
-      if ((window.history.state as { brevidoPage?: number } | null)?.brevidoPage === entriesRef.current.length) {
+      if (
+        (window.history.state as { brevidoPage?: number } | null)?.brevidoPage === entriesRef.current.length
+      ) {
         close(1, result);
         window.history.back();
       } else {
@@ -96,7 +107,10 @@ export function PageStackProvider({ children }: { children: ReactNode }) {
     close(entriesRef.current.length);
   }, [path, close]);
 
-  const value = useMemo<PageStack>(() => ({ push, pop, popAll, depth: entries.length }), [push, pop, popAll, entries.length]);
+  const value = useMemo<PageStack>(
+    () => ({ push, pop, popAll, depth: entries.length }),
+    [push, pop, popAll, entries.length],
+  );
 
   return (
     <PageStackContext.Provider value={value}>

@@ -11,7 +11,10 @@ export function playStoreUrl(packageName: string): string {
 }
 
 /** Modal update dialog; "Cancel" only when the publisher allows postponing (isForce exactly false). */
-export async function showUpdateAppDialog(packageName: string, record: Record<string, unknown>): Promise<void> {
+export async function showUpdateAppDialog(
+  packageName: string,
+  record: Record<string, unknown>,
+): Promise<void> {
   defineCustomElement();
   const buttons = [];
   if (record['isForce'] === false) buttons.push({ text: 'Cancel', role: 'cancel' });

@@ -20,7 +20,8 @@ function catalogue(total: number) {
 
 /** A loader whose every answer the test releases by hand. */
 function manual() {
-  const pending: { resolve: (d: StoreDocument[]) => void; reject: (e: unknown) => void; cursor?: string }[] = [];
+  const pending: { resolve: (d: StoreDocument[]) => void; reject: (e: unknown) => void; cursor?: string }[] =
+    [];
   const answer = (cursor?: StoreDocument) =>
     new Promise<{ docs: StoreDocument[] }>((resolve, reject) =>
       pending.push({ resolve: (d) => resolve({ docs: d }), reject, cursor: cursor?.id }),
@@ -140,7 +141,9 @@ describe('restarts', () => {
   it('uses the loader of the latest render', async () => {
     const first = catalogue(20);
     const second = catalogue(20);
-    const { result, rerender } = renderHook(({ l }) => usePagedDesigns(l, []), { initialProps: { l: first } });
+    const { result, rerender } = renderHook(({ l }) => usePagedDesigns(l, []), {
+      initialProps: { l: first },
+    });
     await flush();
     rerender({ l: second });
     act(() => result.current.loadMore());

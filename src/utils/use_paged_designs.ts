@@ -38,10 +38,20 @@ interface Snapshot {
   ended: boolean;
 }
 
-const FIRST_PAGE: Snapshot = { docs: [], status: 'loading', loadingMore: false, moreError: false, ended: false };
+const FIRST_PAGE: Snapshot = {
+  docs: [],
+  status: 'loading',
+  loadingMore: false,
+  moreError: false,
+  ended: false,
+};
 
 /** Browsers report fractional scroll positions, so the very end allows one pixel. */
-export function isAtScrollEnd(el: { scrollTop: number; scrollHeight: number; clientHeight: number }): boolean {
+export function isAtScrollEnd(el: {
+  scrollTop: number;
+  scrollHeight: number;
+  clientHeight: number;
+}): boolean {
   return Math.max(0, el.scrollHeight - el.clientHeight) - el.scrollTop <= 1;
 }
 

@@ -1,6 +1,15 @@
 // The body of the catalogue's paged tabs: banner or scroll-to-top arrow, the grid with its paging,
 // pull to refresh and the advert strip. The tabs differ only in the query they send.
-import { IonButton, IonContent, IonFab, IonFabButton, IonIcon, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import {
+  IonButton,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  type RefresherEventDetail,
+} from '@ionic/react';
 import { arrowUp } from 'ionicons/icons';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { BannerAdWidget } from '../ads/banner_ads_widget';
@@ -98,7 +107,15 @@ export function LoadFailed({ onRetry, inline = false }: { onRetry: () => void; i
 }
 
 /** The frame of a tab: content that scrolls inside it, the arrow over it, the advert strip below. */
-export function TabFrame({ children, arrow, onArrow }: { children: ReactNode; arrow: boolean; onArrow: () => void }) {
+export function TabFrame({
+  children,
+  arrow,
+  onArrow,
+}: {
+  children: ReactNode;
+  arrow: boolean;
+  onArrow: () => void;
+}) {
   const user = useWatchedUserDetails();
   return (
     <div className="brevido-tab">

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { LOCKED_SHAPES, mosaicHeight, mosaicRowHeight, mosaicTile, SUBSCRIBER_SHAPES } from './premium_mosaic';
+import {
+  LOCKED_SHAPES,
+  mosaicHeight,
+  mosaicRowHeight,
+  mosaicTile,
+  SUBSCRIBER_SHAPES,
+} from './premium_mosaic';
 
 const round = (r: ReturnType<typeof mosaicTile>) => ({
   shape: r.shape,

@@ -1,5 +1,14 @@
 // The premium tab's picture-only mosaic: equal columns, rows of two tile shapes in a checkerboard.
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type PointerEvent as ReactPointerEvent,
+} from 'react';
 import { Design } from '../models/design';
 import type { StoreDocument } from '../models/store_values';
 import { logError } from '../utils/logger';
@@ -44,7 +53,12 @@ export function mosaicRowHeight(cellWidth: number, shapes: ShapePair): number {
   return cellWidth * Math.max(...shapes.map((s) => s.widthFactor / s.aspectRatio));
 }
 
-export function mosaicTile(index: number, columns: number, availableWidth: number, shapes: ShapePair): TileRect {
+export function mosaicTile(
+  index: number,
+  columns: number,
+  availableWidth: number,
+  shapes: ShapePair,
+): TileRect {
   const cell = Math.max(0, availableWidth) / columns;
   const rowHeight = mosaicRowHeight(cell, shapes);
   const row = Math.floor(index / columns);
@@ -67,7 +81,12 @@ export function mosaicTile(index: number, columns: number, availableWidth: numbe
   };
 }
 
-export function mosaicHeight(count: number, columns: number, availableWidth: number, shapes: ShapePair): number {
+export function mosaicHeight(
+  count: number,
+  columns: number,
+  availableWidth: number,
+  shapes: ShapePair,
+): number {
   const rows = Math.ceil(Math.max(0, count) / columns);
   return rows * mosaicRowHeight(Math.max(0, availableWidth) / columns, shapes);
 }
@@ -280,7 +299,11 @@ export function TilePreview({ design, color, lazy }: { design: Design; color: st
         ? state === 'ready' && (
             <span
               className="brevido-card__vector"
-              style={{ WebkitMaskImage: cssUrl(src), maskImage: cssUrl(src), backgroundColor: Utils.colorToCss(color) }}
+              style={{
+                WebkitMaskImage: cssUrl(src),
+                maskImage: cssUrl(src),
+                backgroundColor: Utils.colorToCss(color),
+              }}
             />
           )
         : state !== 'failed' && (

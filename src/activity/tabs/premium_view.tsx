@@ -1,6 +1,16 @@
 // "Premium View": the whole catalogue as a picture mosaic for subscribers, and a locked preview of
 // its first page, under the invitation to subscribe, for everybody else.
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonModal, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonModal,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
 import { gridOutline, informationCircleOutline, lockClosed, searchOutline } from 'ionicons/icons';
 import { useCallback, useState } from 'react';
 import { usePageStack } from '../../config/page_stack';
@@ -18,7 +28,8 @@ const TYPES = ['2D', '3D'];
 /** The locked preview never pages: it shows the first page at most. */
 const LOCKED_COUNT = 16;
 
-export const LOCK_TEXT = 'Subscribe now to gain easy access to exclusive designs and unlock additional features!';
+export const LOCK_TEXT =
+  'Subscribe now to gain easy access to exclusive designs and unlock additional features!';
 
 export function PremiumViewTab() {
   const user = useWatchedUserDetails();
@@ -43,7 +54,12 @@ export function PremiumViewTab() {
       <TabFrame arrow={false} onArrow={tab.scrollToTop}>
         <div className="brevido-premium-locked">
           <div className="brevido-premium-locked__mosaic" inert>
-            <PremiumMosaic docs={paged.docs.slice(0, LOCKED_COUNT)} columns={3} shapes={LOCKED_SHAPES} lazyImages={false} />
+            <PremiumMosaic
+              docs={paged.docs.slice(0, LOCKED_COUNT)}
+              columns={3}
+              shapes={LOCKED_SHAPES}
+              lazyImages={false}
+            />
           </div>
           <div className="brevido-premium-locked__cover" data-testid="premium-lock">
             <IonIcon icon={lockClosed} className="brevido-premium-locked__icon" aria-hidden="true" />
