@@ -1,26 +1,13 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { writeDoc } from '../scripts/lib/firestore_rest.mjs';
-import { closeBrowser, freshStore, newPhone, screenshot } from './helpers';
+import { closeBrowser, freshStore, openHome as openSignedIn, screenshot } from './helpers';
 
-const PASSWORD = 'brevido-demo';
 const firestorePort = process.env.BREVIDO_FIRESTORE_PORT ?? '28085';
 
 afterAll(closeBrowser);
 
-async function openHome(email: string) {
-  const phone = await newPhone();
-  const { page, context } = phone;
-  // otherwise the permission prompt's snack bar queues ahead of the ones under test
-  await context.grantPermissions(['notifications']);
-  await page.goto('/login');
-  await page.getByRole('button', { name: 'Sign in with mail' }).click();
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password').fill(PASSWORD);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await page.waitForURL('**/home');
-  return phone;
-}
+const openHome = (email: string) => openSignedIn(email, { quiet: true });
 
 const panel = (page: Page, label: string) => page.getByRole('tabpanel', { name: label });
 

@@ -1,14 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { writeDocs } from '../scripts/lib/firestore_rest.mjs';
-import {
-  buildCatalogue,
-  CATEGORIES_2D,
-  CATEGORIES_3D,
-  DEMO_PASSWORD,
-  type SeedDesign,
-} from '../scripts/lib/seed_data.mjs';
-import { closeBrowser, freshStore, newPhone, screenshot } from './helpers';
+import { buildCatalogue, CATEGORIES_2D, CATEGORIES_3D, type SeedDesign } from '../scripts/lib/seed_data.mjs';
+import { closeBrowser, freshStore, openHome, screenshot } from './helpers';
 
 const catalogue = buildCatalogue();
 const HOUR = 3_600_000;
@@ -50,15 +44,8 @@ beforeAll(async () => {
 afterAll(closeBrowser);
 
 async function openExplore(email: string, init?: () => void) {
-  const phone = await newPhone();
-  if (init) await phone.context.addInitScript(init);
+  const phone = await openHome(email, { init });
   const { page } = phone;
-  await page.goto('/login');
-  await page.getByRole('button', { name: 'Sign in with mail' }).click();
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await page.waitForURL('**/home');
   await page.getByRole('button', { name: 'Categories' }).click();
   await panel(page, '2D Designs').locator('.brevido-category-grid__cell').first().waitFor();
   return phone;

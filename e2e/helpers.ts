@@ -1,6 +1,7 @@
 // Browser-test helpers: the system chromium at a phone viewport, against the served demo build.
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { resetEmulators } from '../scripts/lib/emulators.mjs';
+import { DEMO_PASSWORD } from '../scripts/lib/seed_data.mjs';
 
 export const BASE_URL = `http://127.0.0.1:${process.env.BREVIDO_PREVIEW_PORT ?? 24173}`;
 
@@ -50,4 +51,26 @@ export async function freshStore(opts?: { designs?: number }) {
 
 export async function screenshot(page: Page, name: string) {
   await page.screenshot({ path: `test-results/${name}.png` });
+}
+
+/** Fills and submits the e-mail sign-in dialog of the login screen. */
+export async function signInWithMail(page: Page, email: string, password = DEMO_PASSWORD) {
+  await page.getByRole('button', { name: 'Sign in with mail' }).click();
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Password').fill(password);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+}
+
+/**
+ * A phone signed in as `email`, on the home screen. `quiet` grants the notification permission, so that
+ * its snack bar does not queue ahead of the ones under test.
+ */
+export async function openHome(email: string, opts: { quiet?: boolean; init?: () => void } = {}) {
+  const phone = await newPhone();
+  if (opts.quiet) await phone.context.grantPermissions(['notifications']);
+  if (opts.init) await phone.context.addInitScript(opts.init);
+  await phone.page.goto('/login');
+  await signInWithMail(phone.page, email);
+  await phone.page.waitForURL('**/home');
+  return phone;
 }

@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { authUrl } from '../scripts/lib/emulators.mjs';
 import { readDoc, timestamp, writeDoc } from '../scripts/lib/firestore_rest.mjs';
-import { closeBrowser, freshStore, newPhone, screenshot } from './helpers';
+import { closeBrowser, freshStore, newPhone, screenshot, signInWithMail } from './helpers';
 
 const PASSWORD = 'brevido-demo';
 const MAIL_FAILED = 'Failed to sign in with mail, Please try again later';
@@ -12,13 +12,6 @@ async function openLogin() {
   await phone.page.goto('/login');
   await phone.page.getByText('Login to continue').waitFor();
   return phone;
-}
-
-async function signInWithMail(page: Page, email: string, password: string) {
-  await page.getByRole('button', { name: 'Sign in with mail' }).click();
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password').fill(password);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
 }
 
 /** Records in the page whether the progress dialog ever appears from now on. */

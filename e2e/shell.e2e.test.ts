@@ -3,17 +3,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { writeDoc } from '../scripts/lib/firestore_rest.mjs';
 import { buildCatalogue } from '../scripts/lib/seed_data.mjs';
 import { IdEncryptor } from '../src/utils/encryptor';
-import { closeBrowser, freshStore, newPhone, screenshot } from './helpers';
+import { closeBrowser, freshStore, newPhone, screenshot, signInWithMail } from './helpers';
 
-const PASSWORD = 'brevido-demo';
 const firestorePort = process.env.BREVIDO_FIRESTORE_PORT ?? '28085';
-
-async function signInWithMail(page: Page, email: string) {
-  await page.getByRole('button', { name: 'Sign in with mail' }).click();
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password').fill(PASSWORD);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-}
 
 async function openSignedIn(email: string) {
   const phone = await newPhone();
