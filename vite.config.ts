@@ -38,9 +38,16 @@ export default defineConfig(({ mode, command }) => {
       target: 'es2022',
       sourcemap: false,
       // The benchmark's floor page is built only for the benchmark, never into a release.
-      rollupOptions: process.env.BREVIDO_BENCH
-        ? { input: { main: 'index.html', floor: 'bench/floor.html' } }
-        : undefined,
+      rollupOptions: {
+        ...(process.env.BREVIDO_BENCH ? { input: { main: 'index.html', floor: 'bench/floor.html' } } : {}),
+        // Ionic's packages declare no side-effect information, so every component would be bundled.
+        // Their component modules only define classes (registration happens in defineCustomElement),
+        // so unused ones can go.
+        treeshake: {
+          moduleSideEffects: (id: string) =>
+            !/node_modules\/@ionic\/(react\/dist|core\/components)\//.test(id),
+        },
+      },
     },
   };
 });

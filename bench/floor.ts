@@ -11,7 +11,7 @@ import {
   orderBy,
   query,
   where,
-} from 'firebase/firestore';
+} from 'firebase/firestore/lite';
 import { DefaultFirebaseOptions } from '../src/firebase_options';
 import { settings } from '../src/settings';
 

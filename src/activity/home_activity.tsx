@@ -10,14 +10,16 @@ import {
   shapesOutline,
 } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { ExploreFragment } from './fragments/explore';
-import { DownloadsFragment } from './fragments/downloads';
 import { HomeFragment } from './fragments/home';
-import { ProfileFragment } from './fragments/profile';
+import { lazyScreen } from '../config/lazy_screen';
 import { requestNotificationPermission } from '../service/permission_service';
 import { checkAppVersion } from '../utils/check_app_version';
 import { useUserDetails } from '../utils/globals';
 import { logError } from '../utils/logger';
+
+const ExploreFragment = lazyScreen(() => import('./fragments/explore'), 'ExploreFragment');
+const DownloadsFragment = lazyScreen(() => import('./fragments/downloads'), 'DownloadsFragment');
+const ProfileFragment = lazyScreen(() => import('./fragments/profile'), 'ProfileFragment');
 
 const ITEMS = [
   { label: 'Home', icon: homeOutline, selectedIcon: home },

@@ -1,11 +1,13 @@
 import { useRoutes, type RouteObject } from 'react-router-dom';
-import { DesignDeepLink } from '../activity/design_deep_link';
 import { HomeScreen } from '../activity/home_activity';
-import { LoginActivity } from '../activity/login_activity';
-import { NotFoundPage } from '../activity/not_found_activity';
-import { RegisterActivity } from '../activity/register_activity';
 import { SplashScreen } from '../activity/splash_activity';
-import { SubscribeActivity } from '../activity/subscribe_activity';
+import { lazyScreen as later } from './lazy_screen';
+
+const DesignDeepLink = later(() => import('../activity/design_deep_link'), 'DesignDeepLink');
+const LoginActivity = later(() => import('../activity/login_activity'), 'LoginActivity');
+const NotFoundPage = later(() => import('../activity/not_found_activity'), 'NotFoundPage');
+const RegisterActivity = later(() => import('../activity/register_activity'), 'RegisterActivity');
+const SubscribeActivity = later(() => import('../activity/subscribe_activity'), 'SubscribeActivity');
 
 /** The route table. "design/:id" is nested under "/", so a design link lies above the splash screen. */
 export const router: RouteObject[] = [

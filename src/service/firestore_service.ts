@@ -1,5 +1,7 @@
 // Every read and write of the cloud store goes through here. No cache, no retries, no catching:
-// a store failure reaches the calling screen unchanged.
+// a store failure reaches the calling screen unchanged. The app only makes one-shot reads and writes,
+// so the REST-based Lite client serves it at a fraction of the full client's size, and its failures
+// reach the caller at once instead of waiting for a connection.
 import { getApp } from 'firebase/app';
 import { getAuth } from 'firebase/auth';
 import {
@@ -9,7 +11,7 @@ import {
   deleteDoc,
   doc,
   DocumentSnapshot,
-  getCountFromServer,
+  getCount,
   getDoc,
   getDocs,
   getFirestore,
@@ -26,7 +28,7 @@ import {
   type DocumentReference,
   type Firestore,
   type QueryConstraint,
-} from 'firebase/firestore';
+} from 'firebase/firestore/lite';
 import { Constant } from '../constant/constant';
 import { Design } from '../models/design';
 import type { LogEvent } from '../models/log_model';
@@ -358,7 +360,7 @@ export class FirestoreService {
   async increaseDownloadCount(userId: string, designId: string): Promise<[number, boolean]> {
     const markers = collection(this.store(), 'activities', 'downloads', segment(userId, 'user id'));
     const marker = doc(markers, segment(designId, 'design id'));
-    const snap = await getCountFromServer(markers);
+    const snap = await getCount(markers);
     const count = snap.data().count ?? 0;
     if (count < Constant.downloadLimit) {
       await setDoc(marker, {});

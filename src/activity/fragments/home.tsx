@@ -5,7 +5,9 @@ import { AllDesignTab } from '../tabs/designs_all_tab';
 import { Design2dTab } from '../tabs/designs_2d_tab';
 import { Design3dTab } from '../tabs/designs_3d_tab';
 import { MostDownloadedTab } from '../tabs/most_downloaded_tab';
-import { PremiumViewTab } from '../tabs/premium_view';
+import { lazyScreen } from '../../config/lazy_screen';
+
+const PremiumViewTab = lazyScreen(() => import('../tabs/premium_view'), 'PremiumViewTab');
 
 interface TabDef {
   label: string;
@@ -26,6 +28,10 @@ const START_TAB = 1;
 /** The catalogue: five tabs under a sideways-scrolling strip; the contents can be swiped too. */
 export function HomeFragment() {
   const [index, setIndex] = useState(START_TAB);
+  // The neighbouring tabs (which a swipe reveals) are built at the first touch of the pager, so that
+  // their queries and images do not compete with the first page of the opening tab.
+  const [warm, setWarm] = useState(false);
+  const warmUp = useCallback(() => setWarm(true), []);
   const pagerRef = useRef<HTMLDivElement>(null);
   const stripRef = useRef<HTMLDivElement>(null);
 
@@ -41,6 +47,7 @@ export function HomeFragment() {
   }, [index]);
 
   const select = useCallback((i: number) => {
+    setWarm(true);
     setIndex(i);
     const pager = pagerRef.current;
     pager?.scrollTo({ left: i * pager.clientWidth, behavior: 'smooth' });
@@ -71,7 +78,14 @@ export function HomeFragment() {
           </button>
         ))}
       </div>
-      <div className="brevido-tabs__pager" ref={pagerRef} onScroll={onScroll}>
+      <div
+        className="brevido-tabs__pager"
+        ref={pagerRef}
+        onScroll={onScroll}
+        onPointerDown={warmUp}
+        onTouchStart={warmUp}
+        onWheel={warmUp}
+      >
         {TABS.map((t, i) => (
           <div
             key={t.label}
@@ -80,7 +94,7 @@ export function HomeFragment() {
             aria-label={t.label}
             aria-hidden={i !== index}
           >
-            {Math.abs(i - index) <= 1 ? t.render() : null}
+            {i === index || (warm && Math.abs(i - index) <= 1) ? t.render() : null}
           </div>
         ))}
       </div>
