@@ -821,9 +821,9 @@ function renderShaded({ colour, sdf, view }, width = 256, height = 400) {
         const hx = light[0] - dx;
         const hy = light[1] - dy;
         const hz = light[2] - dz;
-        const spec = Math.max(0, (nx * hx + ny * hy + nz * hz) / len3(hx, hy, hz)) ** 40;
+        const specular = Math.max(0, (nx * hx + ny * hy + nz * hz) / len3(hx, hy, hz)) ** 40;
         const lit = 0.28 + 0.72 * diff + 0.075 * Math.max(0, ny);
-        return colour.map((c) => Math.min(255, c * lit + 150 * spec));
+        return colour.map((c) => Math.min(255, c * lit + 150 * specular));
       }
       t += h;
     }
@@ -1037,8 +1037,8 @@ function imageJobs() {
     jobs.push(['previews', `${art}.svg`, () => svgFile(ART[art]())]);
   jobs.push(['previews', 'engraving_rings.png', () => renderEngraving('rings').toPng()]);
   jobs.push(['previews', 'engraving_tiles.png', () => renderEngraving('tiles').toPng()]);
-  for (const [name, spec] of Object.entries(RENDERS))
-    jobs.push(['previews', `${name}.png`, () => renderShaded(spec).toPng()]);
+  for (const [name, render] of Object.entries(RENDERS))
+    jobs.push(['previews', `${name}.png`, () => renderShaded(render).toPng()]);
   for (const [group, plans] of Object.entries(PLANS)) {
     for (const p of plans)
       jobs.push(['banners', bannerFile(group, p.id), () => renderBanner(group, p).toPng()]);

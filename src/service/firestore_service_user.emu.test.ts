@@ -250,6 +250,19 @@ describe('transfer PINs', () => {
   });
 });
 
+describe('getUserDetails', () => {
+  it('gives the read result whether or not the record exists', async () => {
+    const known = (await signUpUser('known-reader@brevido.test')).uid;
+    await writeDoc(`${USERS}/${known}`, userDoc(known));
+    const found = await svc().getUserDetails({ uid: known });
+    expect(found.exists()).toBe(true);
+    expect(found.data()?.['country']).toBe('India');
+    const other = (await signUpUser('nobody-yet@brevido.test')).uid;
+    const missing = await svc().getUserDetails({ uid: other });
+    expect(missing.exists()).toBe(false);
+  });
+});
+
 describe('an account without a user record', () => {
   it('cannot take a token or a subscription: updates need the record', async () => {
     const user = new UserDetails();
