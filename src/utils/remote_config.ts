@@ -52,24 +52,6 @@ export class InMemoryRemoteConfig implements RemoteConfigClient {
   }
 }
 
-async function firebaseRemoteConfig(): Promise<RemoteConfigClient | null> {
-  const rc = await import('firebase/remote-config');
-  if (!(await rc.isSupported())) return null;
-  const { getApp } = await import('firebase/app');
-  const client = rc.getRemoteConfig(getApp());
-  return {
-    setDefaults(defaults) {
-      client.defaultConfig = defaults;
-    },
-    async fetchAndActivate() {
-      await rc.fetchAndActivate(client);
-    },
-    getString(key) {
-      return rc.getValue(client, key).asString();
-    },
-  };
-}
-
 const INTEGER = /^[+-]?\d+$/;
 
 export class RemoteConfigManager {
@@ -99,6 +81,7 @@ export class RemoteConfigManager {
     const defaults = remoteConfigDefaults();
     try {
       if (!this.injected && settings.remoteConfigFetch) {
+        const { firebaseRemoteConfig } = await import('../service/remote_config_client');
         const firebase = await firebaseRemoteConfig();
         if (firebase) this.client = firebase;
       }
