@@ -17,6 +17,16 @@ import { checkAppVersion } from '../utils/check_app_version';
 import { useUserDetails } from '../utils/globals';
 import { logError } from '../utils/logger';
 
+/** Runs `task` at the next idle moment (within 500 ms); returns the cancel function. */
+function whenIdle(task: () => void): () => void {
+  if (typeof window.requestIdleCallback === 'function') {
+    const id = window.requestIdleCallback(task, { timeout: 500 });
+    return () => window.cancelIdleCallback(id);
+  }
+  const id = window.setTimeout(task, 0);
+  return () => window.clearTimeout(id);
+}
+
 const ExploreFragment = lazyScreen(() => import('./fragments/explore'), 'ExploreFragment');
 const DownloadsFragment = lazyScreen(() => import('./fragments/downloads'), 'DownloadsFragment');
 const ProfileFragment = lazyScreen(() => import('./fragments/profile'), 'ProfileFragment');
@@ -33,11 +43,14 @@ export function HomeScreen() {
   const [selectedIndex, setSelectedIndex] = useState(0);
   const userDetails = useUserDetails();
 
-  // Once per creation of the home screen, none waited for.
+  // Once per creation of the home screen, none waited for. They start when the browser is next idle
+  // (at most a moment later), so that the catalogue's first page is not held up behind them.
   useEffect(() => {
-    userDetails.refreshUserDetails().catch((e: unknown) => logError('User refresh failed', e));
-    void requestNotificationPermission();
-    checkAppVersion();
+    return whenIdle(() => {
+      userDetails.refreshUserDetails().catch((e: unknown) => logError('User refresh failed', e));
+      void requestNotificationPermission();
+      checkAppVersion();
+    });
   }, [userDetails]);
 
   return (
