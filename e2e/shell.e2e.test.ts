@@ -49,6 +49,8 @@ describe('splash routing', () => {
     await page.waitForURL(`**${target}`);
     await page.goto('/');
     await page.waitForURL(`**${target}`, { timeout: 10000 });
+    // the shared user record is filled: an Indian user sees rupee prices on the catalogue
+    if (target === '/home') await page.getByText(/₹/).first().waitFor({ timeout: 10000 });
     await context.close();
   });
 });
