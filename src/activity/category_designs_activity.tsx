@@ -15,6 +15,7 @@ import { BannerAdWidget } from '../ads/banner_ads_widget';
 import { InterstitialAdService } from '../ads/interstitial_ads';
 import { usePageStack } from '../config/page_stack';
 import { FirestoreService } from '../service/firestore_service';
+import { BackPriority, useBackAction } from '../utils/back_action';
 import { useUserDetails } from '../utils/globals';
 import { usePagedDesigns } from '../utils/use_paged_designs';
 import { DesignGrid, useScrollTracker } from '../widgets/design_grid';
@@ -154,9 +155,6 @@ export function PageFailure({ onRetry }: { onRetry: () => void }) {
   );
 }
 
-/** Above pushed pages, like the other modal views; outranks the page stack on the back action. */
-const SHEET_BACK_PRIORITY = 100;
-
 interface SortSheetProps {
   onChoose: (orderKey: string) => void;
   onDismiss: () => void;
@@ -169,19 +167,11 @@ export function SortSheet({ onChoose, onDismiss }: SortSheetProps) {
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape') onDismiss();
     };
-    const onBack = (e: Event) => {
-      (e as CustomEvent<{ register: (p: number, h: () => void) => void }>).detail.register(
-        SHEET_BACK_PRIORITY,
-        onDismiss,
-      );
-    };
     document.addEventListener('keydown', onKey);
-    document.addEventListener('ionBackButton', onBack);
-    return () => {
-      document.removeEventListener('keydown', onKey);
-      document.removeEventListener('ionBackButton', onBack);
-    };
+    return () => document.removeEventListener('keydown', onKey);
   }, [onDismiss]);
+  // Like the other modal views, it outranks the page stack on the back action.
+  useBackAction(BackPriority.OVERLAY, onDismiss);
 
   return createPortal(
     <div className="brevido-sheet-barrier" onClick={onDismiss}>

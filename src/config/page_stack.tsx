@@ -12,6 +12,7 @@ import {
   type ReactNode,
 } from 'react';
 import { useLocation } from 'react-router-dom';
+import { BackPriority, useBackAction } from '../utils/back_action';
 
 export interface PageStack {
   /** Pushes a page; resolves with the value it is closed with. */
@@ -89,17 +90,11 @@ export function PageStackProvider({ children }: { children: ReactNode }) {
   }, [close]);
 
   // The Android back action closes the topmost page first.
-  useEffect(() => {
-    const onBack = (e: Event) => {
-      const detail = (e as CustomEvent<{ register: (p: number, h: () => void) => void }>).detail;
-      detail.register(50, () => {
-        if (entriesRef.current.length > 0) pop();
-        else window.history.back();
-      });
-    };
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
+  const onBack = useCallback(() => {
+    if (entriesRef.current.length > 0) pop();
+    else window.history.back();
   }, [pop]);
+  useBackAction(BackPriority.PAGE, onBack);
 
   // A new location (start flow, logout) leaves no pushed page behind.
   const path = location.pathname;

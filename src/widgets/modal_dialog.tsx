@@ -2,9 +2,7 @@
 // the system back action. Its content lives and dies with it, so every opening starts afresh.
 import { useEffect, useId, type CSSProperties, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-
-/** Above pushed pages, below the progress dialog (which outranks it on the back action too). */
-const BACK_BUTTON_PRIORITY = 100;
+import { BackPriority, useBackAction } from '../utils/back_action';
 
 const styles = {
   barrier: {
@@ -48,19 +46,11 @@ export function ModalDialog({ title, titleStyle, onDismiss, children }: ModalDia
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape') onDismiss();
     };
-    const onBack = (e: Event) => {
-      (e as CustomEvent<{ register: (p: number, h: () => void) => void }>).detail.register(
-        BACK_BUTTON_PRIORITY,
-        onDismiss,
-      );
-    };
     document.addEventListener('keydown', onKey);
-    document.addEventListener('ionBackButton', onBack);
-    return () => {
-      document.removeEventListener('keydown', onKey);
-      document.removeEventListener('ionBackButton', onBack);
-    };
+    return () => document.removeEventListener('keydown', onKey);
   }, [onDismiss]);
+  // Above pushed pages, below the progress dialog.
+  useBackAction(BackPriority.OVERLAY, onDismiss);
 
   return createPortal(
     <div

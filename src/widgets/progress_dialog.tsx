@@ -2,17 +2,17 @@
 // what it opened: the dialog stays up while any caller still holds an open handle, so one caller's hide can
 // never close another caller's dialog, a page, or anything else.
 import { IonSpinner } from '@ionic/react';
-import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
+import { BackPriority, useBackAction } from '../utils/back_action';
+
+function ignoreBack(): void {}
 
 declare const handleBrand: unique symbol;
 /** Proof of one showProgressDialog call; pass it to hideProgressDialog. */
 export interface ProgressDialogHandle {
   readonly [handleBrand]: true;
 }
-
-/** Above Ionic's own overlays (100) and the page stack (50), so back does nothing while we wait. */
-const BACK_BUTTON_PRIORITY = 1000;
 
 let open: ReadonlySet<ProgressDialogHandle> = new Set();
 const listeners = new Set<() => void>();
@@ -92,15 +92,9 @@ function ModalProgressDialog() {
     };
   }, []);
 
-  // The hardware back action must not close the dialog or the page beneath it.
-  useEffect(() => {
-    const onBack = (e: Event) => {
-      const detail = (e as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail;
-      detail.register(BACK_BUTTON_PRIORITY, () => {});
-    };
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, []);
+  // The hardware back action must not close the dialog or the page beneath it: above Ionic's own
+  // overlays and the page stack, back does nothing while we wait.
+  useBackAction(BackPriority.BLOCKING, ignoreBack);
 
   return createPortal(
     <div
