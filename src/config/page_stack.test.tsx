@@ -1,0 +1,85 @@
+import { act, render, screen } from '@testing-library/react';
+import { useEffect } from 'react';
+import { MemoryRouter, useNavigate } from 'react-router-dom';
+import { PageStackProvider, usePageStack, type PageStack } from './page_stack';
+
+let stack: PageStack;
+let navigate: (to: string) => void;
+
+function Probe() {
+  const current = usePageStack();
+  const nav = useNavigate();
+  useEffect(() => {
+    stack = current;
+    navigate = (to) => nav(to, { replace: true });
+  }, [current, nav]);
+  return <p>routed page</p>;
+}
+
+function setUp() {
+  render(
+    <MemoryRouter initialEntries={['/home']}>
+      <PageStackProvider>
+        <Probe />
+      </PageStackProvider>
+    </MemoryRouter>,
+  );
+}
+
+describe('page stack', () => {
+  it('lays pushed pages over the routed one and resolves each with the value it closes with', async () => {
+    setUp();
+    let first!: Promise<unknown>;
+    act(() => {
+      first = stack.push(<p>first</p>);
+      void stack.push(<p>second</p>);
+    });
+    expect(screen.getByText('routed page')).toBeInTheDocument();
+    expect(screen.getByText('second').closest('[data-page-depth]')).toHaveAttribute('data-page-depth', '2');
+    act(() => stack.pop());
+    expect(screen.queryByText('second')).toBeNull();
+    act(() => stack.pop('done'));
+    await expect(first).resolves.toBe('done');
+    expect(screen.queryByText('first')).toBeNull();
+  });
+
+  it('closes the topmost page on the browser back button', () => {
+    setUp();
+    act(() => {
+      void stack.push(<p>first</p>);
+      void stack.push(<p>second</p>);
+    });
+    act(() => {
+      window.dispatchEvent(new PopStateEvent('popstate', { state: { brevidoPage: 1 } }));
+    });
+    expect(screen.queryByText('second')).toBeNull();
+    expect(screen.getByText('first')).toBeInTheDocument();
+  });
+
+  it('leaves no pushed page behind when the location changes', () => {
+    setUp();
+    act(() => {
+      void stack.push(<p>first</p>);
+    });
+    act(() => navigate('/login'));
+    expect(screen.queryByText('first')).toBeNull();
+    expect(stack.depth).toBe(0);
+  });
+
+  it('closes the topmost page on the system back action', () => {
+    setUp();
+    act(() => {
+      void stack.push(<p>first</p>);
+    });
+    const handlers: [number, () => void][] = [];
+    act(() => {
+      document.dispatchEvent(
+        new CustomEvent('ionBackButton', {
+          detail: { register: (p: number, h: () => void) => handlers.push([p, h]) },
+        }),
+      );
+      handlers.sort((a, b) => b[0] - a[0])[0][1]();
+    });
+    expect(screen.queryByText('first')).toBeNull();
+  });
+});
