@@ -1,0 +1,85 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { MemoryRouter, Route, Routes } from 'react-router-dom';
+import { UserDetails } from '../models/user';
+import { UserDetailsProvider } from '../utils/globals';
+import { SplashScreen } from './splash_activity';
+
+const auth = vi.hoisted(() => ({ user: null as { uid: string } | null }));
+const store = vi.hoisted(() => ({ getUserDetails: vi.fn() }));
+const lifecycle = vi.hoisted(() => ({ fire: () => {} }));
+
+vi.mock('../service/auth_service', () => ({
+  FirebaseAuthService: {
+    instance: { onAuthReady: () => Promise.resolve(), currentUser: () => auth.user },
+  },
+}));
+vi.mock('../service/firestore_service', () => ({ FirestoreService: { instance: store } }));
+vi.mock('../platform/app_lifecycle', () => ({
+  onLifecycleChange: (fn: () => void) => {
+    lifecycle.fire = fn;
+    return () => {
+      lifecycle.fire = () => {};
+    };
+  },
+}));
+
+function setUp(user = new UserDetails()) {
+  render(
+    <UserDetailsProvider value={user}>
+      <MemoryRouter initialEntries={['/']}>
+        <Routes>
+          <Route path="/" element={<SplashScreen />} />
+          <Route path="/login" element={<p>login screen</p>} />
+          <Route path="/home" element={<p>home screen</p>} />
+        </Routes>
+      </MemoryRouter>
+    </UserDetailsProvider>,
+  );
+}
+
+const record = (exists: boolean) => ({ exists: () => exists, data: () => ({}) });
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  auth.user = null;
+  store.getUserDetails.mockReset();
+});
+afterEach(() => vi.useRealTimers());
+
+describe('SplashScreen', () => {
+  it('waits three seconds, then a visitor goes to the login screen without a store read', async () => {
+    setUp();
+    await act(() => vi.advanceTimersByTimeAsync(2900));
+    expect(screen.queryByText('login screen')).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    expect(screen.getByText('login screen')).toBeInTheDocument();
+    expect(store.getUserDetails).not.toHaveBeenCalled();
+  });
+
+  it('starts a run at every lifecycle change; runs of the closed screen do nothing', async () => {
+    auth.user = { uid: 'u1' };
+    store.getUserDetails.mockResolvedValue(record(true));
+    const user = new UserDetails();
+    const refresh = vi.spyOn(user, 'refreshUserDetails').mockResolvedValue();
+    setUp(user);
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    act(() => lifecycle.fire());
+    await act(() => vi.advanceTimersByTimeAsync(2100));
+    expect(screen.getByText('home screen')).toBeInTheDocument();
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(store.getUserDetails).toHaveBeenCalledTimes(1);
+    expect(refresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows a message with a retry when the user record cannot be read', async () => {
+    auth.user = { uid: 'u1' };
+    store.getUserDetails.mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce(record(false));
+    setUp();
+    await act(() => vi.advanceTimersByTimeAsync(3100));
+    expect(screen.getByRole('alert')).toHaveTextContent('Something went wrong, please try again later');
+    fireEvent.click(screen.getByText('Retry'));
+    await act(() => vi.advanceTimersByTimeAsync(3100));
+    expect(store.getUserDetails).toHaveBeenCalledTimes(2);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
