@@ -166,9 +166,10 @@ export async function startEmulators({ reuse = false } = {}) {
       ),
     );
   };
-  const onSignal = () => {
+  const onSignal = (signal) => {
     for (const c of children) killGroup(c);
-    process.exit(130);
+    // A caller with a handler of its own (start, test) stops its other servers and exits itself.
+    if (process.listenerCount(signal) === 0) process.exit(130);
   };
   process.once('SIGINT', onSignal);
   process.once('SIGTERM', onSignal);
