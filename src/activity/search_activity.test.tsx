@@ -7,7 +7,7 @@ import { FirestoreService } from '../service/firestore_service';
 import { UserDetailsProvider } from '../utils/globals';
 import type * as GridModule from '../widgets/design_grid';
 import type { DesignGridProps } from '../widgets/design_grid';
-import { SearchActivity, TOO_MANY_WORDS } from './search_activity';
+import { SearchActivity, SearchEntryField, TOO_MANY_WORDS } from './search_activity';
 
 vi.mock('../widgets/design_grid', async (importOriginal) => ({
   ...(await importOriginal<typeof GridModule>()),
@@ -142,5 +142,22 @@ describe('SearchActivity', () => {
     submit(renderSearch(), `${words.slice(0, 15).join(' ')}  ${words.slice(15).join(' ')}`);
     expect(store.searched).not.toHaveBeenCalled();
     expect(screen.getByText(TOO_MANY_WORDS)).toBeInTheDocument();
+  });
+});
+
+describe('SearchEntryField', () => {
+  it('is a read-only field whose tap opens the search screen with its input focused', () => {
+    render(
+      <MemoryRouter>
+        <UserDetailsProvider value={new UserDetails()}>
+          <PageStackProvider>
+            <SearchEntryField />
+          </PageStackProvider>
+        </UserDetailsProvider>
+      </MemoryRouter>,
+    );
+    expect(screen.queryByRole('textbox')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Search designs by name, tags' }));
+    expect(screen.getByRole('textbox', { name: 'Search designs by name, tags' })).toHaveFocus();
   });
 });

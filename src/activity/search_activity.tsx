@@ -4,6 +4,7 @@ import { IonIcon, IonPage } from '@ionic/react';
 import { closeOutline, searchOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState, type FormEvent } from 'react';
 import { InterstitialAdService } from '../ads/interstitial_ads';
+import { usePageStack } from '../config/page_stack';
 import { FirestoreService, searchWords } from '../service/firestore_service';
 import { useUserDetails } from '../utils/globals';
 import { usePagedDesigns } from '../utils/use_paged_designs';
@@ -133,5 +134,21 @@ function SearchResults({ query, tracker }: { query: string; tracker: ScrollTrack
       {status === 'empty' && query !== '' && <p className="brevido-paged__message">No Designs Found</p>}
       {(status === 'error' || moreError) && <PageFailure onRetry={retry} />}
     </>
+  );
+}
+
+/** The read-only search field of the catalogue screens: a tap opens the search screen. */
+export function SearchEntryField() {
+  const { push } = usePageStack();
+  return (
+    <button
+      type="button"
+      className="brevido-search-field is-read-only"
+      aria-label={SEARCH_HINT}
+      onClick={() => void push(<SearchActivity />)}
+    >
+      <IonIcon icon={searchOutline} aria-hidden="true" className="brevido-search-field__icon" />
+      <span className="brevido-search-field__hint">{SEARCH_HINT}</span>
+    </button>
   );
 }

@@ -21,7 +21,7 @@ export function cssUrl(address: string): string {
   return `url("${address.replace(/["\\\n\r\f]/g, (c) => encodeURIComponent(c))}")`;
 }
 
-type LoadState = 'loading' | 'ready' | 'failed';
+export type LoadState = 'loading' | 'ready' | 'failed';
 
 // Outline glyphs drawn by CSS (stroke only), made once for every card.
 const DOWNLOAD_ICON = (
@@ -97,14 +97,14 @@ function RasterPreview({ src }: { src: string }) {
 }
 
 /**
- * Painted in the card colour through the drawing's alpha (a CSS mask). A mask gives no load
- * events, so the file is fetched once beforehand in the same CORS mode as the mask; the mask
- * then comes from the cache, and a file that cannot be used keeps the placeholder.
+ * Whether a file used as a CSS mask is there: a mask gives no load events, so the file is fetched once
+ * beforehand in the same CORS mode as the mask, which then comes from the cache. `enabled` false
+ * leaves the state at 'loading' and fetches nothing.
  */
-function VectorPreview({ src, color }: { src: string; color: string }) {
+export function useMaskSource(src: string, enabled = true): LoadState {
   const [state, setState] = useState<LoadState>('loading');
-
   useEffect(() => {
+    if (!enabled) return;
     const probe = new Image();
     let live = true;
     probe.crossOrigin = 'anonymous';
@@ -117,7 +117,17 @@ function VectorPreview({ src, color }: { src: string; color: string }) {
       probe.onload = null;
       probe.onerror = null;
     };
-  }, [src]);
+  }, [src, enabled]);
+  return state;
+}
+
+/**
+ * Painted in the card colour through the drawing's alpha (a CSS mask). A mask gives no load
+ * events, so the file is fetched once beforehand in the same CORS mode as the mask; the mask
+ * then comes from the cache, and a file that cannot be used keeps the placeholder.
+ */
+function VectorPreview({ src, color }: { src: string; color: string }) {
+  const state = useMaskSource(src);
 
   return (
     <div className="brevido-card__image" data-state={state}>

@@ -2,7 +2,6 @@
 import {
   memo,
   useCallback,
-  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -13,7 +12,7 @@ import { Design } from '../models/design';
 import type { StoreDocument } from '../models/store_values';
 import { logError } from '../utils/logger';
 import { Utils } from '../utils/utils';
-import { cssUrl, isVectorPreview } from './design_card';
+import { cssUrl, isVectorPreview, useMaskSource, type LoadState } from './design_card';
 import type { ScrollTracker } from './design_grid';
 
 export interface TileShape {
@@ -268,29 +267,13 @@ const MosaicTile = memo(function MosaicTile({ doc, rect, lazy, onTap, onLongPres
   );
 });
 
-type LoadState = 'loading' | 'ready' | 'failed';
-
 /** The preview alone, scaled to fit and centred; the small tinted placeholder until it is there. */
 export function TilePreview({ design, color, lazy }: { design: Design; color: string; lazy: boolean }) {
-  const [state, setState] = useState<LoadState>('loading');
   const src = design.thumbPath;
   const vector = isVectorPreview(design);
-
-  useEffect(() => {
-    if (!vector) return;
-    // a mask gives no load events, so the file is fetched once beforehand (same CORS mode)
-    const probe = new Image();
-    let live = true;
-    probe.crossOrigin = 'anonymous';
-    probe.onload = () => live && setState('ready');
-    probe.onerror = () => live && setState('failed');
-    probe.src = src;
-    return () => {
-      live = false;
-      probe.onload = null;
-      probe.onerror = null;
-    };
-  }, [vector, src]);
+  const maskState = useMaskSource(src, vector);
+  const [imageState, setImageState] = useState<LoadState>('loading');
+  const state = vector ? maskState : imageState;
 
   return (
     <div className="brevido-mosaic__image" data-state={state}>
@@ -313,8 +296,8 @@ export function TilePreview({ design, color, lazy }: { design: Design; color: st
               loading={lazy ? 'lazy' : 'eager'}
               decoding="async"
               draggable={false}
-              onLoad={() => setState('ready')}
-              onError={() => setState('failed')}
+              onLoad={() => setImageState('ready')}
+              onError={() => setImageState('failed')}
             />
           )}
     </div>

@@ -14,8 +14,7 @@ vi.mock('../category_designs_activity', () => ({
   ),
 }));
 vi.mock('../search_activity', () => ({
-  SEARCH_HINT: 'Search designs by name, tags',
-  SearchActivity: () => <div data-testid="search-screen" />,
+  SearchEntryField: () => <div data-testid="search-entry" />,
 }));
 
 type Pending = { resolve: (m: Record<string, string>) => void; reject: (e: unknown) => void };
@@ -135,11 +134,9 @@ describe('ExploreFragment', () => {
     expect(buttonsIn('2D Designs')).toEqual(['Clocks']);
   });
 
-  it('opens the search screen from the read-only field', async () => {
+  it('leads to the search screen through the read-only field above the tabs', () => {
     storeDouble();
     renderExplore();
-    fireEvent.click(screen.getByRole('button', { name: 'Search designs by name, tags' }));
-    expect(await screen.findByTestId('search-screen')).toBeInTheDocument();
-    expect(screen.queryByRole('textbox')).toBeNull();
+    expect(screen.getByTestId('search-entry')).toBeInTheDocument();
   });
 });

@@ -1,7 +1,5 @@
 // The "Categories" section: a search field that leads to the search screen, and the 2D and 3D
 // categories on two swipeable tabs, each opening the designs of one category.
-import { IonIcon } from '@ionic/react';
-import { searchOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { BannerAdWidget } from '../../ads/banner_ads_widget';
 import { InterstitialAdService } from '../../ads/interstitial_ads';
@@ -14,7 +12,7 @@ import { logDebug, logError } from '../../utils/logger';
 import { Utils } from '../../utils/utils';
 import { LoadingWidget } from '../../widgets/loader';
 import { CategoryDesignsActivity } from '../category_designs_activity';
-import { SEARCH_HINT, SearchActivity } from '../search_activity';
+import { SearchEntryField } from '../search_activity';
 
 /** The back office's "nothing chosen" entry of its category pickers; never a real category. */
 const PLACEHOLDER_CATEGORY = 'Select';
@@ -106,15 +104,7 @@ export function ExploreFragment() {
   return (
     <div className="brevido-explore">
       <div className="brevido-explore__bar">
-        <button
-          type="button"
-          className="brevido-search-field is-read-only"
-          aria-label={SEARCH_HINT}
-          onClick={() => void push(<SearchActivity />)}
-        >
-          <IonIcon icon={searchOutline} aria-hidden="true" className="brevido-search-field__icon" />
-          <span className="brevido-search-field__hint">{SEARCH_HINT}</span>
-        </button>
+        <SearchEntryField />
       </div>
       <CategoryTabs categories={categories} onOpen={openCategory} />
       <BannerAdWidget userDetails={user} />

@@ -11,7 +11,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { gridOutline, informationCircleOutline, lockClosed, searchOutline } from 'ionicons/icons';
+import { gridOutline, informationCircleOutline, lockClosed } from 'ionicons/icons';
 import { useCallback, useState } from 'react';
 import { usePageStack } from '../../config/page_stack';
 import type { Design } from '../../models/design';
@@ -21,7 +21,7 @@ import { LoadFailed, TabFrame, TabRefresher, useDesignTab } from '../../widgets/
 import { PageBackButton } from '../../widgets/page_back_button';
 import { LOCKED_SHAPES, PremiumMosaic, SUBSCRIBER_SHAPES, TilePreview } from '../../widgets/premium_mosaic';
 import { SubscribeBanner } from '../../widgets/subscribe_banner';
-import { SEARCH_HINT, SearchActivity } from '../search_activity';
+import { SearchEntryField } from '../search_activity';
 import { ViewDesignActivity } from '../view_design_activity';
 
 const TYPES = ['2D', '3D'];
@@ -77,15 +77,7 @@ export function PremiumViewTab() {
       {hasList && <TabRefresher onRefresh={tab.onRefresh} />}
       <div className="brevido-tab__column">
         <div className="brevido-premium__search">
-          <button
-            type="button"
-            className="brevido-search-field is-read-only"
-            aria-label={SEARCH_HINT}
-            onClick={() => void push(<SearchActivity />)}
-          >
-            <IonIcon icon={searchOutline} aria-hidden="true" className="brevido-search-field__icon" />
-            <span className="brevido-search-field__hint">{SEARCH_HINT}</span>
-          </button>
+          <SearchEntryField />
         </div>
         {top && (
           <div className="brevido-premium__options">
