@@ -15,7 +15,7 @@ import { BannerAdWidget } from '../ads/banner_ads_widget';
 import { InterstitialAdService } from '../ads/interstitial_ads';
 import { usePageStack } from '../config/page_stack';
 import { FirestoreService } from '../service/firestore_service';
-import { BackPriority, useBackAction } from '../utils/back_action';
+import { useOverlayDismissal } from '../utils/back_action';
 import { useUserDetails } from '../utils/globals';
 import { usePagedDesigns } from '../utils/use_paged_designs';
 import { DesignGrid, useScrollTracker } from '../widgets/design_grid';
@@ -163,15 +163,7 @@ interface SortSheetProps {
 export function SortSheet({ onChoose, onDismiss }: SortSheetProps) {
   const headingId = useId();
 
-  useEffect(() => {
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') onDismiss();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [onDismiss]);
-  // Like the other modal views, it outranks the page stack on the back action.
-  useBackAction(BackPriority.OVERLAY, onDismiss);
+  useOverlayDismissal(onDismiss);
 
   return createPortal(
     <div className="brevido-sheet-barrier" onClick={onDismiss}>

@@ -1,8 +1,8 @@
 // A plain modal dialog over the current screen: a title, content, and dismissal by a tap outside, Escape or
 // the system back action. Its content lives and dies with it, so every opening starts afresh.
-import { useEffect, useId, type CSSProperties, type ReactNode } from 'react';
+import { useId, type CSSProperties, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { BackPriority, useBackAction } from '../utils/back_action';
+import { useOverlayDismissal } from '../utils/back_action';
 
 const styles = {
   barrier: {
@@ -42,15 +42,7 @@ export interface ModalDialogProps {
 export function ModalDialog({ title, titleStyle, onDismiss, children }: ModalDialogProps) {
   const titleId = useId();
 
-  useEffect(() => {
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') onDismiss();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [onDismiss]);
-  // Above pushed pages, below the progress dialog.
-  useBackAction(BackPriority.OVERLAY, onDismiss);
+  useOverlayDismissal(onDismiss);
 
   return createPortal(
     <div
