@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
-import { MemoryRouter, useNavigate } from 'react-router-dom';
+import { MemoryRouter, useLocation, useNavigate } from 'react-router-dom';
 import { PageStackProvider, usePageStack, type PageStack } from './page_stack';
 
 let stack: PageStack;
@@ -9,16 +9,28 @@ let navigate: (to: string) => void;
 function Probe() {
   const current = usePageStack();
   const nav = useNavigate();
+  const { pathname } = useLocation();
   useEffect(() => {
     stack = current;
     navigate = (to) => nav(to, { replace: true });
   }, [current, nav]);
-  return <p>routed page</p>;
+  return <p>routed page at {pathname}</p>;
 }
 
-function setUp() {
+/** Fires the system back action and runs the handler of the highest priority. */
+function systemBack() {
+  const handlers: [number, () => void][] = [];
+  document.dispatchEvent(
+    new CustomEvent('ionBackButton', {
+      detail: { register: (p: number, h: () => void) => handlers.push([p, h]) },
+    }),
+  );
+  handlers.sort((a, b) => b[0] - a[0])[0][1]();
+}
+
+function setUp(path = '/home') {
   render(
-    <MemoryRouter initialEntries={['/home']}>
+    <MemoryRouter initialEntries={[path]}>
       <PageStackProvider>
         <Probe />
       </PageStackProvider>
@@ -34,7 +46,7 @@ describe('page stack', () => {
       first = stack.push(<p>first</p>);
       void stack.push(<p>second</p>);
     });
-    expect(screen.getByText('routed page')).toBeInTheDocument();
+    expect(screen.getByText('routed page at /home')).toBeInTheDocument();
     expect(screen.getByText('second').closest('[data-page-depth]')).toHaveAttribute('data-page-depth', '2');
     act(() => stack.pop());
     expect(screen.queryByText('second')).toBeNull();
@@ -71,15 +83,13 @@ describe('page stack', () => {
     act(() => {
       void stack.push(<p>first</p>);
     });
-    const handlers: [number, () => void][] = [];
-    act(() => {
-      document.dispatchEvent(
-        new CustomEvent('ionBackButton', {
-          detail: { register: (p: number, h: () => void) => handlers.push([p, h]) },
-        }),
-      );
-      handlers.sort((a, b) => b[0] - a[0])[0][1]();
-    });
+    act(systemBack);
     expect(screen.queryByText('first')).toBeNull();
+  });
+
+  it('goes back from a design link to the splash screen below it', () => {
+    setUp('/design/abc');
+    act(systemBack);
+    expect(screen.getByText('routed page at /')).toBeInTheDocument();
   });
 });

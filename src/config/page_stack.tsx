@@ -11,7 +11,8 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { useLocation } from 'react-router-dom';
+import { Capacitor } from '@capacitor/core';
+import { useLocation, useNavigate } from 'react-router-dom';
 import { BackPriority, useBackAction } from '../utils/back_action';
 
 export interface PageStack {
@@ -35,6 +36,12 @@ const PageStackContext = createContext<PageStack | null>(null);
 const PageDepthContext = createContext(0);
 
 let nextId = 1;
+
+async function exitApp(): Promise<void> {
+  if (!Capacitor.isNativePlatform()) return;
+  const { App } = await import('@capacitor/app');
+  await App.exitApp();
+}
 
 export function PageStackProvider({ children }: { children: ReactNode }) {
   const [entries, setEntries] = useState<Entry[]>([]);
@@ -90,10 +97,20 @@ export function PageStackProvider({ children }: { children: ReactNode }) {
   }, [close]);
 
   // The Android back action closes the topmost page first.
+  // With nothing to close and no earlier location (the router keeps its position in history.state.idx),
+  // the back action leaves the app, as Android users expect; a design link opened the app above the
+  // splash screen, so back from it shows the splash screen.
+  const navigate = useNavigate();
+  const pathRef = useRef(location.pathname);
+  useEffect(() => {
+    pathRef.current = location.pathname;
+  }, [location.pathname]);
   const onBack = useCallback(() => {
     if (entriesRef.current.length > 0) pop();
-    else window.history.back();
-  }, [pop]);
+    else if (((window.history.state as { idx?: number } | null)?.idx ?? 0) > 0) window.history.back();
+    else if (pathRef.current.startsWith('/design/')) navigate('/', { replace: true });
+    else void exitApp();
+  }, [pop, navigate]);
   useBackAction(BackPriority.PAGE, onBack);
 
   // A new location (start flow, logout) leaves no pushed page behind.
