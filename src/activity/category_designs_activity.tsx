@@ -9,10 +9,10 @@ import {
   heartOutline,
   timeOutline,
 } from 'ionicons/icons';
-import { useCallback, useEffect, useId, useMemo, useReducer, useState } from 'react';
+import { useCallback, useEffect, useId, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { BannerAdWidget } from '../ads/banner_ads_widget';
-import { InterstitialAdService } from '../ads/interstitial_ads';
+import { useListAdService } from '../ads/use_list_ad_service';
 import { usePageStack } from '../config/page_stack';
 import { FirestoreService } from '../service/firestore_service';
 import { useOverlayDismissal } from '../utils/back_action';
@@ -44,8 +44,6 @@ export function CategoryDesignsActivity({ category, type }: CategoryDesignsActiv
   const user = useUserDetails();
   const { pop } = usePageStack();
   const tracker = useScrollTracker();
-  const [userVersion, userChanged] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => user.addListener(userChanged), [user]);
 
   const [orderKey, setOrderKey] = useState(INITIAL_ORDER_KEY);
   // Counts sort choices, so choosing the order already in use still reloads the first page.
@@ -88,9 +86,7 @@ export function CategoryDesignsActivity({ category, type }: CategoryDesignsActiv
     [scrollToTop],
   );
 
-  // A fresh advert service for each new list and each change of the user, as the grid expects.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const adService = useMemo(() => new InterstitialAdService(), [docs, userVersion]);
+  const adService = useListAdService(user, docs);
 
   return (
     <IonPage>

@@ -2,8 +2,8 @@
 // like the catalogue tabs.
 import { IonIcon, IonPage } from '@ionic/react';
 import { closeOutline, searchOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useReducer, useRef, useState, type FormEvent } from 'react';
-import { InterstitialAdService } from '../ads/interstitial_ads';
+import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
+import { useListAdService } from '../ads/use_list_ad_service';
 import { usePageStack } from '../config/page_stack';
 import { FirestoreService, searchWords } from '../service/firestore_service';
 import { useUserDetails } from '../utils/globals';
@@ -102,8 +102,6 @@ export function SearchActivity() {
 
 function SearchResults({ query, tracker }: { query: string; tracker: ScrollTracker }) {
   const user = useUserDetails();
-  const [userVersion, userChanged] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => user.addListener(userChanged), [user]);
 
   const { docs, status, loadingMore, moreError, loadMore, retry } = usePagedDesigns(
     {
@@ -121,9 +119,7 @@ function SearchResults({ query, tracker }: { query: string; tracker: ScrollTrack
     [tracker, loadMore],
   );
 
-  // A fresh advert service for each new list and each change of the user, as the grid expects.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const adService = useMemo(() => new InterstitialAdService(), [docs, userVersion]);
+  const adService = useListAdService(user, docs);
 
   return (
     <>
