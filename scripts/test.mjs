@@ -5,14 +5,17 @@ import { readFileSync, rmSync, existsSync } from 'node:fs';
 import path from 'node:path';
 
 // Test ports differ from the demo's, so that `npm start` and `npm test` can run side by side.
+// BREVIDO_TEST_PORT_OFFSET shifts them all, for a second checkout testing on the same machine.
+const offset = Number(process.env.BREVIDO_TEST_PORT_OFFSET ?? 0);
+const port = (n) => String(n + offset);
 const TEST_ENV = {
-  BREVIDO_FIRESTORE_PORT: '28085',
-  BREVIDO_AUTH_PORT: '29099',
-  BREVIDO_HUB_PORT: '24400',
-  BREVIDO_LOGGING_PORT: '24500',
-  BREVIDO_PREVIEW_PORT: '24173',
-  VITE_FIRESTORE_EMULATOR_HOST: '127.0.0.1:28085',
-  VITE_AUTH_EMULATOR_HOST: '127.0.0.1:29099',
+  BREVIDO_FIRESTORE_PORT: port(28085),
+  BREVIDO_AUTH_PORT: port(29099),
+  BREVIDO_HUB_PORT: port(24400),
+  BREVIDO_LOGGING_PORT: port(24500),
+  BREVIDO_PREVIEW_PORT: port(24173),
+  VITE_FIRESTORE_EMULATOR_HOST: `127.0.0.1:${port(28085)}`,
+  VITE_AUTH_EMULATOR_HOST: `127.0.0.1:${port(29099)}`,
 };
 Object.assign(process.env, TEST_ENV);
 
