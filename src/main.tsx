@@ -1,8 +1,8 @@
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { initializeAdverts } from './platform/adverts_registry';
-import { registerBackgroundMessageHandler } from './platform/messaging';
+import { choosePlatform, initializeAdverts, registerBackgroundMessageHandler } from './platform/registry';
+import { startAtLaunchLink } from './config/app_links';
 import { DefaultFirebaseOptions } from './firebase_options';
 import { MyApp } from './my_app';
 import { FirebaseAuthService } from './service/auth_service';
@@ -23,6 +23,8 @@ import './theme/explore.css';
 
 /** Start-up, strictly in order; each step is finished before the next, except the adverts SDK. */
 export async function main(): Promise<void> {
+  await choosePlatform();
+  await startAtLaunchLink();
   setupIonicReact({ mode: 'md' });
   initializeFirebase(DefaultFirebaseOptions.currentPlatform);
   FirestoreService.instance.initializeFirestore();

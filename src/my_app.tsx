@@ -1,6 +1,7 @@
 import { IonApp } from '@ionic/react';
 import { useState } from 'react';
 import { BrowserRouter } from 'react-router-dom';
+import { AppLinkListener } from './config/app_links';
 import { AppRoutes } from './config/routes';
 import { PageStackProvider } from './config/page_stack';
 import { UserDetails } from './models/user';
@@ -16,6 +17,7 @@ export function MyApp() {
       <ErrorBoundary>
         <UserDetailsProvider value={userDetails}>
           <BrowserRouter>
+            <AppLinkListener />
             <PageStackProvider>
               <AppRoutes />
             </PageStackProvider>

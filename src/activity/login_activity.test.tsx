@@ -1,7 +1,8 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes } from 'react-router-dom';
-import { MemoryKeyValueStore, setKeyValueStore } from '../platform/preferences';
+import { setPlatformForTests } from '../platform/registry';
+import { MemoryKeyValueStore } from '../platform/testing/memory_key_value_store';
 import { settings } from '../settings';
 import { FeedbackHost } from '../widgets/feedback_host';
 import { resetProgressDialogsForTests } from '../widgets/progress_dialog';
@@ -29,8 +30,11 @@ vi.mock('../service/firestore_service', () => ({
     },
   },
 }));
-vi.mock('../platform/messaging', () => ({ getPushToken: fakes.getPushToken }));
-vi.mock('../platform/browser', () => ({ openUrl: fakes.openUrl }));
+vi.mock('../platform/registry', async (original) => ({
+  ...(await original<Record<string, unknown>>()),
+  getPushToken: fakes.getPushToken,
+  openUrl: fakes.openUrl,
+}));
 vi.mock('../utils/logger', () => ({ logDebug: () => {}, logError: () => {} }));
 vi.mock('../utils/toast', () => ({
   showShortToast: (m: string) => fakes.toasts.push(m),
@@ -57,7 +61,7 @@ let store: MemoryKeyValueStore;
 
 beforeEach(() => {
   store = new MemoryKeyValueStore();
-  setKeyValueStore(store);
+  setPlatformForTests({ preferences: store });
   fakes.toasts.length = 0;
   fakes.signInWithEmail.mockResolvedValue(USER);
   fakes.signInWithGoogle.mockResolvedValue(USER);
@@ -68,7 +72,7 @@ beforeEach(() => {
 
 afterEach(() => {
   act(() => resetProgressDialogsForTests());
-  setKeyValueStore(undefined);
+  setPlatformForTests(undefined);
   vi.clearAllMocks();
 });
 

@@ -2,7 +2,8 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes } from 'react-router-dom';
 import type { UserDetails } from '../models/user';
-import { MemoryKeyValueStore, setKeyValueStore } from '../platform/preferences';
+import { setPlatformForTests } from '../platform/registry';
+import { MemoryKeyValueStore } from '../platform/testing/memory_key_value_store';
 import { FeedbackHost } from '../widgets/feedback_host';
 import { resetProgressDialogsForTests } from '../widgets/progress_dialog';
 import { RegisterActivity, RegisterTexts } from './register_activity';
@@ -20,7 +21,10 @@ vi.mock('../service/auth_service', () => ({
 vi.mock('../service/firestore_service', () => ({
   FirestoreService: { instance: { registerUser: fakes.registerUser } },
 }));
-vi.mock('../platform/messaging', () => ({ getPushToken: fakes.getPushToken }));
+vi.mock('../platform/registry', async (original) => ({
+  ...(await original<Record<string, unknown>>()),
+  getPushToken: fakes.getPushToken,
+}));
 vi.mock('../utils/logger', () => ({ logDebug: () => {}, logError: () => {} }));
 vi.mock('../utils/toast', () => ({
   showShortToast: (m: string) => fakes.toasts.push(m),
@@ -41,7 +45,7 @@ let written: Record<string, unknown>[];
 
 beforeEach(() => {
   store = new MemoryKeyValueStore();
-  setKeyValueStore(store);
+  setPlatformForTests({ preferences: store });
   written = [];
   fakes.toasts.length = 0;
   fakes.currentUser.mockReturnValue(USER);
@@ -53,7 +57,7 @@ beforeEach(() => {
 
 afterEach(() => {
   act(() => resetProgressDialogsForTests());
-  setKeyValueStore(undefined);
+  setPlatformForTests(undefined);
   vi.clearAllMocks();
 });
 

@@ -13,8 +13,8 @@ import {
 import { useNavigate } from 'react-router-dom';
 import { AppColor } from '../constant/brevido_colors';
 import { UserDetails } from '../models/user';
-import { getPushToken } from '../platform/messaging';
-import { keyValueStore, PreferenceKeys } from '../platform/preferences';
+import { PreferenceKeys } from '../platform/preferences';
+import { getPushToken, keyValueStore } from '../platform/registry';
 import { FirebaseAuthService } from '../service/auth_service';
 import { FirestoreService } from '../service/firestore_service';
 import { getCountries } from '../utils/countries';

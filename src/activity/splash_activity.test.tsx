@@ -14,7 +14,8 @@ vi.mock('../service/auth_service', () => ({
   },
 }));
 vi.mock('../service/firestore_service', () => ({ FirestoreService: { instance: store } }));
-vi.mock('../platform/app_lifecycle', () => ({
+vi.mock('../platform/registry', async (original) => ({
+  ...(await original<Record<string, unknown>>()),
   onLifecycleChange: (fn: () => void) => {
     lifecycle.fire = fn;
     return () => {

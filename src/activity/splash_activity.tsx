@@ -1,7 +1,7 @@
 import { IonButton, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { Outlet, useLocation, useNavigate } from 'react-router-dom';
-import { onLifecycleChange } from '../platform/app_lifecycle';
+import { onLifecycleChange } from '../platform/registry';
 import { FirebaseAuthService } from '../service/auth_service';
 import { FirestoreService } from '../service/firestore_service';
 import { useUserDetails } from '../utils/globals';

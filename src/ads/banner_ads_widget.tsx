@@ -4,7 +4,7 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { AppColor } from '../constant/brevido_colors';
 import type { UserDetails } from '../models/user';
 import { BANNER_HEIGHT, BANNER_WIDTH, formatAdvertError } from '../platform/adverts';
-import { getAdverts } from '../platform/adverts_registry';
+import { getAdverts } from '../platform/registry';
 import { logDebug } from '../utils/logger';
 import { isAdvertFree } from './interstitial_ads';
 

@@ -6,11 +6,8 @@ import type {
   InterstitialLoadCallbacks,
   InterstitialShowCallbacks,
 } from '../platform/adverts';
-import {
-  RemoteConfigManager,
-  type RemoteConfigClient,
-  type RemoteConfigDefaults,
-} from '../utils/remote_config';
+import type { RemoteConfigClient, RemoteConfigDefaults } from '../service/remote_config_client';
+import { RemoteConfigManager } from '../utils/remote_config';
 import { InterstitialAdService, TrackAdShown, isAdvertFree } from './interstitial_ads';
 
 class FakeInterstitial implements InterstitialAdvert {
@@ -36,6 +33,7 @@ class FakeNetwork implements Adverts {
   }
   loadInterstitial(callbacks: InterstitialLoadCallbacks) {
     this.pending.push(callbacks);
+    return { release: () => void (this.pending = this.pending.filter((c) => c !== callbacks)) };
   }
   fill(): FakeInterstitial[] {
     return this.pending.splice(0).map((cb) => {

@@ -2,7 +2,7 @@
 import { Constant } from '../constant/constant';
 import type { UserDetails } from '../models/user';
 import type { Adverts, InterstitialAdvert } from '../platform/adverts';
-import { getAdverts } from '../platform/adverts_registry';
+import { getAdverts } from '../platform/registry';
 import { logDebug } from '../utils/logger';
 
 /**

@@ -11,8 +11,8 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { Capacitor } from '@capacitor/core';
 import { useLocation, useNavigate } from 'react-router-dom';
+import { exitApp } from '../platform/registry';
 import { BackPriority, useBackAction } from '../utils/back_action';
 
 export interface PageStack {
@@ -36,12 +36,6 @@ const PageStackContext = createContext<PageStack | null>(null);
 const PageDepthContext = createContext(0);
 
 let nextId = 1;
-
-async function exitApp(): Promise<void> {
-  if (!Capacitor.isNativePlatform()) return;
-  const { App } = await import('@capacitor/app');
-  await App.exitApp();
-}
 
 export function PageStackProvider({ children }: { children: ReactNode }) {
   const [entries, setEntries] = useState<Entry[]>([]);

@@ -1,7 +1,7 @@
 // Advert network facility: the app asks for 320 × 50 banners and full-screen interstitials and
 // hears back through callbacks. Implementations: Google Mobile Ads on Android
 // (capacitor/admob_adverts), none on the web (web_adverts), labelled doubles in the demo
-// (testing/test_adverts). adverts_registry picks one at start-up.
+// (testing/test_adverts). The registry picks one at start-up.
 
 export interface AdvertError {
   code: number;
@@ -37,6 +37,12 @@ export interface InterstitialAdvert {
   release(): void;
 }
 
+/** A pending interstitial request. */
+export interface InterstitialRequest {
+  /** Cancels the request if it is still pending; no callback follows. */
+  release(): void;
+}
+
 export interface InterstitialLoadCallbacks {
   onLoaded(advert: InterstitialAdvert): void;
   onFailedToLoad(error: AdvertError): void;
@@ -51,8 +57,8 @@ export interface Adverts {
    * while the slot is on screen and uncovered.
    */
   loadBanner(slot: HTMLElement, callbacks: BannerCallbacks): BannerAdvert;
-  /** Requests one interstitial; exactly one callback follows, later. */
-  loadInterstitial(callbacks: InterstitialLoadCallbacks): void;
+  /** Requests one interstitial; exactly one callback follows, later, unless the request is released. */
+  loadInterstitial(callbacks: InterstitialLoadCallbacks): InterstitialRequest;
 }
 
 export const BANNER_WIDTH = 320;

@@ -1,21 +1,16 @@
-// App lifecycle changes: Capacitor's app state on Android, page visibility in the browser.
-import { Capacitor } from '@capacitor/core';
+// The app's life on the device: lifecycle changes, links that open it, leaving it. Implementations:
+// Capacitor's App plugin on Android (capacitor/app), the page in the browser (web_app_lifecycle).
 
-/** Calls `onChange` at every lifecycle change; returns the function that stops listening. */
-export function onLifecycleChange(onChange: () => void): () => void {
-  if (Capacitor.isNativePlatform()) {
-    let stopped = false;
-    let remove: (() => void) | undefined;
-    void import('@capacitor/app').then(async ({ App }) => {
-      const handle = await App.addListener('appStateChange', onChange);
-      remove = () => void handle.remove();
-      if (stopped) remove();
-    });
-    return () => {
-      stopped = true;
-      remove?.();
-    };
-  }
-  document.addEventListener('visibilitychange', onChange);
-  return () => document.removeEventListener('visibilitychange', onChange);
+/** Stops a listener. */
+export type StopListening = () => void;
+
+export interface AppLifecycle {
+  /** Calls `onChange` at every lifecycle change (to the foreground, to the background). */
+  onChange(onChange: () => void): StopListening;
+  /** The address the app was opened on, when a link opened it; null otherwise. */
+  launchUrl(): Promise<string | null>;
+  /** Calls `onOpen` with each link that reaches the app while it runs. */
+  onUrlOpen(onOpen: (url: string) => void): StopListening;
+  /** Leaves the app, where the platform lets an app do that (not in a browser tab). */
+  exit(): Promise<void>;
 }

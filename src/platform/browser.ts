@@ -1,15 +1,7 @@
-// Opens an address outside the app: the system browser on Android, a new tab on the web.
-import { Capacitor } from '@capacitor/core';
+// Opening an address outside the app. Implementations: the system browser on Android
+// (capacitor/browser), a new tab in the browser (web_browser), a recorder in the demo and tests
+// (testing/test_browser). A mailto: address opens the mail app everywhere.
 
-export async function openUrl(url: string): Promise<void> {
-  if (url.startsWith('mailto:')) {
-    window.location.href = url;
-    return;
-  }
-  if (Capacitor.isNativePlatform()) {
-    const { Browser } = await import('@capacitor/browser');
-    await Browser.open({ url });
-    return;
-  }
-  window.open(url, '_blank', 'noopener');
+export interface Browser {
+  open(url: string): Promise<void>;
 }

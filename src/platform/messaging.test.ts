@@ -1,5 +1,7 @@
 import { toNotificationPermissionState } from './capacitor/messaging';
-import { getPushToken, webNotificationPermissions, type NotificationPermissionState } from './messaging';
+import type { NotificationPermissionState } from './messaging';
+import { getPushToken, platform, setPlatformForTests } from './registry';
+import { webNotificationPermissions } from './web_messaging';
 
 vi.mock('@capacitor-firebase/messaging', () => ({ FirebaseMessaging: {} }));
 
@@ -58,7 +60,17 @@ describe('native notification permission', () => {
 });
 
 describe('getPushToken', () => {
+  afterEach(() => setPlatformForTests(undefined));
+
   it('gives null in a browser build without a web push key', async () => {
+    expect(await getPushToken()).toBeNull();
+  });
+
+  it('gives null when the platform fails to give a token', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    setPlatformForTests({
+      messaging: { ...platform().messaging, pushToken: () => Promise.reject(new Error('no service')) },
+    });
     expect(await getPushToken()).toBeNull();
   });
 });

@@ -1,5 +1,6 @@
-// The device key-value store (country, first-run flag); Capacitor Preferences unless replaced.
-import { CapacitorKeyValueStore } from './capacitor/preferences';
+// The device key-value store (country, first-run flag). Implementation: Capacitor Preferences
+// (capacitor/preferences: SharedPreferences on Android, localStorage in the browser); a store in
+// memory for tests (testing/memory_key_value_store).
 
 export interface KeyValueStore {
   get(key: string): Promise<string | null>;
@@ -12,32 +13,3 @@ export const PreferenceKeys = {
   country: 'country',
   isFirstTime: 'isFirstTime',
 } as const;
-
-/** A store held in memory: for tests and for places without device storage. */
-export class MemoryKeyValueStore implements KeyValueStore {
-  readonly entries = new Map<string, string>();
-
-  async get(key: string): Promise<string | null> {
-    return this.entries.get(key) ?? null;
-  }
-
-  async set(key: string, value: string): Promise<void> {
-    this.entries.set(key, value);
-  }
-
-  async clear(): Promise<boolean> {
-    this.entries.clear();
-    return true;
-  }
-}
-
-let active: KeyValueStore | undefined;
-
-export function keyValueStore(): KeyValueStore {
-  return (active ??= new CapacitorKeyValueStore());
-}
-
-/** Replaces the active store; undefined goes back to the device store. */
-export function setKeyValueStore(store: KeyValueStore | undefined): void {
-  active = store;
-}

@@ -6,19 +6,24 @@ import type {
   BannerAdvert,
   BannerCallbacks,
   InterstitialLoadCallbacks,
+  InterstitialRequest,
 } from './adverts';
 
 const NO_NETWORK: AdvertError = { code: -1, message: 'No advert network in the web build' };
 
-export const webAdverts: Adverts = {
+function failLater(onFailedToLoad: (e: AdvertError) => void): { release(): void } {
+  const timer = setTimeout(() => onFailedToLoad(NO_NETWORK), 0);
+  return { release: () => clearTimeout(timer) };
+}
+
+export const webAdverts = {
   async initialize() {},
 
   loadBanner(_slot: HTMLElement, callbacks: BannerCallbacks): BannerAdvert {
-    const timer = setTimeout(() => callbacks.onFailedToLoad(NO_NETWORK), 0);
-    return { release: () => clearTimeout(timer) };
+    return failLater(callbacks.onFailedToLoad);
   },
 
-  loadInterstitial(callbacks: InterstitialLoadCallbacks): void {
-    setTimeout(() => callbacks.onFailedToLoad(NO_NETWORK), 0);
+  loadInterstitial(callbacks: InterstitialLoadCallbacks): InterstitialRequest {
+    return failLater(callbacks.onFailedToLoad);
   },
-};
+} satisfies Adverts;

@@ -2,7 +2,9 @@ import type * as SettingsModule from '../settings';
 import { getApps, initializeApp } from 'firebase/app';
 import { createUserWithEmailAndPassword, getAuth, signOut } from 'firebase/auth';
 import { PROJECT_ID, authUrl } from '../../scripts/lib/emulators.mjs';
-import { MemoryKeyValueStore, setKeyValueStore, type KeyValueStore } from '../platform/preferences';
+import type { KeyValueStore } from '../platform/preferences';
+import { setPlatformForTests } from '../platform/registry';
+import { MemoryKeyValueStore } from '../platform/testing/memory_key_value_store';
 import { FirebaseAuthService } from './auth_service';
 
 // The service must reach the Auth emulator through its own setting, not through test wiring.
@@ -37,10 +39,10 @@ beforeAll(async () => {
 
 beforeEach(() => {
   store = new MemoryKeyValueStore();
-  setKeyValueStore(store);
+  setPlatformForTests({ preferences: store });
 });
 
-afterAll(() => setKeyValueStore(undefined));
+afterAll(() => setPlatformForTests(undefined));
 
 describe('FirebaseAuthService', () => {
   it('refuses use before it is bound', () => {
@@ -94,7 +96,7 @@ describe('FirebaseAuthService', () => {
     await newAccount('dan@brevido.example');
     await service.signInWithEmail('dan@brevido.example', PASSWORD);
     const stuck: KeyValueStore = { get: async () => null, set: async () => {}, clear: async () => false };
-    setKeyValueStore(stuck);
+    setPlatformForTests({ preferences: stuck });
 
     await expect(service.signOut()).resolves.toBe(false);
     expect(service.getCurrentUserId()).toBeNull();

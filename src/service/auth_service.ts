@@ -8,7 +8,7 @@ import {
   type Auth,
   type User,
 } from 'firebase/auth';
-import { keyValueStore } from '../platform/preferences';
+import { keyValueStore } from '../platform/registry';
 import { settings } from '../settings';
 
 /** What screens may know about the signed-in user, without the SDK's types. */

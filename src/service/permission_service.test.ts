@@ -1,4 +1,5 @@
-import { setNotificationPermissions, type NotificationPermissionState } from '../platform/messaging';
+import type { NotificationPermissions, NotificationPermissionState } from '../platform/messaging';
+import { platform, setPlatformForTests } from '../platform/registry';
 import { NOTIFICATION_PERMISSION_MESSAGE, requestNotificationPermission } from './permission_service';
 
 const events: string[] = [];
@@ -6,6 +7,10 @@ const events: string[] = [];
 vi.mock('../utils/snack_bar', () => ({
   showSnackBar: (message: string) => events.push(`snack bar: ${message}`),
 }));
+
+function setNotificationPermissions(permissions: NotificationPermissions) {
+  setPlatformForTests({ messaging: { ...platform().messaging, permissions } });
+}
 
 function fakePermissions(status: NotificationPermissionState, answers: NotificationPermissionState[]) {
   setNotificationPermissions({
@@ -21,7 +26,7 @@ function fakePermissions(status: NotificationPermissionState, answers: Notificat
 const SNACK = `snack bar: ${NOTIFICATION_PERMISSION_MESSAGE}`;
 
 afterEach(() => {
-  setNotificationPermissions(undefined);
+  setPlatformForTests(undefined);
   events.length = 0;
 });
 

@@ -1,5 +1,5 @@
 // The notification permission request the home screen makes each time it opens.
-import { notificationPermissions } from '../platform/messaging';
+import { notificationPermissions } from '../platform/registry';
 import { logDebug } from '../utils/logger';
 import { showSnackBar } from '../utils/snack_bar';
 

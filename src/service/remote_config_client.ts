@@ -2,7 +2,17 @@
 // where fetching is off (the emulated demo) its SDK is never downloaded.
 import { getApp } from 'firebase/app';
 import { fetchAndActivate, getRemoteConfig, getValue, isSupported } from 'firebase/remote-config';
-import type { RemoteConfigClient } from '../utils/remote_config';
+
+export type RemoteConfigDefaults = Record<string, string | number>;
+
+/** The part of a Remote Config client the app uses; the Firebase client is adapted to it. */
+export interface RemoteConfigClient {
+  setDefaults(defaults: RemoteConfigDefaults): void;
+  /** Fetches the server values and makes them active. */
+  fetchAndActivate(): Promise<void>;
+  /** The active value: fetched when one was activated, otherwise the default ("" for an unknown key). */
+  getString(key: string): string;
+}
 
 /** The Firebase client, or null where the platform cannot run it. */
 export async function firebaseRemoteConfig(): Promise<RemoteConfigClient | null> {

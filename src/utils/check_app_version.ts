@@ -1,4 +1,4 @@
-import { getAppInfo } from '../platform/app_info';
+import { getAppInfo } from '../platform/registry';
 import { FirestoreService } from '../service/firestore_service';
 import { logDebug } from './logger';
 

@@ -1,5 +1,7 @@
 // Tunable values from Firebase Remote Config, with in-app defaults.
+import type { RemoteConfigClient, RemoteConfigDefaults } from '../service/remote_config_client';
 import { settings } from '../settings';
+import { logDebug } from './logger';
 
 export const RemoteConfigKeys = {
   dailyDownloadLimit: 'daily_download_limit',
@@ -7,17 +9,6 @@ export const RemoteConfigKeys = {
   supportMail: 'support_mail',
   downloadPortalUrl: 'download_portal_url',
 } as const;
-
-export type RemoteConfigDefaults = Record<string, string | number>;
-
-/** The part of a Remote Config client the app uses; the Firebase client is adapted to it. */
-export interface RemoteConfigClient {
-  setDefaults(defaults: RemoteConfigDefaults): void;
-  /** Fetches the server values and makes them active. */
-  fetchAndActivate(): Promise<void>;
-  /** The active value: fetched when one was activated, otherwise the default ("" for an unknown key). */
-  getString(key: string): string;
-}
 
 export function remoteConfigDefaults(): RemoteConfigDefaults {
   return {
@@ -89,7 +80,7 @@ export class RemoteConfigManager {
       if (this.injected || settings.remoteConfigFetch) await this.client.fetchAndActivate();
     } catch (e) {
       // An unreachable server must not hold up start-up: the defaults stay in force.
-      console.log('Remote config fetch failed, using defaults: ', e);
+      logDebug('Remote config fetch failed, using defaults: ', e);
       this.client.setDefaults(defaults);
     }
   }

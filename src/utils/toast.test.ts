@@ -1,6 +1,7 @@
-import { Capacitor } from '@capacitor/core';
 import { Toast } from '@capacitor/toast';
-import { resetDomToastsForTests, TOAST_DURATION_MS } from '../platform/toast';
+import { nativeToasts } from '../platform/capacitor/toast';
+import { setPlatformForTests } from '../platform/registry';
+import { resetDomToasts, TOAST_DURATION_MS } from '../platform/web_toast';
 import { showLongToast, showShortToast } from './toast';
 
 vi.mock('@capacitor/toast', () => ({ Toast: { show: vi.fn() } }));
@@ -11,7 +12,8 @@ const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
-  resetDomToastsForTests();
+  resetDomToasts();
+  setPlatformForTests(undefined);
   vi.useRealTimers();
   vi.restoreAllMocks();
   vi.mocked(Toast.show).mockReset();
@@ -46,7 +48,7 @@ describe('toasts in the browser', () => {
 });
 
 describe('toasts on Android', () => {
-  beforeEach(() => vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true));
+  beforeEach(() => setPlatformForTests({ toasts: nativeToasts }));
 
   it.each([
     ['short', showShortToast],

@@ -1,5 +1,6 @@
 // Short outcome messages that need no action. Fire and forget: a toast never holds up or fails its caller.
-import { showToast, type ToastLength } from '../platform/toast';
+import type { ToastLength } from '../platform/toast';
+import { showToast } from '../platform/registry';
 import { logDebug } from './logger';
 
 function show(message: string, length: ToastLength): void {

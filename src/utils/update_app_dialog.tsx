@@ -1,6 +1,6 @@
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
-import { openUrl } from '../platform/browser';
+import { openUrl } from '../platform/registry';
 import { settings } from '../settings';
 
 /** The Google Play details page of the app. */

@@ -26,6 +26,7 @@ import type {
   BannerCallbacks,
   InterstitialAdvert,
   InterstitialLoadCallbacks,
+  InterstitialRequest,
   InterstitialShowCallbacks,
 } from '../adverts';
 
@@ -271,7 +272,8 @@ export class AdmobAdverts implements Adverts {
 
   // ---- interstitials
 
-  loadInterstitial(callbacks: InterstitialLoadCallbacks): void {
+  loadInterstitial(callbacks: InterstitialLoadCallbacks): InterstitialRequest {
+    let released = false;
     this.listenToInterstitials();
     this.whenReady()
       .then(() =>
@@ -282,9 +284,14 @@ export class AdmobAdverts implements Adverts {
         }),
       )
       .then(
-        () => callbacks.onLoaded(new NativeInterstitial(this)),
-        (e: unknown) => callbacks.onFailedToLoad(toAdvertError(e)),
+        () => {
+          if (!released) callbacks.onLoaded(new NativeInterstitial(this));
+        },
+        (e: unknown) => {
+          if (!released) callbacks.onFailedToLoad(toAdvertError(e));
+        },
       );
+    return { release: () => void (released = true) };
   }
 
   /** Shows the most recently prepared interstitial and routes its outcome to `callbacks`. */

@@ -1,7 +1,7 @@
 // The native messaging plugin: push token, message handler and the notification permission.
 import type { PermissionState } from '@capacitor/core';
 import { FirebaseMessaging } from '@capacitor-firebase/messaging';
-import type { NotificationPermissions, NotificationPermissionState } from '../messaging';
+import type { Messaging, NotificationPermissionState } from '../messaging';
 
 /** Capacitor reports "denied" only once Android will no longer show the question. */
 export function toNotificationPermissionState(state: PermissionState): NotificationPermissionState {
@@ -16,17 +16,17 @@ export function toNotificationPermissionState(state: PermissionState): Notificat
   }
 }
 
-export const nativeNotificationPermissions: NotificationPermissions = {
-  check: async () => toNotificationPermissionState((await FirebaseMessaging.checkPermissions()).receive),
-  request: async () => toNotificationPermissionState((await FirebaseMessaging.requestPermissions()).receive),
-};
-
-export async function nativePushToken(): Promise<string | null> {
-  const { token } = await FirebaseMessaging.getToken();
-  return token || null;
-}
-
-export async function registerNativeMessageHandler(): Promise<void> {
-  // Messages need no handling in the app; the system shows their notifications.
-  await FirebaseMessaging.addListener('notificationReceived', () => {});
-}
+export const nativeMessaging = {
+  permissions: {
+    check: async () => toNotificationPermissionState((await FirebaseMessaging.checkPermissions()).receive),
+    request: async () => toNotificationPermissionState((await FirebaseMessaging.requestPermissions()).receive),
+  },
+  async pushToken() {
+    const { token } = await FirebaseMessaging.getToken();
+    return token || null;
+  },
+  async registerBackgroundHandler() {
+    // Messages need no handling in the app; the system shows their notifications.
+    await FirebaseMessaging.addListener('notificationReceived', () => {});
+  },
+} satisfies Messaging;

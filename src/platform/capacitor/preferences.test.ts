@@ -1,11 +1,10 @@
-import { MemoryKeyValueStore, PreferenceKeys, keyValueStore, setKeyValueStore } from '../preferences';
-import { CapacitorKeyValueStore } from './preferences';
+import { PreferenceKeys } from '../preferences';
+import { capacitorKeyValueStore as store } from './preferences';
 
-describe('CapacitorKeyValueStore (browser storage)', () => {
+describe('the Capacitor key-value store (browser storage)', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it('keeps values and empties every entry on clear', async () => {
-    const store = new CapacitorKeyValueStore();
     await store.set(PreferenceKeys.country, 'India');
     await store.set(PreferenceKeys.isFirstTime, 'false');
     await store.set('anything', 'else');
@@ -19,24 +18,10 @@ describe('CapacitorKeyValueStore (browser storage)', () => {
 
   it('reports a clearing that failed as false', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    const store = new CapacitorKeyValueStore();
     await store.set(PreferenceKeys.country, 'India');
     vi.spyOn(Storage.prototype, 'removeItem').mockImplementation(() => {
       throw new Error('storage locked');
     });
     expect(await store.clear()).toBe(false);
-  });
-});
-
-describe('keyValueStore', () => {
-  afterEach(() => setKeyValueStore(undefined));
-
-  it('is the device store unless replaced', async () => {
-    expect(keyValueStore()).toBeInstanceOf(CapacitorKeyValueStore);
-    const memory = new MemoryKeyValueStore();
-    setKeyValueStore(memory);
-    expect(keyValueStore()).toBe(memory);
-    setKeyValueStore(undefined);
-    expect(keyValueStore()).toBeInstanceOf(CapacitorKeyValueStore);
   });
 });

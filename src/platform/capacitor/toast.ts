@@ -1,7 +1,16 @@
-// The system toast on Android.
+// The system toast; should it fail, the page toast, since the message still has to reach the user.
 import { Toast } from '@capacitor/toast';
-import type { ToastLength } from '../toast';
+import { logDebug } from '../../utils/logger';
+import type { ToastLength, Toasts } from '../toast';
+import { webToasts } from '../web_toast';
 
-export async function showNativeToast(text: string, length: ToastLength): Promise<void> {
-  await Toast.show({ text, duration: length, position: 'bottom' });
-}
+export const nativeToasts = {
+  async show(text: string, length: ToastLength) {
+    try {
+      await Toast.show({ text, duration: length, position: 'bottom' });
+    } catch (e) {
+      logDebug('Native toast failed, showing it in the page: ', e);
+      await webToasts.show(text, length);
+    }
+  },
+} satisfies Toasts;

@@ -8,6 +8,8 @@
 //   window.__brevidoAdverts.loadDelayMs = 100    how long a load takes
 // and counts: bannersLoaded, interstitialsShown (opened), interstitialsClosed.
 // A page may create window.__brevidoAdverts before the app starts; its values are kept.
+// Every timer belongs to a request and ends with its release; releaseTestAdverts ends them all
+// (test teardown), so none fires into a torn-down page.
 import type {
   AdvertError,
   Adverts,
@@ -15,6 +17,7 @@ import type {
   BannerCallbacks,
   InterstitialAdvert,
   InterstitialLoadCallbacks,
+  InterstitialRequest,
   InterstitialShowCallbacks,
 } from '../adverts';
 import { BANNER_HEIGHT, BANNER_WIDTH } from '../adverts';
@@ -65,8 +68,35 @@ function loadsFail(): boolean {
   }
 }
 
-function afterLoadDelay(run: () => void): ReturnType<typeof setTimeout> {
-  return setTimeout(run, Math.max(0, testAdvertSwitches().loadDelayMs));
+const timers = new Set<ReturnType<typeof setTimeout>>();
+
+/** Runs `run` after `ms`; the returned function cancels it. */
+function later(run: () => void, ms: number): () => void {
+  const timer = setTimeout(() => {
+    timers.delete(timer);
+    run();
+  }, ms);
+  timers.add(timer);
+  return () => {
+    clearTimeout(timer);
+    timers.delete(timer);
+  };
+}
+
+function afterLoadDelay(run: () => void): () => void {
+  return later(run, Math.max(0, testAdvertSwitches().loadDelayMs));
+}
+
+/** Timers not yet fired or cancelled (for tests). */
+export function pendingTestAdvertTimers(): number {
+  return timers.size;
+}
+
+/** Ends every pending timer and takes test adverts off the page. */
+export function releaseTestAdverts(): void {
+  for (const timer of timers) clearTimeout(timer);
+  timers.clear();
+  document.querySelectorAll('[data-testid="test-banner-ad"], [data-testid="test-interstitial"]').forEach((el) => el.remove());
 }
 
 function testBanner(): HTMLElement {
@@ -135,12 +165,12 @@ class TestInterstitial implements InterstitialAdvert {
 
   show(callbacks: InterstitialShowCallbacks): void {
     if (this.used) {
-      setTimeout(() => callbacks.onFailedToShow(RELEASED), 0);
+      later(() => callbacks.onFailedToShow(RELEASED), 0);
       return;
     }
     this.used = true;
     if (testAdvertSwitches().failShows) {
-      setTimeout(() => callbacks.onFailedToShow(SHOW_FAILED), 0);
+      later(() => callbacks.onFailedToShow(SHOW_FAILED), 0);
       return;
     }
     const overlay = testInterstitial(() => {
@@ -157,14 +187,14 @@ class TestInterstitial implements InterstitialAdvert {
   }
 }
 
-export const testAdverts: Adverts = {
+export const testAdverts = {
   async initialize() {
     testAdvertSwitches();
   },
 
   loadBanner(slot: HTMLElement, callbacks: BannerCallbacks): BannerAdvert {
     let banner: HTMLElement | null = null;
-    const timer = afterLoadDelay(() => {
+    const cancel = afterLoadDelay(() => {
       if (loadsFail()) {
         callbacks.onFailedToLoad(NO_FILL);
         return;
@@ -176,17 +206,18 @@ export const testAdverts: Adverts = {
     });
     return {
       release() {
-        clearTimeout(timer);
+        cancel();
         banner?.remove();
         banner = null;
       },
     };
   },
 
-  loadInterstitial(callbacks: InterstitialLoadCallbacks): void {
-    afterLoadDelay(() => {
+  loadInterstitial(callbacks: InterstitialLoadCallbacks): InterstitialRequest {
+    const cancel = afterLoadDelay(() => {
       if (loadsFail()) callbacks.onFailedToLoad(NO_FILL);
       else callbacks.onLoaded(new TestInterstitial());
     });
+    return { release: cancel };
   },
-};
+} satisfies Adverts;

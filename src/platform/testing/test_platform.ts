@@ -1,0 +1,13 @@
+// Demo and tests: doubles for what cannot be reached here or must not leave the device; the rest
+// stays the browser's.
+import type { Platform } from '../platform';
+import { testAdverts } from './test_adverts';
+import { testBrowser } from './test_browser';
+import { testClipboard, testShare } from './test_share';
+
+export const testDoubles = {
+  adverts: testAdverts,
+  browser: testBrowser,
+  clipboard: testClipboard,
+  share: testShare,
+} satisfies Partial<Platform>;
