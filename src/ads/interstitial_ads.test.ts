@@ -231,4 +231,18 @@ describe('InterstitialAdService spacing', () => {
     expect(net.shown).toHaveLength(1);
     expect(net.shown[0]).not.toBe(second);
   });
+
+  it('release gives up the pending loads and the held advert', () => {
+    setAllowance(0);
+    const service = new InterstitialAdService(net);
+    service.loadInterstitialAd();
+    const [held] = net.fill();
+    service.loadInterstitialAd();
+    service.loadInterstitialAd();
+    service.release();
+    expect(net.pending).toHaveLength(0);
+    expect(held.released).toBe(true);
+    service.showInterstitialAd(FREE_USER);
+    expect(net.shown).toHaveLength(0);
+  });
 });

@@ -1,7 +1,7 @@
 // Full-screen adverts between screens, spaced by one tap counter shared by the whole app.
 import { Constant } from '../constant/constant';
 import type { UserDetails } from '../models/user';
-import type { Adverts, InterstitialAdvert } from '../platform/adverts';
+import type { Adverts, InterstitialAdvert, InterstitialRequest } from '../platform/adverts';
 import { getAdverts } from '../platform/registry';
 import { logDebug } from '../utils/logger';
 
@@ -32,6 +32,7 @@ export class TrackAdShown {
 /** One per host screen or design grid; holds at most one loaded interstitial. */
 export class InterstitialAdService {
   private interstitialAd: InterstitialAdvert | null = null;
+  private readonly requests = new Set<InterstitialRequest>();
   private _isLoaded = false;
 
   constructor(private readonly adverts: Adverts = getAdverts()) {}
@@ -42,16 +43,28 @@ export class InterstitialAdService {
 
   /** Starts loading an interstitial; returns at once. */
   loadInterstitialAd(): void {
-    this.adverts.loadInterstitial({
+    const request = this.adverts.loadInterstitial({
       onLoaded: (ad) => {
+        this.requests.delete(request);
         if (this.interstitialAd && this.interstitialAd !== ad) this.interstitialAd.release();
         this.interstitialAd = ad;
         this._isLoaded = true;
       },
       onFailedToLoad: () => {
+        this.requests.delete(request);
         this._isLoaded = false;
       },
     });
+    this.requests.add(request);
+  }
+
+  /** Gives up pending loads (they end without a callback) and the held advert. */
+  release(): void {
+    for (const request of this.requests) request.release();
+    this.requests.clear();
+    this.interstitialAd?.release();
+    this.interstitialAd = null;
+    this._isLoaded = false;
   }
 
   /** Counts an eligible tap and shows the held advert when the allowance is used up; returns at once. */

@@ -1,7 +1,13 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { InterstitialAdvert } from '../adverts';
-import { FAIL_LOADS_STORAGE_KEY, testAdvertSwitches, testAdverts } from './test_adverts';
+import {
+  FAIL_LOADS_STORAGE_KEY,
+  pendingTestAdvertTimers,
+  releaseTestAdverts,
+  testAdvertSwitches,
+  testAdverts,
+} from './test_adverts';
 
 function loadInterstitial(): Promise<InterstitialAdvert> {
   return new Promise((resolve, reject) =>
@@ -62,4 +68,51 @@ it.each([
   prepare(ad);
   expect(await show(ad)).toBe('failed');
   expect(screen.queryByRole('dialog')).toBeNull();
+});
+
+describe('timers end with their owner', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const banner = (callbacks = { onLoaded: vi.fn(), onFailedToLoad: vi.fn() }) => ({
+    callbacks,
+    request: testAdverts.loadBanner(document.createElement('div'), callbacks),
+  });
+  const interstitial = (callbacks = { onLoaded: vi.fn(), onFailedToLoad: vi.fn() }) => ({
+    callbacks,
+    request: testAdverts.loadInterstitial(callbacks),
+  });
+
+  it.each([
+    ['banner', banner],
+    ['interstitial', interstitial],
+  ])('a released %s load leaves no timer and calls nobody', async (_kind, load) => {
+    testAdvertSwitches().loadDelayMs = 100;
+    const { callbacks, request } = load();
+    expect(pendingTestAdvertTimers()).toBe(1);
+    request.release();
+    expect(pendingTestAdvertTimers()).toBe(0);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(callbacks.onLoaded).not.toHaveBeenCalled();
+    expect(callbacks.onFailedToLoad).not.toHaveBeenCalled();
+  });
+
+  it('teardown ends every pending timer, a failing show included', async () => {
+    testAdvertSwitches().loadDelayMs = 100;
+    const loads = [banner(), interstitial()];
+    testAdvertSwitches().loadDelayMs = 0;
+    const ad = await new Promise<InterstitialAdvert>((resolve) => {
+      testAdverts.loadInterstitial({ onLoaded: resolve, onFailedToLoad: () => {} });
+      void vi.advanceTimersByTimeAsync(0);
+    });
+    testAdvertSwitches().failShows = true;
+    const onFailedToShow = vi.fn();
+    ad.show({ onDismissed: () => {}, onFailedToShow });
+    expect(pendingTestAdvertTimers()).toBe(3);
+    releaseTestAdverts();
+    expect(pendingTestAdvertTimers()).toBe(0);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(onFailedToShow).not.toHaveBeenCalled();
+    for (const { callbacks } of loads) expect(callbacks.onLoaded).not.toHaveBeenCalled();
+  });
 });
