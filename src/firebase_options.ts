@@ -1,4 +1,4 @@
-import type { FirebaseOptions } from 'firebase/app';
+import type { FirebaseOptions } from './service/firebase_app';
 import { settings } from './settings';
 
 export const DefaultFirebaseOptions = {
