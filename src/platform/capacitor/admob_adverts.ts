@@ -19,6 +19,7 @@ import {
   type AdMobError,
 } from '@capacitor-community/admob';
 import { settings } from '../../settings';
+import { logDebug } from '../../utils/logger';
 import type {
   AdvertError,
   Adverts,
@@ -135,7 +136,7 @@ export class AdmobAdverts implements Adverts {
   }
 
   private whenReady(): Promise<void> {
-    return this.initialize().catch((e: unknown) => console.log('AdMob failed to initialise: ', e));
+    return this.initialize().catch((e: unknown) => logDebug('AdMob failed to initialise: ', e));
   }
 
   /** Plugin banner calls run one after another, in the order they were made. */
@@ -143,7 +144,7 @@ export class AdmobAdverts implements Adverts {
     this.calls = this.calls
       .then(() => this.whenReady())
       .then(run)
-      .catch((e: unknown) => console.log('AdMob banner call failed: ', e));
+      .catch((e: unknown) => logDebug('AdMob banner call failed: ', e));
   }
 
   // ---- banners
