@@ -4,7 +4,7 @@ import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { BannerAdWidget } from '../ads/banner_ads_widget';
 import type { Design } from '../models/design';
 import { useWatchedUserDetails } from '../utils/globals';
-import { argbToCss } from '../widgets/color_picker_dialog';
+import { argbToCss } from '../utils/preview_color';
 import { isVectorPreview } from '../widgets/design_card';
 import { DesignPreview } from '../widgets/design_preview';
 import { PageBackButton } from '../widgets/page_back_button';

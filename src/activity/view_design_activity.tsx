@@ -39,7 +39,7 @@ import { showSnackBar } from '../utils/snack_bar';
 import { showLongToast } from '../utils/toast';
 import { Utils } from '../utils/utils';
 import { CustomChips } from '../widgets/chips';
-import { argbToCss } from '../widgets/color_picker_dialog';
+import { argbToCss } from '../utils/preview_color';
 import { DesignCard, isVectorPreview } from '../widgets/design_card';
 import { DesignPreview } from '../widgets/design_preview';
 import { FailureView } from '../widgets/failure_view';
