@@ -1,18 +1,21 @@
-// The one failure view: a centred message, and a "Retry" button where the screen can try again.
+// The one way a screen says that something it asked for did not come: a centred message, and a way to
+// ask again where asking again can help.
 import { IonButton } from '@ionic/react';
-import { SOMETHING_WENT_WRONG } from './paged_design_tab';
+
+export const SOMETHING_WENT_WRONG = 'Something went wrong, please try again later';
 
 export interface FailureViewProps {
   message?: string;
+  /** Shows a "Retry" button that runs it. */
   onRetry?: () => void;
 }
 
 export function FailureView({ message = SOMETHING_WENT_WRONG, onRetry }: FailureViewProps) {
   return (
-    <div className="brevido-centered" role="alert">
-      <p>{message}</p>
+    <div className="brevido-failure" role="alert">
+      <p className="brevido-failure__message">{message}</p>
       {onRetry && (
-        <IonButton fill="outline" onClick={onRetry}>
+        <IonButton fill="outline" size="small" onClick={onRetry}>
           Retry
         </IonButton>
       )}
