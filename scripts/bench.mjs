@@ -182,6 +182,8 @@ try {
     }
   }
 
+  const designScreen = await benchDesignScreen(page, cdp);
+
   const a = median(appTimes);
   const f = median(floorTimes);
   console.log(`\nBenchmark (median of ${RUNS}, 4× CPU throttling, 412×915 phone viewport)`);
@@ -197,6 +199,7 @@ try {
   console.log(
     `(c) initial JavaScript, gzipped: ${(gz / 1024).toFixed(1)} kB over ${new Set(initialScripts).size} files (target ≤ 250 kB)`,
   );
+  printDesignScreen(designScreen, a);
 } finally {
   await browser?.close();
   if (server?.pid) {
@@ -207,4 +210,68 @@ try {
     }
   }
   await emulators.stop();
+}
+
+// ---- Design screen (opening a design): store requests and time from tap to name and preview painted ----
+
+/** At the catalogue's 4× throttling: taps the first card of the catalogue RUNS times. */
+async function benchDesignScreen(page, cdp) {
+  const STORE_PORT = ':38185/';
+  const READ_CALLS = [':batchGet', ':runQuery', ':runAggregationQuery'];
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const times = [];
+  let requests = { reads: [], writes: [] };
+  for (let i = 0; i < RUNS; i++) {
+    await page.goto('about:blank');
+    await page.goto('/home');
+    await page.locator(CARD).nth(3).waitFor({ timeout: 60000 });
+    await page.waitForTimeout(1500); // the home screen's own start-up reads are over
+    const seen = { reads: [], writes: [] };
+    const onRequest = (r) => {
+      const url = r.url();
+      if (!url.includes(STORE_PORT)) return;
+      const body = r.postData() ?? '';
+      const call = READ_CALLS.find((c) => url.includes(c));
+      if (call)
+        seen.reads.push(
+          call.slice(1) + ' ' + (body.match(/"collectionId":"(\w+)"|documents\/([\w/]+)/)?.[0] ?? ''),
+        );
+      else if (url.includes(':commit')) seen.writes.push('commit');
+    };
+    page.on('request', onRequest);
+    const t = await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const cell = document.querySelector('.brevido-grid__cell[data-design-id]');
+          const t0 = performance.now();
+          cell.click();
+          const check = () => {
+            const name = document.querySelector('.brevido-design__name');
+            const preview = document.querySelector('.brevido-design .brevido-preview[data-state=ready]');
+            if (name && preview) requestAnimationFrame(() => resolve(performance.now() - t0));
+            else requestAnimationFrame(check);
+          };
+          check();
+        }),
+    );
+    times.push(t);
+    await page
+      .locator('[data-testid=similar-designs] [data-design-card]')
+      .first()
+      .waitFor({ timeout: 60000 });
+    await page.waitForTimeout(1000);
+    page.off('request', onRequest);
+    requests = seen;
+  }
+  return { times, requests };
+}
+
+function printDesignScreen({ times, requests }, catalogueFirstPaint) {
+  console.log(
+    `(d) design screen, tap to name and preview painted: ${median(times).toFixed(0)} ms (runs ${times.map((x) => x.toFixed(0)).join(', ')}), beside the catalogue's first paint ${catalogueFirstPaint.toFixed(0)} ms`,
+  );
+  console.log(
+    `    store reads on opening: ${requests.reads.length} (target 4: user record, like, design, one similar-designs query); writes: ${requests.writes.length} (view count, activity log)`,
+  );
+  for (const r of requests.reads) console.log(`      ${r}`);
 }

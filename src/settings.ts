@@ -48,6 +48,9 @@ export interface Settings {
   defaultProfileImageUrl: string;
   customDesignIllustrationUrl: string;
   uploaderName: string;
+  /** Pages of the site, opened from the design screen: siteBaseUrl + path. */
+  refundPolicyPath: string;
+  licensePath: string;
   defaultSupportMail: string;
   defaultDownloadPortalUrl: string;
   /** Package name used by the browser build, where the platform cannot tell it. */
@@ -92,6 +95,8 @@ export const settings: Settings = Object.freeze({
   defaultProfileImageUrl: text('VITE_DEFAULT_PROFILE_IMAGE_URL'),
   customDesignIllustrationUrl: text('VITE_CUSTOM_DESIGN_ILLUSTRATION_URL'),
   uploaderName: text('VITE_UPLOADER_NAME'),
+  refundPolicyPath: text('VITE_REFUND_POLICY_PATH', '/refund-policy'),
+  licensePath: text('VITE_LICENSE_PATH', '/license'),
   defaultSupportMail: text('VITE_DEFAULT_SUPPORT_MAIL'),
   defaultDownloadPortalUrl: text('VITE_DEFAULT_DOWNLOAD_PORTAL_URL'),
   appPackageName: text('VITE_APP_PACKAGE_NAME'),

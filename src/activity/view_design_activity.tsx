@@ -1,51 +1,189 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { useCallback, useEffect, useState } from 'react';
-import { PageBackButton } from '../widgets/page_back_button';
-import type { Design } from '../models/design';
-import { FirestoreService } from '../service/firestore_service';
-import { useWatchedUserDetails } from '../utils/globals';
+// The detail screen of one catalogue design, and the start of every action on it: buy, download within
+// the daily quota, hand over to a computer, save, share, view full screen.
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import {
+  bookmark,
+  bookmarkOutline,
+  colorPaletteOutline,
+  downloadOutline,
+  expandOutline,
+  eyeOutline,
+  openOutline,
+  shareSocialOutline,
+  shieldCheckmark,
+  tvOutline,
+} from 'ionicons/icons';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { BannerAdWidget } from '../ads/banner_ads_widget';
+import { usePageStack } from '../config/page_stack';
+import { Constant } from '../constant/constant';
+import { Design } from '../models/design';
+import { LogEvent } from '../models/log_model';
+import type { UserDetails } from '../models/user';
+import { openUrl } from '../platform/browser';
+import { DESIGN_NOT_FOUND_MESSAGE, FirestoreService } from '../service/firestore_service';
+import { settings } from '../settings';
+import { useUserDetails, useWatchedUserDetails } from '../utils/globals';
+import { logDebug, logError } from '../utils/logger';
+import { shareDesign } from '../utils/share_design';
+import { showSnackBar } from '../utils/snack_bar';
+import { showLongToast } from '../utils/toast';
 import { Utils } from '../utils/utils';
+import { CustomChips } from '../widgets/chips';
+import { argbToCss } from '../utils/preview_color';
+import { DesignCard, isVectorPreview } from '../widgets/design_card';
+import { DesignPreview } from '../widgets/design_preview';
+import { FailureView } from '../widgets/failure_view';
 import { LoadingWidget } from '../widgets/loader';
+import { PageBackButton } from '../widgets/page_back_button';
+import { hideProgressDialog, showProgressDialog } from '../widgets/progress_dialog';
+import '../theme/design.css';
+
+const ColorPickerDialog = lazy(async () => ({
+  default: (await import('../widgets/color_picker_dialog')).ColorPickerDialog,
+}));
+const DownloadDesignDialog = lazy(async () => ({
+  default: (await import('../widgets/download_design_dialog')).DownloadDesignDialog,
+}));
+const FullScreenViewActivity = lazy(async () => ({
+  default: (await import('./full_screen_view_activity')).FullScreenViewActivity,
+}));
+const FileTransferActivity = lazy(async () => ({
+  default: (await import('./file_transfer_activity')).FileTransferActivity,
+}));
+const CheckoutActivity = lazy(async () => ({
+  default: (await import('./checkout_activity')).CheckoutActivity,
+}));
+
+export const DEFAULT_DESCRIPTION =
+  'Almost all our designs are tested. Lines and arcs are connected. No overlapping or open contours. Ready to cut. The files that you will get can be used with any CNC machine.';
+export const FREE_DOWNLOAD_PAYMENT_ID = 'free_download';
+const DOWNLOAD_NOT_STARTED = 'The download did not start, please check your connection and try again';
+const TRANSFER_NOT_STARTED = 'The transfer did not start, please check your connection and try again';
+
+function later(page: ReactNode): ReactNode {
+  return <Suspense fallback={<LoadingWidget />}>{page}</Suspense>;
+}
+
+function sendLog(text: string, user: UserDetails): void {
+  void FirestoreService.instance
+    .sendLogs(new LogEvent('', text, false), user)
+    .catch((e: unknown) => logDebug('Activity log failed: ', e));
+}
+
+/**
+ * The daily quota under the progress dialog. Resolves with whether the action may go ahead; every
+ * outcome has told the user what happened.
+ */
+async function takeDailyQuota(
+  user: UserDetails,
+  designId: string,
+  notStarted: string,
+  beforeCheck?: () => void,
+): Promise<boolean> {
+  const dialog = showProgressDialog();
+  beforeCheck?.();
+  let count: number;
+  let allowed: boolean;
+  try {
+    [count, allowed] = await FirestoreService.instance.increaseDownloadCount(user.id, designId);
+  } catch (e) {
+    logError('The daily download quota could not be checked: ', e);
+    hideProgressDialog(dialog);
+    showLongToast(notStarted);
+    return false;
+  }
+  hideProgressDialog(dialog);
+  const limit = Constant.downloadLimit;
+  showLongToast(
+    allowed ? `${count}/${limit} Daily Downloads` : `${limit}/${limit} daily download limit reached`,
+  );
+  return allowed;
+}
 
 interface Props {
   designId: string;
-  /** ARGB palette colour: the preview's tint. */
+  /** ARGB palette colour: the preview's first tint. */
   color: string;
 }
 
-type State =
-  { status: 'loading' } | { status: 'error'; message: string } | { status: 'ready'; design: Design };
+type Load = { status: 'loading' } | { status: 'failed' } | { status: 'ready'; design: Design };
 
-/**
- * First version of the design screen: the preview, name, price and counts of one design. The actions on
- * a design (buy, download, transfer, like, share) come with the design-detail screens.
- */
-export function ViewDesignActivity({ designId, color }: Props) {
-  const user = useWatchedUserDetails();
-  const [state, setState] = useState<State>({ status: 'loading' });
+export function ViewDesignActivity({ designId, color: initialColor }: Props) {
+  const user = useUserDetails();
+  const { push } = usePageStack();
+  const [load, setLoad] = useState<Load>({ status: 'loading' });
+  const [liked, setLiked] = useState(false);
+  const [color, setColor] = useState(initialColor);
+  const [picking, setPicking] = useState(false);
+  const [downloading, setDownloading] = useState(false);
 
-  const fetchDesign = useCallback(() => {
-    FirestoreService.instance
-      .getDesignById(designId)
-      .then((design) => setState({ status: 'ready', design }))
-      .catch((e: unknown) =>
-        setState({
-          status: 'error',
-          message:
-            e instanceof Error && e.message === 'Design not found'
-              ? e.message
-              : 'Something went wrong, please try again later',
-        }),
-      );
-  }, [designId]);
+  // view count first and not waited for; then the user record, the like, the design
+  useEffect(() => {
+    let live = true;
+    const store = FirestoreService.instance;
+    void store.updateViewCounts(designId).catch((e: unknown) => logDebug('View count failed: ', e));
+    void (async () => {
+      try {
+        await store.refreshUserDetails(user);
+        const isLiked = await store.isLikedDesign(designId);
+        if (live) setLiked(isLiked);
+        const design = await store.getDesignById(designId);
+        if (live) setLoad({ status: 'ready', design });
+      } catch (e) {
+        if (!(e instanceof Error && e.message === DESIGN_NOT_FOUND_MESSAGE))
+          logError('Design load failed: ', e);
+        if (live) setLoad({ status: 'failed' });
+      }
+    })();
+    return () => {
+      live = false;
+    };
+  }, [designId, user]);
 
-  useEffect(fetchDesign, [fetchDesign]);
-  const retry = () => {
-    setState({ status: 'loading' });
-    fetchDesign();
+  const design = load.status === 'ready' ? load.design : null;
+  const vector = design !== null && isVectorPreview(design);
+
+  useEffect(() => {
+    if (design) sendLog(`design opened ${design.name} ${design.id}`, user);
+  }, [design, user]);
+
+  const openFullScreen = useCallback(() => {
+    if (design) void push(later(<FullScreenViewActivity design={design} color={color} />));
+  }, [design, color, push]);
+
+  const toggleLike = () => {
+    const wasLiked = liked;
+    const store = FirestoreService.instance;
+    const work = wasLiked
+      ? store.unlikeDesign(designId)
+      : store.likeDesign(designId).then(() => store.updateLikesCounts(designId));
+    work.then(
+      () => {
+        setLiked(!wasLiked);
+        showSnackBar(wasLiked ? 'Removed from your saved designs' : 'Added to your saved designs');
+      },
+      (e: unknown) => logDebug('Like toggle failed: ', e),
+    );
   };
 
-  const tint = Utils.colorToCss(color);
+  const share = () => {
+    if (!design) return;
+    sendLog(`design shared ${design.name} ${design.id}`, user);
+    showLongToast('Please wait');
+    void shareDesign(design);
+  };
+
+  const tint = argbToCss(color);
   return (
     <IonPage>
       <IonHeader>
@@ -53,51 +191,255 @@ export function ViewDesignActivity({ designId, color }: Props) {
           <IonButtons slot="start">
             <PageBackButton defaultHref="/" />
           </IonButtons>
-          <IonTitle>{state.status === 'ready' ? state.design.name : 'Design'}</IonTitle>
+          <IonTitle>{design ? design.name : 'Loading'}</IonTitle>
+          <IonButtons slot="end">
+            {vector && (
+              <IonButton aria-label="Change preview colour" onClick={() => setPicking(true)}>
+                <IonIcon slot="icon-only" icon={colorPaletteOutline} />
+              </IonButton>
+            )}
+            <IonButton aria-label="Full screen" onClick={openFullScreen}>
+              <IonIcon slot="icon-only" icon={expandOutline} />
+            </IonButton>
+            <IonButton aria-label={liked ? 'Remove from saved designs' : 'Save design'} onClick={toggleLike}>
+              <IonIcon slot="icon-only" icon={liked ? bookmark : bookmarkOutline} />
+            </IonButton>
+            <IonButton aria-label="Share" onClick={share}>
+              <IonIcon slot="icon-only" icon={shareSocialOutline} />
+            </IonButton>
+          </IonButtons>
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        {state.status === 'loading' && <LoadingWidget />}
-        {state.status === 'error' && (
-          <div className="brevido-centered" role="alert">
-            <p>{state.message}</p>
-            <IonButton fill="outline" onClick={retry}>
-              Retry
-            </IonButton>
-          </div>
-        )}
-        {state.status === 'ready' && (
-          <div className="brevido-design">
-            <div className="brevido-design__preview" style={{ background: `${tint}22` }}>
-              {state.design.thumbFilename.includes('.svg') ? (
-                <div
-                  className="brevido-design__vector"
-                  style={{
-                    background: tint,
-                    maskImage: `url("${state.design.thumbPath}")`,
-                    WebkitMaskImage: `url("${state.design.thumbPath}")`,
-                  }}
-                />
-              ) : (
-                <img src={state.design.thumbPath} alt={state.design.name} />
-              )}
-            </div>
-            <h2>{state.design.name}</h2>
-            {!user.isSubscribed && (
-              <p className="brevido-design__price">
-                {Utils.getPrice(state.design, user.country)}{' '}
-                <s>{Utils.getStrikePrice(state.design, user.country)}</s>
-              </p>
-            )}
-            <p>
-              {Utils.formatNumber(state.design.downloads)} downloads ·{' '}
-              {Utils.formatNumber(state.design.views)} views
-            </p>
-            <p>Formats: {state.design.formats}</p>
-            {state.design.desc && <p>{state.design.desc}</p>}
-          </div>
+        {load.status === 'loading' && <LoadingWidget />}
+        {load.status === 'failed' && <FailureView />}
+        {design && (
+          <DesignBody
+            design={design}
+            tint={tint}
+            onPreview={openFullScreen}
+            onDownload={() => setDownloading(true)}
+          />
         )}
       </IonContent>
+      {picking && (
+        <Suspense fallback={null}>
+          <ColorPickerDialog initial={color} onChange={setColor} onClose={() => setPicking(false)} />
+        </Suspense>
+      )}
+      {downloading && design && (
+        <Suspense fallback={null}>
+          <DownloadDesignDialog
+            design={design}
+            paymentId={FREE_DOWNLOAD_PAYMENT_ID}
+            onClose={() => setDownloading(false)}
+          />
+        </Suspense>
+      )}
     </IonPage>
+  );
+}
+
+interface BodyProps {
+  design: Design;
+  tint: string;
+  onPreview: () => void;
+  /** Opens the download dialog once the quota allows it. */
+  onDownload: () => void;
+}
+
+function DesignBody({ design, tint, onPreview, onDownload }: BodyProps) {
+  const user = useWatchedUserDetails();
+  const { push } = usePageStack();
+  const subscribed = user.isSubscribed;
+
+  const mainAction = async () => {
+    if (!subscribed) {
+      void push(later(<CheckoutActivity design={design} />));
+      return;
+    }
+    // logged before the quota check, so refused attempts are on record too
+    const log = () => sendLog(`design downloaded ${design.name} ${design.id}`, user);
+    if (await takeDailyQuota(user, design.id, DOWNLOAD_NOT_STARTED, log)) onDownload();
+  };
+
+  const transfer = async () => {
+    if (await takeDailyQuota(user, design.id, TRANSFER_NOT_STARTED)) {
+      void push(later(<FileTransferActivity designId={design.id} />));
+    }
+  };
+
+  const formats = design.formats
+    .split(',')
+    .map((f) => f.trim())
+    .filter((f) => f !== '');
+
+  return (
+    <div className="brevido-design">
+      <button
+        type="button"
+        className="brevido-design__preview"
+        aria-label="View full screen"
+        onClick={onPreview}
+      >
+        <DesignPreview design={design} tint={tint} />
+      </button>
+      <h2 className="brevido-design__name">{design.name}</h2>
+      {!subscribed && (
+        <p className="brevido-design__price">
+          <span>{Utils.getPrice(design, user.country)}</span>
+          <s>{Utils.getStrikePrice(design, user.country)}</s>
+        </p>
+      )}
+      <p className="brevido-design__counts">
+        <IonIcon icon={downloadOutline} aria-label="Downloads" />
+        <span>{Utils.formatNumber(design.downloads)}</span>
+        <IonIcon icon={eyeOutline} aria-label="Views" />
+        <span>{Utils.formatNumber(design.views)}</span>
+      </p>
+      <IonButton expand="block" className="brevido-design__main" onClick={() => void mainAction()}>
+        {subscribed ? 'Download Now' : 'Buy Now'}
+      </IonButton>
+      {subscribed && (
+        <IonButton
+          expand="block"
+          fill="outline"
+          className="brevido-design__transfer"
+          onClick={() => void transfer()}
+        >
+          <IonIcon slot="start" icon={tvOutline} />
+          Transfer to computer
+        </IonButton>
+      )}
+      <BannerAdWidget userDetails={user} />
+      <hr className="brevido-design__divider" />
+      <h3>Design Details</h3>
+      <DetailRow label="File Formats">
+        {formats.map((f) => (
+          <CustomChips key={f} label={f} />
+        ))}
+      </DetailRow>
+      <DetailRow label="Categories">
+        {design.categories.map((c) => (
+          <CustomChips key={c} label={c} />
+        ))}
+      </DetailRow>
+      <DetailRow label="Uploaded by">
+        <span>{settings.uploaderName}</span>
+      </DetailRow>
+      <hr className="brevido-design__divider" />
+      <h3>Description</h3>
+      <p className="brevido-design__desc">{design.desc ?? DEFAULT_DESCRIPTION}</p>
+      <hr className="brevido-design__divider" />
+      <h3>Similar Designs</h3>
+      <SimilarDesigns categories={design.categories} type={design.type} />
+      <hr className="brevido-design__divider" />
+      <Assurance />
+    </div>
+  );
+}
+
+function DetailRow({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <div className="brevido-design__row">
+      <span className="brevido-design__row-label">{label}</span>
+      <span className="brevido-design__row-values">{children}</span>
+    </div>
+  );
+}
+
+type Similar =
+  | { status: 'loading' }
+  | { status: 'failed' }
+  | { status: 'ready'; items: { design: Design; color: string }[] };
+
+function shuffled<T>(list: T[]): T[] {
+  const out = [...list];
+  for (let i = out.length - 1; i > 0; i--) {
+    const j = Math.floor(Math.random() * (i + 1));
+    [out[i], out[j]] = [out[j], out[i]];
+  }
+  return out;
+}
+
+function SimilarDesigns({ categories, type }: { categories: string[]; type: string }) {
+  const { push } = usePageStack();
+  const [state, setState] = useState<Similar>({ status: 'loading' });
+  const key = useMemo(() => categories.join('\n'), [categories]);
+
+  useEffect(() => {
+    let live = true;
+    FirestoreService.instance
+      .getSimilarDesign(key.split('\n'), type)
+      .then((result) => {
+        const items = shuffled(result.docs).flatMap((doc) => {
+          try {
+            return [{ design: Design.fromJson(doc), color: Utils.getRandomColor() }];
+          } catch (e) {
+            logError(`Design ${doc.id} cannot be shown: `, e);
+            return [];
+          }
+        });
+        if (live) setState({ status: 'ready', items });
+      })
+      .catch((e: unknown) => {
+        logError('Similar designs failed: ', e);
+        if (live) setState({ status: 'failed' });
+      });
+    return () => {
+      live = false;
+    };
+  }, [key, type]);
+
+  return (
+    <div className="brevido-design__similar" data-testid="similar-designs">
+      {state.status === 'loading' && <LoadingWidget />}
+      {state.status === 'failed' && <FailureView />}
+      {state.status === 'ready' && state.items.length === 0 && <p className="brevido-centered">No Designs</p>}
+      {state.status === 'ready' &&
+        state.items.map(({ design, color }) => (
+          <div
+            key={design.id}
+            className="brevido-design__similar-cell"
+            role="button"
+            tabIndex={0}
+            onClick={() => void push(<ViewDesignActivity designId={design.id} color={color} />)}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter' || e.key === ' ') {
+                e.preventDefault();
+                void push(<ViewDesignActivity designId={design.id} color={color} />);
+              }
+            }}
+          >
+            <DesignCard design={design} color={color} />
+          </div>
+        ))}
+    </div>
+  );
+}
+
+function Assurance() {
+  const site = settings.siteBaseUrl.replace(/\/+$/, '');
+  return (
+    <div className="brevido-design__assurance">
+      <p className="brevido-design__assurance-title">
+        <IonIcon icon={shieldCheckmark} aria-hidden="true" />
+        Satisfaction Assured
+      </p>
+      <p>
+        We are committed to ensuring 100% customer satisfaction through our unwavering dedication to quality
+        service and excellence.
+      </p>
+      <div className="brevido-design__links">
+        <button type="button" onClick={() => void openUrl(site + settings.refundPolicyPath)}>
+          Refund Policy
+          <IonIcon icon={openOutline} aria-hidden="true" />
+        </button>
+        <button type="button" onClick={() => void openUrl(site + settings.licensePath)}>
+          Brevido License
+          <IonIcon icon={openOutline} aria-hidden="true" />
+        </button>
+      </div>
+    </div>
   );
 }

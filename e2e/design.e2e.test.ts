@@ -1,0 +1,214 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { listIds, readDoc, writeDocs } from '../scripts/lib/firestore_rest.mjs';
+import { buildCatalogue, type SeedResult } from '../scripts/lib/seed_data.mjs';
+import { IdEncryptor } from '../src/utils/encryptor';
+import { closeBrowser, freshStore, openHome, screenshot } from './helpers';
+
+const DEMO = 'demo@brevido.example';
+const SUBSCRIBER = 'subscriber@brevido.example';
+
+let seeded: SeedResult;
+beforeEach(async () => {
+  seeded = await freshStore();
+});
+afterAll(closeBrowser);
+
+const catalogue = buildCatalogue().filter((d) => d.isActive);
+const uid = (email: string) => seeded.accounts.find((a) => a.email === email)!.uid;
+const designPath = (id: string) => `designs/designs/designs/${id}`;
+
+async function count(id: string, field: 'views' | 'likes'): Promise<number> {
+  const fields = (await readDoc(designPath(id)))?.fields ?? {};
+  return Number(fields[field]?.integerValue ?? 0);
+}
+
+function today(): string {
+  const d = new Date();
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(d.getDate())}-${two(d.getMonth() + 1)}-${d.getFullYear()}`;
+}
+
+async function logTexts(): Promise<string[]> {
+  const path = `activities/activities/${today()}`;
+  const ids = await listIds(path);
+  const docs = await Promise.all(ids.map((id) => readDoc(`${path}/${id}`)));
+  return docs.map((d) => String(d?.fields?.text?.stringValue));
+}
+
+const toast = (page: Page, text: string) => page.getByRole('status').getByText(text, { exact: true });
+const snackBar = (page: Page, text: string) => page.getByRole('status').getByText(text, { exact: true });
+const designTitle = (page: Page, name: string) => page.locator('ion-title', { hasText: name });
+
+/** Signed in, on the design screen of `design` through its link. */
+async function openDesign(email: string, design: { id: string; name: string }) {
+  const phone = await openHome(email, { quiet: true });
+  await phone.page.goto(`/design/${IdEncryptor.toPathSegment(IdEncryptor.encrypt(design.id))}`);
+  await phone.page.getByRole('heading', { name: design.name, exact: true }).waitFor({ timeout: 15000 });
+  return phone;
+}
+
+describe('design screen', () => {
+  it('opens from a tapped card and counts the view in the store', async () => {
+    const { page, context } = await openHome(DEMO, { quiet: true });
+    const cell = page
+      .getByRole('tabpanel', { name: 'Explore' })
+      .locator('.brevido-grid__cell[data-design-id]')
+      .first();
+    // the grid cell is the only handle on a card's design id
+    const id = (await cell.getAttribute('data-design-id'))!;
+    const design = catalogue.find((d) => d.id === id)!;
+    const before = await count(id, 'views');
+    await cell.click();
+    await designTitle(page, design.name).waitFor({ timeout: 15000 });
+    await page.getByRole('heading', { name: design.name, exact: true }).waitFor();
+    await expect.poll(() => count(id, 'views'), { timeout: 10000 }).toBe(before + 1);
+    expect(await page.getByRole('button', { name: 'Buy Now', exact: true }).isVisible()).toBe(true);
+    expect(await page.getByText('Transfer to computer', { exact: true }).count()).toBe(0);
+    await screenshot(page, 'design-screen');
+    await context.close();
+  });
+
+  it('likes and unlikes with their snack bars; the like count never goes down', async () => {
+    const design = catalogue[1];
+    const { page, context } = await openDesign(DEMO, design);
+    const before = await count(design.id, 'likes');
+    await page.getByRole('button', { name: 'Save design', exact: true }).click();
+    await snackBar(page, 'Added to your saved designs').waitFor();
+    expect(await readDoc(`users/users/users/${uid(DEMO)}/likes/${design.id}`)).not.toBeNull();
+    await expect.poll(() => count(design.id, 'likes')).toBe(before + 1);
+
+    await page.getByRole('button', { name: 'Remove from saved designs', exact: true }).click();
+    await snackBar(page, 'Removed from your saved designs').waitFor({ timeout: 10000 });
+    await expect.poll(() => readDoc(`users/users/users/${uid(DEMO)}/likes/${design.id}`)).toBeNull();
+    expect(await count(design.id, 'likes')).toBe(before + 1);
+    await context.close();
+  });
+
+  it('shows the default description for a design without one, opened by its link', async () => {
+    const design = catalogue.find((d) => d.desc === null)!;
+    const { page, context } = await openDesign(DEMO, design);
+    expect(new URL(page.url()).pathname.startsWith('/design/')).toBe(true);
+    await page
+      .getByText(
+        'Almost all our designs are tested. Lines and arcs are connected. No overlapping or open contours. Ready to cut. The files that you will get can be used with any CNC machine.',
+        { exact: true },
+      )
+      .waitFor();
+    await context.close();
+  });
+});
+
+describe('daily quota', () => {
+  it('shows a subscriber the count before the first download of the day and stores its marker', async () => {
+    const design = catalogue[2];
+    const { page, context } = await openDesign(SUBSCRIBER, design);
+    expect(await page.getByText(/\$/).count()).toBe(0);
+    await page.getByRole('button', { name: 'Download Now', exact: true }).click();
+    await toast(page, '0/25 Daily Downloads').waitFor({ timeout: 10000 });
+    expect(await listIds(`activities/downloads/${uid(SUBSCRIBER)}`)).toEqual([design.id]);
+    await screenshot(page, 'design-download');
+    await context.close();
+  });
+
+  it('refuses both actions at the limit and still logs the download attempt', async () => {
+    const design = catalogue[3];
+    const markers = `activities/downloads/${uid(SUBSCRIBER)}`;
+    await writeDocs(
+      Array.from({ length: 25 }, (_, i) => [`${markers}/held-${i}`, {}] as [string, Record<string, unknown>]),
+    );
+    const { page, context } = await openDesign(SUBSCRIBER, design);
+
+    await page.getByRole('button', { name: 'Download Now', exact: true }).click();
+    await toast(page, '25/25 daily download limit reached').waitFor({ timeout: 10000 });
+    await expect.poll(logTexts).toContain(`design downloaded ${design.name} ${design.id}`);
+
+    await page.getByRole('button', { name: 'Transfer to computer' }).click();
+    await expect
+      .poll(() => toast(page, '25/25 daily download limit reached').count(), { timeout: 10000 })
+      .toBe(1);
+    expect(await page.getByText('Step 1: Generate a six-digit PIN', { exact: true }).count()).toBe(0);
+    expect((await listIds(markers)).length).toBe(25);
+    await context.close();
+  });
+});
+
+describe('transfer to computer', () => {
+  it('stores a PIN with its design id, and refuses a PIN that is taken', async () => {
+    const design = catalogue[4];
+    const { page, context } = await openDesign(SUBSCRIBER, design);
+    await page.getByRole('button', { name: 'Transfer to computer' }).click();
+    await toast(page, '0/25 Daily Downloads').waitFor({ timeout: 10000 });
+    await page.getByText('Step 1: Generate a six-digit PIN', { exact: true }).waitFor();
+
+    // With a source that always draws 0 the shuffle gives 123456; that PIN already belongs to another design.
+    await writeDocs([['activities/pin/123456/123456', { pin: '123456', designId: 'someone-else' }]]);
+    await page.evaluate(() => {
+      const real = crypto.getRandomValues.bind(crypto);
+      let draws = 9; // one per step of the shuffle
+      crypto.getRandomValues = <T extends ArrayBufferView | null>(a: T): T => {
+        if (--draws === 0) crypto.getRandomValues = real;
+        (a as unknown as Uint32Array).fill(0);
+        return a;
+      };
+    });
+    await page.getByRole('button', { name: 'Generate PIN', exact: true }).click();
+    await toast(page, 'Failed to generate PIN, please try again').waitFor({ timeout: 10000 });
+    expect((await readDoc('activities/pin/123456/123456'))?.fields?.designId?.stringValue).toBe(
+      'someone-else',
+    );
+    expect(await page.getByRole('button', { name: 'Generate PIN', exact: true }).isVisible()).toBe(true);
+
+    await page.getByRole('button', { name: 'Generate PIN', exact: true }).click();
+    await page
+      .getByText('Step 2: Open below URL on your computer', { exact: true })
+      .waitFor({ timeout: 10000 });
+    const pin = await page.getByRole('button', { name: /^\d{6}$/ }).innerText();
+    const record = await readDoc(`activities/pin/${pin}/${pin}`);
+    expect(record?.fields).toEqual({ pin: { stringValue: pin }, designId: { stringValue: design.id } });
+    await page.getByText(`https://www.brevido.example/download?pin=${pin}`, { exact: true }).waitFor();
+    await expect.poll(logTexts).toContain(`generated new PIN ${pin} for file transfer`);
+    await screenshot(page, 'design-transfer');
+    await context.close();
+  });
+});
+
+describe('share', () => {
+  it('without a file share sheet, saves the card, copies the link, and keeps one share file', async () => {
+    const design = catalogue[5];
+    const { page, context } = await openDesign(DEMO, design);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const link = `https://brevido.example/design/${IdEncryptor.toPathSegment(IdEncryptor.encrypt(design.id))}`;
+    for (let i = 0; i < 2; i++) {
+      const download = page.waitForEvent('download', { timeout: 15000 });
+      await page.getByRole('button', { name: 'Share', exact: true }).click();
+      expect((await download).suggestedFilename()).toBe('brevido_image.png');
+      await toast(
+        page,
+        'Sharing is not available here: the design image was saved and its link copied',
+      ).waitFor({
+        timeout: 15000,
+      });
+      await toast(
+        page,
+        'Sharing is not available here: the design image was saved and its link copied',
+      ).waitFor({
+        state: 'detached',
+        timeout: 10000,
+      });
+    }
+    const stored = await page.evaluate(async () => {
+      const names: string[] = [];
+      const root = await navigator.storage.getDirectory();
+      for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys())
+        names.push(name);
+      const file = await (await root.getFileHandle('brevido_image.png')).getFile();
+      const head = new Uint8Array(await file.slice(0, 4).arrayBuffer());
+      return { names: names.filter((n) => n.startsWith('brevido_image')), png: Array.from(head) };
+    });
+    expect(stored).toEqual({ names: ['brevido_image.png'], png: [0x89, 0x50, 0x4e, 0x47] });
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link);
+    await expect.poll(logTexts).toContain(`design shared ${design.name} ${design.id}`);
+    await context.close();
+  });
+});

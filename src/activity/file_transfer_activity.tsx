@@ -1,0 +1,154 @@
+// "Transfer to computer": a six-digit PIN stored against the design, which the web download portal on a
+// computer accepts, with the addresses to open there.
+import {
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { openOutline, timeOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { BannerAdWidget } from '../ads/banner_ads_widget';
+import { Constant } from '../constant/constant';
+import { LogEvent } from '../models/log_model';
+import { openUrl } from '../platform/browser';
+import { FirestoreService, PIN_TAKEN_MESSAGE } from '../service/firestore_service';
+import { settings } from '../settings';
+import { copyToClipboard } from '../utils/share_design';
+import { useWatchedUserDetails } from '../utils/globals';
+import { logDebug } from '../utils/logger';
+import { showShortToast } from '../utils/toast';
+import { hideProgressDialog, showProgressDialog } from '../widgets/progress_dialog';
+import { PageBackButton } from '../widgets/page_back_button';
+
+/** A uniform whole number in [0, bound), from the platform's cryptographic source. */
+export function cryptoRandomBelow(bound: number): number {
+  // Rejection keeps the draw unbiased: values past the last whole multiple of bound are redrawn.
+  const limit = Math.floor(0x1_0000_0000 / bound) * bound;
+  const buf = new Uint32Array(1);
+  for (;;) {
+    crypto.getRandomValues(buf);
+    if (buf[0] < limit) return buf[0] % bound;
+  }
+}
+
+/** The digits 0–9 shuffled (Fisher–Yates), the first six joined: six different digits, maybe a leading 0. */
+export function generateUniqueSixDigitNumber(
+  randomBelow: (bound: number) => number = cryptoRandomBelow,
+): string {
+  const digits = ['0', '1', '2', '3', '4', '5', '6', '7', '8', '9'];
+  for (let i = digits.length - 1; i > 0; i--) {
+    const j = randomBelow(i + 1);
+    [digits[i], digits[j]] = [digits[j], digits[i]];
+  }
+  return digits.slice(0, 6).join('');
+}
+
+export function pinLink(pin: string): string {
+  return `${settings.downloadSiteUrl}?pin=${pin}`;
+}
+
+function copy(text: string): void {
+  void copyToClipboard(text).catch((e: unknown) => logDebug('Copy failed: ', e));
+}
+
+export function FileTransferActivity({ designId }: { designId: string }) {
+  const user = useWatchedUserDetails();
+  const [pin, setPin] = useState('');
+  const portal = Constant.downloadPortalUrl;
+
+  const generatePin = async () => {
+    const dialog = showProgressDialog();
+    const next = generateUniqueSixDigitNumber();
+    try {
+      await FirestoreService.instance.setPinToDatabase(next, designId);
+    } catch (e) {
+      logDebug('Storing the PIN failed: ', e);
+      showShortToast(PIN_TAKEN_MESSAGE);
+      hideProgressDialog(dialog);
+      return;
+    }
+    hideProgressDialog(dialog);
+    setPin(next);
+    void FirestoreService.instance
+      .sendLogs(new LogEvent('', `generated new PIN ${next} for file transfer`, false), user)
+      .catch((e: unknown) => logDebug('Log failed: ', e));
+  };
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <PageBackButton />
+          </IonButtons>
+          <IonTitle>Transfer to computer</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="brevido-transfer">
+          <TransferPicture />
+          <p>Please follow the instructions to directly transfer this file to your computer.</p>
+          <p className="brevido-transfer__step">Step 1: Generate a six-digit PIN</p>
+          <div className="brevido-transfer__pin-row">
+            {pin === '' ? (
+              <button type="button" className="brevido-transfer__generate" onClick={() => void generatePin()}>
+                Generate PIN
+              </button>
+            ) : (
+              <button type="button" className="brevido-transfer__pin" onClick={() => copy(pin)}>
+                {pin}
+              </button>
+            )}
+          </div>
+          {pin !== '' && (
+            <>
+              <p className="brevido-transfer__step">Step 2: Open below URL on your computer</p>
+              <button type="button" className="brevido-transfer__url" onClick={() => copy(pinLink(pin))}>
+                {pinLink(pin)}
+              </button>
+              <p className="brevido-transfer__or">OR</p>
+              <button type="button" className="brevido-transfer__url" onClick={() => copy(portal)}>
+                {portal}
+              </button>
+              <p className="brevido-transfer__hint">Tap on URL or PIN to Copy</p>
+              <p className="brevido-transfer__badge">
+                <IonIcon icon={timeOutline} aria-hidden="true" />
+                This PIN is valid for a duration of 24 hours only
+              </p>
+            </>
+          )}
+          <BannerAdWidget userDetails={user} />
+        </div>
+      </IonContent>
+      <IonFooter>
+        <button type="button" className="brevido-transfer__portal" onClick={() => void openUrl(portal)}>
+          Visit Download Portal
+          <IonIcon icon={openOutline} aria-hidden="true" />
+        </button>
+      </IonFooter>
+    </IonPage>
+  );
+}
+
+/** A zip folder, an arrow and a laptop under a passing sheen (design.css). */
+function TransferPicture() {
+  return (
+    <div className="brevido-transfer__picture" aria-hidden="true">
+      <svg viewBox="0 0 240 100" width="240" height="100">
+        <g fill="none" stroke="currentColor" strokeWidth="4" strokeLinejoin="round" strokeLinecap="round">
+          <path d="M14 28h24l8 8h30v46H14z" />
+          <path d="M44 40v6M44 52v6M44 64v6" />
+          <path className="brevido-transfer__arrow" d="M96 55h44m-12-12 12 12-12 12" />
+          <rect x="162" y="26" width="60" height="40" rx="4" />
+          <path d="M152 76h80" />
+        </g>
+      </svg>
+      <span className="brevido-transfer__sheen" />
+    </div>
+  );
+}

@@ -1,0 +1,63 @@
+// A design's preview alone, to zoom (0.1–3 times) and pan; trackpad scrolling and the wheel zoom.
+import { IonButtons, IonContent, IonFooter, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
+import { BannerAdWidget } from '../ads/banner_ads_widget';
+import type { Design } from '../models/design';
+import { useWatchedUserDetails } from '../utils/globals';
+import { argbToCss } from '../utils/preview_color';
+import { isVectorPreview } from '../widgets/design_card';
+import { DesignPreview } from '../widgets/design_preview';
+import { PageBackButton } from '../widgets/page_back_button';
+
+export const MIN_ZOOM = 0.1;
+export const MAX_ZOOM = 3;
+
+export interface FullScreenViewActivityProps {
+  design: Design;
+  /** ARGB tint of a vector drawing; black without one. Raster pictures are never tinted. */
+  color?: string | null;
+}
+
+export function FullScreenViewActivity({ design, color }: FullScreenViewActivityProps) {
+  const user = useWatchedUserDetails();
+  const vector = isVectorPreview(design);
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <PageBackButton />
+          </IonButtons>
+          <IonTitle>{design.name}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false}>
+        <div className="brevido-full-screen" data-testid="full-screen-view">
+          <TransformWrapper
+            minScale={MIN_ZOOM}
+            maxScale={MAX_ZOOM}
+            initialScale={1}
+            centerOnInit
+            limitToBounds={false}
+            wheel={{ step: 0.1 }}
+            doubleClick={{ disabled: true }}
+          >
+            <TransformComponent
+              wrapperClass="brevido-full-screen__viewer"
+              contentClass="brevido-full-screen__content"
+            >
+              <DesignPreview
+                design={design}
+                tint={color ? argbToCss(color) : '#000000'}
+                tintedPlaceholder={!vector}
+              />
+            </TransformComponent>
+          </TransformWrapper>
+        </div>
+      </IonContent>
+      <IonFooter>
+        <BannerAdWidget userDetails={user} />
+      </IonFooter>
+    </IonPage>
+  );
+}
