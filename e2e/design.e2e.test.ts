@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { listIds, readDoc, writeDocs } from '../scripts/lib/firestore_rest.mjs';
 import { buildCatalogue, type SeedResult } from '../scripts/lib/seed_data.mjs';
+import type { Recorded } from '../src/platform/testing/recorder';
 import { IdEncryptor } from '../src/utils/encryptor';
 import { closeBrowser, freshStore, openHome, screenshot } from './helpers';
 
@@ -177,7 +178,9 @@ describe('share', () => {
   it('without a file share sheet, saves the card, copies the link, and keeps one share file', async () => {
     const design = catalogue[5];
     const { page, context } = await openDesign(DEMO, design);
-    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.evaluate(() => {
+      (window as { __brevidoCanShareFiles?: boolean }).__brevidoCanShareFiles = false;
+    });
     const link = `https://brevido.example/design/${IdEncryptor.toPathSegment(IdEncryptor.encrypt(design.id))}`;
     for (let i = 0; i < 2; i++) {
       const download = page.waitForEvent('download', { timeout: 15000 });
@@ -207,8 +210,31 @@ describe('share', () => {
       return { names: names.filter((n) => n.startsWith('brevido_image')), png: Array.from(head) };
     });
     expect(stored).toEqual({ names: ['brevido_image.png'], png: [0x89, 0x50, 0x4e, 0x47] });
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link);
+    expect(
+      await page.evaluate(() => (window as { __brevidoRecorded?: Recorded }).__brevidoRecorded?.copied),
+    ).toEqual([link, link]);
     await expect.poll(logTexts).toContain(`design shared ${design.name} ${design.id}`);
+    await context.close();
+  });
+
+  it('hands the card to the share sheet with the link and the name', async () => {
+    const design = catalogue[6];
+    const { page, context } = await openDesign(DEMO, design);
+    const link = `https://brevido.example/design/${IdEncryptor.toPathSegment(IdEncryptor.encrypt(design.id))}`;
+    await page.getByRole('button', { name: 'Share', exact: true }).click();
+    await expect
+      .poll(
+        () =>
+          page.evaluate(() =>
+            (window as { __brevidoRecorded?: Recorded }).__brevidoRecorded?.sharedFiles.map(
+              ({ text, title }) => ({ text, title }),
+            ),
+          ),
+        {
+          timeout: 15000,
+        },
+      )
+      .toEqual([{ text: 'View design: ' + link, title: design.name }]);
     await context.close();
   });
 });

@@ -15,10 +15,9 @@ import { useState } from 'react';
 import { BannerAdWidget } from '../ads/banner_ads_widget';
 import { Constant } from '../constant/constant';
 import { LogEvent } from '../models/log_model';
-import { openUrl } from '../platform/browser';
+import { openUrl, platform } from '../platform/registry';
 import { FirestoreService, PIN_TAKEN_MESSAGE } from '../service/firestore_service';
 import { settings } from '../settings';
-import { copyToClipboard } from '../utils/share_design';
 import { useWatchedUserDetails } from '../utils/globals';
 import { logDebug } from '../utils/logger';
 import { showShortToast } from '../utils/toast';
@@ -53,7 +52,9 @@ export function pinLink(pin: string): string {
 }
 
 function copy(text: string): void {
-  void copyToClipboard(text).catch((e: unknown) => logDebug('Copy failed: ', e));
+  void platform()
+    .clipboard.writeText(text)
+    .catch((e: unknown) => logDebug('Copy failed: ', e));
 }
 
 export function FileTransferActivity({ designId }: { designId: string }) {

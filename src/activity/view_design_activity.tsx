@@ -29,7 +29,7 @@ import { Constant } from '../constant/constant';
 import { Design } from '../models/design';
 import { LogEvent } from '../models/log_model';
 import type { UserDetails } from '../models/user';
-import { openUrl } from '../platform/browser';
+import { openUrl } from '../platform/registry';
 import { DESIGN_NOT_FOUND_MESSAGE, FirestoreService } from '../service/firestore_service';
 import { settings } from '../settings';
 import { useUserDetails, useWatchedUserDetails } from '../utils/globals';

@@ -15,7 +15,15 @@ export interface ShareFilesContent {
   files: string[];
 }
 
+/** A file written for the share sheet, and how to let go of its address once shared. */
+export interface SharedFile {
+  location: string;
+  release(): void;
+}
+
 export interface Share {
+  /** Writes over the named file in the documents directory; gives an address shareFiles can take. */
+  writeSharedFile(name: string, data: Blob): Promise<SharedFile>;
   share(content: ShareContent): Promise<void>;
   /** False where files cannot be shared, so callers offer another way (a download, a copied link). */
   canShareFiles(): Promise<boolean>;

@@ -7,16 +7,35 @@ const PROBE = () => [new File([''], 'probe.zip', { type: 'application/zip' })];
 async function fetchFile(location: string): Promise<File> {
   const response = await fetch(location);
   if (!response.ok) throw new Error(`Could not read ${location} (HTTP ${response.status})`);
-  const name = decodeURIComponent(new URL(location, window.location.href).pathname.split('/').pop() || 'file');
+  const name = decodeURIComponent(
+    new URL(location, window.location.href).pathname.split('/').pop() || 'file',
+  );
   const blob = await response.blob();
   return new File([blob], name, { type: blob.type });
 }
 
 function canShare(data: ShareData): boolean {
-  return typeof navigator.share === 'function' && typeof navigator.canShare === 'function' && navigator.canShare(data);
+  return (
+    typeof navigator.share === 'function' &&
+    typeof navigator.canShare === 'function' &&
+    navigator.canShare(data)
+  );
+}
+
+/** The browser's documents directory is the origin private file system. */
+export async function writeSharedFileToOpfs(name: string, data: Blob) {
+  const root = await navigator.storage.getDirectory();
+  const handle = await root.getFileHandle(name, { create: true });
+  const writable = await handle.createWritable();
+  await writable.write(data);
+  await writable.close();
+  const location = URL.createObjectURL(await handle.getFile());
+  return { location, release: () => URL.revokeObjectURL(location) };
 }
 
 export const webShare = {
+  writeSharedFile: writeSharedFileToOpfs,
+
   async share(content: ShareContent) {
     if (typeof navigator.share !== 'function') throw new Error('This browser cannot share');
     await navigator.share(content);

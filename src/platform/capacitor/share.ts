@@ -1,8 +1,27 @@
 // The system share sheet; files are passed by their file URIs.
+import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share as SharePlugin } from '@capacitor/share';
 import type { Share, ShareContent, ShareFilesContent } from '../share';
 
+async function blobToBase64(blob: Blob): Promise<string> {
+  const bytes = new Uint8Array(await blob.arrayBuffer());
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return btoa(binary);
+}
+
 export const nativeShare = {
+  async writeSharedFile(name: string, data: Blob) {
+    // A share card is a few hundred kilobytes: one base64 write through the bridge is fine here.
+    const written = await Filesystem.writeFile({
+      path: name,
+      directory: Directory.Documents,
+      data: await blobToBase64(data),
+    });
+    return { location: written.uri, release: () => undefined };
+  },
   async share(content: ShareContent) {
     await SharePlugin.share(content);
   },

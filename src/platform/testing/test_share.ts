@@ -2,6 +2,7 @@
 // shared unless the page sets window.__brevidoCanShareFiles to false.
 import type { Clipboard } from '../clipboard';
 import type { Share, ShareContent, ShareFilesContent } from '../share';
+import { writeSharedFileToOpfs } from '../web_share';
 import { recorded } from './recorder';
 
 declare global {
@@ -12,6 +13,7 @@ declare global {
 }
 
 export const testShare = {
+  writeSharedFile: writeSharedFileToOpfs,
   async share(content: ShareContent) {
     recorded().shared.push(content);
   },
