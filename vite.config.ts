@@ -20,7 +20,13 @@ export default defineConfig(({ mode, command }) => {
         'VITE_ID_CODEC_KEY must be 13 printable ASCII characters (quote it in .env files if it holds "#")',
       );
     }
-    for (const k of ['VITE_TEST_DOUBLES', 'VITE_FIRESTORE_EMULATOR_HOST', 'VITE_AUTH_EMULATOR_HOST']) {
+    // A release must fetch its remote configuration and talk to the real services.
+    for (const k of [
+      'VITE_TEST_DOUBLES',
+      'VITE_REMOTE_CONFIG_OFFLINE',
+      'VITE_FIRESTORE_EMULATOR_HOST',
+      'VITE_AUTH_EMULATOR_HOST',
+    ]) {
       if (env[k])
         throw new Error(`${k} is for the demo and tests only; remove it from the production settings`);
     }
