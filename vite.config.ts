@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { defineConfig, loadEnv } from 'vite';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
 const required: string[] = JSON.parse(
@@ -8,6 +9,33 @@ const required: string[] = JSON.parse(
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
+
+/**
+ * The dev and preview servers answer a page load at any address with the app, which shows its own
+ * page for an address it cannot use. Vite already does so for unknown paths, but answers 404 to one
+ * whose percent-encoding is malformed (a mistyped design link such as "/design/%%%bad").
+ */
+function appForEveryPath(): Plugin {
+  const rewrite = (req: IncomingMessage, _res: ServerResponse, next: () => void) => {
+    if (
+      req.url &&
+      (req.method === 'GET' || req.method === 'HEAD') &&
+      req.headers.accept?.includes('text/html')
+    ) {
+      try {
+        decodeURI(req.url);
+      } catch {
+        req.url = '/index.html';
+      }
+    }
+    next();
+  };
+  return {
+    name: 'brevido-app-for-every-path',
+    configureServer: (server) => void server.middlewares.use(rewrite),
+    configurePreviewServer: (server) => void server.middlewares.use(rewrite),
+  };
+}
 
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
@@ -32,7 +60,7 @@ export default defineConfig(({ mode, command }) => {
     }
   }
   return {
-    plugins: [react()],
+    plugins: [react(), appForEveryPath()],
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
       // Demo-only code (test doubles) is dropped from production bundles through this constant.

@@ -1,7 +1,7 @@
 // The demo: emulators, the demo catalogue (seeded when the store is empty) and the app at a local address.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
-import { startEmulators, ROOT } from './lib/emulators.mjs';
+import { startEmulators, appEmulatorEnv, ROOT } from './lib/emulators.mjs';
 import { seed, isSeeded, writeDemoFiles, buildCatalogue, DEMO_ACCOUNTS } from './lib/seed_data.mjs';
 
 const port = Number(process.env.BREVIDO_APP_PORT ?? 5173);
@@ -21,7 +21,12 @@ const vite = spawn(
     String(port),
     '--strictPort',
   ],
-  { cwd: ROOT, stdio: ['ignore', 'inherit', 'inherit'], detached: true },
+  {
+    cwd: ROOT,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    detached: true,
+    env: { ...process.env, ...appEmulatorEnv() },
+  },
 );
 
 console.log(`\nBrevido demo: http://127.0.0.1:${port}/  (open it at a phone-sized window)`);

@@ -14,12 +14,12 @@ const TEST_ENV = {
   BREVIDO_HUB_PORT: port(24400),
   BREVIDO_LOGGING_PORT: port(24500),
   BREVIDO_PREVIEW_PORT: port(24173),
-  VITE_FIRESTORE_EMULATOR_HOST: `127.0.0.1:${port(28085)}`,
-  VITE_AUTH_EMULATOR_HOST: `127.0.0.1:${port(29099)}`,
 };
 Object.assign(process.env, TEST_ENV);
 
-const { startEmulators, ROOT } = await import('./lib/emulators.mjs');
+const { startEmulators, appEmulatorEnv, ROOT } = await import('./lib/emulators.mjs');
+// The unit, emulator and browser-test builds of the app all read these over .env.demo.
+Object.assign(process.env, appEmulatorEnv());
 const { findChromium } = await import('./lib/chromium.mjs');
 
 // `npm test -- unit emu` runs those groups; further words are file filters (`npm test -- e2e shell`).
