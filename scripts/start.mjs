@@ -2,9 +2,16 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { startEmulators, appEmulatorEnv, ROOT } from './lib/emulators.mjs';
+import { ensurePrerequisites } from './lib/prerequisites.mjs';
 import { seed, isSeeded, writeDemoFiles, buildCatalogue, DEMO_ACCOUNTS } from './lib/seed_data.mjs';
 
 const port = Number(process.env.BREVIDO_APP_PORT ?? 5173);
+try {
+  ensurePrerequisites(['java', 'firestoreEmulator']);
+} catch (e) {
+  console.error(e.message);
+  process.exit(1);
+}
 writeDemoFiles(buildCatalogue());
 const emulators = await startEmulators({ reuse: true });
 if (!(await isSeeded())) {

@@ -21,6 +21,7 @@ const { startEmulators, appEmulatorEnv, ROOT } = await import('./lib/emulators.m
 // The unit, emulator and browser-test builds of the app all read these over .env.demo.
 Object.assign(process.env, appEmulatorEnv());
 const { findChromium } = await import('./lib/chromium.mjs');
+const { ensurePrerequisites } = await import('./lib/prerequisites.mjs');
 
 // `npm test -- unit emu` runs those groups; further words are file filters (`npm test -- e2e shell`).
 const args = process.argv.slice(2);
@@ -97,6 +98,10 @@ process.on('SIGTERM', onSignal);
 
 try {
   const needEmu = want('emu') || want('e2e');
+  ensurePrerequisites([
+    ...(needEmu ? ['java', 'firestoreEmulator'] : []),
+    ...(want('e2e') ? ['chromium'] : []),
+  ]);
   const emuStart = needEmu ? startEmulators() : Promise.resolve(undefined);
   emuStart.catch(() => {});
   if (want('unit')) exitCode |= await vitestProject('unit');
