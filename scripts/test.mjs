@@ -5,14 +5,15 @@ import { readFileSync, rmSync, existsSync } from 'node:fs';
 import path from 'node:path';
 
 // Test ports differ from the demo's, so that `npm start` and `npm test` can run side by side.
-// BREVIDO_TEST_PORT_OFFSET shifts them all, for a second checkout testing on the same machine.
+// BREVIDO_TEST_PORT_OFFSET shifts them all, for a second checkout testing on the same machine; with
+// offsets in hundreds no two checkouts share a port (each base ends in other last two digits).
 const offset = Number(process.env.BREVIDO_TEST_PORT_OFFSET ?? 0);
 const port = (n) => String(n + offset);
 const TEST_ENV = {
   BREVIDO_FIRESTORE_PORT: port(28085),
   BREVIDO_AUTH_PORT: port(29099),
-  BREVIDO_HUB_PORT: port(24400),
-  BREVIDO_LOGGING_PORT: port(24500),
+  BREVIDO_HUB_PORT: port(24450),
+  BREVIDO_LOGGING_PORT: port(24475),
   BREVIDO_PREVIEW_PORT: port(24173),
 };
 Object.assign(process.env, TEST_ENV);
