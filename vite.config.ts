@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { defineConfig, loadEnv } from 'vite';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
 const required: string[] = JSON.parse(
@@ -8,6 +9,33 @@ const required: string[] = JSON.parse(
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
+
+/**
+ * The dev and preview servers answer a page load at any address with the app, which shows its own
+ * page for an address it cannot use. Vite already does so for unknown paths, but answers 404 to one
+ * whose percent-encoding is malformed (a mistyped design link such as "/design/%%%bad").
+ */
+function appForEveryPath(): Plugin {
+  const rewrite = (req: IncomingMessage, _res: ServerResponse, next: () => void) => {
+    if (
+      req.url &&
+      (req.method === 'GET' || req.method === 'HEAD') &&
+      req.headers.accept?.includes('text/html')
+    ) {
+      try {
+        decodeURI(req.url);
+      } catch {
+        req.url = '/index.html';
+      }
+    }
+    next();
+  };
+  return {
+    name: 'brevido-app-for-every-path',
+    configureServer: (server) => void server.middlewares.use(rewrite),
+    configurePreviewServer: (server) => void server.middlewares.use(rewrite),
+  };
+}
 
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
@@ -20,13 +48,19 @@ export default defineConfig(({ mode, command }) => {
         'VITE_ID_CODEC_KEY must be 13 printable ASCII characters (quote it in .env files if it holds "#")',
       );
     }
-    for (const k of ['VITE_TEST_DOUBLES', 'VITE_FIRESTORE_EMULATOR_HOST', 'VITE_AUTH_EMULATOR_HOST']) {
+    // A release must fetch its remote configuration and talk to the real services.
+    for (const k of [
+      'VITE_TEST_DOUBLES',
+      'VITE_REMOTE_CONFIG_OFFLINE',
+      'VITE_FIRESTORE_EMULATOR_HOST',
+      'VITE_AUTH_EMULATOR_HOST',
+    ]) {
       if (env[k])
         throw new Error(`${k} is for the demo and tests only; remove it from the production settings`);
     }
   }
   return {
-    plugins: [react()],
+    plugins: [react(), appForEveryPath()],
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
       // Demo-only code (test doubles) is dropped from production bundles through this constant.

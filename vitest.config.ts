@@ -14,7 +14,8 @@ export default defineConfig((env) =>
           test: {
             name: 'unit',
             environment: 'jsdom',
-            include: ['src/**/*.test.{ts,tsx}'],
+            // scripts/tests/ hold the checks of the build and the scripts (node environment).
+            include: ['src/**/*.test.{ts,tsx}', 'scripts/tests/*.test.ts'],
             exclude: ['src/**/*.emu.test.{ts,tsx}'],
             setupFiles: ['src/testing/setup.ts'],
           },

@@ -1,5 +1,8 @@
 // Runs the emulators in the foreground until interrupted.
 import { startEmulators, emulatorEnv } from './lib/emulators.mjs';
+import { ensurePrerequisites } from './lib/prerequisites.mjs';
+
+ensurePrerequisites(['java', 'firestoreEmulator']);
 
 const { stop } = await startEmulators();
 console.log('Emulators ready:', emulatorEnv());

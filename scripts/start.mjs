@@ -1,10 +1,17 @@
 // The demo: emulators, the demo catalogue (seeded when the store is empty) and the app at a local address.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
-import { startEmulators, ROOT } from './lib/emulators.mjs';
+import { startEmulators, appEmulatorEnv, ROOT } from './lib/emulators.mjs';
+import { ensurePrerequisites } from './lib/prerequisites.mjs';
 import { seed, isSeeded, writeDemoFiles, buildCatalogue, DEMO_ACCOUNTS } from './lib/seed_data.mjs';
 
 const port = Number(process.env.BREVIDO_APP_PORT ?? 5173);
+try {
+  ensurePrerequisites(['java', 'firestoreEmulator']);
+} catch (e) {
+  console.error(e.message);
+  process.exit(1);
+}
 writeDemoFiles(buildCatalogue());
 const emulators = await startEmulators({ reuse: true });
 if (!(await isSeeded())) {
@@ -21,7 +28,12 @@ const vite = spawn(
     String(port),
     '--strictPort',
   ],
-  { cwd: ROOT, stdio: ['ignore', 'inherit', 'inherit'], detached: true },
+  {
+    cwd: ROOT,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    detached: true,
+    env: { ...process.env, ...appEmulatorEnv() },
+  },
 );
 
 console.log(`\nBrevido demo: http://127.0.0.1:${port}/  (open it at a phone-sized window)`);

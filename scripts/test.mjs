@@ -5,22 +5,24 @@ import { readFileSync, rmSync, existsSync } from 'node:fs';
 import path from 'node:path';
 
 // Test ports differ from the demo's, so that `npm start` and `npm test` can run side by side.
-// BREVIDO_TEST_PORT_OFFSET shifts them all, for a second checkout testing on the same machine.
+// BREVIDO_TEST_PORT_OFFSET shifts them all, for a second checkout testing on the same machine; with
+// offsets in hundreds no two checkouts share a port (each base ends in other last two digits).
 const offset = Number(process.env.BREVIDO_TEST_PORT_OFFSET ?? 0);
 const port = (n) => String(n + offset);
 const TEST_ENV = {
   BREVIDO_FIRESTORE_PORT: port(28085),
   BREVIDO_AUTH_PORT: port(29099),
-  BREVIDO_HUB_PORT: port(24400),
-  BREVIDO_LOGGING_PORT: port(24401),
+  BREVIDO_HUB_PORT: port(24450),
+  BREVIDO_LOGGING_PORT: port(24475),
   BREVIDO_PREVIEW_PORT: port(24173),
-  VITE_FIRESTORE_EMULATOR_HOST: `127.0.0.1:${port(28085)}`,
-  VITE_AUTH_EMULATOR_HOST: `127.0.0.1:${port(29099)}`,
 };
 Object.assign(process.env, TEST_ENV);
 
-const { startEmulators, ROOT } = await import('./lib/emulators.mjs');
+const { startEmulators, appEmulatorEnv, ROOT } = await import('./lib/emulators.mjs');
+// The unit, emulator and browser-test builds of the app all read these over .env.demo.
+Object.assign(process.env, appEmulatorEnv());
 const { findChromium } = await import('./lib/chromium.mjs');
+const { ensurePrerequisites } = await import('./lib/prerequisites.mjs');
 
 // `npm test -- unit emu` runs those groups; further words are file filters (`npm test -- e2e shell`).
 const args = process.argv.slice(2);
@@ -97,6 +99,10 @@ process.on('SIGTERM', onSignal);
 
 try {
   const needEmu = want('emu') || want('e2e');
+  ensurePrerequisites([
+    ...(needEmu ? ['java', 'firestoreEmulator'] : []),
+    ...(want('e2e') ? ['chromium'] : []),
+  ]);
   const emuStart = needEmu ? startEmulators() : Promise.resolve(undefined);
   emuStart.catch(() => {});
   if (want('unit')) exitCode |= await vitestProject('unit');

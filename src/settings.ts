@@ -4,19 +4,18 @@
  * vite.config.ts refuses a production build that lacks a required setting.
  */
 
-const env = import.meta.env as Record<string, string | undefined>;
+// Each setting is read by its own literal name: Vite inlines only the names written out, whereas
+// reading import.meta.env as a whole would put every VITE_ variable of the environment into the bundle.
 
-function text(name: string, fallback = ''): string {
-  const v = env[name];
+function text(v: string | undefined, fallback = ''): string {
   return v === undefined || v === '' ? fallback : v;
 }
 
-function flag(name: string): boolean {
-  return text(name).toLowerCase() === 'true';
+function flag(v: string | undefined): boolean {
+  return text(v).toLowerCase() === 'true';
 }
 
-function hostPort(name: string): { host: string; port: number } | null {
-  const v = text(name);
+function hostPort(v: string | undefined): { host: string; port: number } | null {
   if (!v) return null;
   const i = v.lastIndexOf(':');
   return { host: v.slice(0, i), port: Number(v.slice(i + 1)) };
@@ -71,42 +70,42 @@ export interface Settings {
 
 export const settings: Settings = Object.freeze({
   firebase: {
-    apiKey: text('VITE_FIREBASE_API_KEY'),
-    authDomain: text('VITE_FIREBASE_AUTH_DOMAIN'),
-    projectId: text('VITE_FIREBASE_PROJECT_ID'),
-    storageBucket: text('VITE_FIREBASE_STORAGE_BUCKET'),
-    messagingSenderId: text('VITE_FIREBASE_MESSAGING_SENDER_ID'),
-    appId: text('VITE_FIREBASE_APP_ID'),
-    vapidKey: text('VITE_FIREBASE_VAPID_KEY'),
+    apiKey: text(import.meta.env.VITE_FIREBASE_API_KEY),
+    authDomain: text(import.meta.env.VITE_FIREBASE_AUTH_DOMAIN),
+    projectId: text(import.meta.env.VITE_FIREBASE_PROJECT_ID),
+    storageBucket: text(import.meta.env.VITE_FIREBASE_STORAGE_BUCKET),
+    messagingSenderId: text(import.meta.env.VITE_FIREBASE_MESSAGING_SENDER_ID),
+    appId: text(import.meta.env.VITE_FIREBASE_APP_ID),
+    vapidKey: text(import.meta.env.VITE_FIREBASE_VAPID_KEY),
   },
-  idCodecKey: text('VITE_ID_CODEC_KEY'),
+  idCodecKey: text(import.meta.env.VITE_ID_CODEC_KEY),
   admob: {
-    bannerUnitId: text('VITE_ADMOB_BANNER_UNIT_ID'),
-    interstitialUnitId: text('VITE_ADMOB_INTERSTITIAL_UNIT_ID'),
+    bannerUnitId: text(import.meta.env.VITE_ADMOB_BANNER_UNIT_ID),
+    interstitialUnitId: text(import.meta.env.VITE_ADMOB_INTERSTITIAL_UNIT_ID),
   },
-  appLinkBaseUrl: text('VITE_APP_LINK_BASE_URL'),
-  siteBaseUrl: text('VITE_SITE_BASE_URL'),
-  downloadSiteUrl: text('VITE_DOWNLOAD_SITE_URL'),
-  refundFormUrl: text('VITE_REFUND_FORM_URL'),
-  accountDeletionFormUrl: text('VITE_ACCOUNT_DELETION_FORM_URL'),
-  videoChannelUrl: text('VITE_VIDEO_CHANNEL_URL'),
-  instagramUrl: text('VITE_INSTAGRAM_URL'),
-  pinterestUrl: text('VITE_PINTEREST_URL'),
-  defaultProfileImageUrl: text('VITE_DEFAULT_PROFILE_IMAGE_URL'),
-  customDesignIllustrationUrl: text('VITE_CUSTOM_DESIGN_ILLUSTRATION_URL'),
-  uploaderName: text('VITE_UPLOADER_NAME'),
-  refundPolicyPath: text('VITE_REFUND_POLICY_PATH', '/refund-policy'),
-  licensePath: text('VITE_LICENSE_PATH', '/license'),
-  defaultSupportMail: text('VITE_DEFAULT_SUPPORT_MAIL'),
-  defaultDownloadPortalUrl: text('VITE_DEFAULT_DOWNLOAD_PORTAL_URL'),
-  appPackageName: text('VITE_APP_PACKAGE_NAME'),
-  playStoreBaseUrl: text('VITE_PLAY_STORE_BASE_URL', 'https://play.google.com'),
-  razorpayKeyId: text('VITE_RAZORPAY_KEY_ID'),
-  functionsBaseUrl: text('VITE_FUNCTIONS_BASE_URL'),
-  remoteConfigFetch: !flag('VITE_REMOTE_CONFIG_OFFLINE'),
+  appLinkBaseUrl: text(import.meta.env.VITE_APP_LINK_BASE_URL),
+  siteBaseUrl: text(import.meta.env.VITE_SITE_BASE_URL),
+  downloadSiteUrl: text(import.meta.env.VITE_DOWNLOAD_SITE_URL),
+  refundFormUrl: text(import.meta.env.VITE_REFUND_FORM_URL),
+  accountDeletionFormUrl: text(import.meta.env.VITE_ACCOUNT_DELETION_FORM_URL),
+  videoChannelUrl: text(import.meta.env.VITE_VIDEO_CHANNEL_URL),
+  instagramUrl: text(import.meta.env.VITE_INSTAGRAM_URL),
+  pinterestUrl: text(import.meta.env.VITE_PINTEREST_URL),
+  defaultProfileImageUrl: text(import.meta.env.VITE_DEFAULT_PROFILE_IMAGE_URL),
+  customDesignIllustrationUrl: text(import.meta.env.VITE_CUSTOM_DESIGN_ILLUSTRATION_URL),
+  uploaderName: text(import.meta.env.VITE_UPLOADER_NAME),
+  refundPolicyPath: text(import.meta.env.VITE_REFUND_POLICY_PATH, '/refund-policy'),
+  licensePath: text(import.meta.env.VITE_LICENSE_PATH, '/license'),
+  defaultSupportMail: text(import.meta.env.VITE_DEFAULT_SUPPORT_MAIL),
+  defaultDownloadPortalUrl: text(import.meta.env.VITE_DEFAULT_DOWNLOAD_PORTAL_URL),
+  appPackageName: text(import.meta.env.VITE_APP_PACKAGE_NAME),
+  playStoreBaseUrl: text(import.meta.env.VITE_PLAY_STORE_BASE_URL, 'https://play.google.com'),
+  razorpayKeyId: text(import.meta.env.VITE_RAZORPAY_KEY_ID),
+  functionsBaseUrl: text(import.meta.env.VITE_FUNCTIONS_BASE_URL),
+  remoteConfigFetch: !flag(import.meta.env.VITE_REMOTE_CONFIG_OFFLINE),
   emulators: {
-    firestore: hostPort('VITE_FIRESTORE_EMULATOR_HOST'),
-    auth: hostPort('VITE_AUTH_EMULATOR_HOST'),
+    firestore: hostPort(import.meta.env.VITE_FIRESTORE_EMULATOR_HOST),
+    auth: hostPort(import.meta.env.VITE_AUTH_EMULATOR_HOST),
   },
-  testDoubles: flag('VITE_TEST_DOUBLES'),
+  testDoubles: flag(import.meta.env.VITE_TEST_DOUBLES),
 });

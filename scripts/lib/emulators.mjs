@@ -200,6 +200,17 @@ export async function startEmulators({ reuse = false } = {}) {
   return { stop, env: emulatorEnv() };
 }
 
+/**
+ * The app's settings that point it at these emulators. They go into the environment of Vite, where they
+ * take precedence over .env.demo, so an app beside emulators on other ports (BREVIDO_*_PORT) uses those.
+ */
+export function appEmulatorEnv() {
+  return {
+    VITE_FIRESTORE_EMULATOR_HOST: `${HOST}:${PORTS.firestore}`,
+    VITE_AUTH_EMULATOR_HOST: `${HOST}:${PORTS.auth}`,
+  };
+}
+
 export function emulatorEnv() {
   return {
     FIRESTORE_EMULATOR_HOST: `${HOST}:${PORTS.firestore}`,

@@ -1,0 +1,123 @@
+// The demo's served files under public/demo: previews, plan banners and one zip per design.
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { ROOT } from './emulators.mjs';
+import { PLANS, bannerFile } from './catalogue.mjs';
+import { LINE_ART, lineArtSvg } from './art/line_art.mjs';
+import { ENGRAVINGS, SHADED, engravingPng, shadedPng } from './art/renders.mjs';
+import { bannerPng } from './art/banners.mjs';
+import { createZip } from './zip.mjs';
+
+export const PUBLIC_DIR = path.join(ROOT, 'public');
+const DEMO_DIR = path.join(PUBLIC_DIR, 'demo');
+const ART_DIR = fileURLToPath(new URL('./art/', import.meta.url));
+// Lists, for each served image, the hash of what drew it; an image is drawn again only when that changes.
+const MANIFEST = path.join(DEMO_DIR, 'images.json');
+
+const sources = new Map();
+function source(file) {
+  if (!sources.has(file)) sources.set(file, readFileSync(path.join(ART_DIR, file)));
+  return sources.get(file);
+}
+
+/**
+ * Every shared image as { file, hash, draw }. The hash covers the drawing module, the PNG helper and
+ * the job's own input, so an edit to the catalogue redraws only the banners whose plan it touched.
+ */
+function imageJobs() {
+  const job = (file, module, input, draw) => {
+    const hash = createHash('sha256');
+    hash.update(source(module)).update(source('images.mjs')).update(JSON.stringify(input));
+    return { file, hash: hash.digest('hex'), draw };
+  };
+  const jobs = [];
+  for (const name of LINE_ART)
+    jobs.push(job(`previews/${name}.svg`, 'line_art.mjs', name, () => lineArtSvg(name)));
+  for (const kind of ENGRAVINGS)
+    jobs.push(job(`previews/engraving_${kind}.png`, 'renders.mjs', kind, () => engravingPng(kind)));
+  for (const name of SHADED)
+    jobs.push(job(`previews/${name}.png`, 'renders.mjs', name, () => shadedPng(name)));
+  for (const [group, plans] of Object.entries(PLANS)) {
+    for (const p of plans) {
+      jobs.push(
+        job(`banners/${bannerFile(group, p.id)}`, 'banners.mjs', [group, p], () => bannerPng(group, p)),
+      );
+    }
+  }
+  return jobs;
+}
+
+function readme(design) {
+  return [
+    `Brevido design: ${design.name}`,
+    `Design id: ${design.id}`,
+    `Type: ${design.type}`,
+    `Formats: ${design.formats}`,
+    `Preview: ${design.thumbFilename}`,
+    '',
+    'Sample file of the Brevido demo catalogue. Licensed for personal use under the Brevido License.',
+    '',
+  ].join('\n');
+}
+
+function dirBytes(dir) {
+  let total = 0;
+  let count = 0;
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const p = path.join(dir, entry.name);
+    if (entry.isDirectory()) {
+      const sub = dirBytes(p);
+      total += sub.bytes;
+      count += sub.files;
+    } else {
+      total += statSync(p).size;
+      count += 1;
+    }
+  }
+  return { bytes: total, files: count };
+}
+
+function write(file, data) {
+  const full = path.join(DEMO_DIR, file);
+  mkdirSync(path.dirname(full), { recursive: true });
+  writeFileSync(full, data);
+}
+
+/** Draws the images that are missing or whose drawing changed since the manifest was written. */
+function writeImages() {
+  let drawn = {};
+  try {
+    drawn = JSON.parse(readFileSync(MANIFEST, 'utf8'));
+  } catch {
+    // no manifest yet: draw everything
+  }
+  const next = {};
+  for (const { file, hash, draw } of imageJobs()) {
+    if (drawn[file] !== hash || !existsSync(path.join(DEMO_DIR, file))) write(file, draw());
+    next[file] = hash;
+  }
+  write('images.json', `${JSON.stringify(next, null, 1)}\n`);
+}
+
+/**
+ * Writes public/demo/{previews,banners,zips}; with `zips: false` only the shared images.
+ * The files are served with the app at /demo/…, which is where the documents point.
+ */
+export function writeDemoFiles(designs, { zips = true } = {}) {
+  writeImages();
+  if (zips) {
+    // Zips of designs that a larger earlier run wrote would otherwise pile up in every build.
+    const keep = new Set(designs.map((d) => d.id));
+    const zipDir = path.join(DEMO_DIR, 'zips');
+    if (existsSync(zipDir)) {
+      for (const id of readdirSync(zipDir))
+        if (!keep.has(id)) rmSync(path.join(zipDir, id), { recursive: true, force: true });
+    }
+    for (const d of designs) {
+      write(path.join('zips', d.id, d.zipFilename), createZip([{ name: 'readme.txt', data: readme(d) }]));
+    }
+  }
+  return { dir: path.relative(ROOT, DEMO_DIR), ...dirBytes(DEMO_DIR) };
+}

@@ -1,0 +1,81 @@
+// @vitest-environment node
+// The production build: what it refuses, and that only the settings the app reads reach the bundle.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+
+const ROOT = path.resolve(import.meta.dirname, '../..');
+const required: string[] = JSON.parse(readFileSync(path.join(ROOT, 'settings.required.json'), 'utf8'));
+const outDir = mkdtempSync(path.join(tmpdir(), 'brevido-build-'));
+afterAll(() => rmSync(outDir, { recursive: true, force: true }));
+
+/** A production build with exactly these VITE_ variables (none inherited from the test run, nor its NODE_ENV). */
+function build(settings: Record<string, string>) {
+  const env: Record<string, string> = {};
+  for (const [k, v] of Object.entries(process.env)) {
+    if (v !== undefined && !/^(VITE_|VITEST|NODE_ENV$)/.test(k)) env[k] = v;
+  }
+  return spawnSync(
+    process.execPath,
+    [
+      path.join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'),
+      'build',
+      '--mode',
+      'production',
+      '--outDir',
+      outDir,
+      '--emptyOutDir',
+      '--logLevel',
+      'error',
+    ],
+    { cwd: ROOT, env: { ...env, ...settings }, encoding: 'utf8' },
+  );
+}
+
+function release(): Record<string, string> {
+  const s = Object.fromEntries(required.map((k) => [k, `value-of-${k}`]));
+  return { ...s, VITE_ID_CODEC_KEY: 'Rel-Codec-K3y', VITE_UPLOADER_NAME: 'Uploader-5c1e' };
+}
+
+/** The names of the bundle's files that contain `text`. */
+function filesContaining(text: string): string[] {
+  return readdirSync(outDir, { withFileTypes: true, recursive: true })
+    .filter((e) => e.isFile() && /\.(js|html|css)$/.test(e.name))
+    .filter((e) => readFileSync(path.join(e.parentPath, e.name), 'utf8').includes(text))
+    .map((e) => e.name);
+}
+
+describe('production build', () => {
+  it('ships the settings the app reads and no other VITE_ variable', { timeout: 120_000 }, () => {
+    const r = build({ ...release(), VITE_SOMETHING_SECRET: 'xyz-stray-4e7a' });
+    expect(r.stderr).toBe('');
+    expect(r.status).toBe(0);
+    expect(filesContaining('Uploader-5c1e')).not.toEqual([]);
+    expect(filesContaining('xyz-stray-4e7a')).toEqual([]);
+    expect(filesContaining('VITE_SOMETHING_SECRET')).toEqual([]);
+  });
+
+  it.each([
+    'VITE_REMOTE_CONFIG_OFFLINE',
+    'VITE_TEST_DOUBLES',
+    'VITE_FIRESTORE_EMULATOR_HOST',
+    'VITE_AUTH_EMULATOR_HOST',
+  ])('refuses the demo-only setting %s', { timeout: 60_000 }, (name) => {
+    const r = build({ ...release(), [name]: name.endsWith('HOST') ? '127.0.0.1:18085' : 'true' });
+    expect(r.status).not.toBe(0);
+    expect(r.stderr).toContain(
+      `${name} is for the demo and tests only; remove it from the production settings`,
+    );
+  });
+
+  it('names the missing required settings', { timeout: 60_000 }, () => {
+    const { VITE_FIREBASE_API_KEY: _, VITE_RAZORPAY_KEY_ID: __, ...rest } = release();
+    const r = build(rest);
+    expect(r.status).not.toBe(0);
+    expect(r.stderr).toContain(
+      'Missing required settings for a production build: VITE_FIREBASE_API_KEY, VITE_RAZORPAY_KEY_ID',
+    );
+  });
+});
