@@ -1,4 +1,169 @@
-/** Built with its own subsystem; until then the section shows only its title. */
+// The downloads library: the home screen's section, and a page of its own when pushed (then with back).
+import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { lazy, Suspense, useCallback, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { BannerAdWidget } from '../../ads/banner_ads_widget';
+import { usePageDepth, usePageStack } from '../../config/page_stack';
+import { LogEvent } from '../../models/log_model';
+import { FirestoreService } from '../../service/firestore_service';
+import { advertSlots } from '../../utils/advert_slots';
+import { getDesignId } from '../../utils/file_names';
+import { useWatchedUserDetails } from '../../utils/globals';
+import { logDebug } from '../../utils/logger';
+import { showSnackBar } from '../../utils/snack_bar';
+import { DownloadedDesignTile, type DownloadedFile } from '../../widgets/downloaded_design';
+import { FailureView } from '../../widgets/failure_view';
+import { LoadingWidget } from '../../widgets/loader';
+import { PageBackButton } from '../../widgets/page_back_button';
+import { showTwoButtonDialog } from '../../widgets/two_button_dialog';
+import { UNIDENTIFIED_DESIGN, ViewDownloadedDesignActivity } from '../view_downloaded_design_activity';
+import { downloadsLibrary } from './device_downloads';
+import '../../theme/library.css';
+
+const SHARE_TEXT = 'Brevido Design';
+
+type TransferScreen = ComponentType<{ designId: string }>;
+// The transfer screen is built with the design screens; it loads on first use, and until it is in the
+// tree the button only logs.
+const transferModules = import.meta.glob<{ FileTransferActivity: TransferScreen }>(
+  '../file_transfer_activity.tsx',
+);
+const loadTransfer = Object.values(transferModules)[0];
+const FileTransferActivity: TransferScreen | null = loadTransfer
+  ? lazy(async () => ({ default: (await loadTransfer()).FileTransferActivity }))
+  : null;
+
+type Listing = { status: 'loading' } | { status: 'failed' } | { status: 'ready'; files: DownloadedFile[] };
+
+/** Newest first; the list's own order for equal times is kept. */
+function newestFirst(files: DownloadedFile[]): DownloadedFile[] {
+  return [...files].sort((a, b) => b.modifiedAt.getTime() - a.modifiedAt.getTime());
+}
+
 export function DownloadsFragment() {
-  return <div className="brevido-section-title">Downloads</div>;
+  const user = useWatchedUserDetails();
+  const { push } = usePageStack();
+  const [listing, setListing] = useState<Listing>({ status: 'loading' });
+  // Each count starts a fresh listing: on opening and after each deletion.
+  const [run, setRun] = useState(0);
+
+  useEffect(() => {
+    let live = true;
+    // fire-and-forget: a lost log entry is not the user's concern
+    FirestoreService.instance
+      .sendLogs(new LogEvent('', 'looking downloaded designs', user.isSubscribed), user)
+      .catch((e: unknown) => logDebug('Activity log not written: ', e));
+    downloadsLibrary.list().then(
+      (files) => live && setListing({ status: 'ready', files: newestFirst(files ?? []) }),
+      (e: unknown) => {
+        logDebug('Downloads listing failed: ', e);
+        if (live) setListing({ status: 'failed' });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [run, user]);
+
+  const handleDelete = useCallback((file: DownloadedFile) => {
+    downloadsLibrary.remove(file).then(
+      () => setRun((n) => n + 1),
+      // the row stays; nothing to tell the user
+      (e: unknown) => logDebug('Delete failed: ', e),
+    );
+  }, []);
+
+  const open = (file: DownloadedFile) =>
+    void push(<ViewDownloadedDesignActivity designId={getDesignId(file.path)} />);
+  const transfer = (file: DownloadedFile) => {
+    const id = getDesignId(file.path);
+    if (id === null) showSnackBar(UNIDENTIFIED_DESIGN);
+    else if (FileTransferActivity === null) logDebug('The transfer screen is not available');
+    else
+      void push(
+        <Suspense fallback={<LoadingWidget />}>
+          <FileTransferActivity designId={id} />
+        </Suspense>,
+      );
+  };
+  const share = (file: DownloadedFile) =>
+    downloadsLibrary.share(file, SHARE_TEXT).catch((e: unknown) => logDebug('Share failed: ', e));
+
+  let body: ReactNode;
+  if (listing.status === 'loading') body = <LoadingWidget />;
+  else if (listing.status === 'failed') body = <FailureView />;
+  else if (listing.files.length === 0) body = <NoDownloads />;
+  else {
+    const { files } = listing;
+    const total = files.reduce((sum, f) => sum + f.size, 0);
+    body = (
+      <div className="brevido-downloads">
+        <div className="brevido-downloads__summary">
+          <div>
+            <div className="brevido-downloads__label">Total Designs</div>
+            <div className="brevido-downloads__value">{files.length}</div>
+          </div>
+          <div className="brevido-downloads__end">
+            <div className="brevido-downloads__label">Memory Used</div>
+            <div className="brevido-downloads__value">{downloadsLibrary.sizeText(total)}</div>
+          </div>
+        </div>
+        <hr className="brevido-library__divider" />
+        <ul className="brevido-downloads__list" aria-label="Downloaded designs">
+          {advertSlots(files.length).map((slot, i) => {
+            if (slot.kind === 'advert')
+              return (
+                <li key={`ad${i}`} className="brevido-downloads__advert">
+                  <BannerAdWidget userDetails={user} />
+                </li>
+              );
+            const file = files[slot.index];
+            return (
+              <li key={file.path}>
+                <DownloadedDesignTile
+                  file={file}
+                  sizeText={downloadsLibrary.sizeText(file.size)}
+                  onOpen={() => open(file)}
+                  onDelete={() => showTwoButtonDialog(() => handleDelete(file))}
+                  onShare={() => void share(file)}
+                  onTransfer={() => transfer(file)}
+                />
+              </li>
+            );
+          })}
+        </ul>
+      </div>
+    );
+  }
+
+  return <DownloadsFrame>{body}</DownloadsFrame>;
+}
+
+function NoDownloads() {
+  return (
+    <div className="brevido-downloads__empty">
+      <img src="/assets/no_downloads_illustration.svg" alt="" />
+      <p>No Downloads</p>
+    </div>
+  );
+}
+
+/** A title bar "Downloads"; with a back button and a page of its own when pushed. */
+function DownloadsFrame({ children }: { children: ReactNode }) {
+  const pushed = usePageDepth() > 0;
+  const content = (
+    <>
+      <IonHeader>
+        <IonToolbar color="primary">
+          {pushed && (
+            <IonButtons slot="start">
+              <PageBackButton />
+            </IonButtons>
+          )}
+          <IonTitle>Downloads</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>{children}</IonContent>
+    </>
+  );
+  return pushed ? <IonPage>{content}</IonPage> : <div className="brevido-downloads__section">{content}</div>;
 }

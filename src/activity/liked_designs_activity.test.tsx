@@ -1,0 +1,80 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { MemoryRouter } from 'react-router-dom';
+import { PageStackProvider } from '../config/page_stack';
+import { Design } from '../models/design';
+import type { StoreDocument } from '../models/store_values';
+import { UserDetails } from '../models/user';
+import { DESIGN_NOT_FOUND_MESSAGE, FirestoreService } from '../service/firestore_service';
+import { designDoc } from '../testing/emu_firebase';
+import { UserDetailsProvider } from '../utils/globals';
+import { LikedDesignsActivity, likedGridColumns } from './liked_designs_activity';
+
+afterEach(() => vi.restoreAllMocks());
+
+const entry = (id: string): StoreDocument => ({ id, data: () => ({ id, likedAt: new Date() }) });
+const design = (id: string) => Design.fromJson({ id, data: () => designDoc({ id, name: `Design ${id}` }) });
+
+function renderScreen() {
+  render(
+    <MemoryRouter>
+      <UserDetailsProvider value={new UserDetails()}>
+        <PageStackProvider>
+          <LikedDesignsActivity />
+        </PageStackProvider>
+      </UserDetailsProvider>
+    </MemoryRouter>,
+  );
+}
+
+const shownNames = () =>
+  Array.from(document.querySelectorAll('.brevido-card__name')).map((el) => el.textContent);
+
+it.each([
+  [400, 2],
+  [380, 2],
+  [379, 1],
+  [412, 2],
+  [800, 4],
+  [100, 1],
+])('a screen %i wide has %i columns', (width, columns) => {
+  expect(likedGridColumns(width)).toBe(columns);
+});
+
+it('keeps the liked order when lookups finish out of order, leaving out gone designs', async () => {
+  vi.spyOn(FirestoreService.instance, 'getLikedDesigns').mockResolvedValue({
+    docs: [entry('a'), entry('gone'), entry('b'), entry('c')],
+  });
+  const lookups = new Map<string, { resolve: (d: Design) => void; reject: (e: unknown) => void }>();
+  vi.spyOn(FirestoreService.instance, 'getDesignById').mockImplementation(
+    (id) => new Promise((resolve, reject) => lookups.set(id, { resolve, reject })),
+  );
+  renderScreen();
+  expect(screen.getByText('Your saved designs appear here.')).toBeInTheDocument();
+  await act(async () => {});
+  expect([...lookups.keys()]).toEqual(['a', 'gone', 'b', 'c']); // one page's lookups run together
+  await act(async () => {
+    lookups.get('c')!.resolve(design('c'));
+    lookups.get('b')!.resolve(design('b'));
+    lookups.get('gone')!.reject(new Error(DESIGN_NOT_FOUND_MESSAGE));
+    lookups.get('a')!.resolve(design('a'));
+  });
+  expect(shownNames()).toEqual(['Design a', 'Design b', 'Design c']);
+  expect(screen.queryByText('Your saved designs appear here.')).toBeNull();
+  expect(screen.queryByRole('status')).toBeNull(); // no load-more indicator
+});
+
+it('a failed liked query clears the loading indicator and offers Retry, which loads again', async () => {
+  const liked = vi
+    .spyOn(FirestoreService.instance, 'getLikedDesigns')
+    .mockRejectedValueOnce(new Error('offline'))
+    .mockResolvedValueOnce({ docs: [entry('a')] });
+  vi.spyOn(FirestoreService.instance, 'getDesignById').mockImplementation(async (id) => design(id));
+  renderScreen();
+  await act(async () => {});
+  expect(screen.getByRole('alert')).toHaveTextContent('Something went wrong, please try again later');
+  expect(screen.queryByRole('status')).toBeNull();
+  await act(async () => fireEvent.click(screen.getByText('Retry', { exact: true })));
+  expect(liked).toHaveBeenCalledTimes(2);
+  expect(shownNames()).toEqual(['Design a']);
+  expect(screen.queryByRole('alert')).toBeNull();
+});
