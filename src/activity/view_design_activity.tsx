@@ -2,9 +2,11 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToo
 import { useCallback, useEffect, useState } from 'react';
 import { PageBackButton } from '../widgets/page_back_button';
 import type { Design } from '../models/design';
-import { FirestoreService } from '../service/firestore_service';
+import { DESIGN_NOT_FOUND_MESSAGE, FirestoreService } from '../service/firestore_service';
 import { useWatchedUserDetails } from '../utils/globals';
+import { logError } from '../utils/logger';
 import { Utils } from '../utils/utils';
+import { cssUrl, isVectorPreview } from '../widgets/design_card';
 import { LoadingWidget } from '../widgets/loader';
 
 interface Props {
@@ -24,6 +26,11 @@ export function ViewDesignActivity({ designId, color }: Props) {
   const user = useWatchedUserDetails();
   const [state, setState] = useState<State>({ status: 'loading' });
 
+  // Opened on a link as the first page, nothing else has filled the shared record yet.
+  useEffect(() => {
+    user.refreshUserDetails().catch((e: unknown) => logError('User refresh failed', e));
+  }, [user]);
+
   const fetchDesign = useCallback(() => {
     FirestoreService.instance
       .getDesignById(designId)
@@ -32,7 +39,7 @@ export function ViewDesignActivity({ designId, color }: Props) {
         setState({
           status: 'error',
           message:
-            e instanceof Error && e.message === 'Design not found'
+            e instanceof Error && e.message === DESIGN_NOT_FOUND_MESSAGE
               ? e.message
               : 'Something went wrong, please try again later',
         }),
@@ -69,13 +76,13 @@ export function ViewDesignActivity({ designId, color }: Props) {
         {state.status === 'ready' && (
           <div className="brevido-design">
             <div className="brevido-design__preview" style={{ background: `${tint}22` }}>
-              {state.design.thumbFilename.includes('.svg') ? (
+              {isVectorPreview(state.design) ? (
                 <div
                   className="brevido-design__vector"
                   style={{
                     background: tint,
-                    maskImage: `url("${state.design.thumbPath}")`,
-                    WebkitMaskImage: `url("${state.design.thumbPath}")`,
+                    maskImage: cssUrl(state.design.thumbPath),
+                    WebkitMaskImage: cssUrl(state.design.thumbPath),
                   }}
                 />
               ) : (

@@ -59,6 +59,15 @@ export class FirebaseAuthService {
     return this.auth.authStateReady();
   }
 
+  /**
+   * The signed-in user, once the session kept on the device has been restored. Right after a reload
+   * `currentUser` is still null for a moment, so every read that needs the user asks through here.
+   */
+  async restoredUser(): Promise<AuthUser | null> {
+    await this.auth.authStateReady();
+    return this.currentUser();
+  }
+
   getCurrentUserId(): string | null {
     return this.auth.currentUser?.uid ?? null;
   }
