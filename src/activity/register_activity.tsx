@@ -1,14 +1,7 @@
 // Registration: a signed-in user without a record picks a country, which sets prices and plans, and is saved.
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { location } from 'ionicons/icons';
-import {
-  useCallback,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type KeyboardEvent,
-} from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { UserDetails } from '../models/user';
 import { getPushToken } from '../platform/messaging';

@@ -272,7 +272,12 @@ export class FirestoreService {
   async getLikedMoreDesigns(cursor: StoreDocument): Promise<StoreQueryResult> {
     return result(
       await getDocs(
-        query(await this.likes(), orderBy('likedAt', 'desc'), startAfter(cursorOf(cursor)), limit(LIKED_PAGE)),
+        query(
+          await this.likes(),
+          orderBy('likedAt', 'desc'),
+          startAfter(cursorOf(cursor)),
+          limit(LIKED_PAGE),
+        ),
       ),
     );
   }
