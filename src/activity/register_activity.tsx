@@ -34,7 +34,7 @@ export function characterCount(text: string): number {
  * Gives false when nobody is signed in (nothing is written then).
  */
 export async function registerNewUser(details: UserDetails): Promise<boolean> {
-  const user = FirebaseAuthService.instance.currentUser();
+  const user = await FirebaseAuthService.instance.restoredUser();
   if (!user) return false;
   details.id = user.uid;
   details.name = user.displayName || 'Brevido User';

@@ -11,7 +11,7 @@ const lifecycle = vi.hoisted(() => ({ fire: () => {} }));
 
 vi.mock('../service/auth_service', () => ({
   FirebaseAuthService: {
-    instance: { onAuthReady: () => Promise.resolve(), currentUser: () => auth.user },
+    instance: { restoredUser: () => Promise.resolve(auth.user) },
   },
 }));
 vi.mock('../service/firestore_service', () => ({ FirestoreService: { instance: store } }));

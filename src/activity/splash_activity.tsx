@@ -35,8 +35,7 @@ export function SplashScreen() {
     const initApplication = async () => {
       await new Promise((r) => setTimeout(r, SPLASH_MS));
       if (closed) return;
-      await FirebaseAuthService.instance.onAuthReady();
-      const user = FirebaseAuthService.instance.currentUser();
+      const user = await FirebaseAuthService.instance.restoredUser();
       if (closed) return;
       if (!user) {
         replaceWith('/login');

@@ -50,7 +50,7 @@ describe('FirebaseAuthService', () => {
   it('binds once to the Auth emulator of the default app', async () => {
     await expect(service.initializeAuthService()).resolves.toBeUndefined();
     expect(getAuth().emulatorConfig?.port).toBe(Number(new URL(authUrl()).port));
-    await expect(service.onAuthReady()).resolves.toBeUndefined();
+    await expect(service.restoredUser()).resolves.toBeNull();
   });
 
   it('signs in with e-mail and reports the user', async () => {

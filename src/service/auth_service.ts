@@ -77,11 +77,6 @@ export class FirebaseAuthService {
     this._authService = auth;
   }
 
-  /** Resolves once the user persisted on the device has been restored (or found absent). */
-  onAuthReady(): Promise<void> {
-    return this.auth.authStateReady();
-  }
-
   /**
    * The signed-in user, once the session kept on the device has been restored. Right after a reload
    * `currentUser` is still null for a moment, so every read that needs the user asks through here.
