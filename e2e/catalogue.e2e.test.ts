@@ -216,7 +216,10 @@ describe('prices on the cards', () => {
     const { page, context } = await openHome(email);
     const amounts = panel(page, 'Explore').locator('.brevido-card__amount');
     await expect.poll(() => amounts.count()).toBe(4);
-    for (const text of await amounts.allInnerTexts()) expect(text).toMatch(price);
+    // the cards may draw before the home screen's refresh of the record has landed
+    await expect
+      .poll(() => amounts.allInnerTexts())
+      .toEqual([1, 2, 3, 4].map(() => expect.stringMatching(price)));
     await context.close();
   });
 });

@@ -20,6 +20,7 @@ import './theme/shell.css';
 import './theme/catalogue.css';
 import './theme/tabs.css';
 import './theme/explore.css';
+import './theme/account.css';
 
 /** Start-up, strictly in order; each step is finished before the next, except the adverts SDK. */
 export async function main(): Promise<void> {

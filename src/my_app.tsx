@@ -1,9 +1,10 @@
 import { IonApp } from '@ionic/react';
-import { useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { BrowserRouter } from 'react-router-dom';
 import { AppLinkListener } from './config/app_links';
 import { AppRoutes } from './config/routes';
 import { PageStackProvider } from './config/page_stack';
+import { installThemeColors } from './constant/brevido_colors';
 import { UserDetails } from './models/user';
 import { UserDetailsProvider } from './utils/globals';
 import { FeedbackHost } from './widgets/feedback_host';
@@ -12,6 +13,8 @@ import { ErrorBoundary } from './widgets/error_boundary';
 /** The root: one shared UserDetails for the whole run, the theme and the route table. */
 export function MyApp() {
   const [userDetails] = useState(() => new UserDetails());
+  // before the first paint, so that no screen shows without its colours
+  useLayoutEffect(() => installThemeColors(), []);
   return (
     <IonApp>
       <ErrorBoundary>

@@ -3,6 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes } from 'react-router-dom';
 import { setPlatformForTests } from '../platform/registry';
 import { MemoryKeyValueStore } from '../platform/testing/memory_key_value_store';
+import type * as AuthServiceModule from '../service/auth_service';
+import { SignInError } from '../service/auth_service';
 import { settings } from '../settings';
 import { FeedbackHost } from '../widgets/feedback_host';
 import { resetProgressDialogsForTests } from '../widgets/progress_dialog';
@@ -18,7 +20,8 @@ const fakes = vi.hoisted(() => ({
   openUrl: vi.fn(),
 }));
 
-vi.mock('../service/auth_service', () => ({
+vi.mock('../service/auth_service', async (original) => ({
+  ...(await original<typeof AuthServiceModule>()),
   FirebaseAuthService: { instance: { signInWithEmail: fakes.signInWithEmail } },
 }));
 vi.mock('../service/google_auth', () => ({ signInWithGoogle: fakes.signInWithGoogle }));
@@ -190,14 +193,13 @@ describe('e-mail sign-in', () => {
   });
 
   it.each([
-    ['auth/user-not-found', [LoginTexts.notRegistered, LoginTexts.mailFailed]],
-    ['auth/wrong-password', [LoginTexts.wrongPassword, LoginTexts.mailFailed]],
-    ['auth/invalid-credential', [LoginTexts.wrongPassword, LoginTexts.mailFailed]],
-    ['auth/too-many-requests', [LoginTexts.mailFailed]],
-    ['a failure that is not an authentication error', [LoginTexts.mailFailed]],
-  ])('%s ends on the login screen with its toasts', async (code, toasts) => {
+    ['not-registered', [LoginTexts.notRegistered, LoginTexts.mailFailed]],
+    ['wrong-password', [LoginTexts.wrongPassword, LoginTexts.mailFailed]],
+    ['refused', [LoginTexts.mailFailed]],
+    ['a failure that is not a refusal', [LoginTexts.mailFailed]],
+  ] as const)('%s ends on the login screen with its toasts', async (kind, toasts) => {
     fakes.signInWithEmail.mockRejectedValue(
-      code.startsWith('auth/') ? authError(code) : new TypeError('offline'),
+      kind === 'a failure that is not a refusal' ? new TypeError('offline') : new SignInError(kind),
     );
     const user = renderLogin();
     await signInWithMail(user, 'ada@brevido.example', 'secret');

@@ -1,13 +1,13 @@
 // The login screen: Google or e-mail sign-in, then home for a known user and registration for a new one.
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { mailOutline } from 'ionicons/icons';
-import { useState, type CSSProperties, type FormEvent } from 'react';
+import { useState, type FormEvent } from 'react';
 import { useNavigate, type NavigateFunction } from 'react-router-dom';
-import { AppColor } from '../constant/brevido_colors';
-import { documentData, readText, type StoreSnapshot } from '../models/store_values';
+import type { StoreSnapshot } from '../models/store_values';
+import { UserDetails } from '../models/user';
 import { PreferenceKeys } from '../platform/preferences';
 import { getPushToken, keyValueStore, openUrl } from '../platform/registry';
-import { FirebaseAuthService, type AuthUser } from '../service/auth_service';
+import { FirebaseAuthService, SignInError, type AuthUser } from '../service/auth_service';
 import { FirestoreService } from '../service/firestore_service';
 import { signInWithGoogle } from '../service/google_auth';
 import { settings } from '../settings';
@@ -33,26 +33,19 @@ export function termsUrl(): string {
   return `${settings.siteBaseUrl.replace(/\/+$/, '')}/terms-and-conditions`;
 }
 
-function errorCode(e: unknown): string | undefined {
-  const code = (e as { code?: unknown } | null)?.code;
-  return typeof code === 'string' ? code : undefined;
-}
-
 /**
- * Signs in with e-mail and password. Authentication errors give null, after the specific toast for the
- * two known ones; any other error is thrown.
+ * Signs in with e-mail and password. A refusal gives null, after the specific toast for the two known
+ * kinds; any other error is thrown.
  */
 export async function signInWithMail(email: string, password: string): Promise<AuthUser | null> {
   try {
     return await FirebaseAuthService.instance.signInWithEmail(email, password);
   } catch (e) {
-    const code = errorCode(e);
-    if (!code?.startsWith('auth/')) throw e;
-    if (code === 'auth/user-not-found') {
+    if (!(e instanceof SignInError)) throw e;
+    if (e.kind === 'not-registered') {
       logDebug('No user found for that email.');
       showShortToast(LoginTexts.notRegistered);
-    } else if (code === 'auth/wrong-password' || code === 'auth/invalid-credential') {
-      // projects with e-mail enumeration protection answer invalid-credential for both mistakes
+    } else if (e.kind === 'wrong-password') {
       logDebug('Wrong password provided for that user.');
       showShortToast(LoginTexts.wrongPassword);
     }
@@ -69,7 +62,7 @@ async function storeDeviceDetails(user: AuthUser, record: StoreSnapshot): Promis
       .updateUserNotificationToken(token, user.uid)
       .catch((e: unknown) => logError('Storing the push token failed', e));
   }
-  await keyValueStore().set(PreferenceKeys.country, readText(documentData(record), 'country'));
+  await keyValueStore().set(PreferenceKeys.country, UserDetails.countryOf(record));
 }
 
 /** Sends a signed-in user on: registration without a record, home with one. Closes `progress` either way. */
@@ -96,75 +89,6 @@ export async function checkUserValidation(
   navigate('/home', { replace: true });
 }
 
-const styles = {
-  content: { '--background': '#fff' } as CSSProperties,
-  frame: {
-    display: 'flex',
-    flexDirection: 'column',
-    minHeight: '100%',
-    padding: '0 24px',
-    boxSizing: 'border-box',
-  },
-  upper: {
-    flex: 1,
-    display: 'flex',
-    flexDirection: 'column',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 16,
-  },
-  logo: {
-    width: 120,
-    height: 120,
-    background: AppColor.primaryDark.hex,
-    WebkitMask: "url('/assets/notification.svg') center / contain no-repeat",
-    mask: "url('/assets/notification.svg') center / contain no-repeat",
-  },
-  heading: { margin: '8px 0 16px', fontSize: 22, fontWeight: 500, color: AppColor.primaryDark.hex },
-  button: {
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 12,
-    width: '100%',
-    maxWidth: 320,
-    minHeight: 48,
-    padding: '0 20px',
-    background: '#fff',
-    color: '#000',
-    border: '1px solid #000',
-    borderRadius: 12,
-    font: 'inherit',
-    fontSize: 16,
-    cursor: 'pointer',
-  },
-  footer: {
-    textAlign: 'center',
-    fontSize: 13,
-    color: '#000',
-    padding: '16px 0 calc(16px + env(safe-area-inset-bottom))',
-  },
-  link: { background: 'none', border: 0, padding: 0, font: 'inherit', color: '#1565c0', cursor: 'pointer' },
-  note: { margin: '0 0 16px', fontSize: 14, color: '#49454f' },
-  field: {
-    display: 'flex',
-    flexDirection: 'column',
-    gap: 4,
-    marginBottom: 16,
-    fontSize: 12,
-    color: '#49454f',
-  },
-  input: {
-    font: 'inherit',
-    fontSize: 16,
-    color: '#1d1b20',
-    padding: '12px 14px',
-    border: '1px solid #79747e',
-    borderRadius: 4,
-    outline: 'none',
-  },
-} satisfies Record<string, CSSProperties>;
-
 function EmailPasswordSignInDialog(props: {
   onCancel: () => void;
   onSignIn: (email: string, password: string) => void;
@@ -178,11 +102,11 @@ function EmailPasswordSignInDialog(props: {
   return (
     <ModalDialog title="Sign in" onDismiss={props.onCancel}>
       <form onSubmit={submit} noValidate>
-        <p style={styles.note}>Note: For subscription based user only</p>
-        <label style={styles.field}>
+        <p className="brevido-login__note">Note: For subscription based user only</p>
+        <label className="brevido-login__field">
           Email
           <input
-            style={styles.input}
+            className="brevido-login__input"
             type="email"
             autoComplete="email"
             autoFocus
@@ -190,10 +114,10 @@ function EmailPasswordSignInDialog(props: {
             onChange={(e) => setEmail(e.target.value)}
           />
         </label>
-        <label style={styles.field}>
+        <label className="brevido-login__field">
           Password
           <input
-            style={styles.input}
+            className="brevido-login__input"
             type="password"
             autoComplete="current-password"
             value={password}
@@ -254,23 +178,23 @@ export function LoginActivity() {
 
   return (
     <IonPage className="brevido-login">
-      <IonContent style={styles.content}>
-        <div style={styles.frame}>
-          <div style={styles.upper}>
-            <div style={styles.logo} role="img" aria-label="Brevido logo" />
-            <h1 style={styles.heading}>Login to continue</h1>
-            <button type="button" style={styles.button} onClick={() => void startGoogleSignIn()}>
+      <IonContent className="brevido-account">
+        <div className="brevido-account__frame">
+          <div className="brevido-login__upper">
+            <div className="brevido-login__logo" role="img" aria-label="Brevido logo" />
+            <h1 className="brevido-login__heading">Login to continue</h1>
+            <button type="button" className="brevido-login__button" onClick={() => void startGoogleSignIn()}>
               <img src="/assets/google.png" width={24} height={24} alt="" />
               Sign in with Google
             </button>
-            <button type="button" style={styles.button} onClick={showEmailPasswordSignInDialog}>
-              <IonIcon icon={mailOutline} aria-hidden="true" style={{ fontSize: 24 }} />
+            <button type="button" className="brevido-login__button" onClick={showEmailPasswordSignInDialog}>
+              <IonIcon icon={mailOutline} aria-hidden="true" />
               Sign in with mail
             </button>
           </div>
-          <p style={styles.footer}>
+          <p className="brevido-login__footer">
             By signing in, you agree to our{' '}
-            <button type="button" style={styles.link} onClick={() => void openUrl(termsUrl())}>
+            <button type="button" className="brevido-login__link" onClick={() => void openUrl(termsUrl())}>
               terms of Service
             </button>
           </p>

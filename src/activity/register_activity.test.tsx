@@ -16,7 +16,7 @@ const fakes = vi.hoisted(() => ({
 }));
 
 vi.mock('../service/auth_service', () => ({
-  FirebaseAuthService: { instance: { currentUser: fakes.currentUser } },
+  FirebaseAuthService: { instance: { restoredUser: () => Promise.resolve(fakes.currentUser()) } },
 }));
 vi.mock('../service/firestore_service', () => ({
   FirestoreService: { instance: { registerUser: fakes.registerUser } },

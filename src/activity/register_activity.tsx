@@ -1,17 +1,8 @@
 // Registration: a signed-in user without a record picks a country, which sets prices and plans, and is saved.
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { location } from 'ionicons/icons';
-import {
-  useCallback,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type CSSProperties,
-  type KeyboardEvent,
-} from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { useNavigate } from 'react-router-dom';
-import { AppColor } from '../constant/brevido_colors';
 import { UserDetails } from '../models/user';
 import { PreferenceKeys } from '../platform/preferences';
 import { getPushToken, keyValueStore } from '../platform/registry';
@@ -43,7 +34,7 @@ export function characterCount(text: string): number {
  * Gives false when nobody is signed in (nothing is written then).
  */
 export async function registerNewUser(details: UserDetails): Promise<boolean> {
-  const user = FirebaseAuthService.instance.currentUser();
+  const user = await FirebaseAuthService.instance.restoredUser();
   if (!user) return false;
   details.id = user.uid;
   details.name = user.displayName || 'Brevido User';
@@ -57,107 +48,6 @@ export async function registerNewUser(details: UserDetails): Promise<boolean> {
   await FirestoreService.instance.registerUser(details);
   return true;
 }
-
-const ERROR_COLOR = '#B3261E';
-
-const styles = {
-  content: { '--background': '#fff' } as CSSProperties,
-  frame: {
-    display: 'flex',
-    flexDirection: 'column',
-    minHeight: '100%',
-    padding: '0 24px',
-    boxSizing: 'border-box',
-  },
-  heading: { margin: 0, padding: '24px 0 0', fontSize: 22, fontWeight: 500, color: '#000' },
-  body: {
-    flex: 1,
-    display: 'flex',
-    flexDirection: 'column',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 16,
-  },
-  pin: { fontSize: 80, color: AppColor.primaryDark.hex },
-  prompt: { margin: 0, fontSize: 14, textAlign: 'center', color: '#000' },
-  field: { width: '100%', display: 'flex', flexDirection: 'column', gap: 4 },
-  input: {
-    font: 'inherit',
-    fontSize: 16,
-    color: '#1d1b20',
-    padding: '14px 16px',
-    borderRadius: 4,
-    background: '#fff',
-    cursor: 'pointer',
-    outline: 'none',
-    textOverflow: 'ellipsis',
-  },
-  helper: {
-    display: 'flex',
-    justifyContent: 'space-between',
-    gap: 8,
-    fontSize: 12,
-    padding: '0 16px',
-    minHeight: 16,
-  },
-  save: {
-    width: '100%',
-    minHeight: 48,
-    border: 0,
-    borderRadius: 24,
-    background: AppColor.primaryDark.hex,
-    color: '#fff',
-    font: 'inherit',
-    fontSize: 16,
-    fontWeight: 500,
-    cursor: 'pointer',
-  },
-  listFrame: { position: 'relative', display: 'flex', flexDirection: 'column', minHeight: 0, flex: 1 },
-  list: {
-    overflowY: 'auto',
-    scrollbarWidth: 'none',
-    minHeight: 0,
-    flex: 1,
-    margin: 0,
-    padding: '0 10px 0 0',
-    listStyle: 'none',
-  },
-  thumb: {
-    position: 'absolute',
-    right: 0,
-    width: 4,
-    borderRadius: 2,
-    background: 'rgba(0, 0, 0, 0.4)',
-    pointerEvents: 'none',
-  },
-  row: {
-    display: 'flex',
-    alignItems: 'center',
-    gap: 16,
-    width: '100%',
-    padding: '8px 4px',
-    background: 'none',
-    border: 0,
-    font: 'inherit',
-    fontSize: 16,
-    textAlign: 'left',
-    color: '#1d1b20',
-    cursor: 'pointer',
-  },
-  badge: {
-    flex: 'none',
-    width: 40,
-    height: 40,
-    borderRadius: '50%',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    background: AppColor.primaryBlueLight.hex,
-    color: AppColor.primaryDark.hex,
-    fontSize: 15,
-    fontWeight: 700,
-  },
-} satisfies Record<string, CSSProperties>;
 
 /** The list's own scroll bar: overlay scroll bars on phones fade out, and this one must stay in view. */
 function useScrollThumb() {
@@ -182,15 +72,15 @@ function CountryDialog(props: {
   return (
     <ModalDialog
       title="Select your country"
-      titleStyle={{ color: '#000', fontSize: 18 }}
+      titleClassName="brevido-countries__title"
       onDismiss={props.onCancel}
     >
-      <div style={styles.listFrame}>
-        <ul ref={listRef} style={styles.list} aria-label="Countries" onScroll={update}>
+      <div className="brevido-countries">
+        <ul ref={listRef} className="brevido-countries__list" aria-label="Countries" onScroll={update}>
           {props.countries.map((name) => (
             <li key={name}>
-              <button type="button" style={styles.row} onClick={() => props.onSelect(name)}>
-                <span style={styles.badge} aria-hidden="true">
+              <button type="button" className="brevido-countries__row" onClick={() => props.onSelect(name)}>
+                <span className="brevido-countries__badge" aria-hidden="true">
                   {Array.from(name)[0]}
                 </span>
                 <span>{name}</span>
@@ -200,7 +90,8 @@ function CountryDialog(props: {
         </ul>
         {thumb.height > 0 && (
           <div
-            style={{ ...styles.thumb, top: thumb.top, height: thumb.height }}
+            className="brevido-countries__thumb"
+            style={{ top: thumb.top, height: thumb.height }}
             data-testid="country-scroll-thumb"
           />
         )}
@@ -258,17 +149,17 @@ export function RegisterActivity() {
 
   return (
     <IonPage className="brevido-register">
-      <IonContent style={styles.content}>
-        <div style={styles.frame}>
-          <h1 style={styles.heading}>Personalization</h1>
-          <div style={styles.body}>
-            <IonIcon icon={location} style={styles.pin} aria-hidden="true" />
-            <p style={styles.prompt}>
+      <IonContent className="brevido-account">
+        <div className="brevido-account__frame">
+          <h1 className="brevido-register__heading">Personalization</h1>
+          <div className="brevido-register__body">
+            <IonIcon icon={location} className="brevido-register__pin" aria-hidden="true" />
+            <p className="brevido-register__prompt">
               To offer you the finest designs at optimal prices, please specify your country
             </p>
-            <div style={styles.field}>
+            <div className="brevido-register__field">
               <input
-                style={{ ...styles.input, border: `1px solid ${error ? ERROR_COLOR : '#79747e'}` }}
+                className="brevido-register__input"
                 aria-label="Country"
                 aria-haspopup="dialog"
                 aria-invalid={error !== null}
@@ -278,20 +169,20 @@ export function RegisterActivity() {
                 onClick={() => setDialogOpen(true)}
                 onKeyDown={openOnKey}
               />
-              <div style={styles.helper}>
-                <span role="alert" style={{ color: ERROR_COLOR }}>
+              <div className="brevido-register__helper">
+                <span role="alert" className="brevido-register__error">
                   {error}
                 </span>
                 <span
                   id="brevido-country-counter"
+                  className="brevido-register__counter"
                   data-over-limit={overLimit}
-                  style={{ color: overLimit ? ERROR_COLOR : '#49454f', whiteSpace: 'nowrap' }}
                 >
                   {characterCount(country)}/{COUNTRY_MAX_LENGTH}
                 </span>
               </div>
             </div>
-            <button type="button" style={styles.save} onClick={() => void saveAndContinue()}>
+            <button type="button" className="brevido-register__save" onClick={() => void saveAndContinue()}>
               Save and continue
             </button>
           </div>

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { MemoryRouter, Route, Routes } from 'react-router-dom';
+import { useEffect } from 'react';
+import { MemoryRouter, Route, Routes, useNavigate } from 'react-router-dom';
 import { UserDetails } from '../models/user';
 import { UserDetailsProvider } from '../utils/globals';
 import { SplashScreen } from './splash_activity';
@@ -10,7 +11,7 @@ const lifecycle = vi.hoisted(() => ({ fire: () => {} }));
 
 vi.mock('../service/auth_service', () => ({
   FirebaseAuthService: {
-    instance: { onAuthReady: () => Promise.resolve(), currentUser: () => auth.user },
+    instance: { restoredUser: () => Promise.resolve(auth.user) },
   },
 }));
 vi.mock('../service/firestore_service', () => ({ FirestoreService: { instance: store } }));
@@ -24,12 +25,25 @@ vi.mock('../platform/registry', async (original) => ({
   },
 }));
 
-function setUp(user = new UserDetails()) {
+let goBack = () => {};
+
+/** The design link's page; its back leads to the splash screen below it, as the page stack does. */
+function DesignPage() {
+  const navigate = useNavigate();
+  useEffect(() => {
+    goBack = () => navigate('/', { replace: true });
+  }, [navigate]);
+  return <p>design screen</p>;
+}
+
+function setUp(user = new UserDetails(), path = '/') {
   render(
     <UserDetailsProvider value={user}>
-      <MemoryRouter initialEntries={['/']}>
+      <MemoryRouter initialEntries={[path]}>
         <Routes>
-          <Route path="/" element={<SplashScreen />} />
+          <Route path="/" element={<SplashScreen />}>
+            <Route path="design/:id" element={<DesignPage />} />
+          </Route>
           <Route path="/login" element={<p>login screen</p>} />
           <Route path="/home" element={<p>home screen</p>} />
         </Routes>
@@ -69,6 +83,25 @@ describe('SplashScreen', () => {
     expect(screen.getByText('home screen')).toBeInTheDocument();
     await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(store.getUserDetails).toHaveBeenCalledTimes(1);
+    expect(refresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves a design link open, and after going back from it routes again only at a lifecycle change', async () => {
+    auth.user = { uid: 'u1' };
+    store.getUserDetails.mockResolvedValue(record(true));
+    const user = new UserDetails();
+    const refresh = vi.spyOn(user, 'refreshUserDetails').mockResolvedValue();
+    setUp(user, '/design/abc');
+    await act(() => vi.advanceTimersByTimeAsync(3100));
+    expect(screen.getByText('design screen')).toBeInTheDocument();
+    act(() => goBack());
+    await act(() => vi.advanceTimersByTimeAsync(6000));
+    expect(screen.queryByText('home screen')).toBeNull();
+    expect(screen.getByText('Exclusive CNC Designs')).toBeInTheDocument();
+    expect(refresh).not.toHaveBeenCalled();
+    act(() => lifecycle.fire());
+    await act(() => vi.advanceTimersByTimeAsync(3100));
+    expect(screen.getByText('home screen')).toBeInTheDocument();
     expect(refresh).toHaveBeenCalledTimes(1);
   });
 

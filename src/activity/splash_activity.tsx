@@ -21,29 +21,36 @@ export function SplashScreen() {
     pathRef.current = location.pathname;
   }, [location.pathname]);
 
+  // The router hands out a new navigate function at each location change; a run started for it would
+  // route again when the user goes back from a design link, so runs reach it through a ref.
+  const navigateRef = useRef(navigate);
+  useEffect(() => {
+    navigateRef.current = navigate;
+  }, [navigate]);
+
   const startRun = useRef<() => void>(() => {});
   useEffect(() => {
     let closed = false;
+    const replaceWith = (to: string) => navigateRef.current(to, { replace: true });
     const initApplication = async () => {
       await new Promise((r) => setTimeout(r, SPLASH_MS));
       if (closed) return;
-      await FirebaseAuthService.instance.onAuthReady();
-      const user = FirebaseAuthService.instance.currentUser();
+      const user = await FirebaseAuthService.instance.restoredUser();
       if (closed) return;
       if (!user) {
-        navigate('/login', { replace: true });
+        replaceWith('/login');
         return;
       }
       try {
         const record = await FirestoreService.instance.getUserDetails(user);
         if (closed) return;
         if (!record.exists()) {
-          navigate('/register', { replace: true });
+          replaceWith('/register');
           return;
         }
         if (pathRef.current !== '/') return;
         await userDetails.refreshUserDetails();
-        if (!closed) navigate('/home', { replace: true });
+        if (!closed) replaceWith('/home');
       } catch (e) {
         logError('Splash routing failed', e);
         if (!closed) setFailed(true);
@@ -59,7 +66,7 @@ export function SplashScreen() {
       closed = true;
       stop();
     };
-  }, [navigate, userDetails]);
+  }, [userDetails]);
 
   return (
     <>

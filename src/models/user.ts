@@ -1,4 +1,5 @@
 import {
+  documentData,
   hasKey,
   readBoolean,
   readInteger,
@@ -6,6 +7,7 @@ import {
   readTextOrNull,
   readTimestampOrNull,
   type StoreData,
+  type StoreDocument,
 } from './store_values';
 
 export type UserDetailsListener = () => void;
@@ -32,6 +34,11 @@ export class UserDetails {
   updatedAt: Date | null = null;
 
   private readonly listeners: UserDetailsListener[] = [];
+
+  /** The country of a stored user document, read before the whole record is loaded (at sign-in). */
+  static countryOf(record: StoreDocument): string {
+    return readText(documentData(record), 'country');
+  }
 
   /** The fifteen stored keys in stored order; Dates are written by the SDK as timestamps. */
   toMap(): Record<string, unknown> {

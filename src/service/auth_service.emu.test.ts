@@ -5,7 +5,7 @@ import { PROJECT_ID, authUrl } from '../../scripts/lib/emulators.mjs';
 import type { KeyValueStore } from '../platform/preferences';
 import { setPlatformForTests } from '../platform/registry';
 import { MemoryKeyValueStore } from '../platform/testing/memory_key_value_store';
-import { FirebaseAuthService } from './auth_service';
+import { FirebaseAuthService, signInFailureOf } from './auth_service';
 
 // The service must reach the Auth emulator through its own setting, not through test wiring.
 vi.mock('../settings', async (original) => {
@@ -52,7 +52,7 @@ describe('FirebaseAuthService', () => {
   it('binds once to the Auth emulator of the default app', async () => {
     await expect(service.initializeAuthService()).resolves.toBeUndefined();
     expect(getAuth().emulatorConfig?.port).toBe(Number(new URL(authUrl()).port));
-    await expect(service.onAuthReady()).resolves.toBeUndefined();
+    await expect(service.restoredUser()).resolves.toBeNull();
   });
 
   it('signs in with e-mail and reports the user', async () => {
@@ -71,12 +71,28 @@ describe('FirebaseAuthService', () => {
     expect(service.currentUser()?.uid).toBe(uid);
   });
 
-  it('rejects a wrong password with the SDK error code', async () => {
-    await newAccount('bob@brevido.example');
-    await expect(service.signInWithEmail('bob@brevido.example', 'wrong-pass')).rejects.toMatchObject({
-      code: expect.stringMatching(/^auth\/(wrong-password|invalid-credential)$/),
+  it.each([
+    ['a wrong password', 'bob@brevido.example', 'wrong-pass', 'wrong-password'],
+    ['an address without an account', null, PASSWORD, 'not-registered'],
+  ])('refuses %s with the kind of the app', async (_label, account, password, kind) => {
+    if (account) await newAccount(account);
+    const email = account ?? 'nobody@brevido.example';
+    await expect(service.signInWithEmail(email, password)).rejects.toMatchObject({
+      name: 'SignInError',
+      kind,
     });
     expect(service.getCurrentUserId()).toBeNull();
+  });
+
+  it.each([
+    [{ code: 'auth/user-not-found' }, 'not-registered'],
+    [{ code: 'auth/wrong-password' }, 'wrong-password'],
+    [{ code: 'auth/invalid-credential' }, 'wrong-password'],
+    [{ code: 'auth/too-many-requests' }, 'refused'],
+    [new TypeError('Failed to fetch'), null],
+    [{ code: 'unavailable' }, null],
+  ])('maps %o to %s', (error, kind) => {
+    expect(signInFailureOf(error)).toBe(kind);
   });
 
   it('signs out and empties the device store, whatever it held', async () => {

@@ -20,6 +20,29 @@ export interface AuthUser {
   photoURL: string | null;
 }
 
+/** The app's own kinds of sign-in failure, so that screens never read Firebase's codes. */
+export type SignInFailure = 'not-registered' | 'wrong-password' | 'refused';
+
+export class SignInError extends Error {
+  constructor(
+    readonly kind: SignInFailure,
+    options?: { cause?: unknown },
+  ) {
+    super(`Sign-in failed: ${kind}`, options);
+    this.name = 'SignInError';
+  }
+}
+
+/** Firebase Authentication's code → the app's kind; null for an error that is not Authentication's. */
+export function signInFailureOf(e: unknown): SignInFailure | null {
+  const code = (e as { code?: unknown } | null)?.code;
+  if (typeof code !== 'string' || !code.startsWith('auth/')) return null;
+  if (code === 'auth/user-not-found') return 'not-registered';
+  // projects with e-mail enumeration protection answer invalid-credential for both mistakes
+  if (code === 'auth/wrong-password' || code === 'auth/invalid-credential') return 'wrong-password';
+  return 'refused';
+}
+
 function toAuthUser(u: User): AuthUser {
   return {
     uid: u.uid,
@@ -54,9 +77,13 @@ export class FirebaseAuthService {
     this._authService = auth;
   }
 
-  /** Resolves once the user persisted on the device has been restored (or found absent). */
-  onAuthReady(): Promise<void> {
-    return this.auth.authStateReady();
+  /**
+   * The signed-in user, once the session kept on the device has been restored. Right after a reload
+   * `currentUser` is still null for a moment, so every read that needs the user asks through here.
+   */
+  async restoredUser(): Promise<AuthUser | null> {
+    await this.auth.authStateReady();
+    return this.currentUser();
   }
 
   getCurrentUserId(): string | null {
@@ -68,10 +95,15 @@ export class FirebaseAuthService {
     return u ? toAuthUser(u) : null;
   }
 
-  /** Failures keep Firebase's error, whose `code` (e.g. "auth/invalid-credential") the screens read. */
+  /** Authentication's refusals become a SignInError; any other failure (no network) stays as it is. */
   async signInWithEmail(email: string, password: string): Promise<AuthUser> {
-    const cred = await signInWithEmailAndPassword(this.auth, email, password);
-    return toAuthUser(cred.user);
+    try {
+      const cred = await signInWithEmailAndPassword(this.auth, email, password);
+      return toAuthUser(cred.user);
+    } catch (e) {
+      const kind = signInFailureOf(e);
+      throw kind === null ? e : new SignInError(kind, { cause: e });
+    }
   }
 
   /** Signs out, then empties the device store; gives whether the store was emptied. */

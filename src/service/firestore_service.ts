@@ -3,7 +3,6 @@
 // so the REST-based Lite client serves it at a fraction of the full client's size, and its failures
 // reach the caller at once instead of waiting for a connection.
 import { getApp } from 'firebase/app';
-import { getAuth } from 'firebase/auth';
 import {
   addDoc,
   collection,
@@ -114,10 +113,11 @@ export class FirestoreService {
     return this.db;
   }
 
-  private currentUserId(): string {
-    const uid = FirebaseAuthService.instance.getCurrentUserId();
-    if (uid === null) throw new Error('No signed-in user');
-    return segment(uid, 'user id');
+  /** Waits for the restored session, so that a read right after a reload still finds its user. */
+  private async currentUserId(): Promise<string> {
+    const user = await FirebaseAuthService.instance.restoredUser();
+    if (user === null) throw new Error('No signed-in user');
+    return segment(user.uid, 'user id');
   }
 
   private designs(): CollectionReference {
@@ -132,8 +132,8 @@ export class FirestoreService {
     return doc(this.store(), 'users', 'users', 'users', segment(userId, 'user id'));
   }
 
-  private likes(): CollectionReference {
-    return collection(this.userDoc(this.currentUserId()), 'likes');
+  private async likes(): Promise<CollectionReference> {
+    return collection(this.userDoc(await this.currentUserId()), 'likes');
   }
 
   private pinDoc(pin: string): DocumentReference {
@@ -225,7 +225,7 @@ export class FirestoreService {
   }
 
   async isLikedDesign(designId: string): Promise<boolean> {
-    return (await getDoc(doc(this.likes(), segment(designId, 'design id')))).exists();
+    return (await getDoc(doc(await this.likes(), segment(designId, 'design id')))).exists();
   }
 
   async checkPinExists(pin: string): Promise<boolean> {
@@ -266,13 +266,18 @@ export class FirestoreService {
   }
 
   async getLikedDesigns(): Promise<StoreQueryResult> {
-    return result(await getDocs(query(this.likes(), orderBy('likedAt', 'desc'), limit(LIKED_PAGE))));
+    return result(await getDocs(query(await this.likes(), orderBy('likedAt', 'desc'), limit(LIKED_PAGE))));
   }
 
   async getLikedMoreDesigns(cursor: StoreDocument): Promise<StoreQueryResult> {
     return result(
       await getDocs(
-        query(this.likes(), orderBy('likedAt', 'desc'), startAfter(cursorOf(cursor)), limit(LIKED_PAGE)),
+        query(
+          await this.likes(),
+          orderBy('likedAt', 'desc'),
+          startAfter(cursorOf(cursor)),
+          limit(LIKED_PAGE),
+        ),
       ),
     );
   }
@@ -282,9 +287,7 @@ export class FirestoreService {
    * fails the reload after the earlier fields were set; listeners hear only of a complete reload.
    */
   async refreshUserDetails(user: UserDetails): Promise<void> {
-    const authUser = getAuth(getApp()).currentUser;
-    if (authUser === null) throw new Error('No signed-in user');
-    const snap = await this.getUserDetails(authUser);
+    const snap = await this.getUserDetails({ uid: await this.currentUserId() });
     if (!snap.exists()) throw new Error('User record not found');
     user.applyDocument(documentData(snap));
     user.notifyListeners();
@@ -317,12 +320,12 @@ export class FirestoreService {
 
   async likeDesign(designId: string): Promise<void> {
     const id = segment(designId, 'design id');
-    await setDoc(doc(this.likes(), id), { id, likedAt: Timestamp.now() }, { merge: true });
+    await setDoc(doc(await this.likes(), id), { id, likedAt: Timestamp.now() }, { merge: true });
   }
 
   /** Leaves the design's like counter as it is: counters only ever go up. */
   async unlikeDesign(designId: string): Promise<void> {
-    await deleteDoc(doc(this.likes(), segment(designId, 'design id')));
+    await deleteDoc(doc(await this.likes(), segment(designId, 'design id')));
   }
 
   // Counters fail on a missing design rather than create one.
@@ -340,7 +343,7 @@ export class FirestoreService {
   }
 
   async savePurchase(purchase: PurchaseDesign): Promise<void> {
-    const ref = doc(this.userDoc(this.currentUserId()), 'purchases', segment(purchase.id, 'design id'));
+    const ref = doc(this.userDoc(await this.currentUserId()), 'purchases', segment(purchase.id, 'design id'));
     await setDoc(ref, purchase.toMap(), { merge: true });
   }
 

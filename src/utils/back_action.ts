@@ -7,6 +7,13 @@ export const BackPriority = { PAGE: 50, OVERLAY: 100, BLOCKING: 1000 } as const;
 
 type BackEvent = CustomEvent<{ register: (priority: number, handler: () => void) => void }>;
 
+/** Until the returned function is called, the back action calls `handler` at `priority`. */
+export function onBackAction(priority: number, handler: () => void): () => void {
+  const onBack = (e: Event) => (e as BackEvent).detail.register(priority, handler);
+  document.addEventListener('ionBackButton', onBack);
+  return () => document.removeEventListener('ionBackButton', onBack);
+}
+
 /** While mounted (and `enabled`), the back action calls `handler` at `priority`. */
 export function useBackAction(priority: number, handler: () => void, enabled = true): void {
   const latest = useRef(handler);
@@ -15,9 +22,7 @@ export function useBackAction(priority: number, handler: () => void, enabled = t
   }, [handler]);
   useEffect(() => {
     if (!enabled) return;
-    const onBack = (e: Event) => (e as BackEvent).detail.register(priority, () => latest.current());
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
+    return onBackAction(priority, () => latest.current());
   }, [priority, enabled]);
 }
 

@@ -2,6 +2,7 @@ import { alertController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
 import { openUrl } from '../platform/registry';
 import { settings } from '../settings';
+import { BackPriority, onBackAction } from './back_action';
 
 /** The Google Play details page of the app. */
 export function playStoreUrl(packageName: string): string {
@@ -32,5 +33,10 @@ export async function showUpdateAppDialog(
     buttons,
     cssClass: 'brevido-update-dialog',
   });
+  // A tap outside must not close it, but the system back action does, even when the update cannot be
+  // postponed. Ionic takes the back action only for overlays closed by the backdrop, so without this
+  // it would reach the page stack and leave the app.
+  const stopBack = onBackAction(BackPriority.OVERLAY, () => void alert.dismiss(undefined, 'cancel'));
+  void alert.onDidDismiss().then(stopBack);
   await alert.present();
 }
