@@ -5,7 +5,7 @@ import { closeBrowser, newPhone } from './helpers';
 afterAll(closeBrowser);
 
 describe('a design link loaded as a page', () => {
-  it.each(['/design/%%%bad', '/design/%E0%A4%A', '/design/abc%zz'])(
+  it.each(['/design/%%%bad', '/design/%E0%A4%A', '/design/abc%zz', '/design/a/b'])(
     'shows that the link is not valid for the malformed address %s',
     async (address) => {
       const { page, context } = await newPhone();

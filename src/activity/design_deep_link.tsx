@@ -7,7 +7,7 @@ import { ViewDesignActivity } from './view_design_activity';
 
 /** "/design/:code": decodes the code and shows the design screen above the splash screen. */
 export function DesignDeepLink() {
-  const { id: code = '' } = useParams();
+  const { '*': code = '' } = useParams();
   const navigate = useNavigate();
   // The router has already undone the link's percent-encoding of the path segment.
   const decoded = useMemo(() => {

@@ -9,9 +9,10 @@ const NotFoundPage = later(() => import('../activity/not_found_activity'), 'NotF
 const RegisterActivity = later(() => import('../activity/register_activity'), 'RegisterActivity');
 const SubscribeActivity = later(() => import('../activity/subscribe_activity'), 'SubscribeActivity');
 
-/** The route table. "design/:id" is nested under "/", so a design link lies above the splash screen. */
+/** The route table. "design/…" is nested under "/", so a design link lies above the splash screen; it takes the rest of
+ * the path, so that a link with more segments is reported as not valid rather than not found. */
 export const router: RouteObject[] = [
-  { path: '/', element: <SplashScreen />, children: [{ path: 'design/:id', element: <DesignDeepLink /> }] },
+  { path: '/', element: <SplashScreen />, children: [{ path: 'design/*', element: <DesignDeepLink /> }] },
   { path: '/home', element: <HomeScreen /> },
   { path: '/login', element: <LoginActivity /> },
   { path: '/register', element: <RegisterActivity /> },
