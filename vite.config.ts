@@ -20,7 +20,12 @@ export default defineConfig(({ mode, command }) => {
         'VITE_ID_CODEC_KEY must be 13 printable ASCII characters (quote it in .env files if it holds "#")',
       );
     }
-    for (const k of ['VITE_TEST_DOUBLES', 'VITE_FIRESTORE_EMULATOR_HOST', 'VITE_AUTH_EMULATOR_HOST']) {
+    for (const k of [
+      'VITE_TEST_DOUBLES',
+      'VITE_FIRESTORE_EMULATOR_HOST',
+      'VITE_AUTH_EMULATOR_HOST',
+      'VITE_STORAGE_FILE_SERVER',
+    ]) {
       if (env[k])
         throw new Error(`${k} is for the demo and tests only; remove it from the production settings`);
     }

@@ -64,6 +64,8 @@ export interface Settings {
   };
   /** Test doubles for adverts and checkout (demo and tests only; never set in production). */
   testDoubles: boolean;
+  /** Local server of Storage objects by path, in place of Firebase Storage (demo and tests only). */
+  storageFileServer: string;
 }
 
 export const settings: Settings = Object.freeze({
@@ -104,4 +106,5 @@ export const settings: Settings = Object.freeze({
     auth: hostPort('VITE_AUTH_EMULATOR_HOST'),
   },
   testDoubles: flag('VITE_TEST_DOUBLES'),
+  storageFileServer: (import.meta.env.VITE_STORAGE_FILE_SERVER as string | undefined) ?? '',
 });
