@@ -37,7 +37,11 @@ function cors(req, res) {
 }
 
 /** Starts the server; resolves with its address and a stop function. */
-export function startStorageServer({ port = DEFAULT_STORAGE_PORT, host = '127.0.0.1', root = DEFAULT_STORAGE_ROOT } = {}) {
+export function startStorageServer({
+  port = DEFAULT_STORAGE_PORT,
+  host = '127.0.0.1',
+  root = DEFAULT_STORAGE_ROOT,
+} = {}) {
   const cuts = new Map();
   const server = http.createServer((req, res) => {
     const url = new URL(req.url, 'http://storage');
@@ -140,7 +144,9 @@ export async function waitForStorageServer(url, timeoutMs = 10000) {
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const port = Number(process.env.BREVIDO_STORAGE_PORT ?? DEFAULT_STORAGE_PORT);
-  const root = process.env.BREVIDO_STORAGE_ROOT ? path.resolve(process.env.BREVIDO_STORAGE_ROOT) : DEFAULT_STORAGE_ROOT;
+  const root = process.env.BREVIDO_STORAGE_ROOT
+    ? path.resolve(process.env.BREVIDO_STORAGE_ROOT)
+    : DEFAULT_STORAGE_ROOT;
   const { url } = await startStorageServer({ port, root });
   console.log(`Storage file server: ${url}/ (files of ${path.relative(ROOT, root) || root})`);
   const stop = () => process.exit(0);

@@ -11,6 +11,8 @@ import { DownloadDesignDialog } from '../widgets/download_design_dialog';
 export interface DownloadTestHook {
   open(designId: string, paymentId: string): Promise<void>;
   list(): Promise<{ name: string; size: number }[] | null>;
+  /** The download path without the dialog: from the task's start to its end (the benchmark). */
+  transfer(designId: string): Promise<{ ms: number; events: number }>;
 }
 
 declare global {
@@ -36,6 +38,15 @@ window.__brevidoDownloads = {
         </PageStackProvider>
       </MemoryRouter>,
     );
+  },
+  async transfer(designId) {
+    const design = await FirestoreService.instance.getDesignById(designId);
+    const task = await new StorageService().downloadFile(design, 'free_download');
+    const started = performance.now();
+    let events = 0;
+    task.subscribe(() => events++);
+    await task.result;
+    return { ms: performance.now() - started, events };
   },
   async list() {
     const entries = await new StorageService().getDownloads();
