@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { TransferProgress } from './files';
-import { createOpfsFiles, TransferCutError } from './web_files';
+import { createOpfsFiles, pumpStream, TransferCutError } from './web_files';
 
 // An in-memory origin private file system: a file's new bytes show only once its writable closes,
 // as in the browser.
@@ -188,5 +188,27 @@ describe('download', () => {
     const files = createOpfsFiles(async () => null);
     expect(await files.downloadsDirectory()).toBeNull();
     expect(await files.listDownloads()).toBeNull();
+  });
+});
+
+describe('pumpStream', () => {
+  it('stops at a failed write and cancels the source', async () => {
+    let cancelled = false;
+    let pulls = 0;
+    const body = new ReadableStream<Uint8Array<ArrayBuffer>>({
+      pull: (c) => void (pulls++, c.enqueue(new Uint8Array(4))),
+      cancel: () => void (cancelled = true),
+    });
+    const progress: number[] = [];
+    let writes = 0;
+    const sink = {
+      write: async () => {
+        if (++writes === 2) throw new Error('disk full');
+      },
+    };
+    await expect(pumpStream(body, sink, 0, (p) => progress.push(p.transferred))).rejects.toThrow('disk full');
+    expect(progress).toEqual([4]);
+    expect(cancelled).toBe(true);
+    expect(pulls).toBeLessThan(6);
   });
 });

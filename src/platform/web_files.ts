@@ -32,7 +32,8 @@ export interface ChunkSink {
 }
 
 /**
- * Copies `body` into `writable` chunk by chunk, reporting the bytes after each chunk is written.
+ * Copies `body` into `writable` chunk by chunk, reporting the bytes after each chunk is written. The next
+ * chunk is read while the previous one is written, so at most two chunks are held at a time.
  * Fails when the stream ends short of a known `total`.
  */
 export async function pumpStream(
@@ -43,15 +44,22 @@ export async function pumpStream(
 ): Promise<number> {
   const reader = body.getReader();
   let transferred = 0;
+  let writing: Promise<void> | null = null;
   try {
     for (;;) {
-      const { done, value } = await reader.read();
+      const next = reader.read();
+      // a failed read is thrown below, once the write before it has finished
+      next.catch(() => {});
+      if (writing) await writing;
+      const { done, value } = await next;
       if (done) break;
-      await writable.write(value);
-      transferred += value.byteLength;
-      onProgress?.({ transferred, total });
+      writing = writable.write(value).then(() => {
+        transferred += value.byteLength;
+        onProgress?.({ transferred, total });
+      });
     }
   } catch (e) {
+    await writing?.catch(() => {});
     await reader.cancel(e).catch(() => {});
     throw e;
   } finally {

@@ -1,27 +1,13 @@
-// Demo and browser tests only: opens the download dialog for a design id from outside the screens
-// (window.__brevidoDownloads), and lists the downloads directory. Loaded only under __DEMO__ with the
-// test doubles, so it never reaches a production bundle.
+// The test hook's work, loaded on its first use (see download_test_hook).
 import { createRoot } from 'react-dom/client';
 import { MemoryRouter } from 'react-router-dom';
 import { PageStackProvider } from '../config/page_stack';
 import { FirestoreService } from '../service/firestore_service';
 import { StorageService } from '../service/storage_service';
 import { DownloadDesignDialog } from '../widgets/download_design_dialog';
+import type { DownloadTestHook } from './download_test_hook';
 
-export interface DownloadTestHook {
-  open(designId: string, paymentId: string): Promise<void>;
-  list(): Promise<{ name: string; size: number }[] | null>;
-  /** The download path without the dialog: from the task's start to its end (the benchmark). */
-  transfer(designId: string): Promise<{ ms: number; events: number }>;
-}
-
-declare global {
-  interface Window {
-    __brevidoDownloads?: DownloadTestHook;
-  }
-}
-
-window.__brevidoDownloads = {
+export const downloadTestHook: DownloadTestHook = {
   async open(designId, paymentId) {
     const design = await FirestoreService.instance.getDesignById(designId);
     const host = document.createElement('div');
