@@ -1,7 +1,8 @@
 // Download benchmark: a 50 MB zip through the app's download path (fetch streaming into the origin
 // private file system, with the task's progress events) next to a plain fetch of the same object read
 // to the end, alternating in one page. Peak JS heap (on-heap plus ArrayBuffer backing stores, from CDP)
-// is sampled during each transfer, above a baseline taken after a garbage collection.
+// is sampled during each transfer, above a baseline taken after a garbage collection. A third figure,
+// fetch piped straight into a file of that file system, is the floor that disk writes set.
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -55,6 +56,7 @@ export async function benchDownload({ page, cdp, design, url, runs }) {
   await page.waitForFunction(() => window.__brevidoDownloads !== undefined);
   const plain = [];
   const path_ = [];
+  const floor = [];
   for (let i = 0; i < runs; i++) {
     const f = await sampled(cdp, () =>
       page.evaluate(async (u) => {
@@ -70,6 +72,18 @@ export async function benchDownload({ page, cdp, design, url, runs }) {
       }, url),
     );
     plain.push({ ms: f.result.ms, peak: f.peak });
+    // the floor of any browser download: the same bytes into a private-file-system file, no app code
+    floor.push(
+      await page.evaluate(async (u) => {
+        const root = await navigator.storage.getDirectory();
+        const t0 = performance.now();
+        const handle = await root.getFileHandle('bench-floor.bin', { create: true });
+        await (await fetch(u, { cache: 'no-store' })).body.pipeTo(await handle.createWritable());
+        const ms = performance.now() - t0;
+        await root.removeEntry('bench-floor.bin');
+        return ms;
+      }, url),
+    );
     const d = await sampled(cdp, () =>
       page.evaluate((id) => window.__brevidoDownloads.transfer(id), design.id),
     );
@@ -79,11 +93,13 @@ export async function benchDownload({ page, cdp, design, url, runs }) {
   const mb = DOWNLOAD_BYTES / (1024 * 1024);
   const fetchMs = median(plain.map((r) => r.ms));
   const pathMs = median(path_.map((r) => r.ms));
+  const floorMs = median(floor);
   const peakPath = Math.max(...path_.map((r) => r.peak));
   const peakFetch = Math.max(...plain.map((r) => r.peak));
   return {
     lines: [
       `(d) ${mb} MB download (median of ${runs}): download path ${pathMs.toFixed(0)} ms (${(mb / (pathMs / 1000)).toFixed(0)} MB/s), plain fetch ${fetchMs.toFixed(0)} ms (${(mb / (fetchMs / 1000)).toFixed(0)} MB/s), throughput ratio ${(fetchMs / pathMs).toFixed(2)} (target ≥ 0.8)`,
+      `    floor (fetch piped straight into a private-file-system file): ${floorMs.toFixed(0)} ms; download path ÷ floor throughput ${(floorMs / pathMs).toFixed(2)}`,
       `    peak JS heap during the transfer: download path ${(peakPath / 2 ** 20).toFixed(1)} MB = ${(peakPath / DOWNLOAD_BYTES).toFixed(2)}× the file (target ≤ 1.5×), plain fetch ${(peakFetch / 2 ** 20).toFixed(1)} MB; ${path_[0].events} progress events`,
       `    runs (path/fetch ms): ${path_.map((r, i) => `${r.ms.toFixed(0)}/${plain[i].ms.toFixed(0)}`).join(', ')}`,
     ],
