@@ -54,6 +54,7 @@ export default defineConfig(({ mode, command }) => {
       'VITE_REMOTE_CONFIG_OFFLINE',
       'VITE_FIRESTORE_EMULATOR_HOST',
       'VITE_AUTH_EMULATOR_HOST',
+      'VITE_STORAGE_FILE_SERVER',
     ]) {
       if (env[k])
         throw new Error(`${k} is for the demo and tests only; remove it from the production settings`);

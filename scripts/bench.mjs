@@ -1,27 +1,34 @@
-// Catalogue benchmark, run by hand (`npm run bench`): headless chromium at a phone viewport with 4× CPU
-// throttling, against emulators holding 1,000 active designs. Prints (a) time to 16 painted cards next to
-// a bare SDK floor page, (b) DOM size of the tab after 16 and after all designs, (c) initial JS gzipped.
+// Benchmark, run by hand (`npm run bench`): headless chromium at a phone viewport with 4× CPU throttling,
+// against emulators holding 1,000 active designs. Prints (a) time to 16 painted cards next to a bare SDK
+// floor page, (b) DOM size of the tab after 16 and after all designs, (c) initial JS gzipped, (d) a 50 MB
+// download through the download path next to a plain fetch (no throttling), with peak JS heap.
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+// BREVIDO_TEST_PORT_OFFSET shifts the ports, as for the tests, for a second checkout on the machine.
+const offset = Number(process.env.BREVIDO_TEST_PORT_OFFSET ?? 0);
+const p = (n) => n + offset;
+const STORAGE_PORT = p(39299);
 Object.assign(process.env, {
-  BREVIDO_FIRESTORE_PORT: '38185',
-  BREVIDO_AUTH_PORT: '39199',
-  BREVIDO_HUB_PORT: '34410',
-  BREVIDO_LOGGING_PORT: '34510',
-  VITE_FIRESTORE_EMULATOR_HOST: '127.0.0.1:38185',
-  VITE_AUTH_EMULATOR_HOST: '127.0.0.1:39199',
+  BREVIDO_FIRESTORE_PORT: String(p(38185)),
+  BREVIDO_AUTH_PORT: String(p(39199)),
+  BREVIDO_HUB_PORT: String(p(34410)),
+  BREVIDO_LOGGING_PORT: String(p(34510)),
+  VITE_FIRESTORE_EMULATOR_HOST: `127.0.0.1:${p(38185)}`,
+  VITE_AUTH_EMULATOR_HOST: `127.0.0.1:${p(39199)}`,
+  VITE_STORAGE_FILE_SERVER: `http://127.0.0.1:${STORAGE_PORT}`,
   BREVIDO_BENCH: '1',
 });
-const PREVIEW_PORT = 34173;
+const PREVIEW_PORT = p(34173);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CARD = '[data-design-card]';
 
 const { startEmulators, ROOT } = await import('./lib/emulators.mjs');
 const { findChromium } = await import('./lib/chromium.mjs');
-const { seed, DEMO_ACCOUNTS } = await import('./lib/seed_data.mjs');
+const { seed, buildCatalogue, DEMO_ACCOUNTS } = await import('./lib/seed_data.mjs');
+const { benchDownload, startDownloadObject } = await import('./lib/bench_download.mjs');
 const { chromium } = await import('playwright-core');
 
 function run(args) {
@@ -37,6 +44,7 @@ const vite = path.join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
 const emulators = await startEmulators();
 let server;
 let browser;
+let downloadObject;
 try {
   console.log('Seeding 1,000 active designs…');
   await seed({ designs: 1000, bench: true });
@@ -196,12 +204,19 @@ try {
   console.log(
     `(b) DOM elements in the tab: ${dom16} after 16, ${domAll} after ${seen.size} designs, ratio ${(domAll / dom16).toFixed(2)} (target ≤ 2)`,
   );
+  // (d) the download path against a plain fetch of the same 50 MB object.
+  const design = buildCatalogue({ designs: 1000 }).find((d) => d.isActive);
+  downloadObject = await startDownloadObject(design, STORAGE_PORT);
+  const download = await benchDownload({ page, cdp, design, url: downloadObject.url, runs: RUNS });
+
   console.log(
     `(c) initial JavaScript, gzipped: ${(gz / 1024).toFixed(1)} kB over ${new Set(initialScripts).size} files (target ≤ 250 kB)`,
   );
   printDesignScreen(designScreen, a);
+  for (const line of download.lines) console.log(line);
 } finally {
   await browser?.close();
+  await downloadObject?.stop();
   if (server?.pid) {
     try {
       process.kill(-server.pid, 'SIGTERM');

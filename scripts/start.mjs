@@ -3,6 +3,7 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { startEmulators, appEmulatorEnv, ROOT } from './lib/emulators.mjs';
 import { ensurePrerequisites } from './lib/prerequisites.mjs';
+import { DEFAULT_STORAGE_PORT } from './lib/storage_server.mjs';
 import { seed, isSeeded, writeDemoFiles, buildCatalogue, DEMO_ACCOUNTS } from './lib/seed_data.mjs';
 
 const port = Number(process.env.BREVIDO_APP_PORT ?? 5173);
@@ -18,6 +19,15 @@ if (!(await isSeeded())) {
   console.log('Seeding the demo catalogue…');
   await seed();
 }
+// Design zips come from a local stand-in for Firebase Storage, stopped by pid with the rest.
+const storagePort = Number(process.env.BREVIDO_STORAGE_PORT ?? DEFAULT_STORAGE_PORT);
+process.env.VITE_STORAGE_FILE_SERVER = `http://127.0.0.1:${storagePort}`;
+const storage = spawn(process.execPath, [path.join(ROOT, 'scripts', 'lib', 'storage_server.mjs')], {
+  cwd: ROOT,
+  stdio: ['ignore', 'inherit', 'inherit'],
+  env: { ...process.env, BREVIDO_STORAGE_PORT: String(storagePort) },
+  detached: true,
+});
 const vite = spawn(
   process.execPath,
   [
@@ -44,10 +54,12 @@ let stopping = false;
 const stop = async () => {
   if (stopping) return;
   stopping = true;
-  try {
-    process.kill(-vite.pid, 'SIGTERM');
-  } catch {
-    // gone
+  for (const child of [vite, storage]) {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // gone
+    }
   }
   await emulators.stop();
   process.exit(0);
@@ -55,3 +67,4 @@ const stop = async () => {
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
 vite.on('exit', stop);
+storage.on('exit', stop);

@@ -15,6 +15,8 @@ const TEST_ENV = {
   BREVIDO_HUB_PORT: port(24450),
   BREVIDO_LOGGING_PORT: port(24475),
   BREVIDO_PREVIEW_PORT: port(24173),
+  BREVIDO_STORAGE_PORT: port(29199),
+  VITE_STORAGE_FILE_SERVER: `http://127.0.0.1:${port(29199)}`,
 };
 Object.assign(process.env, TEST_ENV);
 
@@ -125,6 +127,10 @@ try {
       'warn',
     ]);
     if (build !== 0) throw new Error('the browser-test build failed');
+    // Storage objects (the design zips) come from a local file server; killAll stops it by pid.
+    void run(process.execPath, [path.join(ROOT, 'scripts', 'lib', 'storage_server.mjs')]);
+    const { waitForStorageServer } = await import('./lib/storage_server.mjs');
+    await waitForStorageServer(process.env.VITE_STORAGE_FILE_SERVER);
     exitCode |= await vitestProject('e2e');
   }
 } catch (e) {

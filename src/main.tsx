@@ -9,6 +9,8 @@ import { FirebaseAuthService } from './service/auth_service';
 import { initializeFirebase } from './service/firebase_app';
 import { FirestoreService } from './service/firestore_service';
 import { RemoteConfigManager } from './utils/remote_config';
+import { settings } from './settings';
+import { installDownloadTestHook } from './testing/download_test_hook';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -33,6 +35,8 @@ export async function main(): Promise<void> {
   await RemoteConfigManager.instance.fetchAndActivateConfig();
   await registerBackgroundMessageHandler();
   initializeAdverts();
+  // the demo-only branch, and with it the test hook, is dropped from production bundles
+  if (__DEMO__ && settings.testDoubles) installDownloadTestHook();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <MyApp />

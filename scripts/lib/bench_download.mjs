@@ -1,0 +1,107 @@
+// Download benchmark: a 50 MB zip through the app's download path (fetch streaming into the origin
+// private file system, with the task's progress events) next to a plain fetch of the same object read
+// to the end, alternating in one page. Peak JS heap (on-heap plus ArrayBuffer backing stores, from CDP)
+// is sampled during each transfer, above a baseline taken after a garbage collection. A third figure,
+// fetch piped straight into a file of that file system, is the floor that disk writes set.
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { startStorageServer } from './storage_server.mjs';
+
+export const DOWNLOAD_BYTES = 50 * 1024 * 1024;
+
+/** Writes the 50 MB object for `design` and starts a file server for it on `port`. */
+export async function startDownloadObject(design, port) {
+  const root = mkdtempSync(path.join(os.tmpdir(), 'brevido-bench-'));
+  mkdirSync(path.join(root, design.id));
+  writeFileSync(path.join(root, design.id, design.zipFilename), randomBytes(DOWNLOAD_BYTES));
+  const server = await startStorageServer({ port, root });
+  return {
+    url: `${server.url}/designs/${encodeURIComponent(design.id)}/${encodeURIComponent(design.zipFilename)}`,
+    stop: async () => {
+      await server.stop();
+      rmSync(root, { recursive: true, force: true });
+    },
+  };
+}
+
+async function heapBytes(cdp) {
+  const h = await cdp.send('Runtime.getHeapUsage');
+  return h.usedSize + (h.backingStorageSize ?? 0);
+}
+
+/** Runs `work` while sampling the heap; gives its result and the peak above the baseline. */
+async function sampled(cdp, work) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const base = await heapBytes(cdp);
+  let peak = base;
+  let running = true;
+  const sampler = (async () => {
+    while (running) {
+      peak = Math.max(peak, await heapBytes(cdp));
+      await new Promise((r) => setTimeout(r, 10));
+    }
+  })();
+  try {
+    return { result: await work(), peak: peak - base };
+  } finally {
+    running = false;
+    await sampler;
+    peak = Math.max(peak, await heapBytes(cdp));
+  }
+}
+
+export async function benchDownload({ page, cdp, design, url, runs }) {
+  await page.waitForFunction(() => window.__brevidoDownloads !== undefined);
+  const plain = [];
+  const path_ = [];
+  const floor = [];
+  for (let i = 0; i < runs; i++) {
+    const f = await sampled(cdp, () =>
+      page.evaluate(async (u) => {
+        const t0 = performance.now();
+        const reader = (await fetch(u, { cache: 'no-store' })).body.getReader();
+        let n = 0;
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) break;
+          n += value.byteLength;
+        }
+        return { ms: performance.now() - t0, bytes: n };
+      }, url),
+    );
+    plain.push({ ms: f.result.ms, peak: f.peak });
+    // the floor of any browser download: the same bytes into a private-file-system file, no app code
+    floor.push(
+      await page.evaluate(async (u) => {
+        const root = await navigator.storage.getDirectory();
+        const t0 = performance.now();
+        const handle = await root.getFileHandle('bench-floor.bin', { create: true });
+        await (await fetch(u, { cache: 'no-store' })).body.pipeTo(await handle.createWritable());
+        const ms = performance.now() - t0;
+        await root.removeEntry('bench-floor.bin');
+        return ms;
+      }, url),
+    );
+    const d = await sampled(cdp, () =>
+      page.evaluate((id) => window.__brevidoDownloads.transfer(id), design.id),
+    );
+    path_.push({ ms: d.result.ms, peak: d.peak, events: d.result.events });
+  }
+  const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+  const mb = DOWNLOAD_BYTES / (1024 * 1024);
+  const fetchMs = median(plain.map((r) => r.ms));
+  const pathMs = median(path_.map((r) => r.ms));
+  const floorMs = median(floor);
+  const peakPath = Math.max(...path_.map((r) => r.peak));
+  const peakFetch = Math.max(...plain.map((r) => r.peak));
+  return {
+    lines: [
+      `(d) ${mb} MB download (median of ${runs}): download path ${pathMs.toFixed(0)} ms (${(mb / (pathMs / 1000)).toFixed(0)} MB/s), plain fetch ${fetchMs.toFixed(0)} ms (${(mb / (fetchMs / 1000)).toFixed(0)} MB/s), throughput ratio ${(fetchMs / pathMs).toFixed(2)} (target ≥ 0.8)`,
+      `    floor (fetch piped straight into a private-file-system file): ${floorMs.toFixed(0)} ms; download path ÷ floor throughput ${(floorMs / pathMs).toFixed(2)}`,
+      `    peak JS heap during the transfer: download path ${(peakPath / 2 ** 20).toFixed(1)} MB = ${(peakPath / DOWNLOAD_BYTES).toFixed(2)}× the file (target ≤ 1.5×), plain fetch ${(peakFetch / 2 ** 20).toFixed(1)} MB; ${path_[0].events} progress events`,
+      `    runs (path/fetch ms): ${path_.map((r, i) => `${r.ms.toFixed(0)}/${plain[i].ms.toFixed(0)}`).join(', ')}`,
+    ],
+  };
+}

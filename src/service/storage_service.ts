@@ -1,0 +1,155 @@
+// Getting a design's zip onto the device, and the listing and size texts of the downloads library.
+import type { Design } from '../models/design';
+import { PurchaseDesign } from '../models/purchase_design';
+import type { DownloadEntry, Files, TransferProgress } from '../platform/files';
+import { getFiles } from '../platform/files_registry';
+import { IdEncryptor } from '../utils/encryptor';
+import { logError } from '../utils/logger';
+import { FirestoreService } from './firestore_service';
+import {
+  designZipObjectPath,
+  getStorageAddressResolver,
+  type StorageAddressResolver,
+} from './storage_address';
+
+export type { DownloadEntry } from '../platform/files';
+
+export type DownloadTaskState = 'running' | 'paused' | 'success' | 'canceled' | 'error';
+
+/** One progress event of a download task. */
+export interface DownloadTaskEvent {
+  /** Bytes received so far. */
+  transferred: number;
+  /** The file's size (0 while unknown; on success, the bytes received when the size was not given). */
+  total: number;
+  state: DownloadTaskState;
+}
+
+export interface DownloadSubscription {
+  /** Stops the events for this subscriber; the transfer goes on. */
+  cancel(): void;
+}
+
+/** A running transfer into the downloads directory. */
+export interface DownloadTask {
+  /** The local file's name inside the downloads directory. */
+  readonly fileName: string;
+  /** The local file's full path: the directory, "/", the name. */
+  readonly path: string;
+  /**
+   * Events in order, ending with one "success" or "error". A subscriber that comes after events were
+   * sent first gets the latest one (later, never during this call).
+   */
+  subscribe(listener: (event: DownloadTaskEvent) => void): DownloadSubscription;
+  /** Settles when the transfer ends: fulfilled on success, rejected with the transfer's failure. */
+  readonly result: Promise<void>;
+}
+
+/** What StorageService reaches; tests pass their own. */
+export interface StorageServiceDeps {
+  files: Files;
+  firestore: Pick<FirestoreService, 'savePurchase' | 'updateDownloadCounts'>;
+  addresses: StorageAddressResolver;
+}
+
+/**
+ * The local file name of a design's zip: the trimmed name with each space as "_", "_", the encoded id
+ * (with "/" escaped for the file system, as IdEncryptor.toFileNamePart does), ".zip".
+ */
+export function downloadFileName(design: Pick<Design, 'id' | 'name'>): string {
+  const name = design.name.trim().replace(/ /g, '_');
+  return `${name}_${IdEncryptor.toFileNamePart(IdEncryptor.encrypt(design.id))}.zip`;
+}
+
+/** Sizes as text: B below 1 KB, then KB, MB and GB with one decimal. */
+export function getFileSize(bytes: number): string {
+  if (bytes <= 0) return '0 B';
+  if (bytes < 1024) return `${bytes} B`;
+  if (bytes < 1024 ** 2) return `${(bytes / 1024).toFixed(1)} KB`;
+  if (bytes < 1024 ** 3) return `${(bytes / 1024 ** 2).toFixed(1)} MB`;
+  return `${(bytes / 1024 ** 3).toFixed(1)} GB`;
+}
+
+class TransferTask implements DownloadTask {
+  private readonly listeners = new Set<(event: DownloadTaskEvent) => void>();
+  private last: DownloadTaskEvent | undefined;
+  readonly result: Promise<void>;
+
+  constructor(
+    readonly fileName: string,
+    readonly path: string,
+    run: (onProgress: (p: TransferProgress) => void) => Promise<void>,
+  ) {
+    let latest: TransferProgress = { transferred: 0, total: 0 };
+    this.result = run((p) => {
+      latest = p;
+      this.emit({ ...p, state: 'running' });
+    }).then(
+      () => {
+        const total = latest.total > 0 ? latest.total : latest.transferred;
+        this.emit({ transferred: latest.transferred, total, state: 'success' });
+      },
+      (e: unknown) => {
+        logError('Download failed: ', e);
+        this.emit({ ...latest, state: 'error' });
+        throw e;
+      },
+    );
+    // The task's own failure is reported by its events; a holder that never awaits it is fine.
+    this.result.catch(() => {});
+  }
+
+  private emit(event: DownloadTaskEvent): void {
+    this.last = event;
+    for (const l of [...this.listeners]) l(event);
+  }
+
+  subscribe(listener: (event: DownloadTaskEvent) => void): DownloadSubscription {
+    this.listeners.add(listener);
+    const missed = this.last;
+    if (missed) {
+      queueMicrotask(() => {
+        if (this.listeners.has(listener) && this.last === missed) listener(missed);
+      });
+    }
+    return { cancel: () => void this.listeners.delete(listener) };
+  }
+}
+
+/** Holds no state: a new instance may be made for each call. */
+export class StorageService {
+  private readonly deps: StorageServiceDeps;
+
+  constructor(deps: Partial<StorageServiceDeps> = {}) {
+    this.deps = {
+      files: deps.files ?? getFiles(),
+      firestore: deps.firestore ?? FirestoreService.instance,
+      addresses: deps.addresses ?? getStorageAddressResolver(),
+    };
+  }
+
+  /**
+   * Records the purchase, counts the download, then starts the transfer and gives its task. Both
+   * writes are done before the first byte is asked for; they stay even when the transfer fails.
+   */
+  async downloadFile(design: Design, paymentId: string): Promise<DownloadTask> {
+    const { files, firestore, addresses } = this.deps;
+    const directory = await files.downloadsDirectory();
+    if (directory === null) throw new Error('No downloads directory');
+    const fileName = downloadFileName(design);
+    const path = `${directory}/${fileName}`;
+    await firestore.savePurchase(new PurchaseDesign(design, paymentId));
+    await firestore.updateDownloadCounts(design.id);
+    const url = await addresses.downloadUrl(designZipObjectPath(design));
+    return new TransferTask(fileName, path, (onProgress) => files.download(url, fileName, onProgress));
+  }
+
+  /** The entries of the downloads directory, or null when the platform has no such directory. */
+  getDownloads(): Promise<DownloadEntry[] | null> {
+    return this.deps.files.listDownloads();
+  }
+
+  getFileSize(bytes: number): string {
+    return getFileSize(bytes);
+  }
+}
