@@ -1,16 +1,21 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, type ComponentProps, type ComponentType } from 'react';
 import { LoadingWidget } from '../widgets/loader';
 
 /**
- * A screen that loads its code on first use. Screens off the start-to-catalogue path use it, which keeps
- * the first download small.
+ * A screen that loads its code on first use, taking the screen's own inputs. Screens off the
+ * start-to-catalogue path use it, which keeps the first download small.
  */
-export function lazyScreen<K extends string>(load: () => Promise<Record<K, ComponentType>>, name: K) {
-  const Screen = lazy(async (): Promise<{ default: ComponentType }> => ({ default: (await load())[name] }));
-  return function LazyScreen() {
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any screen's props; the result keeps them
+export function lazyScreen<M extends Record<K, ComponentType<any>>, K extends keyof M & string>(
+  load: () => Promise<M>,
+  name: K,
+) {
+  type P = ComponentProps<M[K]>;
+  const Screen = lazy(async () => ({ default: (await load())[name] as ComponentType<P> }));
+  return function LazyScreen(props: P) {
     return (
       <Suspense fallback={<LoadingWidget />}>
-        <Screen />
+        <Screen {...props} />
       </Suspense>
     );
   };

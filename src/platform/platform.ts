@@ -4,6 +4,7 @@ import type { AppInfoSource } from './app_info';
 import type { AppLifecycle } from './app_lifecycle';
 import type { Browser } from './browser';
 import type { Clipboard } from './clipboard';
+import type { Files } from './files';
 import type { GoogleSignIn } from './google_sign_in';
 import type { Messaging } from './messaging';
 import type { KeyValueStore } from './preferences';
@@ -16,6 +17,7 @@ export interface Platform {
   lifecycle: AppLifecycle;
   browser: Browser;
   clipboard: Clipboard;
+  files: Files;
   share: Share;
   messaging: Messaging;
   preferences: KeyValueStore;

@@ -10,6 +10,7 @@ import type { StopListening } from './app_lifecycle';
 import { capacitorKeyValueStore } from './capacitor/preferences';
 import type { NotificationPermissions } from './messaging';
 import type { Platform } from './platform';
+import type { Files } from './files';
 import type { KeyValueStore } from './preferences';
 import type { ToastLength } from './toast';
 import { webAdverts } from './web_adverts';
@@ -17,6 +18,7 @@ import { webAppInfo } from './web_app_info';
 import { webAppLifecycle } from './web_app_lifecycle';
 import { webBrowser } from './web_browser';
 import { webClipboard } from './web_clipboard';
+import { webFiles } from './web_files';
 import { webMessaging } from './web_messaging';
 import { webShare } from './web_share';
 import { webToasts } from './web_toast';
@@ -27,6 +29,7 @@ const webPlatform: Platform = {
   lifecycle: webAppLifecycle,
   browser: webBrowser,
   clipboard: webClipboard,
+  files: webFiles,
   share: webShare,
   messaging: webMessaging,
   preferences: capacitorKeyValueStore,
@@ -39,7 +42,8 @@ let current: Platform = chosen;
 async function pick(): Promise<Platform> {
   if (Capacitor.isNativePlatform()) return (await import('./capacitor/platform')).nativePlatform;
   // the demo-only branch, and with it the test doubles, is dropped from production bundles
-  if (__DEMO__ && settings.testDoubles) return { ...webPlatform, ...(await import('./testing/test_platform')).testDoubles };
+  if (__DEMO__ && settings.testDoubles)
+    return { ...webPlatform, ...(await import('./testing/test_platform')).testDoubles };
   return webPlatform;
 }
 
@@ -90,6 +94,11 @@ export function exitApp(): Promise<void> {
 }
 
 /** Opens an address outside the app: the system browser on Android, a new tab in the browser. */
+/** The app's downloads directory. */
+export function getFiles(): Files {
+  return current.files;
+}
+
 export function openUrl(url: string): Promise<void> {
   return current.browser.open(url);
 }

@@ -2,8 +2,8 @@
 import type { Design } from '../models/design';
 import { PurchaseDesign } from '../models/purchase_design';
 import type { DownloadEntry, Files, TransferProgress } from '../platform/files';
-import { getFiles } from '../platform/files_registry';
-import { IdEncryptor } from '../utils/encryptor';
+import { getFiles } from '../platform/registry';
+import { downloadedFileName } from '../utils/file_names';
 import { logError } from '../utils/logger';
 import { FirestoreService } from './firestore_service';
 import {
@@ -52,13 +52,9 @@ export interface StorageServiceDeps {
   addresses: StorageAddressResolver;
 }
 
-/**
- * The local file name of a design's zip: the trimmed name with each space as "_", "_", the encoded id
- * (with "/" escaped for the file system, as IdEncryptor.toFileNamePart does), ".zip".
- */
+/** The local file name of a design's zip (file_names reads it back). */
 export function downloadFileName(design: Pick<Design, 'id' | 'name'>): string {
-  const name = design.name.trim().replace(/ /g, '_');
-  return `${name}_${IdEncryptor.toFileNamePart(IdEncryptor.encrypt(design.id))}.zip`;
+  return downloadedFileName(design.name, design.id);
 }
 
 /** Sizes as text: B below 1 KB, then KB, MB and GB with one decimal. */

@@ -1,7 +1,8 @@
 // The downloads library: the home screen's section, and a page of its own when pushed (then with back).
 import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { lazy, Suspense, useCallback, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { BannerAdWidget } from '../../ads/banner_ads_widget';
+import { lazyScreen } from '../../config/lazy_screen';
 import { usePageDepth, usePageStack } from '../../config/page_stack';
 import { LogEvent } from '../../models/log_model';
 import { FirestoreService } from '../../service/firestore_service';
@@ -21,16 +22,7 @@ import '../../theme/library.css';
 
 const SHARE_TEXT = 'Brevido Design';
 
-type TransferScreen = ComponentType<{ designId: string }>;
-// The transfer screen is built with the design screens; it loads on first use, and until it is in the
-// tree the button only logs.
-const transferModules = import.meta.glob<{ FileTransferActivity: TransferScreen }>(
-  '../file_transfer_activity.tsx',
-);
-const loadTransfer = Object.values(transferModules)[0];
-const FileTransferActivity: TransferScreen | null = loadTransfer
-  ? lazy(async () => ({ default: (await loadTransfer()).FileTransferActivity }))
-  : null;
+const FileTransferActivity = lazyScreen(() => import('../file_transfer_activity'), 'FileTransferActivity');
 
 type Listing = { status: 'loading' } | { status: 'failed' } | { status: 'ready'; files: DownloadedFile[] };
 
@@ -77,13 +69,7 @@ export function DownloadsFragment() {
   const transfer = (file: DownloadedFile) => {
     const id = getDesignId(file.path);
     if (id === null) showSnackBar(UNIDENTIFIED_DESIGN);
-    else if (FileTransferActivity === null) logDebug('The transfer screen is not available');
-    else
-      void push(
-        <Suspense fallback={<LoadingWidget />}>
-          <FileTransferActivity designId={id} />
-        </Suspense>,
-      );
+    else void push(<FileTransferActivity designId={id} />);
   };
   const share = (file: DownloadedFile) =>
     downloadsLibrary.share(file, SHARE_TEXT).catch((e: unknown) => logDebug('Share failed: ', e));

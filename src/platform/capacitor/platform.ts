@@ -4,6 +4,7 @@ import { admobAdverts } from './admob_adverts';
 import { nativeAppInfo, nativeAppLifecycle } from './app';
 import { nativeBrowser } from './browser';
 import { nativeClipboard } from './clipboard';
+import { capacitorFiles } from './files';
 import { nativeGoogleSignIn } from './google_sign_in';
 import { nativeMessaging } from './messaging';
 import { capacitorKeyValueStore } from './preferences';
@@ -16,6 +17,7 @@ export const nativePlatform = {
   lifecycle: nativeAppLifecycle,
   browser: nativeBrowser,
   clipboard: nativeClipboard,
+  files: capacitorFiles,
   share: nativeShare,
   messaging: nativeMessaging,
   preferences: capacitorKeyValueStore,
