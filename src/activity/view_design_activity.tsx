@@ -1,10 +1,11 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useCallback, useEffect, useState } from 'react';
 import { PageBackButton } from '../widgets/page_back_button';
 import type { Design } from '../models/design';
 import { FirestoreService } from '../service/firestore_service';
 import { useWatchedUserDetails } from '../utils/globals';
 import { Utils } from '../utils/utils';
+import { FailureView, SOMETHING_WENT_WRONG } from '../widgets/failure_view';
 import { LoadingWidget } from '../widgets/loader';
 
 interface Props {
@@ -34,7 +35,7 @@ export function ViewDesignActivity({ designId, color }: Props) {
           message:
             e instanceof Error && e.message === 'Design not found'
               ? e.message
-              : 'Something went wrong, please try again later',
+              : SOMETHING_WENT_WRONG,
         }),
       );
   }, [designId]);
@@ -59,12 +60,7 @@ export function ViewDesignActivity({ designId, color }: Props) {
       <IonContent>
         {state.status === 'loading' && <LoadingWidget />}
         {state.status === 'error' && (
-          <div className="brevido-centered" role="alert">
-            <p>{state.message}</p>
-            <IonButton fill="outline" onClick={retry}>
-              Retry
-            </IonButton>
-          </div>
+          <FailureView message={state.message} onRetry={retry} />
         )}
         {state.status === 'ready' && (
           <div className="brevido-design">

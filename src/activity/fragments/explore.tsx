@@ -10,9 +10,10 @@ import { FirestoreService } from '../../service/firestore_service';
 import { useUserDetails } from '../../utils/globals';
 import { logDebug, logError } from '../../utils/logger';
 import { Utils } from '../../utils/utils';
+import { FailureView } from '../../widgets/failure_view';
 import { LoadingWidget } from '../../widgets/loader';
 import { CategoryDesignsActivity } from '../category_designs_activity';
-import { SearchEntryField } from '../search_activity';
+import { SearchEntryField } from '../../widgets/search_entry_field';
 
 /** The back office's "nothing chosen" entry of its category pickers; never a real category. */
 const PLACEHOLDER_CATEGORY = 'Select';
@@ -180,7 +181,8 @@ function CategoryPanel({ state, onOpen }: { state: CategoryState; onOpen: (name:
     case 'loading':
       return <LoadingWidget />;
     case 'error':
-      return <p className="brevido-explore__message">Something went wrong, please try again later</p>;
+      // no Retry: the page asks again when it is next laid out
+      return <FailureView />;
     case 'empty':
       return <p className="brevido-explore__message">No Categories</p>;
     case 'ready':

@@ -7,7 +7,8 @@ import { Design3dTab } from '../tabs/designs_3d_tab';
 import { MostDownloadedTab } from '../tabs/most_downloaded_tab';
 import { lazyScreen } from '../../config/lazy_screen';
 
-const PremiumViewTab = lazyScreen(() => import('../tabs/premium_view'), 'PremiumViewTab');
+const loadPremiumView = () => import('../tabs/premium_view');
+const PremiumViewTab = lazyScreen(loadPremiumView, 'PremiumViewTab');
 
 interface TabDef {
   label: string;
@@ -24,14 +25,11 @@ const TABS: TabDef[] = [
 ];
 
 const START_TAB = 1;
+const PRELOAD_DELAY_MS = 3000;
 
 /** The catalogue: five tabs under a sideways-scrolling strip; the contents can be swiped too. */
 export function HomeFragment() {
   const [index, setIndex] = useState(START_TAB);
-  // The neighbouring tabs (which a swipe reveals) are built at the first touch of the pager, so that
-  // their queries and images do not compete with the first page of the opening tab.
-  const [warm, setWarm] = useState(false);
-  const warmUp = useCallback(() => setWarm(true), []);
   const pagerRef = useRef<HTMLDivElement>(null);
   const stripRef = useRef<HTMLDivElement>(null);
 
@@ -46,8 +44,15 @@ export function HomeFragment() {
     tab?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
   }, [index]);
 
+  // Only the tab on screen exists: one that has left is created anew when it returns. A swipe slides
+  // over empty neighbours, so nothing is built while the finger moves; the tab is built once the pager
+  // rests on it. The premium tab's code is fetched ahead, once the opening tab has had its start.
+  useEffect(() => {
+    const timer = window.setTimeout(() => void loadPremiumView(), PRELOAD_DELAY_MS);
+    return () => window.clearTimeout(timer);
+  }, []);
+
   const select = useCallback((i: number) => {
-    setWarm(true);
     setIndex(i);
     const pager = pagerRef.current;
     pager?.scrollTo({ left: i * pager.clientWidth, behavior: 'smooth' });
@@ -82,9 +87,6 @@ export function HomeFragment() {
         className="brevido-tabs__pager"
         ref={pagerRef}
         onScroll={onScroll}
-        onPointerDown={warmUp}
-        onTouchStart={warmUp}
-        onWheel={warmUp}
       >
         {TABS.map((t, i) => (
           <div
@@ -94,7 +96,7 @@ export function HomeFragment() {
             aria-label={t.label}
             aria-hidden={i !== index}
           >
-            {i === index || (warm && Math.abs(i - index) <= 1) ? t.render() : null}
+            {i === index ? t.render() : null}
           </div>
         ))}
       </div>
