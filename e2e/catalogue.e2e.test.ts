@@ -74,6 +74,11 @@ describe('paged design tabs', () => {
     await expect.poll(() => noMore(page).isVisible()).toBe(true);
     await screenshot(page, 'catalogue-no-more');
     expect(await gridCount(tab)).toBe(20);
+    // the bar sits above the bottom navigation, which stays tappable under it
+    const bar = (await noMore(page).boundingBox())!;
+    const nav = (await page.getByRole('navigation', { name: 'Sections' }).boundingBox())!;
+    expect(bar.y + bar.height).toBeLessThanOrEqual(nav.y + 0.5);
+    await page.getByRole('button', { name: 'Categories', exact: true }).click({ trial: true, timeout: 1000 });
     await noMore(page).getByRole('button', { name: 'OK' }).click();
     await tab.locator('.brevido-grid').evaluate((el) => (el.scrollTop = 0));
     await reachEnd(tab);
@@ -109,6 +114,14 @@ describe('paged design tabs', () => {
     await page.mouse.move(x, box.y + 20);
     await page.mouse.down();
     for (let y = 20; y <= 320; y += 20) await page.mouse.move(x, box.y + y);
+    // the indicator's stroke is 2.5 px: 5 units of the 24 px spinner's 48 unit view box
+    const strokes = await tab
+      .locator('ion-refresher ion-spinner')
+      .evaluateAll((spinners) =>
+        spinners.map((s) => getComputedStyle(s.shadowRoot!.querySelector('circle')!).strokeWidth),
+      );
+    expect(strokes.length).toBeGreaterThan(0);
+    expect(new Set(strokes)).toEqual(new Set(['5px']));
     await page.mouse.up();
     await expect.poll(() => tab.getByText('Loading', { exact: true }).isVisible()).toBe(true);
     expect(await tab.locator('.brevido-grid').count()).toBe(0);

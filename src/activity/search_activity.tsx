@@ -8,7 +8,6 @@ import { storePages, usePagedList } from '../utils/use_paged_designs';
 import { PagedDesignList } from '../widgets/paged_design_list';
 import { SEARCH_HINT } from '../widgets/search_entry_field';
 
-
 /** The most values the store takes in one contains-any condition. */
 export const MAX_SEARCH_WORDS = 30;
 

@@ -32,10 +32,7 @@ export function ViewDesignActivity({ designId, color }: Props) {
       .catch((e: unknown) =>
         setState({
           status: 'error',
-          message:
-            e instanceof Error && e.message === 'Design not found'
-              ? e.message
-              : SOMETHING_WENT_WRONG,
+          message: e instanceof Error && e.message === 'Design not found' ? e.message : SOMETHING_WENT_WRONG,
         }),
       );
   }, [designId]);
@@ -59,9 +56,7 @@ export function ViewDesignActivity({ designId, color }: Props) {
       </IonHeader>
       <IonContent>
         {state.status === 'loading' && <LoadingWidget />}
-        {state.status === 'error' && (
-          <FailureView message={state.message} onRetry={retry} />
-        )}
+        {state.status === 'error' && <FailureView message={state.message} onRetry={retry} />}
         {state.status === 'ready' && (
           <div className="brevido-design">
             <div className="brevido-design__preview" style={{ background: `${tint}22` }}>

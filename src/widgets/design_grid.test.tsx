@@ -2,20 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { MemoryRouter } from 'react-router-dom';
 import { PageStackProvider } from '../config/page_stack';
-import type { StoreDocument } from '../models/store_values';
+import { Design } from '../models/design';
 import { UserDetails } from '../models/user';
 import { designDoc } from '../testing/emu_firebase';
 import { UserDetailsProvider } from '../utils/globals';
 import { CARD_PALETTE } from '../utils/utils';
-import {
-  DesignGrid,
-  gridCellSize,
-  gridRowCount,
-  gridRowSlots,
-  ScrollTracker,
-  type GridAdService,
-  type ScrollChange,
-} from './design_grid';
+import { DesignGrid, gridCellSize, gridRowCount, gridRowSlots, type GridAdService } from './design_grid';
+import { ScrollTracker } from '../utils/scroll_tracker';
 
 vi.mock('../activity/view_design_activity', () => ({
   ViewDesignActivity: ({ designId, color }: { designId: string; color: string }) => (
@@ -23,8 +16,9 @@ vi.mock('../activity/view_design_activity', () => ({
   ),
 }));
 
-const docOf = (data: Record<string, unknown>): StoreDocument => ({ id: String(data.id), data: () => data });
-const docs = (n: number) => Array.from({ length: n }, (_, i) => docOf(designDoc({ id: `d${i + 1}` })));
+const designOf = (data: Record<string, unknown>) =>
+  Design.fromJson({ id: String(data.id), data: () => data });
+const docs = (n: number) => Array.from({ length: n }, (_, i) => designOf(designDoc({ id: `d${i + 1}` })));
 const PHONE = { width: 360, height: 640 };
 
 function adService() {
@@ -44,7 +38,7 @@ function Shell({ user, children }: { user: UserDetails; children: ReactNode }) {
   );
 }
 
-function renderGrid(designs: StoreDocument[], ads: GridAdService = adService(), user = new UserDetails()) {
+function renderGrid(designs: Design[], ads: GridAdService = adService(), user = new UserDetails()) {
   const tracker = new ScrollTracker();
   const ui = (a: GridAdService) => (
     <Shell user={user}>
@@ -151,17 +145,6 @@ describe('DesignGrid', () => {
     expect(row.style.transform).toBe(`translateY(${40 * 281.25}px)`);
   });
 
-  it('leaves the cell of an unreadable document empty and shows the rest', () => {
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const list = docs(3);
-    list[1] = docOf(designDoc({ id: 'bad', likes: undefined }));
-    const { container } = renderGrid(list);
-    expect(cardNames(container)).toEqual(['Design d1', 'Design d3']);
-    expect(container.querySelector('[data-design-id="bad"]')).toBeEmptyDOMElement();
-    expect(errors).toHaveBeenCalledWith(expect.stringContaining('bad'), expect.any(Error));
-    errors.mockRestore();
-  });
-
   it.each([
     ['shows nothing', () => {}],
     [
@@ -170,14 +153,14 @@ describe('DesignGrid', () => {
         throw new Error('advert plugin gone');
       },
     ],
-  ])('a tap asks for an advert and opens the design when the advert service %s', (_what, show) => {
+  ])('a tap asks for an advert and opens the design when the advert service %s', async (_what, show) => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     const ads = adService();
     ads.showInterstitialAd.mockImplementation(show);
     const { user } = renderGrid(docs(2), ads);
     fireEvent.click(screen.getByText('Design d2'));
     expect(ads.showInterstitialAd).toHaveBeenCalledExactlyOnceWith(user);
-    const [id, color] = screen.getByTestId('design-screen').textContent!.split(' ');
+    const [id, color] = (await screen.findByTestId('design-screen')).textContent!.split(' ');
     expect(id).toBe('d2');
     expect(CARD_PALETTE).toContain(color);
     errors.mockRestore();

@@ -1,15 +1,7 @@
 // The two-column catalogue grid. The host owns the design list, the paging and the scroll tracker;
 // the grid only lays out what it is given and turns the rows in view into cards.
 import { observeElementRect, useVirtualizer, type Range, type Rect } from '@tanstack/react-virtual';
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type KeyboardEvent,
-} from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import type { InterstitialAdService } from '../ads/interstitial_ads';
 import { useNavigation } from '../config/navigation';
 import type { Design } from '../models/design';

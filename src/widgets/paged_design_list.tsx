@@ -1,14 +1,7 @@
 // The body of every paged design list (catalogue tabs, category, search): the grid with its paging,
 // the top flag with its subscribe banner and scroll-to-top arrow, pull to refresh, and the states of
 // a list that is loading, empty or failed. The host gives the query (usePagedList) and the options.
-import {
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-} from '@ionic/react';
+import { IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { arrowUp } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { BannerAdWidget } from '../ads/banner_ads_widget';
@@ -38,11 +31,9 @@ export function ListFrame({
       <IonContent scrollY={false} className="brevido-list__content">
         {children}
         {onArrow && (
-          <IonFab slot="fixed" vertical="bottom" horizontal="end" className="brevido-list__to-top">
-            <IonFabButton size="small" aria-label="Scroll to top" onClick={onArrow}>
-              <IonIcon icon={arrowUp} aria-hidden="true" />
-            </IonFabButton>
-          </IonFab>
+          <button type="button" className="brevido-list__to-top" aria-label="Scroll to top" onClick={onArrow}>
+            <IonIcon icon={arrowUp} aria-hidden="true" />
+          </button>
         )}
       </IonContent>
       {bannerAd && <BannerAdWidget userDetails={user} />}
@@ -50,10 +41,32 @@ export function ListFrame({
   );
 }
 
+// The indicator's spinner draws inside its shadow root, out of reach of the theme: a 2.5 px stroke on
+// the 24 px spinner of the pull indicator, whose circle is drawn in a 48 unit view box.
+let strokeSheet: CSSStyleSheet | null = null;
+function thinSpinners(root: Element): void {
+  if (strokeSheet === null) {
+    strokeSheet = new CSSStyleSheet();
+    strokeSheet.replaceSync('circle { stroke-width: 5; }');
+  }
+  const sheet = strokeSheet;
+  for (const spinner of root.querySelectorAll('ion-spinner')) {
+    const shadow = spinner.shadowRoot;
+    if (shadow && !shadow.adoptedStyleSheets.includes(sheet)) {
+      shadow.adoptedStyleSheets = [...shadow.adoptedStyleSheets, sheet];
+    }
+  }
+}
+
 /** Pull to refresh over the list's own scroll host; mount it only with that host. */
 export function ListRefresher({ onRefresh }: { onRefresh: PagedList['onRefresh'] }) {
   return (
-    <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
+    <IonRefresher
+      slot="fixed"
+      onIonStart={(e) => thinSpinners(e.target as HTMLIonRefresherElement)}
+      onIonRefresh={onRefresh}
+      className="brevido-list__refresher"
+    >
       <IonRefresherContent />
     </IonRefresher>
   );

@@ -83,11 +83,7 @@ export function HomeFragment() {
           </button>
         ))}
       </div>
-      <div
-        className="brevido-tabs__pager"
-        ref={pagerRef}
-        onScroll={onScroll}
-      >
+      <div className="brevido-tabs__pager" ref={pagerRef} onScroll={onScroll}>
         {TABS.map((t, i) => (
           <div
             key={t.label}

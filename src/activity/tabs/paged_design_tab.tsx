@@ -22,6 +22,13 @@ export interface PagedDesignTabProps {
 export function PagedDesignTab({ orderKey, types }: PagedDesignTabProps) {
   const list = useDesignTab(orderKey, types);
   return (
-    <PagedDesignList list={list} subscribeBanner scrollToTopArrow refreshable bannerAd emptyText="No Designs" />
+    <PagedDesignList
+      list={list}
+      subscribeBanner
+      scrollToTopArrow
+      refreshable
+      bannerAd
+      emptyText="No Designs"
+    />
   );
 }
