@@ -47,7 +47,7 @@ let strokeSheet: CSSStyleSheet | null = null;
 function thinSpinners(root: Element): void {
   if (strokeSheet === null) {
     strokeSheet = new CSSStyleSheet();
-    strokeSheet.replaceSync('circle { stroke-width: 5; }');
+    strokeSheet.replaceSync(':host(.spinner-circular) circle { stroke-width: 5 !important; }');
   }
   const sheet = strokeSheet;
   for (const spinner of root.querySelectorAll('ion-spinner')) {
