@@ -1,7 +1,7 @@
 // The two-column catalogue grid. The host owns the design list, the paging and the scroll tracker;
 // the grid only lays out what it is given and turns the rows in view into cards.
-import { observeElementRect, useVirtualizer, type Range, type Rect } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
+import type { Rect } from '@tanstack/react-virtual';
+import { memo, useCallback, useEffect, useState, type KeyboardEvent } from 'react';
 import type { InterstitialAdService } from '../ads/interstitial_ads';
 import { useNavigation } from '../config/navigation';
 import type { Design } from '../models/design';
@@ -10,23 +10,10 @@ import { logError } from '../utils/logger';
 import type { ScrollTracker } from '../utils/scroll_tracker';
 import { Utils } from '../utils/utils';
 import { DesignCard } from './design_card';
+import { useVirtualRows } from './virtual_rows';
 
 /** A cell is taller than wide: height = width ÷ 0.64. */
 export const CELL_ASPECT = 0.64;
-
-// Rows kept beyond the viewport: few behind, more ahead, so that a phone holds a whole page of 16
-// from the first frame (its previews load together) and the rows scrolled into next are ready.
-const ROWS_BEHIND = 2;
-const ROWS_AHEAD = 6;
-
-/** The rows a virtualised list of rows keeps: those in view and a few on either side. */
-export function rowsToRender(range: Range): number[] {
-  const first = Math.max(0, range.startIndex - ROWS_BEHIND);
-  const last = Math.min(range.count - 1, range.endIndex + ROWS_AHEAD);
-  const out: number[] = [];
-  for (let i = first; i <= last; i++) out.push(i);
-  return out;
-}
 
 export interface CellSize {
   width: number;
@@ -86,46 +73,18 @@ export function DesignGrid({
   className,
 }: DesignGridProps) {
   const { openDesign } = useNavigation();
-  const viewportRef = useRef<HTMLDivElement | null>(null);
-  const [width, setWidth] = useState(initialRect?.width ?? 0);
-
-  const setViewport = useCallback(
-    (el: HTMLDivElement | null) => {
-      viewportRef.current = el;
-      scrollTracker.attach(el);
-    },
-    [scrollTracker],
-  );
-
   // A new advert service arrives with each layout of the host; it starts loading at once.
   useEffect(() => {
     adService.loadInterstitialAd();
   }, [adService]);
 
-  const rowHeight = gridCellSize(width).height;
   const rowCount = gridRowCount(designs.length);
-
-  // No React Compiler here: the hook's functions are read fresh on every render.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
-    count: rowCount,
-    getScrollElement: () => viewportRef.current,
-    estimateSize: () => rowHeight,
-    rangeExtractor: rowsToRender,
+  const { setViewport, rowHeight, rows } = useVirtualRows({
+    rowCount,
+    rowHeightFor: (width) => gridCellSize(width).height,
+    scrollTracker,
     initialRect,
-    observeElementRect: (instance, cb) =>
-      observeElementRect(instance, (rect) => {
-        const use = rect.width === 0 && rect.height === 0 && initialRect ? initialRect : rect;
-        setWidth(use.width);
-        cb(use);
-      }),
   });
-
-  // Rows are never measured: every row's size follows from the width alone, so a new width only
-  // needs the virtualizer's estimates rebuilt before the frame is painted.
-  useLayoutEffect(() => {
-    virtualizer.measure();
-  }, [virtualizer, rowHeight]);
 
   const onOpen = useCallback<OpenDesign>(
     (design, color) => {
@@ -143,20 +102,19 @@ export function DesignGrid({
   return (
     <div ref={setViewport} className={className ? `brevido-grid ${className}` : 'brevido-grid'}>
       <div className="brevido-grid__content" style={{ height: rowCount * rowHeight }}>
-        {rowHeight > 0 &&
-          virtualizer.getVirtualItems().map((item) => {
-            const [start, end] = gridRowSlots(item.index, designs.length);
-            return (
-              <GridRow
-                key={item.key}
-                top={item.index * rowHeight}
-                height={rowHeight}
-                startDesign={start >= 0 ? designs[start] : undefined}
-                endDesign={end >= 0 ? designs[end] : undefined}
-                onOpen={onOpen}
-              />
-            );
-          })}
+        {rows.map((item) => {
+          const [start, end] = gridRowSlots(item.index, designs.length);
+          return (
+            <GridRow
+              key={item.key}
+              top={item.index * rowHeight}
+              height={rowHeight}
+              startDesign={start >= 0 ? designs[start] : undefined}
+              endDesign={end >= 0 ? designs[end] : undefined}
+              onOpen={onOpen}
+            />
+          );
+        })}
       </div>
     </div>
   );

@@ -1,9 +1,8 @@
 // The premium tab's picture-only mosaic: equal columns, rows of two tile shapes in a checkerboard.
-import { observeElementRect, useVirtualizer, type Rect } from '@tanstack/react-virtual';
+import type { Rect } from '@tanstack/react-virtual';
 import {
   memo,
   useCallback,
-  useLayoutEffect,
   useRef,
   useState,
   type ReactNode,
@@ -12,8 +11,8 @@ import {
 import type { Design } from '../models/design';
 import type { ScrollTracker } from '../utils/scroll_tracker';
 import { Utils } from '../utils/utils';
-import { cssUrl, isVectorPreview, useMaskSource, type LoadState } from './design_card';
-import { rowsToRender } from './design_grid';
+import { isVectorPreview, TintedVector, useMaskSource, type LoadState } from './design_card';
+import { useVirtualRows } from './virtual_rows';
 
 export interface TileShape {
   /** Tile width as a share of the cell width. */
@@ -121,58 +120,29 @@ export function PremiumMosaic({
   className,
   initialRect,
 }: PremiumMosaicProps) {
-  const [width, setWidth] = useState(initialRect?.width ?? 0);
-  const elRef = useRef<HTMLDivElement | null>(null);
-
-  const setViewport = useCallback(
-    (el: HTMLDivElement | null) => {
-      elRef.current = el;
-      scrollTracker?.attach(el);
-    },
-    [scrollTracker],
-  );
-
-  const rowHeight = mosaicRowHeight(Math.max(0, width) / columns, shapes);
-  const rowCount = Math.ceil(designs.length / columns);
-
-  // No React Compiler here: the hook's functions are read fresh on every render.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
-    count: rowCount,
-    getScrollElement: () => elRef.current,
-    estimateSize: () => rowHeight,
-    rangeExtractor: rowsToRender,
+  const { setViewport, width, rows } = useVirtualRows({
+    rowCount: Math.ceil(designs.length / columns),
+    rowHeightFor: (w) => mosaicRowHeight(Math.max(0, w) / columns, shapes),
+    scrollTracker,
     initialRect,
-    observeElementRect: (instance, cb) =>
-      observeElementRect(instance, (rect) => {
-        const use = rect.width === 0 && rect.height === 0 && initialRect ? initialRect : rect;
-        setWidth(use.width);
-        cb(use);
-      }),
   });
-
-  useLayoutEffect(() => {
-    virtualizer.measure();
-  }, [virtualizer, rowHeight]);
 
   const height = mosaicHeight(designs.length, columns, width, shapes);
   const tiles: ReactNode[] = [];
-  if (rowHeight > 0) {
-    for (const row of virtualizer.getVirtualItems()) {
-      const end = Math.min(designs.length, (row.index + 1) * columns);
-      for (let i = row.index * columns; i < end; i++) {
-        const design = designs[i];
-        tiles.push(
-          <MosaicTile
-            key={design.id}
-            design={design}
-            rect={mosaicTile(i, columns, width, shapes)}
-            lazy={lazyImages}
-            onTap={onTap}
-            onLongPress={onLongPress}
-          />,
-        );
-      }
+  for (const row of rows) {
+    const end = Math.min(designs.length, (row.index + 1) * columns);
+    for (let i = row.index * columns; i < end; i++) {
+      const design = designs[i];
+      tiles.push(
+        <MosaicTile
+          key={design.id}
+          design={design}
+          rect={mosaicTile(i, columns, width, shapes)}
+          lazy={lazyImages}
+          onTap={onTap}
+          onLongPress={onLongPress}
+        />,
+      );
     }
   }
   return (
@@ -289,16 +259,7 @@ export function TilePreview({ design, color, lazy }: { design: Design; color: st
     <div className="brevido-mosaic__image" data-state={state}>
       {state !== 'ready' && <span className="brevido-card__placeholder" aria-hidden="true" />}
       {vector
-        ? state === 'ready' && (
-            <span
-              className="brevido-card__vector"
-              style={{
-                WebkitMaskImage: cssUrl(src),
-                maskImage: cssUrl(src),
-                backgroundColor: Utils.colorToCss(color),
-              }}
-            />
-          )
+        ? state === 'ready' && <TintedVector src={src} color={color} />
         : state !== 'failed' && (
             <img
               src={src}

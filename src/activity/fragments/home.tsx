@@ -1,11 +1,12 @@
 import { IonIcon } from '@ionic/react';
 import { ribbon } from 'ionicons/icons';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { AllDesignTab } from '../tabs/designs_all_tab';
 import { Design2dTab } from '../tabs/designs_2d_tab';
 import { Design3dTab } from '../tabs/designs_3d_tab';
 import { MostDownloadedTab } from '../tabs/most_downloaded_tab';
 import { lazyScreen } from '../../config/lazy_screen';
+import { useSwipePager } from '../../widgets/use_swipe_pager';
 
 const loadPremiumView = () => import('../tabs/premium_view');
 const PremiumViewTab = lazyScreen(loadPremiumView, 'PremiumViewTab');
@@ -29,14 +30,8 @@ const PRELOAD_DELAY_MS = 3000;
 
 /** The catalogue: five tabs under a sideways-scrolling strip; the contents can be swiped too. */
 export function HomeFragment() {
-  const [index, setIndex] = useState(START_TAB);
-  const pagerRef = useRef<HTMLDivElement>(null);
+  const { index, pagerRef, select, onScroll } = useSwipePager(START_TAB);
   const stripRef = useRef<HTMLDivElement>(null);
-
-  useLayoutEffect(() => {
-    const pager = pagerRef.current;
-    if (pager) pager.scrollLeft = START_TAB * pager.clientWidth;
-  }, []);
 
   // Keep the chosen tab's label in view in the strip.
   useEffect(() => {
@@ -50,20 +45,6 @@ export function HomeFragment() {
   useEffect(() => {
     const timer = window.setTimeout(() => void loadPremiumView(), PRELOAD_DELAY_MS);
     return () => window.clearTimeout(timer);
-  }, []);
-
-  const select = useCallback((i: number) => {
-    setIndex(i);
-    const pager = pagerRef.current;
-    pager?.scrollTo({ left: i * pager.clientWidth, behavior: 'smooth' });
-  }, []);
-
-  const onScroll = useCallback(() => {
-    const pager = pagerRef.current;
-    if (!pager || pager.clientWidth === 0) return;
-    const i = Math.round(pager.scrollLeft / pager.clientWidth);
-    // Only settle on a tab once the swipe has (nearly) come to rest on it.
-    if (Math.abs(pager.scrollLeft - i * pager.clientWidth) < 2) setIndex(i);
   }, []);
 
   return (
