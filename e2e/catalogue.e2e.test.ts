@@ -74,7 +74,8 @@ describe('paged design tabs', () => {
     await expect.poll(() => noMore(page).isVisible()).toBe(true);
     await screenshot(page, 'catalogue-no-more');
     expect(await gridCount(tab)).toBe(20);
-    // the bar sits above the bottom navigation, which stays tappable under it
+    // the bar sits above the bottom navigation, which stays tappable under it, once it has slid in
+    await noMore(page).evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
     const bar = (await noMore(page).boundingBox())!;
     const nav = (await page.getByRole('navigation', { name: 'Sections' }).boundingBox())!;
     expect(bar.y + bar.height).toBeLessThanOrEqual(nav.y + 0.5);

@@ -82,7 +82,8 @@ export function SnackBarView() {
       ref={regionRef}
       className="brevido-snack-bar-region"
       aria-live="polite"
-      style={clearance > 0 ? { bottom: clearance } : undefined}
+      // clipped there, so that the bar slides in from the navigation's edge, never across it
+      style={clearance > 0 ? { bottom: clearance, overflow: 'hidden' } : undefined}
     >
       {current && (
         <div
