@@ -74,6 +74,12 @@ describe('paged design tabs', () => {
     await expect.poll(() => noMore(page).isVisible()).toBe(true);
     await screenshot(page, 'catalogue-no-more');
     expect(await gridCount(tab)).toBe(20);
+    // the bar sits above the bottom navigation, which stays tappable under it, once it has slid in
+    await noMore(page).evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+    const bar = (await noMore(page).boundingBox())!;
+    const nav = (await page.getByRole('navigation', { name: 'Sections' }).boundingBox())!;
+    expect(bar.y + bar.height).toBeLessThanOrEqual(nav.y + 0.5);
+    await page.getByRole('button', { name: 'Categories', exact: true }).click({ trial: true, timeout: 1000 });
     await noMore(page).getByRole('button', { name: 'OK' }).click();
     await tab.locator('.brevido-grid').evaluate((el) => (el.scrollTop = 0));
     await reachEnd(tab);
@@ -109,6 +115,14 @@ describe('paged design tabs', () => {
     await page.mouse.move(x, box.y + 20);
     await page.mouse.down();
     for (let y = 20; y <= 320; y += 20) await page.mouse.move(x, box.y + y);
+    // the indicator's stroke is 2.5 px: 5 units of the 24 px spinner's 48 unit view box
+    const strokes = await tab
+      .locator('ion-refresher ion-spinner')
+      .evaluateAll((spinners) =>
+        spinners.map((s) => getComputedStyle(s.shadowRoot!.querySelector('circle')!).strokeWidth),
+      );
+    expect(strokes.length).toBeGreaterThan(0);
+    expect(new Set(strokes)).toEqual(new Set(['5px']));
     await page.mouse.up();
     await expect.poll(() => tab.getByText('Loading', { exact: true }).isVisible()).toBe(true);
     expect(await tab.locator('.brevido-grid').count()).toBe(0);
@@ -264,20 +278,20 @@ describe('premium view', () => {
     await page.keyboard.press('Escape');
     await expect.poll(() => sheet.getByText('Long press to view image').isVisible()).toBe(false);
 
-    // a long press opens the full-screen preview, not the design screen
+    // a long press opens the full-screen view, not the design screen
     const tile = (await tiles.nth(1).boundingBox())!;
     await page.mouse.move(tile.x + tile.width / 2, tile.y + tile.height / 2);
     await page.mouse.down();
     await page.waitForTimeout(700);
     await page.mouse.up();
-    await expect.poll(() => page.getByTestId('full-preview').isVisible()).toBe(true);
+    await expect.poll(() => page.getByTestId('full-screen-view').isVisible()).toBe(true);
     await screenshot(page, 'premium-full-preview');
     await page.getByRole('button', { name: 'Back' }).click();
-    await expect.poll(() => page.getByTestId('full-preview').count()).toBe(0);
+    await expect.poll(() => page.getByTestId('full-screen-view').count()).toBe(0);
 
     await tiles.nth(0).click();
     await expect.poll(() => page.locator('.brevido-design').isVisible()).toBe(true);
-    expect(await page.getByTestId('full-preview').count()).toBe(0);
+    expect(await page.getByTestId('full-screen-view').count()).toBe(0);
     await context.close();
   });
 

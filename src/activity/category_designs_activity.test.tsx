@@ -4,6 +4,7 @@ import { PageStackProvider } from '../config/page_stack';
 import type { StoreDocument } from '../models/store_values';
 import { UserDetails } from '../models/user';
 import { FirestoreService } from '../service/firestore_service';
+import { designDoc } from '../testing/emu_firebase';
 import { UserDetailsProvider } from '../utils/globals';
 import { resetSnackBarsForTests, SnackBarView } from '../utils/snack_bar';
 import type * as GridModule from '../widgets/design_grid';
@@ -28,7 +29,10 @@ interface Request {
 }
 
 const docs = (prefix: string, n: number): StoreDocument[] =>
-  Array.from({ length: n }, (_, i) => ({ id: `${prefix}${i + 1}`, data: () => ({}) }));
+  Array.from({ length: n }, (_, i) => {
+    const id = `${prefix}${i + 1}`;
+    return { id, data: () => designDoc({ id }) };
+  });
 
 function storeDouble() {
   const first: Request[] = [];
@@ -145,6 +149,23 @@ describe('CategoryDesignsActivity', () => {
     await store.answer(store.first.at(-1)!, docs('v', 2));
     await store.answer(late, docs('old', 3));
     expect(gridIds()).toBe('v1 v2');
+  });
+
+  it('keeps the list of the old order until the first page of the new one arrives', async () => {
+    const store = storeDouble();
+    renderScreen();
+    await store.answer(store.first[0], docs('u', 16));
+    scrollGrid(1200);
+    chooseSort('Most Liked');
+    expect(gridIds()).toBe(
+      docs('u', 16)
+        .map((d) => d.id)
+        .join(' '),
+    );
+    expect(screen.getByText('Loading')).toBeInTheDocument();
+    await store.answer(store.first[1], docs('l', 2));
+    expect(gridIds()).toBe('l1 l2');
+    expect(screen.queryByText('Loading')).toBeNull();
   });
 
   it('reloads when the order already in use is chosen again', async () => {

@@ -3,24 +3,18 @@ import { IonButtons, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@
 import {
   arrowBack,
   arrowDownCircleOutline,
-  arrowUp,
   eyeOutline,
   filterOutline,
   heartOutline,
   timeOutline,
 } from 'ionicons/icons';
-import { useCallback, useEffect, useId, useState } from 'react';
+import { useCallback, useId, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { BannerAdWidget } from '../ads/banner_ads_widget';
-import { useListAdService } from '../ads/use_list_ad_service';
 import { usePageStack } from '../config/page_stack';
 import { FirestoreService } from '../service/firestore_service';
 import { useOverlayDismissal } from '../utils/back_action';
-import { useUserDetails } from '../utils/globals';
-import { usePagedDesigns } from '../utils/use_paged_designs';
-import { DesignGrid, useScrollTracker } from '../widgets/design_grid';
-import { LoadMoreProgress } from '../widgets/load_more_loader';
-import { SubscribeBanner } from '../widgets/subscribe_banner';
+import { storePages, usePagedList } from '../utils/use_paged_designs';
+import { PagedDesignList } from '../widgets/paged_design_list';
 
 export const INITIAL_ORDER_KEY = 'updatedAt';
 
@@ -41,39 +35,22 @@ export interface CategoryDesignsActivityProps {
 }
 
 export function CategoryDesignsActivity({ category, type }: CategoryDesignsActivityProps) {
-  const user = useUserDetails();
   const { pop } = usePageStack();
-  const tracker = useScrollTracker();
-
   const [orderKey, setOrderKey] = useState(INITIAL_ORDER_KEY);
   // Counts sort choices, so choosing the order already in use still reloads the first page.
   const [sortRun, setSortRun] = useState(0);
-  const [top, setTop] = useState(true);
   const [sheetOpen, setSheetOpen] = useState(false);
 
-  const paged = usePagedDesigns(
-    {
-      first: () => FirestoreService.instance.getAllCategoryDesigns(category, orderKey, type),
-      more: (cursor) => FirestoreService.instance.getAllCategoryMoreDesigns(category, cursor, orderKey, type),
-    },
+  const list = usePagedList(
+    storePages(
+      () => FirestoreService.instance.getAllCategoryDesigns(category, orderKey, type),
+      (cursor) => FirestoreService.instance.getAllCategoryMoreDesigns(category, cursor, orderKey, type),
+    ),
     [category, type, orderKey, sortRun],
+    // a new order shows the old one until its first page arrives, while the list eases to the top
+    { scrollToTopMs: SCROLL_TO_TOP_MS, keepListOnNewQuery: true },
   );
-  const { docs, status, loadingMore, moreError, loadMore, retry } = paged;
-
-  useEffect(
-    () =>
-      tracker.addListener((change) => {
-        if (change.atEnd) loadMore();
-        // only the arrow button brings the banner back
-        if (change.byUser && change.towardEnd) setTop(false);
-      }),
-    [tracker, loadMore],
-  );
-
-  const scrollToTop = useCallback(() => {
-    setTop(true);
-    void tracker.animateTo(0, SCROLL_TO_TOP_MS);
-  }, [tracker]);
+  const { scrollToTop } = list;
 
   const chooseOrder = useCallback(
     (key: string) => {
@@ -86,10 +63,8 @@ export function CategoryDesignsActivity({ category, type }: CategoryDesignsActiv
     [scrollToTop],
   );
 
-  const adService = useListAdService(user, docs);
-
   return (
-    <IonPage>
+    <IonPage className="brevido-category-page">
       <IonHeader>
         <IonToolbar color="primary">
           <IonButtons slot="start">
@@ -110,44 +85,9 @@ export function CategoryDesignsActivity({ category, type }: CategoryDesignsActiv
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <div className="brevido-paged">
-        {top && (
-          <div className="brevido-paged__banner">
-            <SubscribeBanner />
-          </div>
-        )}
-        {docs.length > 0 && (
-          <DesignGrid scrollTracker={tracker} userDetails={user} designs={docs} adService={adService} />
-        )}
-        {(status === 'loading' || loadingMore) && <LoadMoreProgress />}
-        {status === 'empty' && <p className="brevido-paged__message">No Designs</p>}
-        {(status === 'error' || moreError) && <PageFailure onRetry={retry} />}
-        {!top && (
-          <button
-            type="button"
-            className="brevido-paged__to-top"
-            aria-label="Scroll to top"
-            onClick={scrollToTop}
-          >
-            <IonIcon icon={arrowUp} aria-hidden="true" />
-          </button>
-        )}
-      </div>
-      <BannerAdWidget userDetails={user} />
+      <PagedDesignList list={list} subscribeBanner scrollToTopArrow bannerAd emptyText="No Designs" />
       {sheetOpen && <SortSheet onChoose={chooseOrder} onDismiss={() => setSheetOpen(false)} />}
     </IonPage>
-  );
-}
-
-/** A page that did not arrive: said plainly, with a way to ask again. */
-export function PageFailure({ onRetry }: { onRetry: () => void }) {
-  return (
-    <div className="brevido-paged__failure" role="alert">
-      <p>Something went wrong, please try again later</p>
-      <button type="button" className="brevido-paged__retry" onClick={onRetry}>
-        Retry
-      </button>
-    </div>
   );
 }
 

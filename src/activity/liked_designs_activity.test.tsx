@@ -49,8 +49,10 @@ it('keeps the liked order when lookups finish out of order, leaving out gone des
     (id) => new Promise((resolve, reject) => lookups.set(id, { resolve, reject })),
   );
   renderScreen();
-  expect(screen.getByText('Your saved designs appear here.')).toBeInTheDocument();
   await act(async () => {});
+  // nothing shows until the whole page has been resolved
+  expect(shownNames()).toEqual([]);
+  expect(screen.queryByText('Your saved designs appear here.')).toBeNull();
   expect([...lookups.keys()]).toEqual(['a', 'gone', 'b', 'c']); // one page's lookups run together
   await act(async () => {
     lookups.get('c')!.resolve(design('c'));
@@ -59,8 +61,13 @@ it('keeps the liked order when lookups finish out of order, leaving out gone des
     lookups.get('a')!.resolve(design('a'));
   });
   expect(shownNames()).toEqual(['Design a', 'Design b', 'Design c']);
-  expect(screen.queryByText('Your saved designs appear here.')).toBeNull();
   expect(screen.queryByRole('status')).toBeNull(); // no load-more indicator
+});
+
+it('says where saved designs appear while there are none', async () => {
+  vi.spyOn(FirestoreService.instance, 'getLikedDesigns').mockResolvedValue({ docs: [] });
+  renderScreen();
+  expect(await screen.findByText('Your saved designs appear here.')).toBeInTheDocument();
 });
 
 it('a failed liked query clears the loading indicator and offers Retry, which loads again', async () => {

@@ -1,29 +1,16 @@
 // "Saved": the designs the user liked, newest like first. The liked list holds only ids; each page's
 // ids are resolved to the current catalogue records before the page is shown.
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-  type RefresherEventDetail,
-} from '@ionic/react';
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { usePageStack } from '../config/page_stack';
+import { IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { useState, useSyncExternalStore } from 'react';
+import { useNavigation } from '../config/navigation';
 import type { Design } from '../models/design';
 import type { StoreDocument } from '../models/store_values';
 import { FirestoreService, type StoreQueryResult } from '../service/firestore_service';
-import { usePagedDesigns } from '../utils/use_paged_designs';
+import { usePagedList, type Page, type PageLoader } from '../utils/use_paged_designs';
 import { Utils } from '../utils/utils';
 import { DesignCard } from '../widgets/design_card';
-import { useScrollTracker } from '../widgets/design_grid';
-import { FailureView } from '../widgets/failure_view';
-import { LoadMoreProgress } from '../widgets/load_more_loader';
 import { PageBackButton } from '../widgets/page_back_button';
-import { ViewDesignActivity } from './view_design_activity';
+import { PagedDesignList } from '../widgets/paged_design_list';
 import '../theme/library.css';
 
 export const LIKED_CELL_WIDTH = 190;
@@ -54,47 +41,21 @@ async function lookUp(entry: StoreDocument): Promise<Design | null> {
   }
 }
 
+/** The liked entries of one page, resolved together and kept in their order; gone designs left out. */
+async function withDesigns(page: Promise<StoreQueryResult>): Promise<Page<Design, StoreDocument>> {
+  const { docs } = await page;
+  const designs = await Promise.all(docs.map(lookUp));
+  return { designs: designs.filter((d): d is Design => d !== null), cursor: docs.at(-1) ?? null };
+}
+
+const likedPages: PageLoader<Design, StoreDocument> = {
+  first: () => withDesigns(FirestoreService.instance.getLikedDesigns()),
+  more: (cursor) => withDesigns(FirestoreService.instance.getLikedMoreDesigns(cursor)),
+};
+
 export function LikedDesignsActivity() {
-  const tracker = useScrollTracker();
-  // Liked entry → its design; filled before the page reaches the list, so both appear together.
-  const [resolved] = useState(() => new WeakMap<StoreDocument, Design>());
-
-  const withDesigns = useCallback(
-    async (page: Promise<StoreQueryResult>) => {
-      const { docs } = await page;
-      // the lookups of one page run together; the order is the entries' own
-      const designs = await Promise.all(docs.map(lookUp));
-      docs.forEach((entry, i) => {
-        const design = designs[i];
-        if (design) resolved.set(entry, design);
-      });
-      return { docs };
-    },
-    [resolved],
-  );
-
-  const paged = usePagedDesigns(
-    {
-      first: () => withDesigns(FirestoreService.instance.getLikedDesigns()),
-      more: (cursor) => withDesigns(FirestoreService.instance.getLikedMoreDesigns(cursor)),
-    },
-    [],
-  );
-  const { docs, status, loadingMore, moreError, loadMore, refresh, retry } = paged;
-  const designs = docs.flatMap((entry) => resolved.get(entry) ?? []);
-
-  useEffect(() => tracker.addListener((change) => change.atEnd && loadMore()), [tracker, loadMore]);
-
-  // The pull indicator goes at once; the list's own loading indicator takes over.
-  const onRefresh = useCallback(
-    (e: CustomEvent<RefresherEventDetail>) => {
-      void refresh();
-      e.detail.complete();
-    },
-    [refresh],
-  );
-
-  const hasGrid = designs.length > 0;
+  // no end-of-list marker: each arrival at the end asks once more
+  const list = usePagedList(likedPages, [], { endMessage: null });
   return (
     <IonPage>
       <IonHeader>
@@ -105,23 +66,12 @@ export function LikedDesignsActivity() {
           <IonTitle>Saved</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent scrollY={false} className="brevido-library__content">
-        {/* mounted with the grid, so that it binds to the grid's scroll host */}
-        {hasGrid && (
-          <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-            <IonRefresherContent />
-          </IonRefresher>
-        )}
-        <div className="brevido-library__column">
-          {hasGrid ? (
-            <LikedGrid designs={designs} scrollHost={tracker.attach} />
-          ) : (
-            status !== 'error' && <p className="brevido-library__hint">Your saved designs appear here.</p>
-          )}
-          {(status === 'loading' || loadingMore) && <LoadMoreProgress />}
-          {(status === 'error' || moreError) && <FailureView onRetry={retry} />}
-        </div>
-      </IonContent>
+      <PagedDesignList
+        list={list}
+        refreshable
+        emptyText="Your saved designs appear here."
+        view={<LikedGrid designs={list.designs} scrollHost={list.tracker.attach} />}
+      />
     </IonPage>
   );
 }
@@ -149,10 +99,10 @@ function LikedGrid({
 }
 
 function LikedCell({ design }: { design: Design }) {
-  const { push } = usePageStack();
+  const { openDesign } = useNavigation();
   // drawn with the cell, so a design may come back in another colour
   const [color] = useState(() => Utils.getRandomColor());
-  const open = () => void push(<ViewDesignActivity designId={design.id} color={color} />);
+  const open = () => openDesign(design.id, color);
   return (
     <div
       className="brevido-liked__cell"

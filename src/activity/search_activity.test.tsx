@@ -4,10 +4,11 @@ import { PageStackProvider } from '../config/page_stack';
 import type { StoreDocument } from '../models/store_values';
 import { UserDetails } from '../models/user';
 import { FirestoreService } from '../service/firestore_service';
+import { designDoc } from '../testing/emu_firebase';
 import { UserDetailsProvider } from '../utils/globals';
 import type * as GridModule from '../widgets/design_grid';
 import type { DesignGridProps } from '../widgets/design_grid';
-import { SearchActivity, SearchEntryField, TOO_MANY_WORDS } from './search_activity';
+import { SearchActivity, TOO_MANY_WORDS } from './search_activity';
 
 vi.mock('../widgets/design_grid', async (importOriginal) => ({
   ...(await importOriginal<typeof GridModule>()),
@@ -23,7 +24,10 @@ interface Request {
 }
 
 const docs = (prefix: string, n: number): StoreDocument[] =>
-  Array.from({ length: n }, (_, i) => ({ id: `${prefix}${i + 1}`, data: () => ({}) }));
+  Array.from({ length: n }, (_, i) => {
+    const id = `${prefix}${i + 1}`;
+    return { id, data: () => designDoc({ id }) };
+  });
 
 function storeDouble() {
   const first: Request[] = [];
@@ -142,22 +146,5 @@ describe('SearchActivity', () => {
     submit(renderSearch(), `${words.slice(0, 15).join(' ')}  ${words.slice(15).join(' ')}`);
     expect(store.searched).not.toHaveBeenCalled();
     expect(screen.getByText(TOO_MANY_WORDS)).toBeInTheDocument();
-  });
-});
-
-describe('SearchEntryField', () => {
-  it('is a read-only field whose tap opens the search screen with its input focused', () => {
-    render(
-      <MemoryRouter>
-        <UserDetailsProvider value={new UserDetails()}>
-          <PageStackProvider>
-            <SearchEntryField />
-          </PageStackProvider>
-        </UserDetailsProvider>
-      </MemoryRouter>,
-    );
-    expect(screen.queryByRole('textbox')).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: 'Search designs by name, tags' }));
-    expect(screen.getByRole('textbox', { name: 'Search designs by name, tags' })).toHaveFocus();
   });
 });

@@ -3,16 +3,10 @@
 import { IonIcon, IonPage } from '@ionic/react';
 import { closeOutline, searchOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
-import { useListAdService } from '../ads/use_list_ad_service';
-import { usePageStack } from '../config/page_stack';
 import { FirestoreService, searchWords } from '../service/firestore_service';
-import { useUserDetails } from '../utils/globals';
-import { usePagedDesigns } from '../utils/use_paged_designs';
-import { DesignGrid, useScrollTracker, type ScrollTracker } from '../widgets/design_grid';
-import { LoadMoreProgress } from '../widgets/load_more_loader';
-import { PageFailure } from './category_designs_activity';
-
-export const SEARCH_HINT = 'Search designs by name, tags';
+import { storePages, usePagedList } from '../utils/use_paged_designs';
+import { PagedDesignList } from '../widgets/paged_design_list';
+import { SEARCH_HINT } from '../widgets/search_entry_field';
 
 /** The most values the store takes in one contains-any condition. */
 export const MAX_SEARCH_WORDS = 30;
@@ -31,7 +25,6 @@ interface Submitted {
 }
 
 export function SearchActivity() {
-  const tracker = useScrollTracker();
   const inputRef = useRef<HTMLInputElement>(null);
   const [text, setText] = useState('');
   const [submitted, setSubmitted] = useState<Submitted | null>(null);
@@ -85,66 +78,29 @@ export function SearchActivity() {
           )}
         </form>
       </header>
-      <div className="brevido-paged">
+      <div className="brevido-search-body">
         {submitted !== null &&
           (searchWords(submitted.query).length > MAX_SEARCH_WORDS ? (
             // the store would refuse the query; say so rather than wait for it
-            <p className="brevido-paged__message" role="alert">
+            <p className="brevido-list__empty" role="alert">
               {TOO_MANY_WORDS}
             </p>
           ) : (
-            <SearchResults key={submitted.run} query={submitted.query} tracker={tracker} />
+            <SearchResults key={submitted.run} query={submitted.query} />
           ))}
       </div>
     </IonPage>
   );
 }
 
-function SearchResults({ query, tracker }: { query: string; tracker: ScrollTracker }) {
-  const user = useUserDetails();
-
-  const { docs, status, loadingMore, moreError, loadMore, retry } = usePagedDesigns(
-    {
-      first: () => FirestoreService.instance.getSearchedDesigns(query),
-      more: (cursor) => FirestoreService.instance.getMoreSearchedDesigns(cursor, query),
-    },
+/** No top flag, arrow, pull to refresh or banners here: only the results and their paging. */
+function SearchResults({ query }: { query: string }) {
+  const list = usePagedList(
+    storePages(
+      () => FirestoreService.instance.getSearchedDesigns(query),
+      (cursor) => FirestoreService.instance.getMoreSearchedDesigns(cursor, query),
+    ),
     [query],
   );
-
-  useEffect(
-    () =>
-      tracker.addListener((change) => {
-        if (change.atEnd) loadMore();
-      }),
-    [tracker, loadMore],
-  );
-
-  const adService = useListAdService(user, docs);
-
-  return (
-    <>
-      {docs.length > 0 && (
-        <DesignGrid scrollTracker={tracker} userDetails={user} designs={docs} adService={adService} />
-      )}
-      {(status === 'loading' || loadingMore) && <LoadMoreProgress />}
-      {status === 'empty' && query !== '' && <p className="brevido-paged__message">No Designs Found</p>}
-      {(status === 'error' || moreError) && <PageFailure onRetry={retry} />}
-    </>
-  );
-}
-
-/** The read-only search field of the catalogue screens: a tap opens the search screen. */
-export function SearchEntryField() {
-  const { push } = usePageStack();
-  return (
-    <button
-      type="button"
-      className="brevido-search-field is-read-only"
-      aria-label={SEARCH_HINT}
-      onClick={() => void push(<SearchActivity />)}
-    >
-      <IonIcon icon={searchOutline} aria-hidden="true" className="brevido-search-field__icon" />
-      <span className="brevido-search-field__hint">{SEARCH_HINT}</span>
-    </button>
-  );
+  return <PagedDesignList list={list} emptyText={query === '' ? undefined : 'No Designs Found'} />;
 }

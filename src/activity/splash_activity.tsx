@@ -1,4 +1,4 @@
-import { IonButton, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { Outlet, useLocation, useNavigate } from 'react-router-dom';
 import { onLifecycleChange } from '../platform/registry';
@@ -6,6 +6,7 @@ import { FirebaseAuthService } from '../service/auth_service';
 import { FirestoreService } from '../service/firestore_service';
 import { useUserDetails } from '../utils/globals';
 import { logError } from '../utils/logger';
+import { FailureView } from '../widgets/failure_view';
 
 const SPLASH_MS = 3000;
 
@@ -76,11 +77,8 @@ export function SplashScreen() {
           <h1 className="brevido-splash__title">Brevido</h1>
           <p className="brevido-splash__subtitle">Exclusive CNC Designs</p>
           {failed && (
-            <div className="brevido-splash__error" role="alert">
-              <p>Something went wrong, please try again later</p>
-              <IonButton fill="outline" color="light" onClick={() => startRun.current()}>
-                Retry
-              </IonButton>
+            <div className="brevido-splash__error">
+              <FailureView onRetry={() => startRun.current()} />
             </div>
           )}
         </div>

@@ -1,21 +1,23 @@
-import { lazy, Suspense, type ComponentProps, type ComponentType } from 'react';
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { LoadingWidget } from '../widgets/loader';
 
+type Screen = (props: never) => ReactNode;
+type PropsOf<S extends Screen> = Parameters<S> extends [infer P, ...unknown[]] ? P : object;
+
 /**
- * A screen that loads its code on first use, taking the screen's own inputs. Screens off the
- * start-to-catalogue path use it, which keeps the first download small.
+ * A screen that loads its code on first use. Screens off the start-to-catalogue path use it, which keeps
+ * the first download small; it also lets a module open a screen that may in turn import that module.
  */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any screen's props; the result keeps them
-export function lazyScreen<M extends Record<K, ComponentType<any>>, K extends keyof M & string>(
+export function lazyScreen<M extends Record<K, Screen>, K extends keyof M & string>(
   load: () => Promise<M>,
   name: K,
-) {
-  type P = ComponentProps<M[K]>;
-  const Screen = lazy(async () => ({ default: (await load())[name] as ComponentType<P> }));
-  return function LazyScreen(props: P) {
+): ComponentType<PropsOf<M[K]>> {
+  // The props pass through unchanged; only their type is lost on the way into lazy().
+  const Loaded = lazy(async () => ({ default: (await load())[name] as unknown as ComponentType<object> }));
+  return function LazyScreen(props: PropsOf<M[K]>) {
     return (
       <Suspense fallback={<LoadingWidget />}>
-        <Screen {...props} />
+        <Loaded {...(props as object)} />
       </Suspense>
     );
   };

@@ -131,18 +131,21 @@ function VectorPreview({ src, color }: { src: string; color: string }) {
 
   return (
     <div className="brevido-card__image" data-state={state}>
-      {state === 'ready' ? (
-        <span
-          className="brevido-card__vector"
-          style={{
-            WebkitMaskImage: cssUrl(src),
-            maskImage: cssUrl(src),
-            backgroundColor: Utils.colorToCss(color),
-          }}
-        />
-      ) : (
-        PLACEHOLDER
-      )}
+      {state === 'ready' ? <TintedVector src={src} color={color} /> : PLACEHOLDER}
     </div>
+  );
+}
+
+/** A loaded vector drawing, every painted pixel in the colour. */
+export function TintedVector({ src, color }: { src: string; color: string }) {
+  return (
+    <span
+      className="brevido-card__vector"
+      style={{
+        WebkitMaskImage: cssUrl(src),
+        maskImage: cssUrl(src),
+        backgroundColor: Utils.colorToCss(color),
+      }}
+    />
   );
 }

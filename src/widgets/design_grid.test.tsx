@@ -2,20 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { MemoryRouter } from 'react-router-dom';
 import { PageStackProvider } from '../config/page_stack';
-import type { StoreDocument } from '../models/store_values';
+import { Design } from '../models/design';
 import { UserDetails } from '../models/user';
 import { designDoc } from '../testing/emu_firebase';
 import { UserDetailsProvider } from '../utils/globals';
 import { CARD_PALETTE } from '../utils/utils';
-import {
-  DesignGrid,
-  gridCellSize,
-  gridRowCount,
-  gridRowSlots,
-  ScrollTracker,
-  type GridAdService,
-  type ScrollChange,
-} from './design_grid';
+import { DesignGrid, gridCellSize, gridRowCount, gridRowSlots, type GridAdService } from './design_grid';
+import { ScrollTracker } from '../utils/scroll_tracker';
 
 vi.mock('../activity/view_design_activity', () => ({
   ViewDesignActivity: ({ designId, color }: { designId: string; color: string }) => (
@@ -23,8 +16,9 @@ vi.mock('../activity/view_design_activity', () => ({
   ),
 }));
 
-const docOf = (data: Record<string, unknown>): StoreDocument => ({ id: String(data.id), data: () => data });
-const docs = (n: number) => Array.from({ length: n }, (_, i) => docOf(designDoc({ id: `d${i + 1}` })));
+const designOf = (data: Record<string, unknown>) =>
+  Design.fromJson({ id: String(data.id), data: () => data });
+const docs = (n: number) => Array.from({ length: n }, (_, i) => designOf(designDoc({ id: `d${i + 1}` })));
 const PHONE = { width: 360, height: 640 };
 
 function adService() {
@@ -44,7 +38,7 @@ function Shell({ user, children }: { user: UserDetails; children: ReactNode }) {
   );
 }
 
-function renderGrid(designs: StoreDocument[], ads: GridAdService = adService(), user = new UserDetails()) {
+function renderGrid(designs: Design[], ads: GridAdService = adService(), user = new UserDetails()) {
   const tracker = new ScrollTracker();
   const ui = (a: GridAdService) => (
     <Shell user={user}>
@@ -151,17 +145,6 @@ describe('DesignGrid', () => {
     expect(row.style.transform).toBe(`translateY(${40 * 281.25}px)`);
   });
 
-  it('leaves the cell of an unreadable document empty and shows the rest', () => {
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const list = docs(3);
-    list[1] = docOf(designDoc({ id: 'bad', likes: undefined }));
-    const { container } = renderGrid(list);
-    expect(cardNames(container)).toEqual(['Design d1', 'Design d3']);
-    expect(container.querySelector('[data-design-id="bad"]')).toBeEmptyDOMElement();
-    expect(errors).toHaveBeenCalledWith(expect.stringContaining('bad'), expect.any(Error));
-    errors.mockRestore();
-  });
-
   it.each([
     ['shows nothing', () => {}],
     [
@@ -170,14 +153,14 @@ describe('DesignGrid', () => {
         throw new Error('advert plugin gone');
       },
     ],
-  ])('a tap asks for an advert and opens the design when the advert service %s', (_what, show) => {
+  ])('a tap asks for an advert and opens the design when the advert service %s', async (_what, show) => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     const ads = adService();
     ads.showInterstitialAd.mockImplementation(show);
     const { user } = renderGrid(docs(2), ads);
     fireEvent.click(screen.getByText('Design d2'));
     expect(ads.showInterstitialAd).toHaveBeenCalledExactlyOnceWith(user);
-    const [id, color] = screen.getByTestId('design-screen').textContent!.split(' ');
+    const [id, color] = (await screen.findByTestId('design-screen')).textContent!.split(' ');
     expect(id).toBe('d2');
     expect(CARD_PALETTE).toContain(color);
     errors.mockRestore();
@@ -198,103 +181,5 @@ describe('DesignGrid', () => {
     expect(tracker.element).toBe(container.querySelector('.brevido-grid'));
     unmount();
     expect(tracker.element).toBeNull();
-  });
-});
-
-/** A scroller with a fixed content and viewport height; jsdom has no layout of its own. */
-function scroller(scrollHeight: number, clientHeight: number) {
-  const el = document.createElement('div');
-  let top = 0;
-  Object.defineProperty(el, 'scrollHeight', { get: () => scrollHeight });
-  Object.defineProperty(el, 'clientHeight', { get: () => clientHeight });
-  Object.defineProperty(el, 'scrollTop', {
-    get: () => top,
-    set: (v: number) => {
-      top = v;
-    },
-  });
-  const scrollTo = (v: number) => {
-    top = v;
-    el.dispatchEvent(new Event('scroll'));
-  };
-  return { el, scrollTo };
-}
-
-describe('ScrollTracker', () => {
-  it.each([
-    [1000, true],
-    [999.5, true],
-    [999, true],
-    [998.9, false],
-    [0, false],
-  ])('at %d of a 1000 px extent, atEnd is %s', (position, atEnd) => {
-    const { el, scrollTo } = scroller(1640, 640);
-    const tracker = new ScrollTracker();
-    tracker.attach(el);
-    const seen: ScrollChange[] = [];
-    tracker.addListener((c) => seen.push(c));
-    scrollTo(position);
-    expect(tracker.atEnd).toBe(atEnd);
-    expect(seen.map((c) => c.atEnd)).toEqual([atEnd]);
-  });
-
-  it('tells the direction of each move, and nothing once detached', () => {
-    const { el, scrollTo } = scroller(3000, 600);
-    const tracker = new ScrollTracker();
-    tracker.attach(el);
-    const seen: ScrollChange[] = [];
-    tracker.addListener((c) => seen.push(c));
-    scrollTo(120);
-    scrollTo(80);
-    tracker.attach(null);
-    scrollTo(300);
-    expect(seen.map((c) => [c.position, c.towardEnd, c.byUser])).toEqual([
-      [120, true, true],
-      [80, false, true],
-    ]);
-  });
-
-  describe('animateTo', () => {
-    beforeEach(() => vi.useFakeTimers());
-    afterEach(() => vi.useRealTimers());
-
-    it("eases to the top over 500 ms; its own steps are not the user's", async () => {
-      const { el } = scroller(5000, 600);
-      const tracker = new ScrollTracker();
-      tracker.attach(el);
-      el.scrollTop = 2000;
-      const seen: boolean[] = [];
-      tracker.addListener((c) => seen.push(c.byUser));
-      let done = false;
-      void tracker.animateTo(0).then(() => (done = true));
-      await act(async () => {
-        await vi.advanceTimersByTimeAsync(100);
-        el.dispatchEvent(new Event('scroll'));
-      });
-      // ease-in-out starts slowly
-      expect(el.scrollTop).toBeGreaterThan(1700);
-      await act(() => vi.advanceTimersByTimeAsync(150));
-      // about half way at half time (frames fall every 16 ms)
-      expect(Math.abs(el.scrollTop - 1000)).toBeLessThan(150);
-      await act(() => vi.advanceTimersByTimeAsync(300));
-      expect(el.scrollTop).toBe(0);
-      expect(done).toBe(true);
-      expect(seen).toEqual([false]);
-    });
-
-    it('stops where it is when the user touches the grid', async () => {
-      const { el } = scroller(5000, 600);
-      const tracker = new ScrollTracker();
-      tracker.attach(el);
-      el.scrollTop = 2000;
-      const ended = tracker.animateTo(0);
-      await act(() => vi.advanceTimersByTimeAsync(200));
-      el.dispatchEvent(new Event('touchstart'));
-      await ended;
-      const stoppedAt = el.scrollTop;
-      await act(() => vi.advanceTimersByTimeAsync(500));
-      expect(stoppedAt).toBeGreaterThan(0);
-      expect(el.scrollTop).toBe(stoppedAt);
-    });
   });
 });

@@ -10,7 +10,7 @@ import type { Design } from '../models/design';
 import { getFileSize, StorageService, type DownloadTask } from '../service/storage_service';
 import { BackPriority, useBackAction } from '../utils/back_action';
 import { logError } from '../utils/logger';
-import { SOMETHING_WENT_WRONG } from './paged_design_tab';
+import { SOMETHING_WENT_WRONG } from './failure_view';
 
 const DownloadsPage = lazyScreen(() => import('../activity/fragments/downloads'), 'DownloadsFragment');
 

@@ -1,5 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { logError } from '../utils/logger';
+import { FailureView } from './failure_view';
 
 interface Props {
   children: ReactNode;
@@ -19,13 +20,7 @@ export class ErrorBoundary extends Component<Props, { failed: boolean }> {
 
   render() {
     if (!this.state.failed) return this.props.children;
-    return (
-      <div className="brevido-centered" role="alert">
-        <p>Something went wrong, please try again later</p>
-        <button type="button" onClick={() => window.location.assign('/')}>
-          Restart
-        </button>
-      </div>
-    );
+    // starting again from the first location is the retry that can help here
+    return <FailureView onRetry={() => window.location.assign('/')} />;
   }
 }

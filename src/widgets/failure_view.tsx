@@ -1,7 +1,5 @@
 // The one way a screen says that something it asked for did not come: a centred message, and a way to
 // ask again where asking again can help.
-import { IonButton } from '@ionic/react';
-
 export const SOMETHING_WENT_WRONG = 'Something went wrong, please try again later';
 
 export interface FailureViewProps {
@@ -15,9 +13,9 @@ export function FailureView({ message = SOMETHING_WENT_WRONG, onRetry }: Failure
     <div className="brevido-failure" role="alert">
       <p className="brevido-failure__message">{message}</p>
       {onRetry && (
-        <IonButton fill="outline" size="small" onClick={onRetry}>
+        <button type="button" className="brevido-failure__retry" onClick={onRetry}>
           Retry
-        </IonButton>
+        </button>
       )}
     </div>
   );

@@ -1,19 +1,18 @@
 // The premium tab's picture-only mosaic: equal columns, rows of two tile shapes in a checkerboard.
+import type { Rect } from '@tanstack/react-virtual';
 import {
   memo,
   useCallback,
-  useLayoutEffect,
-  useMemo,
   useRef,
   useState,
+  type ReactNode,
   type PointerEvent as ReactPointerEvent,
 } from 'react';
-import { Design } from '../models/design';
-import type { StoreDocument } from '../models/store_values';
-import { logError } from '../utils/logger';
+import type { Design } from '../models/design';
+import type { ScrollTracker } from '../utils/scroll_tracker';
 import { Utils } from '../utils/utils';
-import { cssUrl, isVectorPreview, useMaskSource, type LoadState } from './design_card';
-import type { ScrollTracker } from './design_grid';
+import { isVectorPreview, TintedVector, useMaskSource, type LoadState } from './design_card';
+import { useVirtualRows } from './virtual_rows';
 
 export interface TileShape {
   /** Tile width as a share of the cell width. */
@@ -95,7 +94,7 @@ export const LONG_PRESS_MS = 500;
 const TOUCH_SLOP_PX = 10;
 
 export interface PremiumMosaicProps {
-  docs: readonly StoreDocument[];
+  designs: readonly Design[];
   columns: number;
   shapes: ShapePair;
   /** Attached for paging and the top flag; absent for the locked preview, which never pages. */
@@ -105,12 +104,13 @@ export interface PremiumMosaicProps {
   onTap?: (design: Design, color: string) => void;
   onLongPress?: (design: Design, color: string) => void;
   className?: string;
-  /** Width to lay out with before the first measurement. */
-  initialWidth?: number;
+  /** Size to lay out with while the viewport reports none (before layout, or in a DOM without layout). */
+  initialRect?: Rect;
 }
 
+/** Builds only the rows near the view, as the design grid does: rows are of one height, never measured. */
 export function PremiumMosaic({
-  docs,
+  designs,
   columns,
   shapes,
   scrollTracker,
@@ -118,71 +118,51 @@ export function PremiumMosaic({
   onTap,
   onLongPress,
   className,
-  initialWidth = 0,
+  initialRect,
 }: PremiumMosaicProps) {
-  const [width, setWidth] = useState(initialWidth);
-  const elRef = useRef<HTMLDivElement | null>(null);
+  const { setViewport, width, rows } = useVirtualRows({
+    rowCount: Math.ceil(designs.length / columns),
+    rowHeightFor: (w) => mosaicRowHeight(Math.max(0, w) / columns, shapes),
+    scrollTracker,
+    initialRect,
+  });
 
-  const setViewport = useCallback(
-    (el: HTMLDivElement | null) => {
-      elRef.current = el;
-      scrollTracker?.attach(el);
-    },
-    [scrollTracker],
-  );
-
-  useLayoutEffect(() => {
-    const el = elRef.current;
-    if (!el) return;
-    const measure = () => {
-      if (el.clientWidth > 0) setWidth(el.clientWidth);
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-
-  const height = mosaicHeight(docs.length, columns, width, shapes);
+  const height = mosaicHeight(designs.length, columns, width, shapes);
+  const tiles: ReactNode[] = [];
+  for (const row of rows) {
+    const end = Math.min(designs.length, (row.index + 1) * columns);
+    for (let i = row.index * columns; i < end; i++) {
+      const design = designs[i];
+      tiles.push(
+        <MosaicTile
+          key={design.id}
+          design={design}
+          rect={mosaicTile(i, columns, width, shapes)}
+          lazy={lazyImages}
+          onTap={onTap}
+          onLongPress={onLongPress}
+        />,
+      );
+    }
+  }
   return (
     <div ref={setViewport} className={className ? `brevido-mosaic ${className}` : 'brevido-mosaic'}>
       <div className="brevido-mosaic__content" style={{ height }}>
-        {width > 0 &&
-          docs.map((doc, i) => (
-            <MosaicTile
-              key={doc.id}
-              doc={doc}
-              rect={mosaicTile(i, columns, width, shapes)}
-              lazy={lazyImages}
-              onTap={onTap}
-              onLongPress={onLongPress}
-            />
-          ))}
+        {tiles}
       </div>
     </div>
   );
 }
 
 interface MosaicTileProps {
-  doc: StoreDocument;
+  design: Design;
   rect: TileRect;
   lazy: boolean;
   onTap?: (design: Design, color: string) => void;
   onLongPress?: (design: Design, color: string) => void;
 }
 
-function readDesign(doc: StoreDocument): Design | null {
-  try {
-    return Design.fromJson(doc);
-  } catch (e) {
-    logError(`Design ${doc.id} cannot be shown: `, e);
-    return null;
-  }
-}
-
-const MosaicTile = memo(function MosaicTile({ doc, rect, lazy, onTap, onLongPress }: MosaicTileProps) {
-  const design = useMemo(() => readDesign(doc), [doc]);
+const MosaicTile = memo(function MosaicTile({ design, rect, lazy, onTap, onLongPress }: MosaicTileProps) {
   const [color] = useState(() => Utils.getRandomColor());
   const press = useRef<{ x: number; y: number; timer: number } | null>(null);
   const longPressed = useRef(false);
@@ -196,7 +176,7 @@ const MosaicTile = memo(function MosaicTile({ doc, rect, lazy, onTap, onLongPres
     (e: ReactPointerEvent) => {
       cancel();
       longPressed.current = false;
-      if (!design || !onLongPress || !e.isPrimary) return;
+      if (!onLongPress || !e.isPrimary) return;
       press.current = {
         x: e.clientX,
         y: e.clientY,
@@ -224,7 +204,7 @@ const MosaicTile = memo(function MosaicTile({ doc, rect, lazy, onTap, onLongPres
       longPressed.current = false;
       return;
     }
-    if (design && onTap) onTap(design, color);
+    if (onTap) onTap(design, color);
   }, [design, onTap, color]);
 
   const style = {
@@ -238,11 +218,11 @@ const MosaicTile = memo(function MosaicTile({ doc, rect, lazy, onTap, onLongPres
     <div
       className="brevido-mosaic__tile"
       style={style}
-      data-design-id={doc.id}
+      data-design-id={design.id}
       data-shape={rect.shape}
-      role={interactive && design ? 'button' : undefined}
-      aria-label={design?.name}
-      tabIndex={interactive && design ? 0 : undefined}
+      role={interactive ? 'button' : undefined}
+      aria-label={design.name}
+      tabIndex={interactive ? 0 : undefined}
       onClick={interactive ? onClick : undefined}
       onKeyDown={
         interactive
@@ -262,7 +242,7 @@ const MosaicTile = memo(function MosaicTile({ doc, rect, lazy, onTap, onLongPres
       // the browser's own long-press menu would cover the preview
       onContextMenu={interactive ? (e) => e.preventDefault() : undefined}
     >
-      {design && <TilePreview design={design} color={color} lazy={lazy} />}
+      <TilePreview design={design} color={color} lazy={lazy} />
     </div>
   );
 });
@@ -279,16 +259,7 @@ export function TilePreview({ design, color, lazy }: { design: Design; color: st
     <div className="brevido-mosaic__image" data-state={state}>
       {state !== 'ready' && <span className="brevido-card__placeholder" aria-hidden="true" />}
       {vector
-        ? state === 'ready' && (
-            <span
-              className="brevido-card__vector"
-              style={{
-                WebkitMaskImage: cssUrl(src),
-                maskImage: cssUrl(src),
-                backgroundColor: Utils.colorToCss(color),
-              }}
-            />
-          )
+        ? state === 'ready' && <TintedVector src={src} color={color} />
         : state !== 'failed' && (
             <img
               src={src}

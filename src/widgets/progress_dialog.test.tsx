@@ -4,7 +4,6 @@ import {
   hideProgressDialog,
   resetProgressDialogsForTests,
   showProgressDialog,
-  withProgressDialog,
   type ProgressDialogHandle,
 } from './progress_dialog';
 
@@ -95,17 +94,5 @@ describe('progress dialog', () => {
     expect(document.activeElement).toBe(email);
     act(() => pressBack());
     expect(pageBack).toHaveBeenCalledTimes(1);
-  });
-
-  it.each([
-    ['resolves', () => Promise.resolve('done')],
-    ['rejects', () => Promise.reject(new Error('offline'))],
-  ])('withProgressDialog closes its dialog when the work %s', async (_, work) => {
-    renderScreen();
-    let running!: Promise<unknown>;
-    act(() => void (running = withProgressDialog(work).catch(() => undefined)));
-    expect(dialog()).not.toBeNull();
-    await act(() => running);
-    expect(dialog()).toBeNull();
   });
 });

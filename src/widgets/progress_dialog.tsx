@@ -42,16 +42,6 @@ export function hideProgressDialog(handle: ProgressDialogHandle | null | undefin
   setOpen(next);
 }
 
-/** Shows the dialog while `work` runs and closes it however `work` ends. */
-export async function withProgressDialog<T>(work: () => Promise<T>): Promise<T> {
-  const handle = showProgressDialog();
-  try {
-    return await work();
-  } finally {
-    hideProgressDialog(handle);
-  }
-}
-
 /** Test hook: closes every open dialog. */
 export function resetProgressDialogsForTests(): void {
   setOpen(new Set());

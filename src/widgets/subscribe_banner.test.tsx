@@ -49,10 +49,10 @@ it('every banner vanishes once the reloaded record says subscribed', () => {
   expect(container.querySelector('.brevido-subscribe-banner')).toBeNull();
 });
 
-it('a tap anywhere on the box opens the plans as a new page', () => {
+it('a tap anywhere on the box opens the plans as a new page', async () => {
   renderBanner(subscribed(false));
   fireEvent.click(screen.getAllByText('Download all designs for free')[0]);
-  expect(screen.getByTestId('plans-screen').closest('[data-page-depth]')).toHaveAttribute(
+  expect((await screen.findByTestId('plans-screen')).closest('[data-page-depth]')).toHaveAttribute(
     'data-page-depth',
     '1',
   );

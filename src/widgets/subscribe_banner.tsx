@@ -1,18 +1,13 @@
 // The standing invitation to subscribe; it follows the shared user record and vanishes for subscribers.
-import { SubscribeActivity } from '../activity/subscribe_activity';
-import { usePageStack } from '../config/page_stack';
+import { useNavigation } from '../config/navigation';
 import { useWatchedUserDetails } from '../utils/globals';
 
 export function SubscribeBanner() {
   const user = useWatchedUserDetails();
-  const { push } = usePageStack();
+  const { openSubscribe } = useNavigation();
   if (user.isSubscribed) return null;
   return (
-    <button
-      type="button"
-      className="brevido-subscribe-banner"
-      onClick={() => void push(<SubscribeActivity />)}
-    >
+    <button type="button" className="brevido-subscribe-banner" onClick={openSubscribe}>
       <span className="brevido-subscribe-banner__text">
         <span className="brevido-subscribe-banner__title">Brevido Premium</span>
         <span className="brevido-subscribe-banner__subtitle">Download all designs for free</span>

@@ -13,7 +13,7 @@ vi.mock('../category_designs_activity', () => ({
     <div data-testid="category-screen">{`${category} ${type}`}</div>
   ),
 }));
-vi.mock('../search_activity', () => ({
+vi.mock('../../widgets/search_entry_field', () => ({
   SearchEntryField: () => <div data-testid="search-entry" />,
 }));
 

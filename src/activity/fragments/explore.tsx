@@ -1,6 +1,6 @@
 // The "Categories" section: a search field that leads to the search screen, and the 2D and 3D
 // categories on two swipeable tabs, each opening the designs of one category.
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useState } from 'react';
 import { BannerAdWidget } from '../../ads/banner_ads_widget';
 import { InterstitialAdService } from '../../ads/interstitial_ads';
 import { usePageStack } from '../../config/page_stack';
@@ -10,9 +10,11 @@ import { FirestoreService } from '../../service/firestore_service';
 import { useUserDetails } from '../../utils/globals';
 import { logDebug, logError } from '../../utils/logger';
 import { Utils } from '../../utils/utils';
+import { FailureView } from '../../widgets/failure_view';
 import { LoadingWidget } from '../../widgets/loader';
+import { useSwipePager } from '../../widgets/use_swipe_pager';
 import { CategoryDesignsActivity } from '../category_designs_activity';
-import { SearchEntryField } from '../search_activity';
+import { SearchEntryField } from '../../widgets/search_entry_field';
 
 /** The back office's "nothing chosen" entry of its category pickers; never a real category. */
 const PLACEHOLDER_CATEGORY = 'Select';
@@ -125,22 +127,7 @@ interface CategoryTabsProps {
 }
 
 function CategoryTabs({ categories, onOpen }: CategoryTabsProps) {
-  const [index, setIndex] = useState(0);
-  const pagerRef = useRef<HTMLDivElement>(null);
-
-  const select = useCallback((i: number) => {
-    setIndex(i);
-    const pager = pagerRef.current;
-    pager?.scrollTo?.({ left: i * pager.clientWidth, behavior: 'smooth' });
-  }, []);
-
-  const onScroll = useCallback(() => {
-    const pager = pagerRef.current;
-    if (!pager || pager.clientWidth === 0) return;
-    const i = Math.round(pager.scrollLeft / pager.clientWidth);
-    // settle on a tab only once the swipe has come to rest on it
-    if (Math.abs(pager.scrollLeft - i * pager.clientWidth) < 2) setIndex(i);
-  }, []);
+  const { index, pagerRef, select, onScroll } = useSwipePager(0);
 
   return (
     <>
@@ -180,7 +167,8 @@ function CategoryPanel({ state, onOpen }: { state: CategoryState; onOpen: (name:
     case 'loading':
       return <LoadingWidget />;
     case 'error':
-      return <p className="brevido-explore__message">Something went wrong, please try again later</p>;
+      // no Retry: the page asks again when it is next laid out
+      return <FailureView />;
     case 'empty':
       return <p className="brevido-explore__message">No Categories</p>;
     case 'ready':

@@ -1,13 +1,15 @@
 import { IonIcon } from '@ionic/react';
 import { ribbon } from 'ionicons/icons';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { AllDesignTab } from '../tabs/designs_all_tab';
 import { Design2dTab } from '../tabs/designs_2d_tab';
 import { Design3dTab } from '../tabs/designs_3d_tab';
 import { MostDownloadedTab } from '../tabs/most_downloaded_tab';
 import { lazyScreen } from '../../config/lazy_screen';
+import { useSwipePager } from '../../widgets/use_swipe_pager';
 
-const PremiumViewTab = lazyScreen(() => import('../tabs/premium_view'), 'PremiumViewTab');
+const loadPremiumView = () => import('../tabs/premium_view');
+const PremiumViewTab = lazyScreen(loadPremiumView, 'PremiumViewTab');
 
 interface TabDef {
   label: string;
@@ -24,21 +26,12 @@ const TABS: TabDef[] = [
 ];
 
 const START_TAB = 1;
+const PRELOAD_DELAY_MS = 3000;
 
 /** The catalogue: five tabs under a sideways-scrolling strip; the contents can be swiped too. */
 export function HomeFragment() {
-  const [index, setIndex] = useState(START_TAB);
-  // The neighbouring tabs (which a swipe reveals) are built at the first touch of the pager, so that
-  // their queries and images do not compete with the first page of the opening tab.
-  const [warm, setWarm] = useState(false);
-  const warmUp = useCallback(() => setWarm(true), []);
-  const pagerRef = useRef<HTMLDivElement>(null);
+  const { index, pagerRef, select, onScroll } = useSwipePager(START_TAB);
   const stripRef = useRef<HTMLDivElement>(null);
-
-  useLayoutEffect(() => {
-    const pager = pagerRef.current;
-    if (pager) pager.scrollLeft = START_TAB * pager.clientWidth;
-  }, []);
 
   // Keep the chosen tab's label in view in the strip.
   useEffect(() => {
@@ -46,19 +39,12 @@ export function HomeFragment() {
     tab?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
   }, [index]);
 
-  const select = useCallback((i: number) => {
-    setWarm(true);
-    setIndex(i);
-    const pager = pagerRef.current;
-    pager?.scrollTo({ left: i * pager.clientWidth, behavior: 'smooth' });
-  }, []);
-
-  const onScroll = useCallback(() => {
-    const pager = pagerRef.current;
-    if (!pager || pager.clientWidth === 0) return;
-    const i = Math.round(pager.scrollLeft / pager.clientWidth);
-    // Only settle on a tab once the swipe has (nearly) come to rest on it.
-    if (Math.abs(pager.scrollLeft - i * pager.clientWidth) < 2) setIndex(i);
+  // Only the tab on screen exists: one that has left is created anew when it returns. A swipe slides
+  // over empty neighbours, so nothing is built while the finger moves; the tab is built once the pager
+  // rests on it. The premium tab's code is fetched ahead, once the opening tab has had its start.
+  useEffect(() => {
+    const timer = window.setTimeout(() => void loadPremiumView(), PRELOAD_DELAY_MS);
+    return () => window.clearTimeout(timer);
   }, []);
 
   return (
@@ -78,14 +64,7 @@ export function HomeFragment() {
           </button>
         ))}
       </div>
-      <div
-        className="brevido-tabs__pager"
-        ref={pagerRef}
-        onScroll={onScroll}
-        onPointerDown={warmUp}
-        onTouchStart={warmUp}
-        onWheel={warmUp}
-      >
+      <div className="brevido-tabs__pager" ref={pagerRef} onScroll={onScroll}>
         {TABS.map((t, i) => (
           <div
             key={t.label}
@@ -94,7 +73,7 @@ export function HomeFragment() {
             aria-label={t.label}
             aria-hidden={i !== index}
           >
-            {i === index || (warm && Math.abs(i - index) <= 1) ? t.render() : null}
+            {i === index ? t.render() : null}
           </div>
         ))}
       </div>

@@ -1,4 +1,4 @@
-import { PagedDesignTab } from '../../widgets/paged_design_tab';
+import { PagedDesignTab } from './paged_design_tab';
 
 const TYPES = ['2D'];
 

@@ -1,28 +1,16 @@
 // "Premium View": the whole catalogue as a picture mosaic for subscribers, and a locked preview of
 // its first page, under the invitation to subscribe, for everybody else.
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonModal,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { gridOutline, informationCircleOutline, lockClosed } from 'ionicons/icons';
 import { useCallback, useState } from 'react';
-import { usePageStack } from '../../config/page_stack';
 import type { Design } from '../../models/design';
+import { useNavigation } from '../../config/navigation';
 import { useWatchedUserDetails } from '../../utils/globals';
-import { LoadMoreProgress } from '../../widgets/load_more_loader';
-import { LoadFailed, TabFrame, TabRefresher, useDesignTab } from '../../widgets/paged_design_tab';
-import { PageBackButton } from '../../widgets/page_back_button';
-import { LOCKED_SHAPES, PremiumMosaic, SUBSCRIBER_SHAPES, TilePreview } from '../../widgets/premium_mosaic';
+import { ListFrame, PagedDesignList } from '../../widgets/paged_design_list';
+import { LOCKED_SHAPES, PremiumMosaic, SUBSCRIBER_SHAPES } from '../../widgets/premium_mosaic';
+import { SearchEntryField } from '../../widgets/search_entry_field';
 import { SubscribeBanner } from '../../widgets/subscribe_banner';
-import { SearchEntryField } from '../search_activity';
-import { ViewDesignActivity } from '../view_design_activity';
+import { useDesignTab } from './paged_design_tab';
 
 const TYPES = ['2D', '3D'];
 /** The locked preview never pages: it shows the first page at most. */
@@ -33,29 +21,22 @@ export const LOCK_TEXT =
 
 export function PremiumViewTab() {
   const user = useWatchedUserDetails();
-  const tab = useDesignTab('updatedAt', TYPES);
+  const list = useDesignTab('updatedAt', TYPES);
   const [gridSize, setGridSize] = useState(3);
   const [featuresOpen, setFeaturesOpen] = useState(false);
-  const { push } = usePageStack();
-  const { paged, top } = tab;
+  const { openDesign, openFullScreen } = useNavigation();
 
-  const openDesign = useCallback(
-    (design: Design, color: string) => void push(<ViewDesignActivity designId={design.id} color={color} />),
-    [push],
-  );
-  const openFullScreen = useCallback(
-    (design: Design, color: string) => void push(<FullScreenPreview design={design} color={color} />),
-    [push],
-  );
+  // a subscriber's tap shows no interstitial
+  const onTap = useCallback((design: Design, color: string) => openDesign(design.id, color), [openDesign]);
 
   // Decided on every layout, so a new subscription swaps in the subscriber's view with the same list.
   if (!user.isSubscribed) {
     return (
-      <TabFrame arrow={false} onArrow={tab.scrollToTop}>
+      <ListFrame bannerAd>
         <div className="brevido-premium-locked">
           <div className="brevido-premium-locked__mosaic" inert>
             <PremiumMosaic
-              docs={paged.docs.slice(0, LOCKED_COUNT)}
+              designs={list.designs.slice(0, LOCKED_COUNT)}
               columns={3}
               shapes={LOCKED_SHAPES}
               lazyImages={false}
@@ -67,48 +48,51 @@ export function PremiumViewTab() {
             <SubscribeBanner />
           </div>
         </div>
-      </TabFrame>
+      </ListFrame>
     );
   }
 
-  const hasList = paged.docs.length > 0;
   return (
-    <TabFrame arrow={!top} onArrow={tab.scrollToTop}>
-      {hasList && <TabRefresher onRefresh={tab.onRefresh} />}
-      <div className="brevido-tab__column">
-        <div className="brevido-premium__search">
-          <SearchEntryField />
-        </div>
-        {top && (
-          <div className="brevido-premium__options">
-            <IonButton fill="clear" size="small" onClick={() => setFeaturesOpen(true)}>
-              <IonIcon slot="start" icon={informationCircleOutline} aria-hidden="true" />
-              View Features
-            </IonButton>
-            <IonButton fill="clear" size="small" onClick={() => setGridSize((n) => (n === 3 ? 2 : 3))}>
-              <IonIcon slot="start" icon={gridOutline} aria-hidden="true" />
-              {`Grid Size (${gridSize})`}
-            </IonButton>
-          </div>
-        )}
-        {hasList && (
+    <>
+      <PagedDesignList
+        list={list}
+        scrollToTopArrow
+        refreshable
+        bannerAd
+        header={
+          <>
+            <div className="brevido-premium__search">
+              <SearchEntryField />
+            </div>
+            {list.top && (
+              <div className="brevido-premium__options">
+                <IonButton fill="clear" size="small" onClick={() => setFeaturesOpen(true)}>
+                  <IonIcon slot="start" icon={informationCircleOutline} aria-hidden="true" />
+                  View Features
+                </IonButton>
+                <IonButton fill="clear" size="small" onClick={() => setGridSize((n) => (n === 3 ? 2 : 3))}>
+                  <IonIcon slot="start" icon={gridOutline} aria-hidden="true" />
+                  {`Grid Size (${gridSize})`}
+                </IonButton>
+              </div>
+            )}
+          </>
+        }
+        view={
           <PremiumMosaic
-            docs={paged.docs}
+            designs={list.designs}
             columns={gridSize}
             shapes={SUBSCRIBER_SHAPES}
-            scrollTracker={tab.tracker}
+            scrollTracker={list.tracker}
             lazyImages
-            onTap={openDesign}
+            onTap={onTap}
             onLongPress={openFullScreen}
             className="ion-content-scroll-host"
           />
-        )}
-        {(paged.status === 'loading' || paged.loadingMore) && <LoadMoreProgress />}
-        {paged.moreError && <LoadFailed inline onRetry={paged.retry} />}
-        {paged.status === 'error' && <LoadFailed onRetry={paged.retry} />}
-      </div>
+        }
+      />
       <FeaturesSheet isOpen={featuresOpen} onClose={() => setFeaturesOpen(false)} />
-    </TabFrame>
+    </>
   );
 }
 
@@ -130,29 +114,5 @@ function FeaturesSheet({ isOpen, onClose }: { isOpen: boolean; onClose: () => vo
         <p>More features coming soon!</p>
       </div>
     </IonModal>
-  );
-}
-
-/**
- * The long press's full-screen preview: the picture alone in the tile's colour, until the design
- * detail screens bring the zoomable full-screen view.
- */
-function FullScreenPreview({ design, color }: { design: Design; color: string }) {
-  return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <PageBackButton />
-          </IonButtons>
-          <IonTitle>{design.name}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        <div className="brevido-full-preview" data-testid="full-preview">
-          <TilePreview design={design} color={color} lazy={false} />
-        </div>
-      </IonContent>
-    </IonPage>
   );
 }

@@ -1,5 +1,9 @@
+import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { Design } from '../models/design';
+import { designDoc } from '../testing/emu_firebase';
 import {
+  PremiumMosaic,
   LOCKED_SHAPES,
   mosaicHeight,
   mosaicRowHeight,
@@ -56,5 +60,27 @@ describe('tile placement (cells 100 wide)', () => {
   ] as const)('%s, %i columns, item %i', (view, columns, index, expected) => {
     const shapes = view === 'subscriber' ? SUBSCRIBER_SHAPES : LOCKED_SHAPES;
     expect(round(mosaicTile(index, columns, columns * 100, shapes))).toEqual(expected);
+  });
+});
+
+describe('PremiumMosaic', () => {
+  it('builds only the tiles of the rows near the view, however long the list', () => {
+    const designs = Array.from({ length: 1000 }, (_, i) =>
+      Design.fromJson({ id: `d${i + 1}`, data: () => designDoc({ id: `d${i + 1}` }) }),
+    );
+    const { container } = render(
+      <PremiumMosaic
+        designs={designs}
+        columns={3}
+        shapes={SUBSCRIBER_SHAPES}
+        lazyImages
+        initialRect={{ width: 300, height: 600 }}
+      />,
+    );
+    // rows of 125 px: five in view, six ahead, none behind at the top
+    const tiles = container.querySelectorAll('[data-design-id]');
+    expect(tiles).toHaveLength(11 * 3);
+    expect(tiles[0]).toHaveAttribute('data-design-id', 'd1');
+    expect(container.querySelector('.brevido-mosaic__content')).toHaveStyle({ height: `${334 * 125}px` });
   });
 });

@@ -1,0 +1,130 @@
+// The body of every paged design list (catalogue tabs, category, search): the grid with its paging,
+// the top flag with its subscribe banner and scroll-to-top arrow, pull to refresh, and the states of
+// a list that is loading, empty or failed. The host gives the query (usePagedList) and the options.
+import { IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { arrowUp } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { BannerAdWidget } from '../ads/banner_ads_widget';
+import { useListAdService } from '../ads/use_list_ad_service';
+import type { Design } from '../models/design';
+import { useWatchedUserDetails } from '../utils/globals';
+import type { PagedList } from '../utils/use_paged_designs';
+import { DesignGrid } from './design_grid';
+import { FailureView } from './failure_view';
+import { LoadMoreProgress } from './load_more_loader';
+import { SubscribeBanner } from './subscribe_banner';
+
+/** The frame of a list screen's body: content that scrolls inside it, the arrow over it, the advert strip below. */
+export function ListFrame({
+  children,
+  onArrow,
+  bannerAd,
+}: {
+  children: ReactNode;
+  /** Shows the scroll-to-top arrow, which runs it. */
+  onArrow?: () => void;
+  bannerAd: boolean;
+}) {
+  const user = useWatchedUserDetails();
+  return (
+    <div className="brevido-list">
+      <IonContent scrollY={false} className="brevido-list__content">
+        {children}
+        {onArrow && (
+          <button type="button" className="brevido-list__to-top" aria-label="Scroll to top" onClick={onArrow}>
+            <IonIcon icon={arrowUp} aria-hidden="true" />
+          </button>
+        )}
+      </IonContent>
+      {bannerAd && <BannerAdWidget userDetails={user} />}
+    </div>
+  );
+}
+
+// The indicator's spinner draws inside its shadow root, out of reach of the theme: a 2.5 px stroke on
+// the 24 px spinner of the pull indicator, whose circle is drawn in a 48 unit view box.
+let strokeSheet: CSSStyleSheet | null = null;
+function thinSpinners(root: Element): void {
+  if (strokeSheet === null) {
+    strokeSheet = new CSSStyleSheet();
+    strokeSheet.replaceSync(':host(.spinner-circular) circle { stroke-width: 5 !important; }');
+  }
+  const sheet = strokeSheet;
+  for (const spinner of root.querySelectorAll('ion-spinner')) {
+    const shadow = spinner.shadowRoot;
+    if (shadow && !shadow.adoptedStyleSheets.includes(sheet)) {
+      shadow.adoptedStyleSheets = [...shadow.adoptedStyleSheets, sheet];
+    }
+  }
+}
+
+/** Pull to refresh over the list's own scroll host; mount it only with that host. */
+export function ListRefresher({ onRefresh }: { onRefresh: PagedList['onRefresh'] }) {
+  return (
+    <IonRefresher
+      slot="fixed"
+      onIonStart={(e) => thinSpinners(e.target as HTMLIonRefresherElement)}
+      onIonRefresh={onRefresh}
+      className="brevido-list__refresher"
+    >
+      <IonRefresherContent />
+    </IonRefresher>
+  );
+}
+
+export interface PagedDesignListProps {
+  list: PagedList<Design>;
+  /** The subscribe banner above the grid while the list is at its top. */
+  subscribeBanner?: boolean;
+  /** The arrow that brings the list back to its top, shown once the user has scrolled toward the end. */
+  scrollToTopArrow?: boolean;
+  refreshable?: boolean;
+  /** The advert strip at the bottom edge. */
+  bannerAd?: boolean;
+  /** Shown while the list is empty and nothing is loading; nothing when absent. */
+  emptyText?: string;
+  /** Stands in for the grid, for a list that shows its designs in another way. */
+  view?: ReactNode;
+  /** Above the grid (below the subscribe banner). */
+  header?: ReactNode;
+}
+
+export function PagedDesignList({
+  list,
+  subscribeBanner = false,
+  scrollToTopArrow = false,
+  refreshable = false,
+  bannerAd = false,
+  emptyText,
+  view,
+  header,
+}: PagedDesignListProps) {
+  const user = useWatchedUserDetails();
+  const { designs, status, loadingMore, moreError, top } = list;
+  const adService = useListAdService(user, designs);
+  const hasList = designs.length > 0;
+
+  return (
+    <ListFrame bannerAd={bannerAd} onArrow={scrollToTopArrow && !top ? list.scrollToTop : undefined}>
+      {/* mounted with the grid, so that it binds to the grid's scroll host */}
+      {refreshable && hasList && <ListRefresher onRefresh={list.onRefresh} />}
+      <div className="brevido-list__column">
+        {subscribeBanner && top && <SubscribeBanner />}
+        {header}
+        {hasList &&
+          (view ?? (
+            <DesignGrid
+              scrollTracker={list.tracker}
+              userDetails={user}
+              designs={designs}
+              adService={adService}
+              className={refreshable ? 'ion-content-scroll-host' : undefined}
+            />
+          ))}
+        {(status === 'loading' || loadingMore) && <LoadMoreProgress />}
+        {(status === 'error' || moreError) && <FailureView onRetry={list.retry} />}
+        {status === 'empty' && emptyText !== undefined && <p className="brevido-list__empty">{emptyText}</p>}
+      </div>
+    </ListFrame>
+  );
+}

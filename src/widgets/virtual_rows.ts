@@ -1,0 +1,85 @@
+// The windowing of the design grid and the premium mosaic: rows of one height that follows from the
+// viewport's width, of which only those near the view are built.
+import {
+  observeElementRect,
+  useVirtualizer,
+  type Range,
+  type Rect,
+  type VirtualItem,
+} from '@tanstack/react-virtual';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import type { ScrollTracker } from '../utils/scroll_tracker';
+
+// Rows kept beyond the viewport: few behind, more ahead, so that a phone holds a whole page of 16
+// from the first frame (its previews load together) and the rows scrolled into next are ready.
+const ROWS_BEHIND = 2;
+const ROWS_AHEAD = 6;
+
+function rowsToRender(range: Range): number[] {
+  const first = Math.max(0, range.startIndex - ROWS_BEHIND);
+  const last = Math.min(range.count - 1, range.endIndex + ROWS_AHEAD);
+  const out: number[] = [];
+  for (let i = first; i <= last; i++) out.push(i);
+  return out;
+}
+
+export interface VirtualRowsOptions {
+  rowCount: number;
+  rowHeightFor: (width: number) => number;
+  /** Attached to the viewport while it is mounted. */
+  scrollTracker?: ScrollTracker;
+  /** Size to lay out with while the viewport reports none (before layout, or in a DOM without layout). */
+  initialRect?: Rect;
+}
+
+export interface VirtualRows {
+  /** The callback ref of the scrolling viewport. */
+  setViewport: (el: HTMLDivElement | null) => void;
+  width: number;
+  rowHeight: number;
+  /** The rows to build; none before the width is known. */
+  rows: VirtualItem[];
+}
+
+export function useVirtualRows({
+  rowCount,
+  rowHeightFor,
+  scrollTracker,
+  initialRect,
+}: VirtualRowsOptions): VirtualRows {
+  const viewportRef = useRef<HTMLDivElement | null>(null);
+  const [width, setWidth] = useState(initialRect?.width ?? 0);
+  const rowHeight = rowHeightFor(width);
+
+  const setViewport = useCallback(
+    (el: HTMLDivElement | null) => {
+      viewportRef.current = el;
+      scrollTracker?.attach(el);
+    },
+    [scrollTracker],
+  );
+
+  // No React Compiler here: the hook's functions are read fresh on every render.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
+    count: rowCount,
+    getScrollElement: () => viewportRef.current,
+    estimateSize: () => rowHeight,
+    rangeExtractor: rowsToRender,
+    initialRect,
+    observeElementRect: (instance, cb) =>
+      observeElementRect(instance, (rect) => {
+        const use = rect.width === 0 && rect.height === 0 && initialRect ? initialRect : rect;
+        setWidth(use.width);
+        cb(use);
+      }),
+  });
+
+  // Rows are never measured: every row's size follows from the width alone, so a new width only
+  // needs the virtualizer's estimates rebuilt before the frame is painted.
+  useLayoutEffect(() => {
+    virtualizer.measure();
+  }, [virtualizer, rowHeight]);
+
+  return { setViewport, width, rowHeight, rows: rowHeight > 0 ? virtualizer.getVirtualItems() : [] };
+}
