@@ -1,18 +1,241 @@
-import { IonButton } from '@ionic/react';
+// The home screen's "Profile" section: who is signed in, the subscriber's plan, the menu of pages,
+// forms and channels, logout, and the installed version.
+import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  bookmarkOutline,
+  callOutline,
+  cashOutline,
+  documentsOutline,
+  headsetOutline,
+  helpCircleOutline,
+  idCardOutline,
+  logOutOutline,
+  pencil,
+  personCircleOutline,
+  ribbon,
+  shareSocialOutline,
+  shieldOutline,
+  starOutline,
+  trashOutline,
+  tvOutline,
+  warningOutline,
+} from 'ionicons/icons';
+import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useNavigate } from 'react-router-dom';
 import { lazyScreen } from '../../config/lazy_screen';
 import { usePageStack } from '../../config/page_stack';
+import type { UserDetails } from '../../models/user';
+import { getAppInfo } from '../../platform/registry';
+import { FirebaseAuthService } from '../../service/auth_service';
+import { settings } from '../../settings';
+import { sendActivityLog } from '../../utils/activity_log';
+import { useWatchedUserDetails } from '../../utils/globals';
+import { logDebug, logError } from '../../utils/logger';
+import { openAddress, SitePath, sitePageUrl } from '../../utils/addresses';
+import { showSnackBar } from '../../utils/snack_bar';
+import { showShortToast } from '../../utils/toast';
+import { playStoreUrl } from '../../utils/update_app_dialog';
+import { SOMETHING_WENT_WRONG } from '../../widgets/failure_view';
+import { hideProgressDialog, showProgressDialog } from '../../widgets/progress_dialog';
+import { SubscribeBanner } from '../../widgets/subscribe_banner';
+import { CustomDesignActivity } from '../custom_design_activity';
+import '../../theme/profile.css';
 
 const LikedDesignsActivity = lazyScreen(() => import('../liked_designs_activity'), 'LikedDesignsActivity');
 
-/** Built with its own subsystem; until then the section shows its title and the way to the saved designs. */
+const PROFILE_LOG = 'looking there profile';
+
+interface MenuActions {
+  push: (page: ReactNode) => void;
+  logout: () => void;
+}
+
+interface MenuEntry {
+  text: string;
+  /** Entries without an icon keep the icon's room, so every text starts in one column. */
+  icon: string | null;
+  select: (actions: MenuActions) => void;
+}
+
+const openSitePage = (path: string) => () => openAddress(sitePageUrl(path));
+const openSetting = (url: string) => () => openAddress(url);
+
+/** The store page names the installed package, which only the platform can tell. */
+function openStorePage(): void {
+  getAppInfo().then(
+    (info) => openAddress(playStoreUrl(info.packageName)),
+    (e: unknown) => logDebug('Package name unavailable: ', e),
+  );
+}
+
+const MENU: readonly (readonly MenuEntry[])[] = [
+  [
+    { text: 'Saved Designs', icon: bookmarkOutline, select: ({ push }) => push(<LikedDesignsActivity />) },
+    { text: 'Need Custom Design', icon: pencil, select: ({ push }) => push(<CustomDesignActivity />) },
+    { text: 'Raise a refund', icon: cashOutline, select: openSetting(settings.refundFormUrl) },
+  ],
+  [
+    { text: 'Video Tutorials', icon: tvOutline, select: openSetting(settings.videoChannelUrl) },
+    { text: 'Follow on Instagram', icon: null, select: openSetting(settings.instagramUrl) },
+    { text: 'Follow on Pinterest', icon: null, select: openSetting(settings.pinterestUrl) },
+  ],
+  [
+    { text: 'Share this app', icon: shareSocialOutline, select: openStorePage },
+    { text: 'Rate Us', icon: starOutline, select: openStorePage },
+    { text: 'Contact Us', icon: callOutline, select: openSitePage(SitePath.contactUs) },
+    { text: 'Support and  Feedback', icon: headsetOutline, select: openSitePage(SitePath.contactUs) },
+  ],
+  [
+    { text: 'About Us', icon: personCircleOutline, select: openSitePage(SitePath.about) },
+    {
+      text: 'Terms and Conditions',
+      icon: documentsOutline,
+      select: openSitePage(SitePath.termsAndConditions),
+    },
+    { text: 'Privacy Policy', icon: shieldOutline, select: openSitePage(SitePath.privacyPolicy) },
+    { text: 'Refund Policy', icon: cashOutline, select: openSitePage(SitePath.refundPolicy) },
+    { text: 'FAQ', icon: helpCircleOutline, select: openSitePage(SitePath.faq) },
+    { text: 'Disclaimer', icon: warningOutline, select: openSitePage(SitePath.disclaimer) },
+    { text: 'Brevido License', icon: idCardOutline, select: openSitePage(SitePath.license) },
+  ],
+  [
+    { text: 'Delete my account', icon: trashOutline, select: openSetting(settings.accountDeletionFormUrl) },
+    { text: 'Logout', icon: logOutOutline, select: ({ logout }) => logout() },
+  ],
+];
+
 export function ProfileFragment() {
   const { push } = usePageStack();
+  const navigate = useNavigate();
+
+  const logout = () => {
+    const handle = showProgressDialog();
+    FirebaseAuthService.instance.signOut().then(
+      () => {
+        showShortToast('Logged Out');
+        hideProgressDialog(handle);
+        // replaced, so that back cannot return to the signed-in screens
+        navigate('/login', { replace: true });
+      },
+      (e: unknown) => {
+        // the dialog must not stay up over a screen that can no longer be used
+        logError('Sign-out failed', e);
+        hideProgressDialog(handle);
+        showSnackBar(SOMETHING_WENT_WRONG);
+      },
+    );
+  };
+  const actions: MenuActions = { push: (page) => void push(page), logout };
+
   return (
-    <div>
-      <div className="brevido-section-title">Profile</div>
-      <IonButton fill="outline" className="ion-margin" onClick={() => void push(<LikedDesignsActivity />)}>
-        Saved Designs
-      </IonButton>
+    <div className="brevido-profile__section">
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonTitle>Profile</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="brevido-profile">
+          <UserPart />
+          <div className="brevido-profile__banner">
+            <SubscribeBanner />
+          </div>
+          <nav aria-label="Profile menu">
+            {MENU.map((group, g) => (
+              <Fragment key={g}>
+                <div className="brevido-profile__band" />
+                <ul className="brevido-profile__menu">
+                  {group.map((entry) => (
+                    <li key={entry.text}>
+                      <button
+                        type="button"
+                        className="brevido-profile__entry"
+                        onClick={() => entry.select(actions)}
+                      >
+                        <span className="brevido-profile__entry-icon">
+                          {entry.icon && <IonIcon icon={entry.icon} aria-hidden="true" />}
+                        </span>
+                        <span className="brevido-profile__entry-text">{entry.text}</span>
+                      </button>
+                    </li>
+                  ))}
+                </ul>
+              </Fragment>
+            ))}
+          </nav>
+          <div className="brevido-profile__band" />
+          <VersionLine />
+        </div>
+      </IonContent>
     </div>
   );
+}
+
+/** One log when the part is first shown, and one more at each change the record announces. */
+function useProfileLog(user: UserDetails): void {
+  // survives the development mode's second effect run, which is not a second showing
+  const shown = useRef(false);
+  useEffect(() => {
+    if (!shown.current) {
+      shown.current = true;
+      sendActivityLog(PROFILE_LOG, user);
+    }
+    return user.addListener(() => sendActivityLog(PROFILE_LOG, user));
+  }, [user]);
+}
+
+/** The user tile and, for subscribers, the plan tile: the part that follows the user record. */
+function UserPart() {
+  const user = useWatchedUserDetails();
+  useProfileLog(user);
+  const photo = FirebaseAuthService.instance.currentUser()?.photoURL || settings.defaultProfileImageUrl;
+  return (
+    <>
+      <div className="brevido-profile__tile">
+        <img className="brevido-profile__photo" src={photo} alt="Profile picture" />
+        <div className="brevido-profile__who">
+          <div className="brevido-profile__name">{user.name}</div>
+          <div className="brevido-profile__email">{user.email}</div>
+        </div>
+      </div>
+      {user.isSubscribed && (
+        <section className="brevido-profile__tile brevido-profile__plan" aria-label="Brevido Premium Member">
+          <IonIcon icon={ribbon} className="brevido-profile__plan-icon" aria-hidden="true" />
+          <div>
+            <div className="brevido-profile__plan-title">Brevido Premium Member</div>
+            <div className="brevido-profile__plan-line">
+              {'From: ' + user.subscribedStartDate + ' to ' + user.subscribedEndDate}
+            </div>
+            <div className="brevido-profile__plan-line">{'Subscription Plan: ' + user.subscribedPlan}</div>
+          </div>
+        </section>
+      )}
+    </>
+  );
+}
+
+type Version = { state: 'loading' } | { state: 'failed' } | { state: 'read'; name: string };
+
+function versionText(v: Version): string {
+  if (v.state === 'loading') return 'Version: Loading...';
+  if (v.state === 'failed') return 'Version: Not Found';
+  return 'Version: ' + v.name;
+}
+
+function VersionLine() {
+  const [version, setVersion] = useState<Version>({ state: 'loading' });
+  useEffect(() => {
+    let live = true;
+    getAppInfo().then(
+      (info) => live && setVersion({ state: 'read', name: info.version }),
+      (e: unknown) => {
+        logDebug('Installed version unavailable: ', e);
+        if (live) setVersion({ state: 'failed' });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return <p className="brevido-profile__version">{versionText(version)}</p>;
 }
