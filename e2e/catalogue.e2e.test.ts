@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { writeDoc } from '../scripts/lib/firestore_rest.mjs';
+import { userDoc } from '../src/testing/fixtures';
 import { closeBrowser, freshStore, openHome as openSignedIn, screenshot } from './helpers';
 
 const firestorePort = process.env.BREVIDO_FIRESTORE_PORT ?? '28085';
@@ -209,23 +210,7 @@ describe('prices on the cards', () => {
     const seeded = await freshStore({ designs: 4 });
     if (country) {
       const uid = seeded.accounts.find((a) => a.email === email)!.uid;
-      await writeDoc(`users/users/users/${uid}`, {
-        id: uid,
-        name: 'Demo User',
-        email,
-        phone: null,
-        country,
-        isActive: true,
-        isSubscribed: false,
-        subscribedPlan: '',
-        subscribedStartDate: '',
-        subscribedEndDate: '',
-        dailyDownloadLimit: 0,
-        dailyDownloadLeft: 0,
-        notificationToken: null,
-        createdAt: new Date(Date.UTC(2025, 0, 15, 9, 30)),
-        updatedAt: null,
-      });
+      await writeDoc(`users/users/users/${uid}`, userDoc({ id: uid, email, country }));
     }
     const { page, context } = await openHome(email);
     const amounts = panel(page, 'Explore').locator('.brevido-card__amount');

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { writeDocs } from '../scripts/lib/firestore_rest.mjs';
+import { userDoc } from '../src/testing/fixtures';
 import { buildCatalogue, CATEGORIES_2D, CATEGORIES_3D, type SeedDesign } from '../scripts/lib/seed_data.mjs';
 import { closeBrowser, freshStore, openHome, screenshot } from './helpers';
 
@@ -222,23 +223,18 @@ describe('interstitial adverts on opening categories', () => {
       await writeDocs([
         [
           `users/users/users/${subscriberUid}`,
-          {
+          userDoc({
             id: subscriberUid,
             name: 'Sam Subscriber',
             email,
-            phone: null,
             country: 'United States',
-            isActive: true,
             isSubscribed: true,
             subscribedPlan: 'Premium ads Monthly',
             subscribedStartDate: '01-06-2025',
             subscribedEndDate: '01-07-2035',
             dailyDownloadLimit: 25,
             dailyDownloadLeft: 25,
-            notificationToken: null,
-            createdAt: new Date(Date.UTC(2025, 0, 15)),
-            updatedAt: null,
-          },
+          }),
         ],
       ]);
     }

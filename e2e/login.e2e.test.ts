@@ -1,7 +1,8 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { authUrl } from '../scripts/lib/emulators.mjs';
-import { readDoc, timestamp, writeDoc } from '../scripts/lib/firestore_rest.mjs';
+import { readDoc, writeDoc } from '../scripts/lib/firestore_rest.mjs';
+import { userDoc } from '../src/testing/fixtures';
 import { closeBrowser, freshStore, newPhone, screenshot, signInWithMail } from './helpers';
 
 const PASSWORD = 'brevido-demo';
@@ -221,23 +222,15 @@ describe('Google sign-in', () => {
 
   it('sends a known Google account home', async () => {
     const uid = await googleAccount('known.google@brevido.example', 'Known Google');
-    await writeDoc(`users/users/users/${uid}`, {
-      id: uid,
-      name: 'Known Google',
-      email: 'known.google@brevido.example',
-      phone: null,
-      country: 'Japan',
-      isActive: true,
-      isSubscribed: false,
-      subscribedPlan: '',
-      subscribedStartDate: '',
-      subscribedEndDate: '',
-      dailyDownloadLimit: 0,
-      dailyDownloadLeft: 0,
-      notificationToken: null,
-      createdAt: timestamp(new Date(Date.UTC(2025, 0, 15))),
-      updatedAt: null,
-    });
+    await writeDoc(
+      `users/users/users/${uid}`,
+      userDoc({
+        id: uid,
+        name: 'Known Google',
+        email: 'known.google@brevido.example',
+        country: 'Japan',
+      }),
+    );
     const { page, context } = await openLogin();
     const chooser = await openGoogleChooser(context, page);
     await chooser.getByText('known.google@brevido.example').click();

@@ -1,12 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { MemoryRouter } from 'react-router-dom';
-import { PageStackProvider } from '../config/page_stack';
+import { act, fireEvent, screen } from '@testing-library/react';
 import type { StoreDocument } from '../models/store_values';
-import { UserDetails } from '../models/user';
 import { FirestoreService } from '../service/firestore_service';
-import { designDoc } from '../testing/emu_firebase';
-import { UserDetailsProvider } from '../utils/globals';
-import { resetSnackBarsForTests, SnackBarView } from '../utils/snack_bar';
+import { designDoc } from '../testing/fixtures';
+import { renderScreen } from '../testing/render_screen';
+import { resetSnackBarsForTests } from '../utils/snack_bar';
 import type * as GridModule from '../widgets/design_grid';
 import type { DesignGridProps } from '../widgets/design_grid';
 import { CategoryDesignsActivity, SORT_OPTIONS } from './category_designs_activity';
@@ -49,17 +46,8 @@ function storeDouble() {
   return { first, more, answer };
 }
 
-function renderScreen(category = 'kids room', type = '2D') {
-  render(
-    <MemoryRouter>
-      <UserDetailsProvider value={new UserDetails()}>
-        <PageStackProvider>
-          <CategoryDesignsActivity category={category} type={type} />
-        </PageStackProvider>
-        <SnackBarView />
-      </UserDetailsProvider>
-    </MemoryRouter>,
-  );
+function renderCategory(category = 'kids room', type = '2D') {
+  renderScreen(<CategoryDesignsActivity category={category} type={type} />, { feedback: true });
 }
 
 const gridIds = () => screen.queryByTestId('grid')?.textContent ?? '';
@@ -89,14 +77,14 @@ afterEach(() => vi.restoreAllMocks());
 describe('CategoryDesignsActivity', () => {
   it('titles itself with the category and asks for its newest designs of the type', () => {
     const store = storeDouble();
-    renderScreen('kids room', '3D');
+    renderCategory('kids room', '3D');
     expect(screen.getByText('kids room')).toBeInTheDocument();
     expect(store.first.map((r) => r.args)).toEqual([['kids room', 'updatedAt', '3D']]);
   });
 
   it('offers the four orders under "Sort By", without the one in use at first', () => {
     storeDouble();
-    renderScreen();
+    renderCategory();
     fireEvent.click(screen.getByRole('button', { name: 'Sort' }));
     const sheet = screen.getByRole('dialog', { name: 'Sort By' });
     expect([...sheet.querySelectorAll('button')].map((b) => b.textContent)).toEqual([
@@ -111,7 +99,7 @@ describe('CategoryDesignsActivity', () => {
     '"%s" reloads the first page by %s and closes the sheet',
     async (label, key) => {
       const store = storeDouble();
-      renderScreen();
+      renderCategory();
       await store.answer(store.first[0], docs('u', 3));
       chooseSort(label);
       expect(screen.queryByRole('dialog')).toBeNull();
@@ -123,7 +111,7 @@ describe('CategoryDesignsActivity', () => {
 
   it('continues a chosen order on the next page, after the last design of the new list', async () => {
     const store = storeDouble();
-    renderScreen();
+    renderCategory();
     await store.answer(store.first[0], docs('u', 16));
     chooseSort('Most Liked');
     await store.answer(store.first[1], docs('l', 16));
@@ -138,7 +126,7 @@ describe('CategoryDesignsActivity', () => {
     ['further page', true],
   ])('drops a %s of the previous order that arrives after the sorted one', async (_label, further) => {
     const store = storeDouble();
-    renderScreen();
+    renderCategory();
     let late = store.first[0];
     if (further) {
       await store.answer(store.first[0], docs('u', 16));
@@ -153,7 +141,7 @@ describe('CategoryDesignsActivity', () => {
 
   it('keeps the list of the old order until the first page of the new one arrives', async () => {
     const store = storeDouble();
-    renderScreen();
+    renderCategory();
     await store.answer(store.first[0], docs('u', 16));
     scrollGrid(1200);
     chooseSort('Most Liked');
@@ -170,7 +158,7 @@ describe('CategoryDesignsActivity', () => {
 
   it('reloads when the order already in use is chosen again', async () => {
     const store = storeDouble();
-    renderScreen();
+    renderCategory();
     chooseSort('Most Liked');
     chooseSort('Most Liked');
     expect(store.first.map((r) => r.args[1])).toEqual(['updatedAt', 'likes', 'likes']);
@@ -181,7 +169,7 @@ describe('CategoryDesignsActivity', () => {
     ['without scrolling', false],
   ])('shows the banner at the top after a sort %s', async (_label, scrolled) => {
     const store = storeDouble();
-    renderScreen();
+    renderCategory();
     await store.answer(store.first[0], docs('u', 16));
     if (scrolled) {
       scrollGrid(300);
@@ -193,7 +181,7 @@ describe('CategoryDesignsActivity', () => {
 
   it('shows "No Designs" and no snack bar for a sort without designs', async () => {
     const store = storeDouble();
-    renderScreen();
+    renderCategory();
     await store.answer(store.first[0], docs('u', 2));
     chooseSort('Recent Uploaded');
     await store.answer(store.first[1], []);
@@ -203,7 +191,7 @@ describe('CategoryDesignsActivity', () => {
 
   it('says when a page failed and asks again on Retry', async () => {
     const store = storeDouble();
-    renderScreen();
+    renderCategory();
     await store.answer(store.first[0], new Error('The query requires an index'));
     expect(screen.getByText('Something went wrong, please try again later')).toBeInTheDocument();
     expect(screen.queryByText('Loading')).toBeNull();

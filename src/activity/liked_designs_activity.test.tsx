@@ -1,12 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { MemoryRouter } from 'react-router-dom';
-import { PageStackProvider } from '../config/page_stack';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { Design } from '../models/design';
 import type { StoreDocument } from '../models/store_values';
-import { UserDetails } from '../models/user';
 import { DESIGN_NOT_FOUND_MESSAGE, FirestoreService } from '../service/firestore_service';
-import { designDoc } from '../testing/emu_firebase';
-import { UserDetailsProvider } from '../utils/globals';
+import { designDoc } from '../testing/fixtures';
+import { renderScreen } from '../testing/render_screen';
 import { LikedDesignsActivity, likedGridColumns } from './liked_designs_activity';
 
 afterEach(() => vi.restoreAllMocks());
@@ -14,17 +11,7 @@ afterEach(() => vi.restoreAllMocks());
 const entry = (id: string): StoreDocument => ({ id, data: () => ({ id, likedAt: new Date() }) });
 const design = (id: string) => Design.fromJson({ id, data: () => designDoc({ id, name: `Design ${id}` }) });
 
-function renderScreen() {
-  render(
-    <MemoryRouter>
-      <UserDetailsProvider value={new UserDetails()}>
-        <PageStackProvider>
-          <LikedDesignsActivity />
-        </PageStackProvider>
-      </UserDetailsProvider>
-    </MemoryRouter>,
-  );
-}
+const renderLiked = () => renderScreen(<LikedDesignsActivity />);
 
 const shownNames = () =>
   Array.from(document.querySelectorAll('.brevido-card__name')).map((el) => el.textContent);
@@ -48,7 +35,7 @@ it('keeps the liked order when lookups finish out of order, leaving out gone des
   vi.spyOn(FirestoreService.instance, 'getDesignById').mockImplementation(
     (id) => new Promise((resolve, reject) => lookups.set(id, { resolve, reject })),
   );
-  renderScreen();
+  renderLiked();
   await act(async () => {});
   // nothing shows until the whole page has been resolved
   expect(shownNames()).toEqual([]);
@@ -66,7 +53,7 @@ it('keeps the liked order when lookups finish out of order, leaving out gone des
 
 it('says where saved designs appear while there are none', async () => {
   vi.spyOn(FirestoreService.instance, 'getLikedDesigns').mockResolvedValue({ docs: [] });
-  renderScreen();
+  renderLiked();
   expect(await screen.findByText('Your saved designs appear here.')).toBeInTheDocument();
 });
 
@@ -76,7 +63,7 @@ it('a failed liked query clears the loading indicator and offers Retry, which lo
     .mockRejectedValueOnce(new Error('offline'))
     .mockResolvedValueOnce({ docs: [entry('a')] });
   vi.spyOn(FirestoreService.instance, 'getDesignById').mockImplementation(async (id) => design(id));
-  renderScreen();
+  renderLiked();
   await act(async () => {});
   expect(screen.getByRole('alert')).toHaveTextContent('Something went wrong, please try again later');
   expect(screen.queryByRole('status')).toBeNull();

@@ -1,12 +1,12 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { MemoryRouter, Route, Routes } from 'react-router-dom';
+import { Route, Routes } from 'react-router-dom';
 import { setPlatformForTests } from '../platform/registry';
 import { MemoryKeyValueStore } from '../platform/testing/memory_key_value_store';
 import type * as AuthServiceModule from '../service/auth_service';
 import { SignInError } from '../service/auth_service';
 import { settings } from '../settings';
-import { FeedbackHost } from '../widgets/feedback_host';
+import { renderScreen } from '../testing/render_screen';
 import { resetProgressDialogsForTests } from '../widgets/progress_dialog';
 import { LoginActivity, LoginTexts } from './login_activity';
 
@@ -80,15 +80,13 @@ afterEach(() => {
 });
 
 function renderLogin() {
-  render(
-    <MemoryRouter initialEntries={['/login']}>
-      <Routes>
-        <Route path="/login" element={<LoginActivity />} />
-        <Route path="/home" element={<p>home screen</p>} />
-        <Route path="/register" element={<p>registration screen</p>} />
-      </Routes>
-      <FeedbackHost />
-    </MemoryRouter>,
+  renderScreen(
+    <Routes>
+      <Route path="/login" element={<LoginActivity />} />
+      <Route path="/home" element={<p>home screen</p>} />
+      <Route path="/register" element={<p>registration screen</p>} />
+    </Routes>,
+    { initialEntries: ['/login'], feedback: true },
   );
   return userEvent.setup();
 }

@@ -1,10 +1,11 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { MemoryRouter, Route, Routes } from 'react-router-dom';
+import { Route, Routes } from 'react-router-dom';
 import type { UserDetails } from '../models/user';
 import { setPlatformForTests } from '../platform/registry';
 import { MemoryKeyValueStore } from '../platform/testing/memory_key_value_store';
-import { FeedbackHost } from '../widgets/feedback_host';
+import { userDoc } from '../testing/fixtures';
+import { renderScreen } from '../testing/render_screen';
 import { resetProgressDialogsForTests } from '../widgets/progress_dialog';
 import { RegisterActivity, RegisterTexts } from './register_activity';
 
@@ -62,15 +63,13 @@ afterEach(() => {
 });
 
 function renderRegister() {
-  render(
-    <MemoryRouter initialEntries={['/register']}>
-      <Routes>
-        <Route path="/register" element={<RegisterActivity />} />
-        <Route path="/home" element={<p>home screen</p>} />
-        <Route path="/login" element={<p>login screen</p>} />
-      </Routes>
-      <FeedbackHost />
-    </MemoryRouter>,
+  renderScreen(
+    <Routes>
+      <Route path="/register" element={<RegisterActivity />} />
+      <Route path="/home" element={<p>home screen</p>} />
+      <Route path="/login" element={<p>login screen</p>} />
+    </Routes>,
+    { initialEntries: ['/register'], feedback: true },
   );
   return userEvent.setup();
 }
@@ -101,22 +100,17 @@ describe('registration screen', () => {
     expect(fakes.toasts).toEqual([RegisterTexts.welcome]);
     expect(written).toHaveLength(1);
     const { createdAt, ...rest } = written[0];
-    expect(rest).toEqual({
-      id: 'u-7',
-      name: 'Ada Lovelace',
-      email: 'ada@brevido.example',
-      phone: '+44 20 0000 0000',
-      country: 'India',
-      isActive: true,
-      isSubscribed: false,
-      subscribedPlan: '',
-      subscribedStartDate: '',
-      subscribedEndDate: '',
-      dailyDownloadLimit: 0,
-      dailyDownloadLeft: 0,
-      notificationToken: 'push-token-7',
-      updatedAt: null,
-    });
+    expect(rest).toEqual(
+      userDoc({
+        id: 'u-7',
+        name: 'Ada Lovelace',
+        email: 'ada@brevido.example',
+        phone: '+44 20 0000 0000',
+        country: 'India',
+        notificationToken: 'push-token-7',
+        createdAt: undefined,
+      }),
+    );
     expect((createdAt as Date).getTime()).toBeGreaterThanOrEqual(before);
     expect(Object.fromEntries(store.entries)).toEqual({ isFirstTime: 'true', country: 'India' });
   });

@@ -1,11 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { MemoryRouter } from 'react-router-dom';
-import { PageStackProvider } from '../config/page_stack';
+import { act, fireEvent, screen } from '@testing-library/react';
 import type { StoreDocument } from '../models/store_values';
-import { UserDetails } from '../models/user';
 import { FirestoreService } from '../service/firestore_service';
-import { designDoc } from '../testing/emu_firebase';
-import { UserDetailsProvider } from '../utils/globals';
+import { designDoc } from '../testing/fixtures';
+import { renderScreen } from '../testing/render_screen';
 import type * as GridModule from '../widgets/design_grid';
 import type { DesignGridProps } from '../widgets/design_grid';
 import { SearchActivity, TOO_MANY_WORDS } from './search_activity';
@@ -41,15 +38,7 @@ function storeDouble() {
 }
 
 function renderSearch() {
-  render(
-    <MemoryRouter>
-      <UserDetailsProvider value={new UserDetails()}>
-        <PageStackProvider>
-          <SearchActivity />
-        </PageStackProvider>
-      </UserDetailsProvider>
-    </MemoryRouter>,
-  );
+  renderScreen(<SearchActivity />);
   return screen.getByRole('textbox', { name: 'Search designs by name, tags' });
 }
 

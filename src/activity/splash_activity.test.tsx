@@ -1,8 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { useEffect } from 'react';
-import { MemoryRouter, Route, Routes, useNavigate } from 'react-router-dom';
+import { Route, Routes, useNavigate } from 'react-router-dom';
 import { UserDetails } from '../models/user';
-import { UserDetailsProvider } from '../utils/globals';
+import { renderScreen } from '../testing/render_screen';
 import { SplashScreen } from './splash_activity';
 
 const auth = vi.hoisted(() => ({ user: null as { uid: string } | null }));
@@ -36,19 +36,16 @@ function DesignPage() {
   return <p>design screen</p>;
 }
 
-function setUp(user = new UserDetails(), path = '/') {
-  render(
-    <UserDetailsProvider value={user}>
-      <MemoryRouter initialEntries={[path]}>
-        <Routes>
-          <Route path="/" element={<SplashScreen />}>
-            <Route path="design/:id" element={<DesignPage />} />
-          </Route>
-          <Route path="/login" element={<p>login screen</p>} />
-          <Route path="/home" element={<p>home screen</p>} />
-        </Routes>
-      </MemoryRouter>
-    </UserDetailsProvider>,
+function setUp(user?: UserDetails, path = '/') {
+  renderScreen(
+    <Routes>
+      <Route path="/" element={<SplashScreen />}>
+        <Route path="design/:id" element={<DesignPage />} />
+      </Route>
+      <Route path="/login" element={<p>login screen</p>} />
+      <Route path="/home" element={<p>home screen</p>} />
+    </Routes>,
+    { user, initialEntries: [path] },
   );
 }
 

@@ -1,25 +1,14 @@
-import { act, render, screen } from '@testing-library/react';
-import { MemoryRouter } from 'react-router-dom';
-import { PageStackProvider } from '../config/page_stack';
+import { act, screen } from '@testing-library/react';
 import { Design } from '../models/design';
-import { UserDetails } from '../models/user';
 import { DESIGN_NOT_FOUND_MESSAGE, FirestoreService } from '../service/firestore_service';
-import { designDoc } from '../testing/emu_firebase';
-import { UserDetailsProvider } from '../utils/globals';
+import { designDoc } from '../testing/fixtures';
+import { renderScreen } from '../testing/render_screen';
 import { ViewDownloadedDesignActivity } from './view_downloaded_design_activity';
 
 afterEach(() => vi.restoreAllMocks());
 
 async function renderView(designId: string | null) {
-  render(
-    <MemoryRouter>
-      <UserDetailsProvider value={new UserDetails()}>
-        <PageStackProvider>
-          <ViewDownloadedDesignActivity designId={designId} />
-        </PageStackProvider>
-      </UserDetailsProvider>
-    </MemoryRouter>,
-  );
+  renderScreen(<ViewDownloadedDesignActivity designId={designId} />);
   await act(async () => {});
 }
 

@@ -1,15 +1,10 @@
 // Runs against the demo's test adverts, which the registry picks in the test build.
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { UserDetails } from '../models/user';
 import { FAIL_LOADS_STORAGE_KEY, testAdvertSwitches } from '../platform/testing/test_adverts';
+import { testUser } from '../testing/test_user';
 import { BannerAdWidget } from './banner_ads_widget';
 
-function user(isSubscribed: boolean, subscribedPlan: string): UserDetails {
-  const u = new UserDetails();
-  u.isSubscribed = isSubscribed;
-  u.subscribedPlan = subscribedPlan;
-  return u;
-}
+const user = (isSubscribed: boolean, subscribedPlan: string) => testUser({ isSubscribed, subscribedPlan });
 
 let log: ReturnType<typeof vi.spyOn>;
 

@@ -1,5 +1,5 @@
 import { resetConstantsForTests } from '../constant/constant';
-import { UserDetails } from '../models/user';
+import type { UserDetails } from '../models/user';
 import type {
   Adverts,
   InterstitialAdvert,
@@ -7,6 +7,7 @@ import type {
   InterstitialShowCallbacks,
 } from '../platform/adverts';
 import type { RemoteConfigClient, RemoteConfigDefaults } from '../service/remote_config_client';
+import { testUser } from '../testing/test_user';
 import { RemoteConfigManager } from '../utils/remote_config';
 import { InterstitialAdService, TrackAdShown, isAdvertFree } from './interstitial_ads';
 
@@ -47,12 +48,7 @@ class FakeNetwork implements Adverts {
   }
 }
 
-function user(isSubscribed: boolean, subscribedPlan: string): UserDetails {
-  const u = new UserDetails();
-  u.isSubscribed = isSubscribed;
-  u.subscribedPlan = subscribedPlan;
-  return u;
-}
+const user = (isSubscribed: boolean, subscribedPlan: string) => testUser({ isSubscribed, subscribedPlan });
 
 const FREE_USER = user(false, '');
 

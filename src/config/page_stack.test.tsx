@@ -1,7 +1,8 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { useEffect } from 'react';
-import { MemoryRouter, useLocation, useNavigate } from 'react-router-dom';
-import { PageStackProvider, usePageStack, type PageStack } from './page_stack';
+import { useLocation, useNavigate } from 'react-router-dom';
+import { renderScreen } from '../testing/render_screen';
+import { usePageStack, type PageStack } from './page_stack';
 
 let stack: PageStack;
 let navigate: (to: string) => void;
@@ -29,13 +30,7 @@ function systemBack() {
 }
 
 function setUp(path = '/home') {
-  render(
-    <MemoryRouter initialEntries={[path]}>
-      <PageStackProvider>
-        <Probe />
-      </PageStackProvider>
-    </MemoryRouter>,
-  );
+  renderScreen(<Probe />, { initialEntries: [path] });
 }
 
 describe('page stack', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { designDoc } from '../testing/emu_firebase';
+import { designDoc } from '../testing/fixtures';
 import { Design } from './design';
 import type { StoreSnapshot } from './store_values';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { designDoc } from '../testing/emu_firebase';
+import { designDoc } from '../testing/fixtures';
 import { Design } from './design';
 import { LogEvent } from './log_model';
 import { PurchaseDesign } from './purchase_design';

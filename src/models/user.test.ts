@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { userDoc } from '../testing/fixtures';
 import { UserDetails } from './user';
 
 const refresh = vi.hoisted(() => vi.fn(async () => {}));
@@ -6,31 +7,13 @@ vi.mock('../service/firestore_service', () => ({
   FirestoreService: { instance: { refreshUserDetails: refresh } },
 }));
 
-const KEYS = [
-  'id',
-  'name',
-  'email',
-  'phone',
-  'country',
-  'isActive',
-  'isSubscribed',
-  'subscribedPlan',
-  'subscribedStartDate',
-  'subscribedEndDate',
-  'dailyDownloadLimit',
-  'dailyDownloadLeft',
-  'notificationToken',
-  'createdAt',
-  'updatedAt',
-];
+const KEYS = Object.keys(userDoc());
 
-function stored(overrides: Record<string, unknown> = {}): Record<string, unknown> {
-  const out: Record<string, unknown> = {
-    id: 'u1',
+const stored = (overrides: Record<string, unknown> = {}) =>
+  userDoc({
     name: 'Asha',
     email: 'asha@brevido.test',
     phone: '+91 90000 00000',
-    country: 'India',
     isActive: false,
     isSubscribed: true,
     subscribedPlan: 'Gold ADS',
@@ -42,32 +25,13 @@ function stored(overrides: Record<string, unknown> = {}): Record<string, unknown
     createdAt: { toDate: () => new Date('2025-01-01T00:00:00Z') },
     updatedAt: { toDate: () => new Date('2025-03-01T00:00:00Z') },
     ...overrides,
-  };
-  for (const k of Object.keys(out)) if (out[k] === undefined) delete out[k];
-  return out;
-}
+  });
 
 describe('UserDetails', () => {
   it('starts with the defaults and writes the fifteen keys in stored order', () => {
     const map = new UserDetails().toMap();
     expect(Object.keys(map)).toEqual(KEYS);
-    expect(map).toEqual({
-      id: '',
-      name: 'Brevido User',
-      email: '',
-      phone: null,
-      country: '',
-      isActive: true,
-      isSubscribed: false,
-      subscribedPlan: '',
-      subscribedStartDate: '',
-      subscribedEndDate: '',
-      dailyDownloadLimit: 0,
-      dailyDownloadLeft: 0,
-      notificationToken: null,
-      createdAt: null,
-      updatedAt: null,
-    });
+    expect(map).toEqual(userDoc({ id: '', name: 'Brevido User', email: '', country: '', createdAt: null }));
   });
 
   it('reads every field of a stored record, timestamps as Dates', () => {

@@ -2,7 +2,8 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { double, readDoc, writeDoc, writeDocs } from '../../scripts/lib/firestore_rest.mjs';
 import { Design } from '../models/design';
 import { UserDetails } from '../models/user';
-import { DESIGNS, designDoc, signUpUser } from '../testing/emu_firebase';
+import { DESIGNS, signUpUser } from '../testing/emu_firebase';
+import { designDoc } from '../testing/fixtures';
 import { FirestoreService } from './firestore_service';
 
 const svc = () => FirestoreService.instance;

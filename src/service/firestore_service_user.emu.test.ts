@@ -5,36 +5,26 @@ import { PurchaseDesign } from '../models/purchase_design';
 import { Design } from '../models/design';
 import { SubscriptionPlan } from '../models/subscription_plans';
 import { UserDetails } from '../models/user';
-import { designDoc, signOutUser, signUpUser } from '../testing/emu_firebase';
+import { signOutUser, signUpUser } from '../testing/emu_firebase';
+import { designDoc, userDoc } from '../testing/fixtures';
 import { Utils } from '../utils/utils';
 import { FirestoreService, PIN_TAKEN_MESSAGE } from './firestore_service';
 
 const svc = () => FirestoreService.instance;
 const USERS = 'users/users/users';
 
-/** A complete stored user record, as registration writes it. */
-function userDoc(uid: string, overrides: Record<string, unknown> = {}): Record<string, unknown> {
-  const out: Record<string, unknown> = {
-    id: uid,
+/** The signed-in test user's stored record, with a plan's download allowance and a token. */
+const ashaDoc = (id: string, overrides: Record<string, unknown> = {}) =>
+  userDoc({
+    id,
     name: 'Asha',
     email: 'asha@brevido.test',
-    phone: null,
-    country: 'India',
-    isActive: true,
-    isSubscribed: false,
-    subscribedPlan: '',
-    subscribedStartDate: '',
-    subscribedEndDate: '',
     dailyDownloadLimit: 25,
     dailyDownloadLeft: 25,
     notificationToken: 'tok-1',
     createdAt: new Date('2025-01-01T00:00:00Z'),
-    updatedAt: null,
     ...overrides,
-  };
-  for (const k of Object.keys(out)) if (out[k] === undefined) delete out[k];
-  return out;
-}
+  });
 
 /** The stored fields of a REST document as plain values, for whole-record comparisons. */
 async function storedValues(path: string): Promise<Record<string, unknown> | null> {
@@ -65,7 +55,7 @@ describe('refreshUserDetails', () => {
   });
 
   it('fails on a missing "dailyDownloadLeft" after setting the earlier fields, and tells nobody', async () => {
-    await writeDoc(`${USERS}/${uid}`, userDoc(uid, { dailyDownloadLeft: undefined, name: 'Partly' }));
+    await writeDoc(`${USERS}/${uid}`, ashaDoc(uid, { dailyDownloadLeft: undefined, name: 'Partly' }));
     const user = new UserDetails();
     const heard = vi.fn();
     user.addListener(heard);
@@ -78,7 +68,7 @@ describe('refreshUserDetails', () => {
   it('reads a record without "subscribedEndDate" and tells every listener once', async () => {
     await writeDoc(
       `${USERS}/${uid}`,
-      userDoc(uid, { subscribedEndDate: undefined, isSubscribed: true, subscribedPlan: 'Gold ADS' }),
+      ashaDoc(uid, { subscribedEndDate: undefined, isSubscribed: true, subscribedPlan: 'Gold ADS' }),
     );
     const user = new UserDetails();
     user.subscribedEndDate = 'stale';
@@ -115,7 +105,7 @@ describe('user record writes', () => {
   });
 
   it('updateUserNotificationToken changes only the token', async () => {
-    await writeDoc(`${USERS}/${uid}`, userDoc(uid));
+    await writeDoc(`${USERS}/${uid}`, ashaDoc(uid));
     await svc().updateUserNotificationToken('tok-2', uid);
     expect(await storedValues(`${USERS}/${uid}`)).toMatchObject({ notificationToken: 'tok-2', name: 'Asha' });
     await svc().updateUserNotificationToken(null, uid);
@@ -123,7 +113,7 @@ describe('user record writes', () => {
   });
 
   it('subscribeUserToPremium writes exactly the five subscription keys', async () => {
-    await writeDoc(`${USERS}/${uid}`, userDoc(uid));
+    await writeDoc(`${USERS}/${uid}`, ashaDoc(uid));
     const before = await storedValues(`${USERS}/${uid}`);
     const user = new UserDetails();
     user.id = uid;
@@ -148,7 +138,7 @@ describe('user record writes', () => {
   });
 
   it('subscribeUserToPremium rejects a plan of 30.5 days before writing anything', async () => {
-    await writeDoc(`${USERS}/${uid}`, userDoc(uid));
+    await writeDoc(`${USERS}/${uid}`, ashaDoc(uid));
     const before = await storedValues(`${USERS}/${uid}`);
     const user = new UserDetails();
     user.id = uid;
@@ -253,7 +243,7 @@ describe('transfer PINs', () => {
 describe('getUserDetails', () => {
   it('gives the read result whether or not the record exists', async () => {
     const known = (await signUpUser('known-reader@brevido.test')).uid;
-    await writeDoc(`${USERS}/${known}`, userDoc(known));
+    await writeDoc(`${USERS}/${known}`, ashaDoc(known));
     const found = await svc().getUserDetails({ uid: known });
     expect(found.exists()).toBe(true);
     expect(found.data()?.['country']).toBe('India');

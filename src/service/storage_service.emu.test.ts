@@ -2,7 +2,8 @@ import { beforeAll, expect, it } from 'vitest';
 import { readDoc, writeDoc } from '../../scripts/lib/firestore_rest.mjs';
 import { Design } from '../models/design';
 import type { Files } from '../platform/files';
-import { DESIGNS, designDoc, signUpUser } from '../testing/emu_firebase';
+import { DESIGNS, signUpUser } from '../testing/emu_firebase';
+import { designDoc } from '../testing/fixtures';
 import { FirestoreService } from './firestore_service';
 import { StorageService } from './storage_service';
 

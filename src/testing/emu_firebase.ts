@@ -39,38 +39,3 @@ export async function signOutUser(): Promise<void> {
 }
 
 export const DESIGNS = 'designs/designs/designs';
-
-/** Every key of a readable design document; overrides replace keys, and `undefined` removes one. */
-export function designDoc(overrides: Record<string, unknown> = {}): Record<string, unknown> {
-  const id = typeof overrides.id === 'string' ? overrides.id : 'd1';
-  const base: Record<string, unknown> = {
-    id,
-    name: `Design ${id}`,
-    desc: 'A wall panel',
-    message: null,
-    categories: ['Panels'],
-    thumbPath: `https://files.example/${id}/thumb.png`,
-    zipPath: `https://files.example/${id}/files.zip`,
-    thumbFilename: 'thumb.png',
-    zipFilename: 'files.zip',
-    downloads: 0,
-    likes: 0,
-    views: 0,
-    inrPrice: 499,
-    inrStrikeThroughPrice: 999,
-    usdPrice: 9,
-    usdStrikeThroughPrice: 19,
-    tags: ['panel'],
-    uploadedBy: 'Studio',
-    formats: 'DXF, SVG',
-    isPaid: true,
-    isActive: true,
-    isExclusive: false,
-    type: '2D',
-    createdAt: new Date('2025-01-01T00:00:00Z'),
-    updatedAt: new Date('2025-01-02T00:00:00Z'),
-  };
-  const out: Record<string, unknown> = { ...base, ...overrides };
-  for (const k of Object.keys(out)) if (out[k] === undefined) delete out[k];
-  return out;
-}

@@ -15,6 +15,7 @@ import {
   seed,
   type SeedResult,
 } from '../../scripts/lib/seed_data.mjs';
+import { userDoc } from './fixtures';
 
 type Value = Record<string, unknown>;
 type Fields = Record<string, Value>;
@@ -57,23 +58,7 @@ const DESIGN_KEYS = [
   'createdAt',
   'updatedAt',
 ];
-const USER_KEYS = [
-  'id',
-  'name',
-  'email',
-  'phone',
-  'country',
-  'isActive',
-  'isSubscribed',
-  'subscribedPlan',
-  'subscribedStartDate',
-  'subscribedEndDate',
-  'dailyDownloadLimit',
-  'dailyDownloadLeft',
-  'notificationToken',
-  'createdAt',
-  'updatedAt',
-];
+const USER_KEYS = Object.keys(userDoc());
 
 let seededBefore: boolean;
 let result: SeedResult;

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StoreDocument } from '../models/store_values';
 import { showSnackBar } from './snack_bar';
 import { Design } from '../models/design';
-import { designDoc } from '../testing/emu_firebase';
+import { designDoc } from '../testing/fixtures';
 import { logError } from './logger';
 import {
   NO_MORE_DESIGNS,

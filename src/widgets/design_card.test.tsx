@@ -1,8 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { Design } from '../models/design';
-import { UserDetails } from '../models/user';
-import { designDoc } from '../testing/emu_firebase';
-import { UserDetailsProvider } from '../utils/globals';
+import { designDoc } from '../testing/fixtures';
+import { testUser } from '../testing/test_user';
+import { renderScreen } from '../testing/render_screen';
 import { cssUrl, DesignCard } from './design_card';
 
 const GREEN = 'FF145A32';
@@ -12,20 +12,10 @@ function design(overrides: Record<string, unknown> = {}): Design {
   return Design.fromJson({ id: 'p1', data: () => data });
 }
 
-function user(country: string, isSubscribed = false): UserDetails {
-  const u = new UserDetails();
-  u.country = country;
-  u.isSubscribed = isSubscribed;
-  return u;
-}
+const user = (country: string, isSubscribed = false) => testUser({ country, isSubscribed });
 
-function renderCard(d: Design, u = user('')) {
-  return render(
-    <UserDetailsProvider value={u}>
-      <DesignCard design={d} color={GREEN} />
-    </UserDetailsProvider>,
-  );
-}
+const renderCard = (d: Design, u = user('')) =>
+  renderScreen(<DesignCard design={d} color={GREEN} />, { user: u });
 
 const placeholder = (c: HTMLElement) => c.querySelector('.brevido-card__placeholder');
 

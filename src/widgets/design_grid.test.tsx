@@ -1,11 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import type { ReactNode } from 'react';
-import { MemoryRouter } from 'react-router-dom';
-import { PageStackProvider } from '../config/page_stack';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { Design } from '../models/design';
 import { UserDetails } from '../models/user';
-import { designDoc } from '../testing/emu_firebase';
-import { UserDetailsProvider } from '../utils/globals';
+import { designDoc } from '../testing/fixtures';
+import { renderScreen } from '../testing/render_screen';
 import { CARD_PALETTE } from '../utils/utils';
 import { DesignGrid, gridCellSize, gridRowCount, gridRowSlots, type GridAdService } from './design_grid';
 import { ScrollTracker } from '../utils/scroll_tracker';
@@ -28,30 +25,18 @@ function adService() {
   };
 }
 
-function Shell({ user, children }: { user: UserDetails; children: ReactNode }) {
-  return (
-    <MemoryRouter>
-      <UserDetailsProvider value={user}>
-        <PageStackProvider>{children}</PageStackProvider>
-      </UserDetailsProvider>
-    </MemoryRouter>
-  );
-}
-
 function renderGrid(designs: Design[], ads: GridAdService = adService(), user = new UserDetails()) {
   const tracker = new ScrollTracker();
   const ui = (a: GridAdService) => (
-    <Shell user={user}>
-      <DesignGrid
-        scrollTracker={tracker}
-        userDetails={user}
-        designs={designs}
-        adService={a}
-        initialRect={PHONE}
-      />
-    </Shell>
+    <DesignGrid
+      scrollTracker={tracker}
+      userDetails={user}
+      designs={designs}
+      adService={a}
+      initialRect={PHONE}
+    />
   );
-  const r = render(ui(ads));
+  const r = renderScreen(ui(ads), { user });
   return { ...r, tracker, user, rerenderWith: (a: GridAdService) => r.rerender(ui(a)) };
 }
 

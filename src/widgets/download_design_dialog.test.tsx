@@ -1,8 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { MemoryRouter } from 'react-router-dom';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { PageStackProvider } from '../config/page_stack';
 import type { DownloadTask, DownloadTaskEvent } from '../service/storage_service';
+import { renderScreen } from '../testing/render_screen';
 import { testDesign } from '../testing/test_design';
 import { DownloadDesignDialog } from './download_design_dialog';
 
@@ -40,12 +39,8 @@ function open(downloadFile: () => Promise<DownloadTask>) {
   const onClose = vi.fn();
   const service = { downloadFile: vi.fn(downloadFile) };
   const design = testDesign();
-  const view = render(
-    <MemoryRouter>
-      <PageStackProvider>
-        <DownloadDesignDialog design={design} paymentId="free_download" onClose={onClose} service={service} />
-      </PageStackProvider>
-    </MemoryRouter>,
+  const view = renderScreen(
+    <DownloadDesignDialog design={design} paymentId="free_download" onClose={onClose} service={service} />,
   );
   return { onClose, service, design, view };
 }

@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Design } from '../models/design';
-import { designDoc } from '../testing/emu_firebase';
+import { designDoc } from '../testing/fixtures';
 import {
   PremiumMosaic,
   LOCKED_SHAPES,

@@ -1,8 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { MemoryRouter } from 'react-router-dom';
-import { PageStackProvider } from '../config/page_stack';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { UserDetails } from '../models/user';
-import { UserDetailsProvider } from '../utils/globals';
+import { testUser } from '../testing/test_user';
+import { renderScreen } from '../testing/render_screen';
 import { SubscribeBanner } from './subscribe_banner';
 
 vi.mock('../activity/subscribe_activity', () => ({
@@ -10,23 +9,16 @@ vi.mock('../activity/subscribe_activity', () => ({
 }));
 
 function renderBanner(user: UserDetails) {
-  return render(
-    <MemoryRouter>
-      <UserDetailsProvider value={user}>
-        <PageStackProvider>
-          <SubscribeBanner />
-          <SubscribeBanner />
-        </PageStackProvider>
-      </UserDetailsProvider>
-    </MemoryRouter>,
+  return renderScreen(
+    <>
+      <SubscribeBanner />
+      <SubscribeBanner />
+    </>,
+    { user },
   );
 }
 
-function subscribed(value: boolean): UserDetails {
-  const u = new UserDetails();
-  u.isSubscribed = value;
-  return u;
-}
+const subscribed = (isSubscribed: boolean) => testUser({ isSubscribed });
 
 it.each([
   ['a record not loaded yet', new UserDetails(), 2],

@@ -1,11 +1,9 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { MemoryRouter } from 'react-router-dom';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { InterstitialAdService } from '../../ads/interstitial_ads';
-import { PageStackProvider } from '../../config/page_stack';
 import type { LogEvent } from '../../models/log_model';
-import { UserDetails } from '../../models/user';
+import type { UserDetails } from '../../models/user';
 import { FirestoreService } from '../../service/firestore_service';
-import { UserDetailsProvider } from '../../utils/globals';
+import { renderScreen } from '../../testing/render_screen';
 import { categoryNames, ExploreFragment } from './explore';
 
 vi.mock('../category_designs_activity', () => ({
@@ -34,18 +32,7 @@ function storeDouble() {
   return { getCategories, sendLogs, answer };
 }
 
-function renderExplore(user = new UserDetails()) {
-  render(
-    <MemoryRouter>
-      <UserDetailsProvider value={user}>
-        <PageStackProvider>
-          <ExploreFragment />
-        </PageStackProvider>
-      </UserDetailsProvider>
-    </MemoryRouter>,
-  );
-  return user;
-}
+const renderExplore = (user?: UserDetails) => renderScreen(<ExploreFragment />, { user }).user;
 
 // the panel not shown is aria-hidden, which leaves it without an accessible name
 const panel = (label: string) =>

@@ -1,9 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react';
-import { MemoryRouter } from 'react-router-dom';
-import { PageStackProvider } from '../../config/page_stack';
-import { UserDetails } from '../../models/user';
+import { fireEvent, screen } from '@testing-library/react';
 import { FirestoreService } from '../../service/firestore_service';
-import { UserDetailsProvider } from '../../utils/globals';
+import { renderScreen } from '../../testing/render_screen';
 import { HomeFragment } from './home';
 
 afterEach(() => vi.restoreAllMocks());
@@ -12,15 +9,7 @@ it('creates a tab anew each time it returns to the screen, and keeps no other ta
   const getAllDesigns = vi
     .spyOn(FirestoreService.instance, 'getAllDesigns')
     .mockImplementation(() => new Promise(() => {}));
-  render(
-    <MemoryRouter>
-      <UserDetailsProvider value={new UserDetails()}>
-        <PageStackProvider>
-          <HomeFragment />
-        </PageStackProvider>
-      </UserDetailsProvider>
-    </MemoryRouter>,
-  );
+  renderScreen(<HomeFragment />);
   const tab = (name: string) => fireEvent.click(screen.getByRole('tab', { name }));
   tab('2D Designs');
   tab('Explore');

@@ -1,13 +1,10 @@
-import { act, render, screen } from '@testing-library/react';
-import { StrictMode } from 'react';
-import { MemoryRouter } from 'react-router-dom';
-import { PageStackProvider } from '../../config/page_stack';
+import { act, screen } from '@testing-library/react';
 import type { LogEvent } from '../../models/log_model';
 import { UserDetails } from '../../models/user';
 import type { AppInfo } from '../../platform/app_info';
 import { setPlatformForTests } from '../../platform/registry';
 import { FirestoreService } from '../../service/firestore_service';
-import { UserDetailsProvider } from '../../utils/globals';
+import { renderScreen } from '../../testing/render_screen';
 import { ProfileFragment } from './profile';
 
 vi.mock('../../utils/logger', () => ({ logDebug: () => {}, logError: () => {} }));
@@ -16,17 +13,7 @@ vi.mock('../../service/auth_service', () => ({
 }));
 
 function renderProfile(user: UserDetails) {
-  render(
-    <StrictMode>
-      <MemoryRouter>
-        <UserDetailsProvider value={user}>
-          <PageStackProvider>
-            <ProfileFragment />
-          </PageStackProvider>
-        </UserDetailsProvider>
-      </MemoryRouter>
-    </StrictMode>,
-  );
+  renderScreen(<ProfileFragment />, { user, strict: true });
 }
 
 function appInfo(get: () => Promise<AppInfo>) {

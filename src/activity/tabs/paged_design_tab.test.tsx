@@ -1,11 +1,10 @@
-import { render, screen } from '@testing-library/react';
-import { MemoryRouter } from 'react-router-dom';
-import { PageStackProvider } from '../../config/page_stack';
+import { screen } from '@testing-library/react';
 import type { StoreDocument } from '../../models/store_values';
-import { UserDetails } from '../../models/user';
+import type { UserDetails } from '../../models/user';
 import { FirestoreService } from '../../service/firestore_service';
-import { designDoc } from '../../testing/emu_firebase';
-import { UserDetailsProvider } from '../../utils/globals';
+import { designDoc } from '../../testing/fixtures';
+import { testUser } from '../../testing/test_user';
+import { renderScreen } from '../../testing/render_screen';
 import type * as GridModule from '../../widgets/design_grid';
 import type { DesignGridProps } from '../../widgets/design_grid';
 import { AllDesignTab } from './designs_all_tab';
@@ -21,17 +20,7 @@ vi.mock('../../widgets/design_grid', async (importOriginal) => ({
 const good = (id: string): StoreDocument => ({ id, data: () => designDoc({ id }) });
 const unreadable = (id: string): StoreDocument => ({ id, data: () => designDoc({ id, name: undefined }) });
 
-function renderTab(user = new UserDetails()) {
-  return render(
-    <MemoryRouter>
-      <UserDetailsProvider value={user}>
-        <PageStackProvider>
-          <AllDesignTab />
-        </PageStackProvider>
-      </UserDetailsProvider>
-    </MemoryRouter>,
-  );
-}
+const renderTab = (user?: UserDetails) => renderScreen(<AllDesignTab />, { user });
 
 beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => {}));
 afterEach(() => vi.restoreAllMocks());
@@ -49,9 +38,7 @@ it('leaves unreadable documents out of the grid, so four at the top leave no emp
 
 it('gives a subscriber nothing above the grid', async () => {
   vi.spyOn(FirestoreService.instance, 'getAllDesigns').mockResolvedValue({ docs: [good('g1')] });
-  const user = new UserDetails();
-  user.isSubscribed = true;
-  const { container } = renderTab(user);
+  const { container } = renderTab(testUser({ isSubscribed: true }));
   const grid = await screen.findByTestId('grid');
   // the column the tab stacks its parts in; it has no role of its own
   expect(container.querySelector('.brevido-list__column')!.firstElementChild).toBe(grid);
