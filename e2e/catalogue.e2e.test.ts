@@ -11,6 +11,10 @@ afterAll(closeBrowser);
 const openHome = (email: string) => openSignedIn(email, { quiet: true });
 
 const panel = (page: Page, label: string) => page.getByRole('tabpanel', { name: label });
+// The grid's scroll host and its cells are measured and scrolled by hand; the host has no role, and
+// a cell's only role (button) is shared with the banner and the arrow in the same tab.
+const gridOf = (tab: Locator) => tab.locator('.brevido-grid');
+const cellsOf = (tab: Locator) => tab.locator('.brevido-grid__cell');
 
 /** Holds back every store request while `on`, so a page stays outstanding long enough to act on. */
 async function slowStore(page: Page) {
@@ -24,7 +28,8 @@ async function slowStore(page: Page) {
 
 /** Designs the grid holds: two per row of its content. */
 async function gridCount(tab: Locator): Promise<number> {
-  return tab.locator('.brevido-grid').evaluate((el) => {
+  return gridOf(tab).evaluate((el) => {
+    // the rows' box inside the host: layout only, no role
     const content = el.querySelector<HTMLElement>('.brevido-grid__content')!;
     const rowHeight = el.clientWidth / 2 / 0.64;
     return Math.round(content.offsetHeight / rowHeight) * 2;
@@ -33,7 +38,7 @@ async function gridCount(tab: Locator): Promise<number> {
 
 /** Jumps to the very end, as a fling would, with a burst of scroll events. */
 async function reachEnd(tab: Locator, events = 1) {
-  await tab.locator('.brevido-grid').evaluate((el, n) => {
+  await gridOf(tab).evaluate((el, n) => {
     el.scrollTop = el.scrollHeight;
     for (let i = 1; i < n; i++) el.dispatchEvent(new Event('scroll'));
   }, events);
@@ -54,7 +59,7 @@ describe('paged design tabs', () => {
     const { page, context } = await openHome('demo@brevido.example');
     const slow = await slowStore(page);
     const tab = panel(page, 'Explore');
-    await expect.poll(() => tab.locator('.brevido-grid__cell').count()).toBeGreaterThan(0);
+    await expect.poll(() => cellsOf(tab).count()).toBeGreaterThan(0);
     expect(await gridCount(tab)).toBe(16);
     await screenshot(page, 'catalogue-explore');
 
@@ -82,7 +87,7 @@ describe('paged design tabs', () => {
     expect(bar.y + bar.height).toBeLessThanOrEqual(nav.y + 0.5);
     await page.getByRole('button', { name: 'Categories', exact: true }).click({ trial: true, timeout: 1000 });
     await noMore(page).getByRole('button', { name: 'OK' }).click();
-    await tab.locator('.brevido-grid').evaluate((el) => (el.scrollTop = 0));
+    await gridOf(tab).evaluate((el) => (el.scrollTop = 0));
     await reachEnd(tab);
     await expect.poll(() => noMore(page).isVisible()).toBe(true);
     expect(await gridCount(tab)).toBe(20);
@@ -93,7 +98,7 @@ describe('paged design tabs', () => {
     await freshStore({ designs: 16 });
     const { page, context } = await openHome('subscriber@brevido.example');
     const tab = panel(page, 'Explore');
-    await expect.poll(() => tab.locator('.brevido-grid__cell').count()).toBeGreaterThan(0);
+    await expect.poll(() => cellsOf(tab).count()).toBeGreaterThan(0);
     await reachEnd(tab);
     await expect.poll(() => noMore(page).isVisible()).toBe(true);
     expect(await gridCount(tab)).toBe(16);
@@ -105,13 +110,13 @@ describe('paged design tabs', () => {
     const { page, context } = await openHome('subscriber@brevido.example');
     const slow = await slowStore(page);
     const tab = panel(page, 'Explore');
-    await expect.poll(() => tab.locator('.brevido-grid__cell').count()).toBeGreaterThan(0);
+    await expect.poll(() => cellsOf(tab).count()).toBeGreaterThan(0);
     await reachEnd(tab);
     await expect.poll(() => gridCount(tab)).toBe(20);
-    await tab.locator('.brevido-grid').evaluate((el) => (el.scrollTop = 0));
+    await gridOf(tab).evaluate((el) => (el.scrollTop = 0));
 
     slow.on = true;
-    const box = (await tab.locator('.brevido-grid').boundingBox())!;
+    const box = (await gridOf(tab).boundingBox())!;
     const x = box.x + box.width / 2;
     await page.mouse.move(x, box.y + 20);
     await page.mouse.down();
@@ -126,9 +131,9 @@ describe('paged design tabs', () => {
     expect(new Set(strokes)).toEqual(new Set(['5px']));
     await page.mouse.up();
     await expect.poll(() => tab.getByText('Loading', { exact: true }).isVisible()).toBe(true);
-    expect(await tab.locator('.brevido-grid').count()).toBe(0);
+    expect(await gridOf(tab).count()).toBe(0);
     slow.on = false;
-    await expect.poll(() => tab.locator('.brevido-grid').count(), { timeout: 5000 }).toBe(1);
+    await expect.poll(() => gridOf(tab).count(), { timeout: 5000 }).toBe(1);
     expect(await gridCount(tab)).toBe(16);
     await context.close();
   });
@@ -139,8 +144,8 @@ describe('paged design tabs', () => {
     const tab = panel(page, 'Explore');
     const banner = tab.getByRole('button', { name: /Brevido Premium/ });
     const arrow = tab.getByRole('button', { name: 'Scroll to top' });
-    const grid = tab.locator('.brevido-grid');
-    await expect.poll(() => tab.locator('.brevido-grid__cell').count()).toBeGreaterThan(0);
+    const grid = gridOf(tab);
+    await expect.poll(() => cellsOf(tab).count()).toBeGreaterThan(0);
     expect(await banner.isVisible()).toBe(true);
     expect(await arrow.count()).toBe(0);
 
@@ -173,7 +178,7 @@ describe('paged design tabs', () => {
     const seeded = await freshStore({ designs: 5 });
     const { page, context } = await openHome('demo@brevido.example');
     const tab = panel(page, 'Explore');
-    await expect.poll(() => tab.locator('.brevido-grid__cell').count()).toBe(5);
+    await expect.poll(() => cellsOf(tab).count()).toBe(5);
     const boxes = [];
     // the seed writes its active designs newest first
     for (const id of seeded.designs.ids.slice(0, 5))
@@ -213,6 +218,7 @@ describe('prices on the cards', () => {
       await writeDoc(`users/users/users/${uid}`, userDoc({ id: uid, email, country }));
     }
     const { page, context } = await openHome(email);
+    // the price line is read as text whatever it says; it has no role or fixed text to find it by
     const amounts = panel(page, 'Explore').locator('.brevido-card__amount');
     await expect.poll(() => amounts.count()).toBe(4);
     // the cards may draw before the home screen's refresh of the record has landed
@@ -236,6 +242,7 @@ describe('premium view', () => {
   it('gives a subscriber the mosaic with grid size, features, tap and long press', async () => {
     await freshStore({ designs: 20 });
     const { page, context, tab } = await openPremium('subscriber@brevido.example');
+    // every tile built is counted, locked ones too, which have no role
     const tiles = tab.locator('.brevido-mosaic__tile');
     await expect.poll(() => tiles.count()).toBe(16);
     expect(await tab.getByRole('button', { name: 'Search designs by name, tags' }).isVisible()).toBe(true);
@@ -257,6 +264,7 @@ describe('premium view', () => {
     expect(Math.round(b!.height)).toBe(Math.round(b!.width * 1.25));
 
     await tab.getByRole('button', { name: 'View Features' }).click();
+    // the sheet's modal has no accessible name to tell it from other dialogs
     const sheet = page.locator('ion-modal.brevido-features-sheet');
     await expect.poll(() => sheet.getByText('Long press to view image').isVisible()).toBe(true);
     await screenshot(page, 'premium-features');
@@ -275,6 +283,7 @@ describe('premium view', () => {
     await expect.poll(() => page.getByTestId('full-screen-view').count()).toBe(0);
 
     await tiles.nth(0).click();
+    // the design screen as a whole: none of its parts alone says it is open
     await expect.poll(() => page.locator('.brevido-design').isVisible()).toBe(true);
     expect(await page.getByTestId('full-screen-view').count()).toBe(0);
     await context.close();
@@ -283,6 +292,7 @@ describe('premium view', () => {
   it('shows others a locked preview of the first page that takes every touch but the banner', async () => {
     await freshStore({ designs: 20 });
     const { page, context, tab } = await openPremium('demo@brevido.example');
+    // every tile built is counted, locked ones too, which have no role
     const tiles = tab.locator('.brevido-mosaic__tile');
     await expect.poll(() => tiles.count()).toBe(16);
     expect(
@@ -298,6 +308,7 @@ describe('premium view', () => {
     await tab.hover();
     await page.mouse.wheel(0, 800);
     await page.waitForTimeout(300);
+    // the design screen and the mosaic's scroll host have no role of their own
     expect(await page.locator('.brevido-design').count()).toBe(0);
     expect(await tab.locator('.brevido-mosaic').evaluate((el) => el.scrollTop)).toBe(0);
     expect(await tiles.count()).toBe(16);

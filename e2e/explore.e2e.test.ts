@@ -48,14 +48,19 @@ async function openExplore(email: string, init?: () => void) {
   const phone = await openHome(email, { init });
   const { page } = phone;
   await page.getByRole('button', { name: 'Categories' }).click();
-  await panel(page, '2D Designs').locator('.brevido-category-grid__cell').first().waitFor();
+  await panel(page, '2D Designs').getByRole('button').first().waitFor();
   return phone;
 }
 
+// by attribute: the panel not shown is aria-hidden, which a role query would pass over
 const panel = (page: Page, label: string) => page.locator(`[role="tabpanel"][aria-label="${label}"]`);
-const categoryNames = (page: Page, label: string) =>
-  panel(page, label).locator('.brevido-category-grid__cell').allInnerTexts();
+const categoryNames = (page: Page, label: string) => panel(page, label).getByRole('button').allInnerTexts();
+// A pushed page's layer and the grid's scroll host, rows and cells have no role; the rows' places
+// and the cells' ids are what the order checks read.
 const topPage = (page: Page) => page.locator('.brevido-pushed-page').last();
+const pushedPages = (page: Page) => page.locator('.brevido-pushed-page');
+const topGrid = (page: Page) => topPage(page).locator('.brevido-grid');
+const topCells = (page: Page) => topPage(page).locator('.brevido-grid__cell');
 
 /** The designs in view as list position → id, read back from the grid's alternating rows. */
 async function shownDesigns(page: Page): Promise<Map<number, string>> {
@@ -85,9 +90,7 @@ async function expectShownInOrder(page: Page, expected: string[]) {
 }
 
 async function scrollGridToEnd(page: Page) {
-  await topPage(page)
-    .locator('.brevido-grid')
-    .evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await topGrid(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
 }
 
 describe('explore section', () => {
@@ -110,7 +113,7 @@ describe('explore section', () => {
     await panel(page, '2D Designs').getByRole('button', { name: 'Animals', exact: true }).click();
     const screen = topPage(page);
     await expect.poll(() => screen.locator('ion-title').innerText()).toBe('Animals');
-    await screen.locator('.brevido-grid__cell').first().waitFor();
+    await topCells(page).first().waitFor();
     const expected = catalogue
       .filter((d) => d.isActive && d.type === '2D' && d.categories.includes('Animals'))
       .sort((a, b) => b.updatedAt.getTime() - a.updatedAt.getTime())
@@ -118,14 +121,14 @@ describe('explore section', () => {
     await expectShownInOrder(page, expected);
     await screenshot(page, 'category-animals');
     await screen.getByRole('button', { name: 'Back' }).click();
-    await expect.poll(() => page.locator('.brevido-pushed-page').count()).toBe(0);
+    await expect.poll(() => pushedPages(page).count()).toBe(0);
     await context.close();
   });
 
   it('sorts a category by likes and continues the order on the next page', async () => {
     const { page, context } = await openExplore('demo@brevido.example');
     await panel(page, '2D Designs').getByRole('button', { name: 'Festivals' }).click();
-    await topPage(page).locator('.brevido-grid__cell').first().waitFor();
+    await topCells(page).first().waitFor();
     await expectShownInOrder(page, byRecent);
 
     await topPage(page).getByRole('button', { name: 'Sort' }).click();
@@ -170,7 +173,7 @@ describe('search screen', () => {
 
     await topPage(page).getByRole('button', { name: 'Clear search' }).click();
     expect(await field.inputValue()).toBe('');
-    expect(await topPage(page).locator('.brevido-grid').count()).toBe(0);
+    expect(await topGrid(page).count()).toBe(0);
     expect(await topPage(page).getByRole('button', { name: 'Clear search' }).count()).toBe(0);
     await screenshot(page, 'search-cleared');
     await context.close();
@@ -185,7 +188,7 @@ describe('interstitial adverts on opening categories', () => {
 
   async function closeCategory(page: Page) {
     await topPage(page).getByRole('button', { name: 'Back' }).click();
-    await expect.poll(() => page.locator('.brevido-pushed-page').count()).toBe(0);
+    await expect.poll(() => pushedPages(page).count()).toBe(0);
   }
 
   /** The test adverts' switches (see src/platform/testing/test_adverts.ts). */
@@ -266,7 +269,7 @@ describe('interstitial adverts on opening categories', () => {
     });
     await page.getByRole('button', { name: 'Home', exact: true }).click();
     await page.getByRole('button', { name: 'Categories' }).click();
-    await panel(page, '2D Designs').locator('.brevido-category-grid__cell').first().waitFor();
+    await panel(page, '2D Designs').getByRole('button').first().waitFor();
     await page.waitForTimeout(300);
     await tapCategory(page);
     await expect.poll(() => interstitials(page)).toBe(1);
