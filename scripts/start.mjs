@@ -3,6 +3,7 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { startEmulators, appEmulatorEnv, ROOT } from './lib/emulators.mjs';
 import { ensurePrerequisites } from './lib/prerequisites.mjs';
+import { startServerSide } from './lib/functions_emulator.mjs';
 import { seed, isSeeded, writeDemoFiles, buildCatalogue, DEMO_ACCOUNTS } from './lib/seed_data.mjs';
 
 const port = Number(process.env.BREVIDO_APP_PORT ?? 5173);
@@ -14,6 +15,14 @@ try {
 }
 writeDemoFiles(buildCatalogue());
 const emulators = await startEmulators({ reuse: true });
+let serverSide;
+try {
+  serverSide = await startServerSide();
+} catch (e) {
+  console.error(e.message);
+  await emulators.stop();
+  process.exit(1);
+}
 if (!(await isSeeded())) {
   console.log('Seeding the demo catalogue…');
   await seed();
@@ -49,6 +58,7 @@ const stop = async () => {
   } catch {
     // gone
   }
+  await serverSide.stop();
   await emulators.stop();
   process.exit(0);
 };
