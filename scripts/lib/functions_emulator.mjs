@@ -41,14 +41,19 @@ export function functionsUrl() {
 }
 
 /** Installs the functions' dependencies when missing and compiles them. */
-export function buildFunctions() {
-  const run = (cmd, args) => {
-    const r = spawnSync(cmd, args, { cwd: FUNCTIONS, stdio: 'inherit' });
-    if (r.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed in functions/`);
-  };
-  if (!existsSync(path.join(FUNCTIONS, 'node_modules', 'firebase-functions')))
-    run('npm', ['ci', '--no-audit', '--no-fund']);
-  run(process.execPath, [
+export async function buildFunctions() {
+  const run = (cmd, args) =>
+    new Promise((resolve, reject) => {
+      const child = spawn(cmd, args, { cwd: FUNCTIONS, stdio: 'inherit' });
+      child.on('error', reject);
+      child.on('exit', (code) =>
+        code === 0 ? resolve() : reject(new Error(`${cmd} ${args.join(' ')} failed in functions/`)),
+      );
+    });
+  if (!existsSync(path.join(FUNCTIONS, 'node_modules', 'firebase-functions'))) {
+    await run('npm', ['ci', '--no-audit', '--no-fund']);
+  }
+  await run(process.execPath, [
     path.join(FUNCTIONS, 'node_modules', 'typescript', 'bin', 'tsc'),
     '-p',
     'tsconfig.json',
