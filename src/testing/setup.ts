@@ -9,6 +9,8 @@ beforeAll(() => choosePlatform());
 
 // nothing a test started may fire after its page is gone
 afterEach(() => {
+  // files that run in the node environment (checks of the build and scripts) have no page
+  if (typeof document === 'undefined') return;
   releaseTestAdverts();
   resetDomToasts();
   clearRecorded();
