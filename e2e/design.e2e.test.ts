@@ -144,10 +144,16 @@ describe('transfer to computer', () => {
 
     // The server draws the PIN; its first answer here is the one it gives for a PIN already taken
     // (the functions' own tests draw a taken PIN against the store).
-    const cors = { 'access-control-allow-origin': '*', 'access-control-allow-headers': '*' };
+    let answered = false;
     await page.route('**/issuePin', async (route) => {
-      if (route.request().method() === 'OPTIONS') return route.fulfill({ status: 204, headers: cors });
-      await page.unroute('**/issuePin');
+      const request = route.request();
+      const cors = {
+        'access-control-allow-origin': '*',
+        'access-control-allow-headers': (await request.headerValue('access-control-request-headers')) ?? '*',
+      };
+      if (request.method() === 'OPTIONS') return route.fulfill({ status: 204, headers: cors });
+      if (answered) return route.continue();
+      answered = true;
       return route.fulfill({ status: 200, headers: cors, json: { result: { status: 'taken' } } });
     });
     await page.getByRole('button', { name: 'Generate PIN', exact: true }).click();
