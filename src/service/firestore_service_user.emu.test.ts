@@ -93,7 +93,11 @@ describe('refreshUserDetails', () => {
 
 describe('user record writes', () => {
   it('registerUser merges the fifteen keys and keeps the other stored ones', async () => {
-    await writeDoc(`${USERS}/${uid}`, { extra: 'kept', name: 'Old name', isSubscribed: true });
+    // an earlier registration of this account, with a key the back office added
+    await writeDoc(
+      `${USERS}/${uid}`,
+      userDoc(uid, { extra: 'kept', name: 'Old name', dailyDownloadLimit: 0, dailyDownloadLeft: 0 }),
+    );
     const user = new UserDetails();
     user.id = uid;
     user.name = 'Asha';
@@ -143,17 +147,22 @@ describe('user record writes', () => {
     expect(await storedValues(`${USERS}/${uid}`)).toEqual(before);
   });
 
-  it('savePurchase records the nine keys under the signed-in user, price in rupees', async () => {
+  it("savePurchase records a subscriber's download: nine keys under the signed-in user, price in rupees", async () => {
+    await writeDoc(`${USERS}/${uid}`, userDoc(uid, { isSubscribed: true }));
     const design = Design.fromJson({
       id: 'p1',
       data: () => designDoc({ id: 'p1', inrPrice: 499, usdPrice: 9 }),
     });
-    await svc().savePurchase(new PurchaseDesign(design, 'pay_123'));
+    // a record with the gateway's payment id is the server's to write, after it verified the payment
+    await expect(svc().savePurchase(new PurchaseDesign(design, 'pay_123'))).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    await svc().savePurchase(new PurchaseDesign(design, 'free_download'));
     const stored = await storedValues(`${USERS}/${uid}/purchases/p1`);
     expect(stored).toMatchObject({
       id: 'p1',
       price: '499',
-      paymentId: 'pay_123',
+      paymentId: 'free_download',
       isPaid: true,
       updatedAt: null,
     });
