@@ -13,8 +13,15 @@ export const WEBHOOK_PATH = '/api/webhooks/0000000000000000000/demo-webhook-toke
 
 const newId = (prefix) => `${prefix}_${randomBytes(7).toString('hex')}`;
 
+// The test endpoints answer pages too: the demo's test checkout pays its orders from the browser.
+const CORS = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-methods': 'GET, POST, DELETE',
+  'access-control-allow-headers': 'content-type',
+};
+
 function send(res, status, body) {
-  res.writeHead(status, { 'content-type': 'application/json' });
+  res.writeHead(status, { 'content-type': 'application/json', ...(res.cors ? CORS : {}) });
   res.end(JSON.stringify(body));
 }
 
@@ -38,6 +45,11 @@ export function startGatewayDouble({ port = 0, host = '127.0.0.1', keyId, keySec
     const url = new URL(req.url ?? '/', 'http://double');
     const path = url.pathname;
     const text = await bodyOf(req);
+    res.cors = path.startsWith('/test/');
+    if (res.cors && req.method === 'OPTIONS') {
+      res.writeHead(204, CORS);
+      return res.end();
+    }
     try {
       if (path === WEBHOOK_PATH && req.method === 'POST') {
         posts.push({
