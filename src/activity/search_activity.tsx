@@ -2,7 +2,7 @@
 // like the catalogue tabs.
 import { IonIcon, IonPage } from '@ionic/react';
 import { closeOutline, searchOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type FormEvent } from 'react';
 import { FirestoreService, searchWords } from '../service/firestore_service';
 import { storePages, usePagedList } from '../utils/use_paged_designs';
 import { PagedDesignList } from '../widgets/paged_design_list';
@@ -30,8 +30,9 @@ export function SearchActivity() {
   const [submitted, setSubmitted] = useState<Submitted | null>(null);
   const query = submitted?.query ?? '';
 
-  // The keyboard opens with the screen.
-  useEffect(() => {
+  // The keyboard opens with the screen: focused in the commit that mounts the field, so nothing can
+  // find the field before it has the focus.
+  useLayoutEffect(() => {
     inputRef.current?.focus();
   }, []);
 
