@@ -25,7 +25,7 @@ export default defineConfig((env) =>
           test: {
             name: 'emu',
             environment: 'node',
-            include: ['src/**/*.emu.test.ts'],
+            include: ['src/**/*.emu.test.ts', 'functions/src/**/*.emu.test.ts'],
             setupFiles: ['src/testing/emu_setup.ts'],
             // one emulator, reset between files: the files must not overlap
             fileParallelism: false,

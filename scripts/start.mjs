@@ -4,6 +4,7 @@ import path from 'node:path';
 import { startEmulators, appEmulatorEnv, ROOT } from './lib/emulators.mjs';
 import { ensurePrerequisites } from './lib/prerequisites.mjs';
 import { DEFAULT_STORAGE_PORT } from './lib/storage_server.mjs';
+import { startServerSide } from './lib/functions_emulator.mjs';
 import { seed, isSeeded, writeDemoFiles, buildCatalogue, DEMO_ACCOUNTS } from './lib/seed_data.mjs';
 
 const port = Number(process.env.BREVIDO_APP_PORT ?? 5173);
@@ -15,6 +16,14 @@ try {
 }
 writeDemoFiles(buildCatalogue());
 const emulators = await startEmulators({ reuse: true });
+let serverSide;
+try {
+  serverSide = await startServerSide();
+} catch (e) {
+  console.error(e.message);
+  await emulators.stop();
+  process.exit(1);
+}
 if (!(await isSeeded())) {
   console.log('Seeding the demo catalogue…');
   await seed();
@@ -61,6 +70,7 @@ const stop = async () => {
       // gone
     }
   }
+  await serverSide.stop();
   await emulators.stop();
   process.exit(0);
 };

@@ -17,6 +17,11 @@ const TEST_ENV = {
   BREVIDO_PREVIEW_PORT: port(24173),
   BREVIDO_STORAGE_PORT: port(29199),
   VITE_STORAGE_FILE_SERVER: `http://127.0.0.1:${port(29199)}`,
+  // the Functions emulator (with a hub and logging port of its own) and the gateway/webhook double
+  BREVIDO_FUNCTIONS_PORT: port(25021),
+  BREVIDO_FUNCTIONS_HUB_PORT: port(24461),
+  BREVIDO_FUNCTIONS_LOGGING_PORT: port(24487),
+  BREVIDO_GATEWAY_PORT: port(24437),
 };
 Object.assign(process.env, TEST_ENV);
 
@@ -24,6 +29,7 @@ const { startEmulators, appEmulatorEnv, ROOT } = await import('./lib/emulators.m
 // The unit, emulator and browser-test builds of the app all read these over .env.demo.
 Object.assign(process.env, appEmulatorEnv());
 const { findChromium } = await import('./lib/chromium.mjs');
+const { startServerSide } = await import('./lib/functions_emulator.mjs');
 const { ensurePrerequisites } = await import('./lib/prerequisites.mjs');
 
 // `npm test -- unit emu` runs those groups; further words are file filters (`npm test -- e2e shell`).
@@ -90,9 +96,12 @@ async function vitestProject(name) {
 }
 
 let emulators;
+let serverSide;
+let serverStart;
 let exitCode = 0;
 const onSignal = async () => {
   killAll();
+  await serverSide?.stop();
   await emulators?.stop();
   process.exit(130);
 };
@@ -107,8 +116,11 @@ try {
   ]);
   const emuStart = needEmu ? startEmulators() : Promise.resolve(undefined);
   emuStart.catch(() => {});
+  serverStart = needEmu ? startServerSide() : undefined;
+  serverStart?.then((s) => (serverSide = s)).catch(() => {});
   if (want('unit')) exitCode |= await vitestProject('unit');
   emulators = await emuStart;
+  await serverStart;
   if (want('emu')) exitCode |= await vitestProject('emu');
   if (want('e2e')) {
     process.env.CHROMIUM_PATH = findChromium();
@@ -138,6 +150,8 @@ try {
   exitCode = 1;
 } finally {
   killAll();
+  await serverStart?.catch(() => {});
+  await serverSide?.stop();
   await emulators?.stop();
 }
 

@@ -1,7 +1,7 @@
 export declare const PROJECT_ID: string;
 export declare const ROOT: string;
 export declare const HOST: string;
-export declare const PORTS: { firestore: number; auth: number; hub: number; logging: number };
+export declare const PORTS: { firestore: number; auth: number; hub: number; logging: number; functions: number };
 export declare function firestoreUrl(): string;
 export declare function authUrl(): string;
 export declare function resetEmulators(): Promise<void>;
@@ -11,5 +11,6 @@ export declare function startEmulators(opts?: {
 export declare function appEmulatorEnv(): {
   VITE_FIRESTORE_EMULATOR_HOST: string;
   VITE_AUTH_EMULATOR_HOST: string;
+  VITE_FUNCTIONS_BASE_URL: string;
 };
 export declare function emulatorEnv(): Record<string, string>;

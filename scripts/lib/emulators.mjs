@@ -14,6 +14,7 @@ export const PORTS = {
   auth: Number(process.env.BREVIDO_AUTH_PORT ?? 19099),
   hub: Number(process.env.BREVIDO_HUB_PORT ?? 14400),
   logging: Number(process.env.BREVIDO_LOGGING_PORT ?? 14500),
+  functions: Number(process.env.BREVIDO_FUNCTIONS_PORT ?? 15001),
 };
 
 export function firestoreUrl() {
@@ -208,6 +209,7 @@ export function appEmulatorEnv() {
   return {
     VITE_FIRESTORE_EMULATOR_HOST: `${HOST}:${PORTS.firestore}`,
     VITE_AUTH_EMULATOR_HOST: `${HOST}:${PORTS.auth}`,
+    VITE_FUNCTIONS_BASE_URL: `http://${HOST}:${PORTS.functions}/${PROJECT_ID}/us-central1`,
   };
 }
 

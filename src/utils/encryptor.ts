@@ -1,63 +1,17 @@
-// Design ids in links, file names and receipts: repeating-key XOR over UTF-8, then standard Base64.
+// Design ids in links, file names and receipts, with the app's codec key.
+import { decodeId, encodeId, IdCodecFormatError } from '../shared/id_codec';
 import { settings } from '../settings';
 
-const KEY_LENGTH = 13;
-const PRINTABLE_ASCII = /^[\x21-\x7e]+$/;
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
-
-const encoder = new TextEncoder();
-const strictDecoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
-
-export class IdCodecFormatError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'IdCodecFormatError';
-  }
-}
-
-function keyBytes(key: string): Uint8Array {
-  if (key.length !== KEY_LENGTH || !PRINTABLE_ASCII.test(key)) {
-    throw new Error(
-      `The id codec key must be ${KEY_LENGTH} printable ASCII characters (setting VITE_ID_CODEC_KEY)`,
-    );
-  }
-  return encoder.encode(key);
-}
-
-function xor(data: Uint8Array, key: Uint8Array): Uint8Array {
-  for (let i = 0; i < data.length; i++) data[i] ^= key[i % key.length];
-  return data;
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (const b of bytes) binary += String.fromCharCode(b);
-  return btoa(binary);
-}
-
-function fromBase64(text: string): Uint8Array {
-  // atob forgives missing padding and whitespace; the codec does not.
-  if (text.length % 4 !== 0 || !BASE64.test(text)) throw new IdCodecFormatError('Not a valid Base64 text');
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
+export { IdCodecFormatError };
 
 export const IdEncryptor = {
   encrypt(text: string, key: string = settings.idCodecKey): string {
-    return toBase64(xor(encoder.encode(text), keyBytes(key)));
+    return encodeId(text, key);
   },
 
   /** Throws IdCodecFormatError for text that `encrypt` cannot have made. */
   decrypt(text: string, key: string = settings.idCodecKey): string {
-    const k = keyBytes(key);
-    const data = xor(fromBase64(text), k);
-    try {
-      return strictDecoder.decode(data);
-    } catch {
-      throw new IdCodecFormatError('The decoded id is not valid UTF-8');
-    }
+    return decodeId(text, key);
   },
 
   /** An encoded id as one link path segment ("/" and "+" would otherwise break or change it). */

@@ -1,4 +1,4 @@
-import { cryptoRandomBelow, generateUniqueSixDigitNumber } from './file_transfer_activity';
+import { cryptoRandomBelow, generateUniqueSixDigitNumber } from './pin';
 
 afterEach(() => vi.restoreAllMocks());
 
