@@ -28,12 +28,13 @@ import { authUrl, PORTS, PROJECT_ID } from '../../scripts/lib/emulators.mjs';
 import { readDoc, timestamp, writeDocs } from '../../scripts/lib/firestore_rest.mjs';
 import { DefaultFirebaseOptions } from '../firebase_options';
 
-type Actor = 'alice' | 'bob' | 'anon';
+type Actor = 'alice' | 'bob' | 'carol' | 'anon';
 type Action = (db: Firestore) => Promise<unknown>;
+type Outcome = 'allowed' | 'denied';
 
 const apps: FirebaseApp[] = [];
 const dbs = {} as Record<Actor, Firestore>;
-const uid = {} as Record<'alice' | 'bob', string>;
+const uid = {} as Record<Exclude<Actor, 'anon'>, string>;
 
 const USERS = 'users/users/users';
 const DESIGNS = 'designs/designs/designs';
@@ -41,6 +42,9 @@ const LOGS = 'activities/activities';
 const DOWNLOADS = 'activities/downloads';
 const PINS = 'activities/pin';
 const now = () => Timestamp.fromDate(new Date());
+const hoursFromNow = (h: number) => Timestamp.fromMillis(Date.now() + h * 3_600_000);
+const email = (a: Actor) => `${a}@brevido.example`;
+const BIG = 'x'.repeat(900_000);
 
 async function connect(actor: Actor): Promise<void> {
   const app = initializeApp({ ...DefaultFirebaseOptions.currentPlatform, projectId: PROJECT_ID }, actor);
@@ -51,7 +55,7 @@ async function connect(actor: Actor): Promise<void> {
   if (actor === 'anon') return;
   const auth = getAuth(app);
   connectAuthEmulator(auth, authUrl(), { disableWarnings: true });
-  const cred = await createUserWithEmailAndPassword(auth, `${actor}@brevido.example`, 'secret-123');
+  const cred = await createUserWithEmailAndPassword(auth, email(actor), 'secret-123');
   uid[actor] = cred.user.uid;
 }
 
@@ -59,7 +63,7 @@ async function expectDenied(p: Promise<unknown>): Promise<void> {
   await expect(p).rejects.toMatchObject({ code: 'permission-denied' });
 }
 
-async function expectOutcome(p: Promise<unknown>, outcome: 'allowed' | 'denied'): Promise<void> {
+async function expectOutcome(p: Promise<unknown>, outcome: Outcome): Promise<void> {
   if (outcome === 'denied') await expectDenied(p);
   else await p;
 }
@@ -83,6 +87,43 @@ function design(id: string, extra: Record<string, unknown> = {}): [string, Recor
   ];
 }
 
+/** A user record as registration writes it (the app's UserDetails defaults). */
+function registration(actor: Exclude<Actor, 'anon'>, extra: Record<string, unknown> = {}) {
+  return {
+    id: uid[actor],
+    name: 'Brevido User',
+    email: email(actor),
+    phone: null,
+    country: 'India',
+    isActive: true,
+    isSubscribed: false,
+    subscribedPlan: '',
+    subscribedStartDate: '',
+    subscribedEndDate: '',
+    dailyDownloadLimit: 0,
+    dailyDownloadLeft: 0,
+    notificationToken: null,
+    createdAt: now(),
+    updatedAt: null,
+    ...extra,
+  };
+}
+
+function purchase(id: string, paymentId: string, extra: Record<string, unknown> = {}) {
+  return {
+    id,
+    name: 'Mandala panel',
+    thumbPath: 'https://files.example/t.svg',
+    zipPath: 'https://files.example/z.zip',
+    price: 499,
+    paymentId,
+    isPaid: true,
+    createdAt: now(),
+    updatedAt: null,
+    ...extra,
+  };
+}
+
 async function storedInt(path: string, key: string): Promise<number | undefined> {
   const d = await readDoc(path);
   const v = d?.fields?.[key]?.integerValue;
@@ -92,20 +133,28 @@ async function storedInt(path: string, key: string): Promise<number | undefined>
 beforeAll(async () => {
   // Refused writes are the point here; the SDK would warn about each one.
   setLogLevel('error');
-  await Promise.all((['alice', 'bob', 'anon'] as const).map(connect));
+  await Promise.all((['alice', 'bob', 'carol', 'anon'] as const).map(connect));
+  const stored = (actor: 'alice' | 'bob', extra: Record<string, unknown>) => {
+    const { createdAt: _c, ...rest } = registration(actor, extra);
+    return { ...rest, createdAt: timestamp(Date.now()) };
+  };
   await writeDocs([
-    [`${USERS}/${uid.alice}`, { id: uid.alice, email: 'alice@brevido.example', isSubscribed: false }],
+    [`${USERS}/${uid.alice}`, stored('alice', { dailyDownloadLimit: 25, dailyDownloadLeft: 25 })],
+    [`${USERS}/${uid.bob}`, stored('bob', { isSubscribed: true, subscribedPlan: 'GOLD' })],
     [`${USERS}/${uid.alice}/likes/d1`, { id: 'd1', likedAt: timestamp(Date.now()) }],
     [`${USERS}/${uid.alice}/purchases/d1`, { id: 'd1', paymentId: 'pay_1' }],
+    [`${USERS}/${uid.bob}/purchases/paid1`, { id: 'paid1', paymentId: 'pay_2' }],
     design('d1'),
     ['categories/categories', { '1': 'x', Panels: 'Panels' }],
     ['3d-categories/3d-categories', { Reliefs: 'Reliefs' }],
     ['admin/appVersion', { version: '1.0.0', message: '', isForce: false }],
+    ['admin/operations', { webhook: 'https://chat.example/hook' }],
     ['admin/subscriptions/india/p1', { bannerUrl: 'b', price: 499, days: 30, planName: 'GOLD' }],
     [`${LOGS}/05-03-2025/seeded`, { user: 'a', text: 't', isSubscribed: false, createdAt: null }],
     [`${DOWNLOADS}/${uid.alice}/m1`, {}],
     [`${DOWNLOADS}/${uid.alice}/m2`, {}],
     [`${PINS}/987654/987654`, { pin: '987654', designId: 'd1' }],
+    ['paymentClaims/pay_1', { uid: 'someone', item: 'design:d1' }],
   ]);
 });
 
@@ -114,111 +163,587 @@ afterAll(async () => {
   await Promise.all(apps.map((a) => deleteApp(a)));
 });
 
-describe('user records', () => {
-  const own = () => `${USERS}/${uid.alice}`;
-  it.each<[string, Actor, Action, 'allowed' | 'denied']>([
-    ['owner reads the profile', 'alice', (db) => getDoc(doc(db, own())), 'allowed'],
+const userPath = (a: Exclude<Actor, 'anon'>) => `${USERS}/${uid[a]}`;
+const mine = (a: Exclude<Actor, 'anon'>, rest: string) => `${userPath(a)}/${rest}`;
+const log = (extra: Record<string, unknown> = {}) => ({
+  user: email('alice'),
+  text: 'looking there profile',
+  isSubscribed: false,
+  createdAt: now(),
+  ...extra,
+});
+const day = (db: Firestore) => collection(db, `${LOGS}/05-03-2025`);
+
+// Rows run in order: the refused creates of carol's record come before the one that succeeds.
+// Actors: alice (owner, no subscription), bob (another user, a subscriber), carol (no record yet), anon.
+const MATRIX: [string, string, Actor, Action, Outcome][] = [
+  // user records
+  ['user record', 'read own', 'alice', (db) => getDoc(doc(db, userPath('alice'))), 'allowed'],
+  ['user record', 'read another’s', 'bob', (db) => getDoc(doc(db, userPath('alice'))), 'denied'],
+  ['user record', 'read signed out', 'anon', (db) => getDoc(doc(db, userPath('alice'))), 'denied'],
+  ['user record', 'list all', 'alice', (db) => getDocs(collection(db, USERS)), 'denied'],
+  ...(
     [
-      'owner merges the profile',
-      'alice',
-      (db) => setDoc(doc(db, own()), { country: 'India' }, { merge: true }),
-      'allowed',
-    ],
+      ['subscribed', { isSubscribed: true }],
+      ['with a plan', { subscribedPlan: 'GOLD' }],
+      ['with dates', { subscribedStartDate: '01-01-2025', subscribedEndDate: '01-01-2099' }],
+      ['with a download allowance', { dailyDownloadLimit: 999 }],
+      ['with updatedAt', { updatedAt: now() }],
+      ['under another e-mail', { email: email('alice') }],
+      ['inactive', { isActive: false }],
+      ['with a 900 KB name', { name: BIG }],
+      ['with a country of 61 characters', { country: 'x'.repeat(61) }],
+      ['with a country that is a number', { country: 7 }],
+      ['with an extra key', { role: 'admin' }],
+    ] as const
+  ).map(([what, extra]): [string, string, Actor, Action, Outcome] => [
+    'user record',
+    `create own ${what}`,
+    'carol',
+    (db) => setDoc(doc(db, userPath('carol')), registration('carol', extra)),
+    'denied',
+  ]),
+  [
+    'user record',
+    'create for another id',
+    'bob',
+    (db) => setDoc(doc(db, userPath('carol')), registration('carol')),
+    'denied',
+  ],
+  ['user record', 'create signed out', 'anon', (db) => setDoc(doc(db, `${USERS}/x`), { id: 'x' }), 'denied'],
+  [
+    'user record',
+    'create own with the registration defaults (merged, as registerUser)',
+    'carol',
+    (db) =>
+      setDoc(
+        doc(db, userPath('carol')),
+        registration('carol', { country: 'Congo (the Democratic Republic of the)' }),
+        { merge: true },
+      ),
+    'allowed',
+  ],
+  [
+    'user record',
+    'merge the registration again',
+    'alice',
+    (db) =>
+      setDoc(doc(db, userPath('alice')), { name: 'Alice', country: 'India', phone: null }, { merge: true }),
+    'allowed',
+  ],
+  [
+    'user record',
+    'update the notification token',
+    'alice',
+    (db) => updateDoc(doc(db, userPath('alice')), { notificationToken: 'tok-1' }),
+    'allowed',
+  ],
+  ...(
     [
-      'owner likes',
-      'alice',
-      (db) => setDoc(doc(db, own(), 'likes/d2'), { id: 'd2', likedAt: now() }, { merge: true }),
-      'allowed',
-    ],
-    [
-      'owner lists likes',
-      'alice',
-      (db) => getDocs(query(collection(db, own(), 'likes'), orderBy('likedAt', 'desc'), limit(12))),
-      'allowed',
-    ],
-    ['owner unlikes', 'alice', (db) => deleteDoc(doc(db, own(), 'likes/d2')), 'allowed'],
-    [
-      'owner records a purchase',
-      'alice',
-      (db) => setDoc(doc(db, own(), 'purchases/d2'), { id: 'd2' }, { merge: true }),
-      'allowed',
-    ],
-    ['another user reads the profile', 'bob', (db) => getDoc(doc(db, own())), 'denied'],
-    [
-      'another user updates the profile',
-      'bob',
-      (db) => updateDoc(doc(db, own()), { isSubscribed: true }),
-      'denied',
-    ],
-    [
-      'another user creates a profile for a third id',
-      'bob',
-      (db) => setDoc(doc(db, `${USERS}/someone-else`), { id: 'x' }),
-      'denied',
-    ],
-    ['another user reads a like', 'bob', (db) => getDoc(doc(db, own(), 'likes/d1')), 'denied'],
-    ['another user lists likes', 'bob', (db) => getDocs(collection(db, own(), 'likes')), 'denied'],
-    [
-      'another user adds a like',
-      'bob',
-      (db) => setDoc(doc(db, own(), 'likes/d3'), { id: 'd3', likedAt: now() }),
-      'denied',
-    ],
-    ['another user deletes a like', 'bob', (db) => deleteDoc(doc(db, own(), 'likes/d1')), 'denied'],
-    ['another user reads a purchase', 'bob', (db) => getDoc(doc(db, own(), 'purchases/d1')), 'denied'],
-    [
-      'another user writes a purchase',
-      'bob',
-      (db) => setDoc(doc(db, own(), 'purchases/d3'), { id: 'd3' }),
-      'denied',
-    ],
-    ['signed out reads the profile', 'anon', (db) => getDoc(doc(db, own())), 'denied'],
-  ])('%s: %s', async (_name, actor, action, outcome) => {
+      ['isSubscribed', { isSubscribed: true }],
+      ['subscribedPlan', { subscribedPlan: 'GOLD ADS' }],
+      ['subscribedEndDate', { subscribedEndDate: '01-01-2099' }],
+      ['subscribedStartDate', { subscribedStartDate: '01-01-2025' }],
+      ['updatedAt', { updatedAt: now() }],
+      ['dailyDownloadLimit', { dailyDownloadLimit: 999 }],
+      ['dailyDownloadLeft', { dailyDownloadLeft: 999 }],
+      [
+        'the five subscription keys',
+        {
+          isSubscribed: true,
+          subscribedPlan: 'GOLD',
+          subscribedStartDate: '01-01-2025',
+          subscribedEndDate: '01-01-2099',
+          updatedAt: now(),
+        },
+      ],
+      ['id', { id: 'someone-else' }],
+      ['email', { email: email('bob') }],
+      ['isActive', { isActive: false }],
+      ['a new key', { role: 'admin' }],
+      ['a 900 KB token', { notificationToken: BIG }],
+      ['a country that is a list', { country: ['India'] }],
+    ] as const
+  ).map(([what, change]): [string, string, Actor, Action, Outcome] => [
+    'user record',
+    `update own ${what}`,
+    'alice',
+    (db) => updateDoc(doc(db, userPath('alice')), change),
+    'denied',
+  ]),
+  [
+    'user record',
+    'update another’s',
+    'bob',
+    (db) => updateDoc(doc(db, userPath('alice')), { notificationToken: 'x' }),
+    'denied',
+  ],
+  [
+    'user record',
+    'update signed out',
+    'anon',
+    (db) => updateDoc(doc(db, userPath('alice')), { country: 'x' }),
+    'denied',
+  ],
+  ['user record', 'delete own', 'alice', (db) => deleteDoc(doc(db, userPath('alice'))), 'denied'],
+  ['user record', 'delete another’s', 'bob', (db) => deleteDoc(doc(db, userPath('alice'))), 'denied'],
+  ['user record', 'delete signed out', 'anon', (db) => deleteDoc(doc(db, userPath('alice'))), 'denied'],
+
+  // likes
+  ['like', 'read own', 'alice', (db) => getDoc(doc(db, mine('alice', 'likes/d1'))), 'allowed'],
+  [
+    'like',
+    'list own',
+    'alice',
+    (db) => getDocs(query(collection(db, mine('alice', 'likes')), orderBy('likedAt', 'desc'), limit(12))),
+    'allowed',
+  ],
+  ['like', 'read another’s', 'bob', (db) => getDoc(doc(db, mine('alice', 'likes/d1'))), 'denied'],
+  ['like', 'list another’s', 'bob', (db) => getDocs(collection(db, mine('alice', 'likes'))), 'denied'],
+  ['like', 'read signed out', 'anon', (db) => getDoc(doc(db, mine('alice', 'likes/d1'))), 'denied'],
+  [
+    'like',
+    'create own (merged, as likeDesign)',
+    'alice',
+    (db) => setDoc(doc(db, mine('alice', 'likes/d2')), { id: 'd2', likedAt: now() }, { merge: true }),
+    'allowed',
+  ],
+  [
+    'like',
+    'update own',
+    'alice',
+    (db) => setDoc(doc(db, mine('alice', 'likes/d2')), { id: 'd2', likedAt: now() }, { merge: true }),
+    'allowed',
+  ],
+  [
+    'like',
+    'create own for another design id',
+    'alice',
+    (db) => setDoc(doc(db, mine('alice', 'likes/d3')), { id: 'd4', likedAt: now() }),
+    'denied',
+  ],
+  [
+    'like',
+    'create own with an extra key',
+    'alice',
+    (db) => setDoc(doc(db, mine('alice', 'likes/d3')), { id: 'd3', likedAt: now(), blob: BIG }),
+    'denied',
+  ],
+  [
+    'like',
+    'create own with a text time',
+    'alice',
+    (db) => setDoc(doc(db, mine('alice', 'likes/d3')), { id: 'd3', likedAt: 'now' }),
+    'denied',
+  ],
+  [
+    'like',
+    'create under another user',
+    'bob',
+    (db) => setDoc(doc(db, mine('alice', 'likes/d3')), { id: 'd3', likedAt: now() }),
+    'denied',
+  ],
+  [
+    'like',
+    'create signed out',
+    'anon',
+    (db) => setDoc(doc(db, mine('alice', 'likes/d3')), { id: 'd3', likedAt: now() }),
+    'denied',
+  ],
+  ['like', 'delete another’s', 'bob', (db) => deleteDoc(doc(db, mine('alice', 'likes/d1'))), 'denied'],
+  ['like', 'delete signed out', 'anon', (db) => deleteDoc(doc(db, mine('alice', 'likes/d1'))), 'denied'],
+  ['like', 'delete own (unlike)', 'alice', (db) => deleteDoc(doc(db, mine('alice', 'likes/d2'))), 'allowed'],
+
+  // purchases
+  ['purchase', 'read own', 'alice', (db) => getDoc(doc(db, mine('alice', 'purchases/d1'))), 'allowed'],
+  ['purchase', 'read another’s', 'bob', (db) => getDoc(doc(db, mine('alice', 'purchases/d1'))), 'denied'],
+  ['purchase', 'read signed out', 'anon', (db) => getDoc(doc(db, mine('alice', 'purchases/d1'))), 'denied'],
+  [
+    'purchase',
+    'create own with a gateway payment id',
+    'alice',
+    (db) => setDoc(doc(db, mine('alice', 'purchases/d5')), purchase('d5', 'pay_forged'), { merge: true }),
+    'denied',
+  ],
+  [
+    'purchase',
+    'create own "free_download" without a subscription',
+    'alice',
+    (db) => setDoc(doc(db, mine('alice', 'purchases/d5')), purchase('d5', 'free_download'), { merge: true }),
+    'denied',
+  ],
+  [
+    'purchase',
+    'create own "free_download" as a subscriber (merged, as savePurchase)',
+    'bob',
+    (db) => setDoc(doc(db, mine('bob', 'purchases/d5')), purchase('d5', 'free_download'), { merge: true }),
+    'allowed',
+  ],
+  [
+    'purchase',
+    'update own "free_download" again as a subscriber',
+    'bob',
+    (db) => setDoc(doc(db, mine('bob', 'purchases/d5')), purchase('d5', 'free_download'), { merge: true }),
+    'allowed',
+  ],
+  [
+    'purchase',
+    'create own with a gateway payment id as a subscriber',
+    'bob',
+    (db) => setDoc(doc(db, mine('bob', 'purchases/d6')), purchase('d6', 'pay_forged')),
+    'denied',
+  ],
+  [
+    'purchase',
+    'update own "free_download" into a gateway payment id',
+    'bob',
+    (db) => updateDoc(doc(db, mine('bob', 'purchases/d5')), { paymentId: 'pay_forged' }),
+    'denied',
+  ],
+  [
+    'purchase',
+    'overwrite a paid record with "free_download"',
+    'bob',
+    (db) => setDoc(doc(db, mine('bob', 'purchases/paid1')), purchase('paid1', 'free_download')),
+    'denied',
+  ],
+  [
+    'purchase',
+    'create own under another design id',
+    'bob',
+    (db) => setDoc(doc(db, mine('bob', 'purchases/d7')), purchase('d8', 'free_download')),
+    'denied',
+  ],
+  [
+    'purchase',
+    'create own with a 900 KB name',
+    'bob',
+    (db) => setDoc(doc(db, mine('bob', 'purchases/d7')), purchase('d7', 'free_download', { name: BIG })),
+    'denied',
+  ],
+  [
+    'purchase',
+    'create under another user',
+    'bob',
+    (db) => setDoc(doc(db, mine('alice', 'purchases/d7')), purchase('d7', 'free_download')),
+    'denied',
+  ],
+  [
+    'purchase',
+    'create signed out',
+    'anon',
+    (db) => setDoc(doc(db, mine('alice', 'purchases/d7')), purchase('d7', 'free_download')),
+    'denied',
+  ],
+  ['purchase', 'delete own', 'bob', (db) => deleteDoc(doc(db, mine('bob', 'purchases/d5'))), 'denied'],
+  [
+    'purchase',
+    'delete another’s',
+    'bob',
+    (db) => deleteDoc(doc(db, mine('alice', 'purchases/d1'))),
+    'denied',
+  ],
+
+  // sub-collections nobody names
+  [
+    'other sub-collection',
+    'create own',
+    'alice',
+    (db) => setDoc(doc(db, mine('alice', 'notes/n1')), { t: 1 }),
+    'denied',
+  ],
+  ['other sub-collection', 'read own', 'alice', (db) => getDoc(doc(db, mine('alice', 'notes/n1'))), 'denied'],
+
+  // catalogue
+  ['design', 'read signed in', 'alice', (db) => getDoc(doc(db, `${DESIGNS}/d1`)), 'allowed'],
+  ['design', 'read signed out', 'anon', (db) => getDoc(doc(db, `${DESIGNS}/d1`)), 'denied'],
+  ['design', 'create', 'alice', (db) => setDoc(doc(db, `${DESIGNS}/new`), design('new')[1]), 'denied'],
+  ['design', 'overwrite', 'alice', (db) => setDoc(doc(db, `${DESIGNS}/d1`), { id: 'd1' }), 'denied'],
+  [
+    'design',
+    'change a price',
+    'alice',
+    (db) => updateDoc(doc(db, `${DESIGNS}/d1`), { inrPrice: 1 }),
+    'denied',
+  ],
+  [
+    'design',
+    'bump a counter with the current time',
+    'alice',
+    (db) => updateDoc(doc(db, `${DESIGNS}/d1`), { views: increment(1), updatedAt: now() }),
+    'allowed',
+  ],
+  [
+    'design',
+    'bump a counter with updatedAt in year 9999',
+    'alice',
+    (db) =>
+      updateDoc(doc(db, `${DESIGNS}/d1`), {
+        views: increment(1),
+        updatedAt: Timestamp.fromDate(new Date('9999-01-01T00:00:00Z')),
+      }),
+    'denied',
+  ],
+  [
+    'design',
+    'bump a counter with updatedAt 2 hours ahead',
+    'alice',
+    (db) => updateDoc(doc(db, `${DESIGNS}/d1`), { likes: increment(1), updatedAt: hoursFromNow(2) }),
+    'denied',
+  ],
+  [
+    'design',
+    'bump a counter with updatedAt 2 hours behind',
+    'alice',
+    (db) => updateDoc(doc(db, `${DESIGNS}/d1`), { likes: increment(1), updatedAt: hoursFromNow(-2) }),
+    'denied',
+  ],
+  [
+    'design',
+    'bump a counter with a clock 50 minutes off',
+    'bob',
+    (db) => updateDoc(doc(db, `${DESIGNS}/d1`), { downloads: increment(1), updatedAt: hoursFromNow(0.83) }),
+    'allowed',
+  ],
+  [
+    'design',
+    'bump signed out',
+    'anon',
+    (db) => updateDoc(doc(db, `${DESIGNS}/d1`), { views: increment(1), updatedAt: now() }),
+    'denied',
+  ],
+  ['design', 'delete', 'alice', (db) => deleteDoc(doc(db, `${DESIGNS}/d1`)), 'denied'],
+
+  // categories and admin
+  ['categories', 'read 2D', 'alice', (db) => getDoc(doc(db, 'categories/categories')), 'allowed'],
+  ['categories', 'read 3D', 'alice', (db) => getDoc(doc(db, '3d-categories/3d-categories')), 'allowed'],
+  ['categories', 'read signed out', 'anon', (db) => getDoc(doc(db, 'categories/categories')), 'denied'],
+  [
+    'categories',
+    'update',
+    'alice',
+    (db) => setDoc(doc(db, 'categories/categories'), { Free: 'Free' }, { merge: true }),
+    'denied',
+  ],
+  ['categories', 'delete', 'alice', (db) => deleteDoc(doc(db, '3d-categories/3d-categories')), 'denied'],
+  ['admin', 'read the app version', 'alice', (db) => getDoc(doc(db, 'admin/appVersion')), 'allowed'],
+  [
+    'admin',
+    'read the plans',
+    'alice',
+    (db) => getDocs(collection(db, 'admin/subscriptions/india')),
+    'allowed',
+  ],
+  ['admin', 'read the app version signed out', 'anon', (db) => getDoc(doc(db, 'admin/appVersion')), 'denied'],
+  [
+    'admin',
+    'read the plans signed out',
+    'anon',
+    (db) => getDocs(collection(db, 'admin/subscriptions/india')),
+    'denied',
+  ],
+  ['admin', 'read any other admin document', 'alice', (db) => getDoc(doc(db, 'admin/operations')), 'denied'],
+  ['admin', 'list the admin documents', 'alice', (db) => getDocs(collection(db, 'admin')), 'denied'],
+  [
+    'admin',
+    'update the app version',
+    'alice',
+    (db) => setDoc(doc(db, 'admin/appVersion'), { version: '9.9.9' }, { merge: true }),
+    'denied',
+  ],
+  [
+    'admin',
+    'create a plan',
+    'alice',
+    (db) => setDoc(doc(db, 'admin/subscriptions/india/p2'), { price: 1 }),
+    'denied',
+  ],
+  ['admin', 'delete a plan', 'alice', (db) => deleteDoc(doc(db, 'admin/subscriptions/india/p1')), 'denied'],
+
+  // activity logs
+  ['log', 'create under the own e-mail', 'alice', (db) => addDoc(day(db), log()), 'allowed'],
+  [
+    'log',
+    'create under another e-mail',
+    'alice',
+    (db) => addDoc(day(db), log({ user: email('bob') })),
+    'denied',
+  ],
+  ['log', 'create with an empty user', 'alice', (db) => addDoc(day(db), log({ user: '' })), 'denied'],
+  [
+    'log',
+    'create with 2000 characters of text',
+    'alice',
+    (db) => addDoc(day(db), log({ text: 'x'.repeat(2000) })),
+    'denied',
+  ],
+  ['log', 'create with an extra key', 'alice', (db) => addDoc(day(db), log({ admin: true })), 'denied'],
+  [
+    'log',
+    'create with a text flag',
+    'alice',
+    (db) => addDoc(day(db), log({ isSubscribed: 'yes' })),
+    'denied',
+  ],
+  [
+    'log',
+    'create without a key',
+    'alice',
+    (db) => addDoc(day(db), { user: email('alice'), text: 't', isSubscribed: true }),
+    'denied',
+  ],
+  [
+    'log',
+    'create under a date that is not dd-MM-yyyy',
+    'alice',
+    (db) => addDoc(collection(db, `${LOGS}/2025-03-05`), log()),
+    'denied',
+  ],
+  ['log', 'create signed out', 'anon', (db) => addDoc(day(db), log({ user: '' })), 'denied'],
+  ['log', 'read one', 'alice', (db) => getDoc(doc(db, `${LOGS}/05-03-2025/seeded`)), 'denied'],
+  ['log', 'list a day', 'alice', (db) => getDocs(day(db)), 'denied'],
+  [
+    'log',
+    'update',
+    'alice',
+    (db) => updateDoc(doc(db, `${LOGS}/05-03-2025/seeded`), { text: 'changed' }),
+    'denied',
+  ],
+  ['log', 'delete', 'alice', (db) => deleteDoc(doc(db, `${LOGS}/05-03-2025/seeded`)), 'denied'],
+
+  // download quota markers
+  [
+    'quota marker',
+    'create own',
+    'alice',
+    (db) => setDoc(doc(db, `${DOWNLOADS}/${uid.alice}/d1`), {}),
+    'allowed',
+  ],
+  [
+    'quota marker',
+    'rewrite own',
+    'alice',
+    (db) => setDoc(doc(db, `${DOWNLOADS}/${uid.alice}/d1`), {}),
+    'allowed',
+  ],
+  [
+    'quota marker',
+    'count own on the server',
+    'alice',
+    (db) => getCountFromServer(collection(db, `${DOWNLOADS}/${uid.alice}`)),
+    'allowed',
+  ],
+  [
+    'quota marker',
+    'create with data',
+    'bob',
+    (db) => setDoc(doc(db, `${DOWNLOADS}/${uid.bob}/d1`), { count: 0 }),
+    'denied',
+  ],
+  [
+    'quota marker',
+    'create another’s',
+    'bob',
+    (db) => setDoc(doc(db, `${DOWNLOADS}/${uid.alice}/d9`), {}),
+    'denied',
+  ],
+  [
+    'quota marker',
+    'read another’s',
+    'bob',
+    (db) => getDoc(doc(db, `${DOWNLOADS}/${uid.alice}/m1`)),
+    'denied',
+  ],
+  [
+    'quota marker',
+    'count another’s',
+    'bob',
+    (db) => getCountFromServer(collection(db, `${DOWNLOADS}/${uid.alice}`)),
+    'denied',
+  ],
+  [
+    'quota marker',
+    'count signed out',
+    'anon',
+    (db) => getCountFromServer(collection(db, `${DOWNLOADS}/${uid.alice}`)),
+    'denied',
+  ],
+  [
+    'quota marker',
+    'delete own',
+    'alice',
+    (db) => deleteDoc(doc(db, `${DOWNLOADS}/${uid.alice}/m1`)),
+    'denied',
+  ],
+
+  // transfer PINs and payment claims: functions only
+  ['PIN', 'read one (subscriber)', 'bob', (db) => getDoc(doc(db, `${PINS}/987654/987654`)), 'denied'],
+  ['PIN', 'read a free one', 'bob', (db) => getDoc(doc(db, `${PINS}/111111/111111`)), 'denied'],
+  ['PIN', 'list', 'bob', (db) => getDocs(collection(db, `${PINS}/987654`)), 'denied'],
+  [
+    'PIN',
+    'create (subscriber)',
+    'bob',
+    (db) => setDoc(doc(db, `${PINS}/123456/123456`), { pin: '123456', designId: 'd1' }),
+    'denied',
+  ],
+  ['PIN', 'update', 'bob', (db) => updateDoc(doc(db, `${PINS}/987654/987654`), { designId: 'd2' }), 'denied'],
+  ['PIN', 'delete', 'bob', (db) => deleteDoc(doc(db, `${PINS}/987654/987654`)), 'denied'],
+  ['PIN', 'read signed out', 'anon', (db) => getDoc(doc(db, `${PINS}/987654/987654`)), 'denied'],
+  ['payment claim', 'read', 'alice', (db) => getDoc(doc(db, 'paymentClaims/pay_1')), 'denied'],
+  [
+    'payment claim',
+    'create',
+    'alice',
+    (db) => setDoc(doc(db, 'paymentClaims/pay_9'), { uid: uid.alice, item: 'design:d1' }),
+    'denied',
+  ],
+  ['payment claim', 'delete', 'alice', (db) => deleteDoc(doc(db, 'paymentClaims/pay_1')), 'denied'],
+
+  // anything else
+  ['unknown collection', 'read', 'alice', (db) => getDoc(doc(db, 'orders/o1')), 'denied'],
+  ['unknown collection', 'create', 'alice', (db) => setDoc(doc(db, 'orders/o1'), { paid: true }), 'denied'],
+  [
+    'activities root',
+    'create',
+    'alice',
+    (db) => setDoc(doc(db, 'activities/activities'), { x: 1 }),
+    'denied',
+  ],
+];
+
+describe('rules matrix', () => {
+  it.each(MATRIX)('%s: %s by %s is %s', async (_what, _op, actor, action, outcome) => {
     await expectOutcome(action(dbs[actor]), outcome);
   });
-});
 
-describe('catalogue and admin records', () => {
-  const catalogue = (db: Firestore) =>
-    getDocs(
+  it('refused entitlement writes left the records as they were', async () => {
+    const alice = (await readDoc(userPath('alice')))?.fields;
+    expect(alice?.isSubscribed).toEqual({ booleanValue: false });
+    expect(alice?.subscribedPlan).toEqual({ stringValue: '' });
+    expect(alice?.dailyDownloadLimit).toEqual({ integerValue: '25' });
+    expect(await readDoc(mine('alice', 'purchases/d5'))).toBeNull();
+    expect(await readDoc(mine('bob', 'purchases/d6'))).toBeNull();
+    expect((await readDoc(mine('bob', 'purchases/paid1')))?.fields?.paymentId).toEqual({
+      stringValue: 'pay_2',
+    });
+    expect(await readDoc(`${PINS}/123456/123456`)).toBeNull();
+    expect((await readDoc(`${DESIGNS}/d1`))?.fields?.updatedAt).not.toEqual({
+      timestampValue: '9999-01-01T00:00:00Z',
+    });
+  });
+
+  it('the catalogue query of the home tabs is allowed and finds the design', async () => {
+    const snap = await getDocs(
       query(
-        collection(db, DESIGNS),
+        collection(dbs.bob, DESIGNS),
         where('isActive', '==', true),
         where('type', 'in', ['2D', '3D']),
         orderBy('updatedAt', 'desc'),
         limit(16),
       ),
     );
-  it.each<[string, Action]>([
-    ['catalogue query', catalogue],
-    ['design by id', (db) => getDoc(doc(db, `${DESIGNS}/d1`))],
-    ['2D categories', (db) => getDoc(doc(db, 'categories/categories'))],
-    ['3D categories', (db) => getDoc(doc(db, '3d-categories/3d-categories'))],
-    ['app version', (db) => getDoc(doc(db, 'admin/appVersion'))],
-    ['subscription plans', (db) => getDocs(collection(db, 'admin/subscriptions/india'))],
-  ])('%s: readable when signed in, not when signed out', async (_name, action) => {
-    const res = await action(dbs.alice);
-    expect(res).toBeTruthy();
-    await expectDenied(action(dbs.anon));
-  });
-
-  it('the catalogue query returns the seeded design', async () => {
-    expect((await catalogue(dbs.bob)).docs.map((d) => d.id)).toEqual(['d1']);
-  });
-
-  it.each<[string, Action]>([
-    ['create a design', (db) => setDoc(doc(db, `${DESIGNS}/new`), design('new')[1])],
-    ['overwrite a design', (db) => setDoc(doc(db, `${DESIGNS}/d1`), { id: 'd1' })],
-    ['change a price', (db) => updateDoc(doc(db, `${DESIGNS}/d1`), { inrPrice: 1 })],
-    ['delete a design', (db) => deleteDoc(doc(db, `${DESIGNS}/d1`))],
-    ['write a category', (db) => setDoc(doc(db, 'categories/categories'), { Free: 'Free' }, { merge: true })],
-    [
-      'write the app version',
-      (db) => setDoc(doc(db, 'admin/appVersion'), { version: '9.9.9' }, { merge: true }),
-    ],
-    ['write a plan', (db) => setDoc(doc(db, 'admin/subscriptions/india/p2'), { price: 1 })],
-  ])('signed-in user cannot %s', async (_name, action) => {
-    await expectDenied(action(dbs.alice));
+    expect(snap.docs.map((d) => d.id)).toEqual(['d1']);
   });
 });
 
@@ -275,138 +800,5 @@ describe('design counters', () => {
       updateDoc(doc(dbs.alice, `${DESIGNS}/missing`), { views: increment(1), updatedAt: now() }),
     ).rejects.toBeTruthy();
     expect(await readDoc(`${DESIGNS}/missing`)).toBeNull();
-  });
-});
-
-describe('activity logs', () => {
-  const entry = () => ({
-    user: 'alice@brevido.example',
-    text: 'looking there profile',
-    isSubscribed: false,
-    createdAt: now(),
-  });
-
-  it('a signed-in user writes a log entry', async () => {
-    const ref = await addDoc(collection(dbs.alice, `${LOGS}/05-03-2025`), entry());
-    expect((await readDoc(ref.path))?.fields?.text).toEqual({ stringValue: 'looking there profile' });
-  });
-
-  it.each<[string, Actor, Action]>([
-    [
-      'an extra key',
-      'alice',
-      (db) => addDoc(collection(db, `${LOGS}/05-03-2025`), { ...entry(), admin: true }),
-    ],
-    [
-      'a missing key',
-      'alice',
-      (db) => addDoc(collection(db, `${LOGS}/05-03-2025`), { user: 'a', text: 't', isSubscribed: true }),
-    ],
-    [
-      'a text flag',
-      'alice',
-      (db) => addDoc(collection(db, `${LOGS}/05-03-2025`), { ...entry(), isSubscribed: 'yes' }),
-    ],
-    ['a date that is not dd-MM-yyyy', 'alice', (db) => addDoc(collection(db, `${LOGS}/2025-03-05`), entry())],
-    ['no sign-in', 'anon', (db) => addDoc(collection(db, `${LOGS}/05-03-2025`), entry())],
-    ['a read of one entry', 'alice', (db) => getDoc(doc(db, `${LOGS}/05-03-2025/seeded`))],
-    ['a listing of the day', 'alice', (db) => getDocs(collection(db, `${LOGS}/05-03-2025`))],
-    ['an update', 'alice', (db) => updateDoc(doc(db, `${LOGS}/05-03-2025/seeded`), { text: 'changed' })],
-    ['a delete', 'alice', (db) => deleteDoc(doc(db, `${LOGS}/05-03-2025/seeded`))],
-  ])('%s is refused', async (_name, actor, action) => {
-    await expectDenied(action(dbs[actor]));
-  });
-});
-
-describe('download quota markers', () => {
-  const marker = (owner: 'alice' | 'bob', designId: string) => `${DOWNLOADS}/${uid[owner]}/${designId}`;
-
-  it('the owner writes a marker, rewrites it and counts the collection on the server', async () => {
-    await setDoc(doc(dbs.alice, marker('alice', 'd1')), {});
-    await setDoc(doc(dbs.alice, marker('alice', 'd1')), {});
-    const count = await getCountFromServer(collection(dbs.alice, `${DOWNLOADS}/${uid.alice}`));
-    expect(count.data().count).toBe(3);
-  });
-
-  it.each<[string, Action]>([
-    ['write into another user’s markers', (db) => setDoc(doc(db, marker('alice', 'd9')), {})],
-    ['count another user’s markers', (db) => getCountFromServer(collection(db, `${DOWNLOADS}/${uid.alice}`))],
-    ['read another user’s marker', (db) => getDoc(doc(db, marker('alice', 'm1')))],
-    ['put data into a marker', (db) => setDoc(doc(db, marker('bob', 'd1')), { count: 0 })],
-    ['delete an own marker', (db) => deleteDoc(doc(db, marker('bob', 'd1')))],
-  ])('a user cannot %s', async (_name, action) => {
-    await expectDenied(action(dbs.bob));
-  });
-
-  it('signed out, the quota cannot be counted', async () => {
-    await expectDenied(getCountFromServer(collection(dbs.anon, `${DOWNLOADS}/${uid.alice}`)));
-  });
-});
-
-describe('transfer PINs', () => {
-  it('a PIN with a leading zero is stored and another user sees that it exists', async () => {
-    await setDoc(doc(dbs.alice, `${PINS}/012345/012345`), { pin: '012345', designId: 'd1' });
-    expect((await getDoc(doc(dbs.bob, `${PINS}/012345/012345`))).data()).toEqual({
-      pin: '012345',
-      designId: 'd1',
-    });
-    expect((await getDoc(doc(dbs.bob, `${PINS}/111111/111111`))).exists()).toBe(false);
-  });
-
-  it.each<[string, Actor, Action]>([
-    [
-      'mismatched path',
-      'alice',
-      (db) => setDoc(doc(db, `${PINS}/123456/654321`), { pin: '123456', designId: 'd1' }),
-    ],
-    [
-      'pin key unlike the path',
-      'alice',
-      (db) => setDoc(doc(db, `${PINS}/123457/123457`), { pin: '765432', designId: 'd1' }),
-    ],
-    [
-      'extra key',
-      'alice',
-      (db) => setDoc(doc(db, `${PINS}/123458/123458`), { pin: '123458', designId: 'd1', uid: 'x' }),
-    ],
-    ['missing design id', 'alice', (db) => setDoc(doc(db, `${PINS}/123459/123459`), { pin: '123459' })],
-    [
-      'design id not text',
-      'alice',
-      (db) => setDoc(doc(db, `${PINS}/123460/123460`), { pin: '123460', designId: 7 }),
-    ],
-    [
-      'five digits',
-      'alice',
-      (db) => setDoc(doc(db, `${PINS}/12345/12345`), { pin: '12345', designId: 'd1' }),
-    ],
-    ['letters', 'alice', (db) => setDoc(doc(db, `${PINS}/12a456/12a456`), { pin: '12a456', designId: 'd1' })],
-    ['update a PIN', 'bob', (db) => updateDoc(doc(db, `${PINS}/987654/987654`), { designId: 'd2' })],
-    ['delete a PIN', 'bob', (db) => deleteDoc(doc(db, `${PINS}/987654/987654`))],
-    ['list a PIN collection', 'bob', (db) => getDocs(collection(db, `${PINS}/987654`))],
-    [
-      'create signed out',
-      'anon',
-      (db) => setDoc(doc(db, `${PINS}/123461/123461`), { pin: '123461', designId: 'd1' }),
-    ],
-    ['read signed out', 'anon', (db) => getDoc(doc(db, `${PINS}/987654/987654`))],
-  ])('%s is refused', async (_name, actor, action) => {
-    await expectDenied(action(dbs[actor]));
-  });
-
-  it('a refused overwrite leaves the taken PIN pointing at its design', async () => {
-    await expectDenied(setDoc(doc(dbs.bob, `${PINS}/987654/987654`), { pin: '987654', designId: 'd2' }));
-    expect((await readDoc(`${PINS}/987654/987654`))?.fields?.designId).toEqual({ stringValue: 'd1' });
-  });
-});
-
-describe('anything else', () => {
-  it.each<[string, Action]>([
-    ['read an unknown collection', (db) => getDoc(doc(db, 'orders/o1'))],
-    ['write an unknown collection', (db) => setDoc(doc(db, 'orders/o1'), { paid: true })],
-    ['write the activities root', (db) => setDoc(doc(db, 'activities/activities'), { x: 1 })],
-    ['list all users', (db) => getDocs(collection(db, USERS))],
-  ])('a signed-in user cannot %s', async (_name, action) => {
-    await expectDenied(action(dbs.alice));
   });
 });
