@@ -59,9 +59,12 @@ export const testCheckout = {
       barrier.remove();
       void Promise.resolve()
         .then(event)
-        .catch(
-          (e: unknown): CheckoutEvent => ({ name: 'payment.error', code: 0, message: String(e), body: null }),
-        )
+        .catch((e: unknown): CheckoutEvent => ({
+          name: 'payment.error',
+          code: 0,
+          message: String(e),
+          body: null,
+        }))
         .then(onEvent);
     };
     const button = (label: string, onClick: () => void) => {
@@ -74,7 +77,12 @@ export const testCheckout = {
     actions.append(
       button('Pay', () => end(() => payOrder(options.order_id))),
       button('Fail payment', () =>
-        end(() => ({ name: 'payment.error', code: 'BAD_REQUEST_ERROR', message: 'Test failure', body: null })),
+        end(() => ({
+          name: 'payment.error',
+          code: 'BAD_REQUEST_ERROR',
+          message: 'Test failure',
+          body: null,
+        })),
       ),
       button('External wallet', () => end(() => ({ name: 'payment.external_wallet', wallet: 'testwallet' }))),
     );
