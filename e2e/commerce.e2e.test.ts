@@ -5,11 +5,8 @@ import { buildCatalogue } from '../scripts/lib/seed_data.mjs';
 import { IdEncryptor } from '../src/utils/encryptor';
 import { closeBrowser, freshStore, openHome, screenshot } from './helpers';
 
-declare global {
-  interface Window {
-    __brevidoDownloads?: { list(): Promise<{ name: string; size: number }[] | null> };
-  }
-}
+// the download test hook's listing of the downloads directory (declared in download.e2e.test.ts)
+type ListDownloads = { list(): Promise<{ name: string; size: number }[] | null> };
 
 const gateway = `http://127.0.0.1:${process.env.BREVIDO_GATEWAY_PORT ?? 24437}`;
 const [design] = buildCatalogue().filter((d) => d.isActive);
@@ -89,7 +86,9 @@ describe('buying a design', () => {
       .poll(() => page.getByText('Downloaded Successfully', { exact: true }).isVisible(), { timeout: 15000 })
       .toBe(true);
     await screenshot(page, 'commerce-download-dialog');
-    const listed = await page.evaluate(() => window.__brevidoDownloads!.list());
+    const listed = await page.evaluate(() =>
+      (window as unknown as { __brevidoDownloads: ListDownloads }).__brevidoDownloads.list(),
+    );
     expect(listed?.map((f) => f.name)).toContain(
       `${design.name.trim().replace(/ /g, '_')}_${IdEncryptor.toFileNamePart(IdEncryptor.encrypt(design.id))}.zip`,
     );

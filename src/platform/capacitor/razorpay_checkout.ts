@@ -3,41 +3,13 @@
 // wallet (the wallet's name).
 import { Checkout as GatewayPlugin } from 'capacitor-razorpay';
 import type { Checkout, CheckoutEvent, CheckoutOptions } from '../checkout';
+import { asObject, rejectionEvent } from './razorpay_events';
 
 interface PaymentData {
   razorpay_payment_id?: string;
   razorpay_order_id?: string;
   razorpay_signature?: string;
 }
-
-function asObject(v: unknown): Record<string, unknown> | null {
-  if (typeof v === 'string') {
-    try {
-      return asObject(JSON.parse(v));
-    } catch {
-      return null;
-    }
-  }
-  return typeof v === 'object' && v !== null ? (v as Record<string, unknown>) : null;
-}
-
-/** What a rejection of the plugin means. */
-export function rejectionEvent(e: unknown): CheckoutEvent {
-  const err = (e ?? {}) as { message?: unknown; code?: unknown };
-  const message = typeof err.message === 'string' ? err.message : '';
-  const body = asObject(message);
-  if (body === null && message !== '' && err.code === undefined) {
-    return { name: 'payment.external_wallet', wallet: message };
-  }
-  const code = body?.code;
-  return {
-    name: 'payment.error',
-    code: typeof code === 'number' || typeof code === 'string' ? code : '',
-    message: typeof body?.description === 'string' ? body.description : message,
-    body,
-  };
-}
-
 export const razorpayCheckout = {
   open(options: CheckoutOptions, onEvent: (event: CheckoutEvent) => void): void {
     // the plugin's typing names only two options; it passes the whole object to the SDK
