@@ -135,29 +135,29 @@ describe('daily quota', () => {
 });
 
 describe('transfer to computer', () => {
-  it('stores a PIN with its design id, and refuses a PIN that is taken', async () => {
+  it('shows the PIN the server issued for the design, and the toast when the drawn PIN is taken', async () => {
     const design = catalogue[4];
     const { page, context } = await openDesign(SUBSCRIBER, design);
     await page.getByRole('button', { name: 'Transfer to computer' }).click();
     await toast(page, '0/25 Daily Downloads').waitFor({ timeout: 10000 });
     await page.getByText('Step 1: Generate a six-digit PIN', { exact: true }).waitFor();
 
-    // With a source that always draws 0 the shuffle gives 123456; that PIN already belongs to another design.
-    await writeDocs([['activities/pin/123456/123456', { pin: '123456', designId: 'someone-else' }]]);
-    await page.evaluate(() => {
-      const real = crypto.getRandomValues.bind(crypto);
-      let draws = 9; // one per step of the shuffle
-      crypto.getRandomValues = <T extends ArrayBufferView | null>(a: T): T => {
-        if (--draws === 0) crypto.getRandomValues = real;
-        (a as unknown as Uint32Array).fill(0);
-        return a;
+    // The server draws the PIN; its first answer here is the one it gives for a PIN already taken
+    // (the functions' own tests draw a taken PIN against the store).
+    let answered = false;
+    await page.route('**/issuePin', async (route) => {
+      const request = route.request();
+      const cors = {
+        'access-control-allow-origin': '*',
+        'access-control-allow-headers': (await request.headerValue('access-control-request-headers')) ?? '*',
       };
+      if (request.method() === 'OPTIONS') return route.fulfill({ status: 204, headers: cors });
+      if (answered) return route.continue();
+      answered = true;
+      return route.fulfill({ status: 200, headers: cors, json: { result: { status: 'taken' } } });
     });
     await page.getByRole('button', { name: 'Generate PIN', exact: true }).click();
     await toast(page, 'Failed to generate PIN, please try again').waitFor({ timeout: 10000 });
-    expect((await readDoc('activities/pin/123456/123456'))?.fields?.designId?.stringValue).toBe(
-      'someone-else',
-    );
     expect(await page.getByRole('button', { name: 'Generate PIN', exact: true }).isVisible()).toBe(true);
 
     await page.getByRole('button', { name: 'Generate PIN', exact: true }).click();
@@ -166,7 +166,12 @@ describe('transfer to computer', () => {
       .waitFor({ timeout: 10000 });
     const pin = await page.getByRole('button', { name: /^\d{6}$/ }).innerText();
     const record = await readDoc(`activities/pin/${pin}/${pin}`);
-    expect(record?.fields).toEqual({ pin: { stringValue: pin }, designId: { stringValue: design.id } });
+    expect(record?.fields).toMatchObject({
+      pin: { stringValue: pin },
+      designId: { stringValue: design.id },
+      uid: { stringValue: uid(SUBSCRIBER) },
+      createdAt: { timestampValue: expect.any(String) },
+    });
     await page.getByText(`https://www.brevido.example/download?pin=${pin}`, { exact: true }).waitFor();
     await expect.poll(logTexts).toContain(`generated new PIN ${pin} for file transfer`);
     await screenshot(page, 'design-transfer');

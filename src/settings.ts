@@ -56,6 +56,7 @@ export interface Settings {
   appPackageName: string;
   playStoreBaseUrl: string;
   razorpayKeyId: string;
+  /** Base address of the callable functions (each is base + "/" + its name); empty: the SDK's default. */
   functionsBaseUrl: string;
   /** Remote Config has no emulator: the demo runs on the in-app defaults. */
   remoteConfigFetch: boolean;

@@ -5,6 +5,7 @@ import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { functionsEnv, functionsSecrets } from '../lib/functions_emulator.mjs';
 
 const ROOT = path.resolve(import.meta.dirname, '../..');
 const required: string[] = JSON.parse(readFileSync(path.join(ROOT, 'settings.required.json'), 'utf8'));
@@ -77,5 +78,28 @@ describe('production build', () => {
     expect(r.stderr).toContain(
       'Missing required settings for a production build: VITE_FIREBASE_API_KEY, VITE_RAZORPAY_KEY_ID',
     );
+  });
+
+  // The gateway's key secret and the chat webhook belong to the functions: even present in the build's
+  // environment, neither they nor the names of the server's settings reach the bundle.
+  it('holds no server secret and no server setting name', { timeout: 120_000 }, () => {
+    const secrets = functionsSecrets();
+    const server = { ...functionsEnv(), ...secrets };
+    const prefixed = Object.fromEntries(Object.entries(server).map(([k, v]) => [`VITE_${k}`, v]));
+    const r = build({ ...release(), ...server, ...prefixed });
+    expect(r.stderr).toBe('');
+    expect(r.status).toBe(0);
+    expect(filesContaining('Uploader-5c1e')).not.toEqual([]);
+    const found = [
+      ...Object.values(secrets),
+      'demo-webhook-token',
+      '/api/webhooks/',
+      functionsEnv().RAZORPAY_ORDERS_URL,
+      'api.razorpay.com/v1/orders',
+      'RAZORPAY_KEY_SECRET',
+      'DISCORD_WEBHOOK_URL',
+      'RAZORPAY_ORDERS_URL',
+    ].filter((text) => filesContaining(text).length > 0);
+    expect(found).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-// "Transfer to computer": a six-digit PIN stored against the design, which the web download portal on a
+// "Transfer to computer": a six-digit PIN issued by the server for the design, which the web download portal on a
 // computer accepts, with the addresses to open there.
 import {
   IonButtons,
@@ -16,36 +16,14 @@ import { BannerAdWidget } from '../ads/banner_ads_widget';
 import { Constant } from '../constant/constant';
 import { LogEvent } from '../models/log_model';
 import { openUrl, platform } from '../platform/registry';
-import { FirestoreService, PIN_TAKEN_MESSAGE } from '../service/firestore_service';
+import { ApiServices, PIN_TAKEN_MESSAGE } from '../service/api_services';
+import { FirestoreService } from '../service/firestore_service';
 import { settings } from '../settings';
 import { useWatchedUserDetails } from '../utils/globals';
 import { logDebug } from '../utils/logger';
 import { showShortToast } from '../utils/toast';
 import { hideProgressDialog, showProgressDialog } from '../widgets/progress_dialog';
 import { PageBackButton } from '../widgets/page_back_button';
-
-/** A uniform whole number in [0, bound), from the platform's cryptographic source. */
-export function cryptoRandomBelow(bound: number): number {
-  // Rejection keeps the draw unbiased: values past the last whole multiple of bound are redrawn.
-  const limit = Math.floor(0x1_0000_0000 / bound) * bound;
-  const buf = new Uint32Array(1);
-  for (;;) {
-    crypto.getRandomValues(buf);
-    if (buf[0] < limit) return buf[0] % bound;
-  }
-}
-
-/** The digits 0–9 shuffled (Fisher–Yates), the first six joined: six different digits, maybe a leading 0. */
-export function generateUniqueSixDigitNumber(
-  randomBelow: (bound: number) => number = cryptoRandomBelow,
-): string {
-  const digits = ['0', '1', '2', '3', '4', '5', '6', '7', '8', '9'];
-  for (let i = digits.length - 1; i > 0; i--) {
-    const j = randomBelow(i + 1);
-    [digits[i], digits[j]] = [digits[j], digits[i]];
-  }
-  return digits.slice(0, 6).join('');
-}
 
 export function pinLink(pin: string): string {
   return `${settings.downloadSiteUrl}?pin=${pin}`;
@@ -64,9 +42,10 @@ export function FileTransferActivity({ designId }: { designId: string }) {
 
   const generatePin = async () => {
     const dialog = showProgressDialog();
-    const next = generateUniqueSixDigitNumber();
+    let next: string;
     try {
-      await FirestoreService.instance.setPinToDatabase(next, designId);
+      // drawn and stored by the server, which also checks that the user may have it
+      next = await new ApiServices().issuePin(designId);
     } catch (e) {
       logDebug('Storing the PIN failed: ', e);
       showShortToast(PIN_TAKEN_MESSAGE);

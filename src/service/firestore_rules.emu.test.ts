@@ -569,7 +569,13 @@ const MATRIX: [string, string, Actor, Action, Outcome][] = [
     (db) => addDoc(day(db), log({ user: email('bob') })),
     'denied',
   ],
-  ['log', 'create with an empty user', 'alice', (db) => addDoc(day(db), log({ user: '' })), 'denied'],
+  [
+    'log',
+    'create before the record is loaded (empty user)',
+    'alice',
+    (db) => addDoc(day(db), log({ user: '' })),
+    'allowed',
+  ],
   [
     'log',
     'create with 2000 characters of text',

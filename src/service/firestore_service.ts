@@ -54,7 +54,6 @@ const CATALOGUE_PAGE = 16;
 const SIMILAR_PAGE = 12;
 const LIKED_PAGE = 12;
 
-export const PIN_TAKEN_MESSAGE = 'Failed to generate PIN, please try again';
 export const DESIGN_NOT_FOUND_MESSAGE = 'Design not found';
 
 const connectedToEmulator = new WeakSet<Firestore>();
@@ -134,11 +133,6 @@ export class FirestoreService {
 
   private async likes(): Promise<CollectionReference> {
     return collection(this.userDoc(await this.currentUserId()), 'likes');
-  }
-
-  private pinDoc(pin: string): DocumentReference {
-    const p = segment(pin, 'PIN');
-    return doc(this.store(), 'activities', 'pin', p, p);
   }
 
   private async catalogue(constraints: QueryConstraint[], size: number, cursor?: StoreDocument) {
@@ -228,10 +222,6 @@ export class FirestoreService {
     return (await getDoc(doc(await this.likes(), segment(designId, 'design id')))).exists();
   }
 
-  async checkPinExists(pin: string): Promise<boolean> {
-    return (await getDoc(this.pinDoc(pin))).exists();
-  }
-
   async getLatestAppVersion(): Promise<Record<string, unknown>> {
     const snap = await getDoc(doc(this.store(), 'admin', 'appVersion'));
     if (!snap.exists()) throw new Error('App version record not found');
@@ -304,6 +294,10 @@ export class FirestoreService {
     await updateDoc(this.userDoc(userId), { notificationToken: token });
   }
 
+  /**
+   * Refused by the store's rules: subscriptions are written by the server after it verified the payment
+   * (ApiServices.activateSubscription). Kept for the back office's tooling and the rules tests.
+   */
   async subscribeUserToPremium(plan: SubscriptionPlan, user: UserDetails): Promise<void> {
     if (!Number.isInteger(plan.days)) throw new Error('The plan length must be a whole number of days');
     const ref = this.userDoc(user.id);
@@ -370,11 +364,5 @@ export class FirestoreService {
       return [count, true];
     }
     return [count, false];
-  }
-
-  async setPinToDatabase(pin: string, designId: string): Promise<void> {
-    const ref = this.pinDoc(pin);
-    if (await this.checkPinExists(pin)) throw new Error(PIN_TAKEN_MESSAGE);
-    await setDoc(ref, { pin, designId });
   }
 }

@@ -6,8 +6,7 @@ import { Design } from '../models/design';
 import { SubscriptionPlan } from '../models/subscription_plans';
 import { UserDetails } from '../models/user';
 import { designDoc, signOutUser, signUpUser } from '../testing/emu_firebase';
-import { Utils } from '../utils/utils';
-import { FirestoreService, PIN_TAKEN_MESSAGE } from './firestore_service';
+import { FirestoreService } from './firestore_service';
 
 const svc = () => FirestoreService.instance;
 const USERS = 'users/users/users';
@@ -94,7 +93,11 @@ describe('refreshUserDetails', () => {
 
 describe('user record writes', () => {
   it('registerUser merges the fifteen keys and keeps the other stored ones', async () => {
-    await writeDoc(`${USERS}/${uid}`, { extra: 'kept', name: 'Old name', isSubscribed: true });
+    // an earlier registration of this account, with a key the back office added
+    await writeDoc(
+      `${USERS}/${uid}`,
+      userDoc(uid, { extra: 'kept', name: 'Old name', dailyDownloadLimit: 0, dailyDownloadLeft: 0 }),
+    );
     const user = new UserDetails();
     user.id = uid;
     user.name = 'Asha';
@@ -122,29 +125,15 @@ describe('user record writes', () => {
     expect(await storedValues(`${USERS}/${uid}`)).toMatchObject({ notificationToken: null });
   });
 
-  it('subscribeUserToPremium writes exactly the five subscription keys', async () => {
+  it('subscribeUserToPremium is refused by the rules and writes nothing: the server activates plans', async () => {
     await writeDoc(`${USERS}/${uid}`, userDoc(uid));
     const before = await storedValues(`${USERS}/${uid}`);
     const user = new UserDetails();
     user.id = uid;
-    const start = Date.now();
-    await svc().subscribeUserToPremium(new SubscriptionPlan('https://b/p.png', 499, 30, 'Gold ADS'), user);
-    const after = (await storedValues(`${USERS}/${uid}`))!;
-
-    const changed = Object.keys(after).filter((k) => JSON.stringify(after[k]) !== JSON.stringify(before![k]));
-    expect(changed.sort()).toEqual(
-      ['isSubscribed', 'subscribedEndDate', 'subscribedPlan', 'subscribedStartDate', 'updatedAt'].sort(),
-    );
-    expect(Object.keys(after).length).toBe(Object.keys(before!).length);
-    expect(after).toMatchObject({
-      isSubscribed: true,
-      subscribedPlan: 'Gold ADS',
-      subscribedStartDate: Utils.getCurrentDateDDMMYYYY(),
-      subscribedEndDate: Utils.addDaysToCurrentDate(30),
-      dailyDownloadLimit: '25',
-      dailyDownloadLeft: '25',
-    });
-    expect(Date.parse(after.updatedAt as string)).toBeGreaterThanOrEqual(start - 1000);
+    await expect(
+      svc().subscribeUserToPremium(new SubscriptionPlan('https://b/p.png', 499, 30, 'Gold ADS'), user),
+    ).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(await storedValues(`${USERS}/${uid}`)).toEqual(before);
   });
 
   it('subscribeUserToPremium rejects a plan of 30.5 days before writing anything', async () => {
@@ -158,17 +147,22 @@ describe('user record writes', () => {
     expect(await storedValues(`${USERS}/${uid}`)).toEqual(before);
   });
 
-  it('savePurchase records the nine keys under the signed-in user, price in rupees', async () => {
+  it("savePurchase records a subscriber's download: nine keys under the signed-in user, price in rupees", async () => {
+    await writeDoc(`${USERS}/${uid}`, userDoc(uid, { isSubscribed: true }));
     const design = Design.fromJson({
       id: 'p1',
       data: () => designDoc({ id: 'p1', inrPrice: 499, usdPrice: 9 }),
     });
-    await svc().savePurchase(new PurchaseDesign(design, 'pay_123'));
+    // a record with the gateway's payment id is the server's to write, after it verified the payment
+    await expect(svc().savePurchase(new PurchaseDesign(design, 'pay_123'))).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    await svc().savePurchase(new PurchaseDesign(design, 'free_download'));
     const stored = await storedValues(`${USERS}/${uid}/purchases/p1`);
     expect(stored).toMatchObject({
       id: 'p1',
       price: '499',
-      paymentId: 'pay_123',
+      paymentId: 'free_download',
       isPaid: true,
       updatedAt: null,
     });
@@ -225,28 +219,6 @@ describe('increaseDownloadCount', () => {
     await expect(svc().increaseDownloadCount(other, 'd1')).resolves.toEqual([0, true]);
     await expect(svc().increaseDownloadCount(other, 'd1')).resolves.toEqual([1, true]);
     expect(await listIds(`activities/downloads/${other}`)).toEqual(['d1']);
-  });
-});
-
-describe('transfer PINs', () => {
-  it('writes a free PIN and reports it as taken afterwards', async () => {
-    expect(await svc().checkPinExists('654321')).toBe(false);
-    await svc().setPinToDatabase('654321', 'd1');
-    expect(await storedValues('activities/pin/654321/654321')).toEqual({ pin: '654321', designId: 'd1' });
-    expect(await svc().checkPinExists('654321')).toBe(true);
-  });
-
-  it('fails on a taken PIN and leaves its record alone', async () => {
-    await writeDoc('activities/pin/123456/123456', { pin: '123456', designId: 'someone-else' });
-    await expect(svc().setPinToDatabase('123456', 'd1')).rejects.toThrow(PIN_TAKEN_MESSAGE);
-    expect(await storedValues('activities/pin/123456/123456')).toEqual({
-      pin: '123456',
-      designId: 'someone-else',
-    });
-  });
-
-  it.each([['12/456'], ['']])('refuses the PIN %j before touching the store', async (pin) => {
-    await expect(svc().setPinToDatabase(pin, 'd1')).rejects.toThrow('Invalid PIN');
   });
 });
 

@@ -1,43 +1,24 @@
-// The screens' view of the payment functions. Prices, receipts and entitlements are the server's; the
-// app names the item and hands over the checkout's proof of payment.
-import { getApp } from 'firebase/app';
-import { getFunctions, httpsCallableFromURL } from 'firebase/functions';
-import { settings } from '../settings';
-import type { OrderApi, OrderItem, PaymentSuccess } from '../utils/payment_flow';
+// What the purchase screens need of the payment functions, served by ApiServices; tests put another in.
+import type { PaymentSuccess } from '../platform/checkout';
+import { ApiServices } from './api_services';
 
-export interface PaymentApi extends OrderApi {
-  /** Verifies the payment on the server, which records the purchase and reports it. */
+export interface PaymentApi {
+  /** The gateway's order id, or "" when the gateway refused the order. */
+  createOrder(item: { designId: string } | { planName: string }): Promise<string>;
   confirmPurchase(designId: string, payment: PaymentSuccess): Promise<void>;
-  /** The purchase report again, for a payment the server has confirmed. */
   reportDownloadAgain(designId: string, paymentId: string): Promise<void>;
-  /** Verifies the payment on the server, which writes the subscription and reports it. */
   activateSubscription(planName: string, payment: PaymentSuccess): Promise<void>;
-}
-
-function call<T>(name: string, data: Record<string, unknown>): Promise<T> {
-  const fn = httpsCallableFromURL<Record<string, unknown>, T>(
-    getFunctions(getApp()),
-    `${settings.functionsBaseUrl.replace(/\/+$/, '')}/${name}`,
-  );
-  return fn(data).then((r) => r.data);
 }
 
 const proof = (p: PaymentSuccess) => ({ orderId: p.orderId, paymentId: p.paymentId, signature: p.signature });
 
-export const functionsPaymentApi: PaymentApi = {
-  async createOrder(_amount: number, _currency: string, _receipt: string, item: OrderItem) {
-    const { orderId } = await call<{ orderId: string }>('createOrder', item);
-    return String(orderId);
-  },
-  async confirmPurchase(designId, payment) {
-    await call('confirmPurchase', { designId, ...proof(payment) });
-  },
-  async reportDownloadAgain(designId, paymentId) {
-    await call('reportDownloadAgain', { designId, paymentId });
-  },
-  async activateSubscription(planName, payment) {
-    await call('activateSubscription', { planName, ...proof(payment) });
-  },
+// ApiServices holds no state: a new instance for each call
+const functionsPaymentApi: PaymentApi = {
+  createOrder: (item) => new ApiServices().createOrder(item),
+  confirmPurchase: (designId, payment) => new ApiServices().confirmPurchase(designId, proof(payment)),
+  reportDownloadAgain: (designId, paymentId) => new ApiServices().reportDownloadAgain(designId, paymentId),
+  activateSubscription: (planName, payment) =>
+    new ApiServices().activateSubscription(planName, proof(payment)),
 };
 
 let current: PaymentApi = functionsPaymentApi;

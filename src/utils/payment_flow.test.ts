@@ -5,7 +5,6 @@ import type { CheckoutEvent, CheckoutOptions } from '../platform/checkout';
 import { setPlatformForTests } from '../platform/registry';
 import { sortPlans } from '../activity/subscribe_activity';
 import { SubscriptionPlan } from '../models/subscription_plans';
-import { IdEncryptor } from './encryptor';
 import { runPaymentFlow, type OrderApi } from './payment_flow';
 import type * as SnackBars from './snack_bar';
 import { resetSnackBarsForTests, showSnackBar } from './snack_bar';
@@ -76,9 +75,7 @@ describe('runPaymentFlow', () => {
         },
         orders,
       );
-      expect(orders.createOrder).toHaveBeenCalledWith(amount, currency, IdEncryptor.encrypt('d1'), {
-        designId: 'd1',
-      });
+      expect(orders.createOrder).toHaveBeenCalledWith({ designId: 'd1' });
       expect(Object.keys(c.opened[0])).toEqual([
         'currency',
         'key',

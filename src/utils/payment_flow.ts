@@ -6,7 +6,6 @@ import { getCheckout } from '../platform/registry';
 import { settings } from '../settings';
 import { toMinorUnits } from '../shared/order_amount';
 import { hideProgressDialog, showProgressDialog } from '../widgets/progress_dialog';
-import { IdEncryptor } from './encryptor';
 import { logError } from './logger';
 import { showSnackBar } from './snack_bar';
 
@@ -17,7 +16,7 @@ export type OrderItem = { designId: string } | { planName: string };
 
 export interface OrderApi {
   /** The gateway's order id, or "" when the gateway refused the order. */
-  createOrder(amount: number, currency: string, receipt: string, item: OrderItem): Promise<string>;
+  createOrder(item: OrderItem): Promise<string>;
 }
 
 type Handler = (event: CheckoutEvent) => void;
@@ -76,10 +75,10 @@ export async function runPaymentFlow(request: PaymentRequest, api: OrderApi): Pr
     checkout.on('payment.external_wallet', () => {
       checkout.clear();
     });
+    // the server prices the order (and makes its receipt) the same way, from the store
     const currency = currencyFor(user.country);
     const amount = toMinorUnits(price);
-    const receipt = IdEncryptor.encrypt('designId' in item ? item.designId : item.planName);
-    const orderId = await api.createOrder(amount, currency, receipt, item);
+    const orderId = await api.createOrder(item);
     options = {
       currency,
       key: settings.razorpayKeyId,

@@ -1,0 +1,7 @@
+export declare const SERVER_PORTS: { functions: number; gateway: number; hub: number; logging: number };
+export declare function functionsEnv(): Record<string, string> & { RAZORPAY_ORDERS_URL: string };
+export declare function functionsSecrets(): Record<string, string>;
+export declare function gatewayUrl(): string;
+export declare function functionsUrl(): string;
+export declare function buildFunctions(): Promise<void>;
+export declare function startServerSide(): Promise<{ stop: () => Promise<void> }>;

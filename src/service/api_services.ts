@@ -1,0 +1,77 @@
+// The shop's server: the callable Cloud Functions that hold the gateway's key secret and the chat
+// webhook. Prices, amounts and receipts are decided there from the store; the app names the item.
+import { getApp } from 'firebase/app';
+import { FunctionsError, getFunctions, httpsCallable, type Functions } from 'firebase/functions';
+import { settings } from '../settings';
+
+export const PIN_TAKEN_MESSAGE = 'Failed to generate PIN, please try again';
+
+/** A design bought on its own, or a subscription plan (of the caller's country group). */
+export type PurchaseItem = { readonly designId: string } | { readonly planName: string };
+
+/** What the checkout's "payment.success" event gives. */
+export interface PaymentProof {
+  readonly orderId: string;
+  readonly paymentId: string;
+  readonly signature: string;
+}
+
+type PinAnswer = { status: 'issued'; pin: string } | { status: 'taken' };
+
+function functions(): Functions {
+  // The base address (the emulator's in the demo and tests) names every callable: base + "/" + name.
+  return settings.functionsBaseUrl === ''
+    ? getFunctions(getApp())
+    : getFunctions(getApp(), settings.functionsBaseUrl);
+}
+
+async function call<T>(name: string, data: unknown): Promise<T> {
+  return (await httpsCallable<unknown, T>(functions(), name)(data)).data;
+}
+
+/** Holds no state; a new instance may be made for each order. */
+export class ApiServices {
+  /**
+   * Creates the gateway order for the item at its stored price in the caller's currency. Gives the
+   * order id, or "" when the gateway refused the order; fails when the call itself fails.
+   */
+  async createOrder(item: PurchaseItem): Promise<string> {
+    return (await call<{ orderId: string }>('createOrder', item)).orderId;
+  }
+
+  /**
+   * Has the server verify the payment of a design and record the purchase (with the payment id) and
+   * report it to the chat. Confirming the same payment again succeeds; fails when the payment is refused.
+   */
+  async confirmPurchase(designId: string, proof: PaymentProof): Promise<void> {
+    await call('confirmPurchase', { designId, ...proof });
+  }
+
+  /** The purchase report again, for "Download again" of a confirmed payment. */
+  async reportDownloadAgain(designId: string, paymentId: string): Promise<void> {
+    await call('reportDownloadAgain', { designId, paymentId });
+  }
+
+  /**
+   * Has the server verify the payment of a plan and write the subscription into the caller's record
+   * (then reload the shared record). Fails when the payment is refused or the plan cannot be written.
+   */
+  async activateSubscription(planName: string, proof: PaymentProof): Promise<void> {
+    await call('activateSubscription', { planName, ...proof });
+  }
+
+  /**
+   * A new transfer PIN for the design, stored by the server; for subscribers and buyers of the design.
+   * Fails with "Failed to generate PIN, please try again" when the drawn PIN is taken or the call fails.
+   */
+  async issuePin(designId: string): Promise<string> {
+    let answer: PinAnswer;
+    try {
+      answer = await call<PinAnswer>('issuePin', { designId });
+    } catch (e) {
+      throw new Error(PIN_TAKEN_MESSAGE, { cause: e instanceof FunctionsError ? e.code : e });
+    }
+    if (answer.status !== 'issued') throw new Error(PIN_TAKEN_MESSAGE);
+    return answer.pin;
+  }
+}
