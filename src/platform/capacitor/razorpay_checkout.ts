@@ -1,7 +1,8 @@
 // Android: the gateway's Capacitor plugin. It resolves with the payment data on success and rejects
 // both a failed payment (the gateway's error object as JSON text) and a hand-off to an external
 // wallet (the wallet's name).
-import { Checkout as GatewayPlugin } from 'capacitor-razorpay';
+import { registerPlugin } from '@capacitor/core';
+import type { CheckoutPlugin } from 'capacitor-razorpay';
 import type { Checkout, CheckoutEvent, CheckoutOptions } from '../checkout';
 import { asObject, rejectionEvent } from './razorpay_events';
 
@@ -10,6 +11,9 @@ interface PaymentData {
   razorpay_order_id?: string;
   razorpay_signature?: string;
 }
+// registered here rather than through the package's entry, which also brings its logging web fallback
+const GatewayPlugin = registerPlugin<CheckoutPlugin>('Checkout');
+
 export const razorpayCheckout = {
   open(options: CheckoutOptions, onEvent: (event: CheckoutEvent) => void): void {
     // the plugin's typing names only two options; it passes the whole object to the SDK
