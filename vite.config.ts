@@ -55,11 +55,23 @@ export default defineConfig(({ mode, command }) => {
       'VITE_FIRESTORE_EMULATOR_HOST',
       'VITE_AUTH_EMULATOR_HOST',
       'VITE_STORAGE_FILE_SERVER',
+      'VITE_GATEWAY_DOUBLE_URL',
     ]) {
       if (env[k])
         throw new Error(`${k} is for the demo and tests only; remove it from the production settings`);
     }
   }
+  // The demo's and the tests' servers pass the test checkout's payments on to the loopback gateway double
+  // (the page cannot call it across origins). Never part of a bundle.
+  const gatewayPort = process.env.BREVIDO_GATEWAY_PORT ?? (mode === 'demo' ? '14437' : undefined);
+  const proxy = gatewayPort
+    ? {
+        '/gateway-double/': {
+          target: `http://127.0.0.1:${gatewayPort}`,
+          rewrite: (p: string) => p.replace(/^\/gateway-double/, ''),
+        },
+      }
+    : undefined;
   return {
     plugins: [react(), appForEveryPath()],
     define: {
@@ -67,8 +79,8 @@ export default defineConfig(({ mode, command }) => {
       // Demo-only code (test doubles) is dropped from production bundles through this constant.
       __DEMO__: JSON.stringify(mode !== 'production'),
     },
-    server: { host: '127.0.0.1', port: 5173, strictPort: true },
-    preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+    server: { host: '127.0.0.1', port: 5173, strictPort: true, proxy },
+    preview: { host: '127.0.0.1', port: 4173, strictPort: true, proxy },
     build: {
       target: 'es2022',
       sourcemap: false,

@@ -314,7 +314,9 @@ describe('premium view', () => {
     expect(await tiles.count()).toBe(16);
 
     await tab.getByRole('button', { name: /Brevido Premium/ }).click();
-    await expect.poll(() => page.getByText('Subscribe', { exact: true }).isVisible()).toBe(true);
+    await expect
+      .poll(() => page.getByText('Choose Subscription Plan', { exact: true }).isVisible())
+      .toBe(true);
     await context.close();
   });
 });

@@ -69,6 +69,8 @@ export interface Settings {
   testDoubles: boolean;
   /** Local server of Storage objects by path, in place of Firebase Storage (demo and tests only). */
   storageFileServer: string;
+  /** Where the test checkout has the gateway double pay an order (demo and tests only). */
+  gatewayDoubleUrl: string;
 }
 
 export const settings: Settings = Object.freeze({
@@ -112,4 +114,5 @@ export const settings: Settings = Object.freeze({
   },
   testDoubles: flag(import.meta.env.VITE_TEST_DOUBLES),
   storageFileServer: text(import.meta.env.VITE_STORAGE_FILE_SERVER),
+  gatewayDoubleUrl: text(import.meta.env.VITE_GATEWAY_DOUBLE_URL),
 });

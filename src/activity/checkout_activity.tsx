@@ -1,12 +1,75 @@
-import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+// Buying one design: the price breakdown in the user's currency, then the payment sheet and the payment
+// flow. A successful payment opens the payment success screen on top of this one.
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { lockClosed, pricetagOutline } from 'ionicons/icons';
+import { lazy, Suspense, useEffect, useState } from 'react';
+import { usePageStack } from '../config/page_stack';
 import type { Design } from '../models/design';
+import type { UserDetails } from '../models/user';
+import { paymentApi } from '../service/payment_api';
+import { SendEvents } from '../service/send_events';
+import { settings } from '../settings';
 import { useWatchedUserDetails } from '../utils/globals';
+import { runPaymentFlow } from '../utils/payment_flow';
 import { Utils } from '../utils/utils';
+import { Assurance } from '../widgets/assurance';
+import { DesignPreview } from '../widgets/design_preview';
+import { LoadingWidget } from '../widgets/loader';
 import { PageBackButton } from '../widgets/page_back_button';
+import { PaymentSheet } from '../widgets/payment_sheet';
+import { PriceRow } from '../widgets/price_row';
+import '../theme/commerce.css';
 
-/** Buying one design comes with the commerce screens; until then this shows what would be bought. */
+const PaymentSuccessActivity = lazy(async () => ({
+  default: (await import('./payment_success_activity')).PaymentSuccessActivity,
+}));
+
 export function CheckoutActivity({ design }: { design: Design }) {
   const user = useWatchedUserDetails();
+  const { push } = usePageStack();
+  const [coupon, setCoupon] = useState('');
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const price = Utils.getPrice(design, user.country);
+
+  // on every draw of the user-dependent content: opening, and each change of the shared record
+  useEffect(() => {
+    SendEvents.sendLog(`opened checkout screen for purchasing ${design.name}`, user);
+  });
+
+  const openRazorPay = (u: UserDetails) => {
+    const india = u.country === 'India';
+    void runPaymentFlow(
+      {
+        user: u,
+        price: india ? design.inrPrice : design.usdPrice,
+        item: { designId: design.id },
+        description: `${design.name} ${design.id}`,
+        onSuccess: (payment) =>
+          void push(
+            <Suspense fallback={<LoadingWidget />}>
+              <PaymentSuccessActivity design={design} payment={payment} />
+            </Suspense>,
+          ),
+      },
+      paymentApi(),
+    );
+  };
+
+  const pay = () => {
+    setSheetOpen(false);
+    openRazorPay(user);
+  };
+
   return (
     <IonPage>
       <IonHeader>
@@ -18,11 +81,48 @@ export function CheckoutActivity({ design }: { design: Design }) {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <div className="brevido-centered">
-          <h2>{design.name}</h2>
-          <p>{Utils.getPrice(design, user.country)}</p>
-          <p>Payment is not available in this version yet.</p>
+        <div className="brevido-commerce">
+          <div className="brevido-checkout__header">
+            <DesignPreview design={design} tint="#000000" />
+            <div className="brevido-checkout__name">{design.name}</div>
+          </div>
+          <div className="brevido-checkout__coupon">
+            <IonIcon icon={pricetagOutline} aria-hidden="true" />
+            <IonInput
+              aria-label="Coupon code (Optional)"
+              placeholder="Coupon code (Optional)"
+              autocapitalize="characters"
+              value={coupon}
+              onIonInput={(e) => setCoupon(String(e.detail.value ?? '').toUpperCase())}
+            />
+            {/* the coupon is not used */}
+            <IonButton fill="clear">Apply</IonButton>
+          </div>
+          <hr className="brevido-commerce__divider" />
+          <h3>Price Details</h3>
+          <PriceRow label="Quantity" value="1" />
+          <PriceRow label="Coupon Discount" value={`- ${Utils.getOtherPrice(user.country)}`} />
+          <PriceRow label="Subtotal" value={price} />
+          <PriceRow label="Total" value={price} bold />
+          <p className="brevido-commerce__centered">Note: You will get digital file</p>
+          <IonButton expand="block" onClick={() => setSheetOpen(true)}>
+            Proceed to Pay
+          </IonButton>
+          <p className="brevido-commerce__secure">
+            <IonIcon icon={lockClosed} aria-hidden="true" />
+            Your payment is secure
+          </p>
+          <hr className="brevido-commerce__divider" />
+          <Assurance />
         </div>
+        <PaymentSheet
+          isOpen={sheetOpen}
+          price={price}
+          // the built-in address here, not the remotely configured one
+          supportMail={settings.defaultSupportMail}
+          onPay={pay}
+          onClose={() => setSheetOpen(false)}
+        />
       </IonContent>
     </IonPage>
   );

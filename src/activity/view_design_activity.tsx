@@ -17,9 +17,7 @@ import {
   downloadOutline,
   expandOutline,
   eyeOutline,
-  openOutline,
   shareSocialOutline,
-  shieldCheckmark,
   tvOutline,
 } from 'ionicons/icons';
 import { lazy, Suspense, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
@@ -29,7 +27,6 @@ import { Constant } from '../constant/constant';
 import { Design } from '../models/design';
 import { LogEvent } from '../models/log_model';
 import type { UserDetails } from '../models/user';
-import { openUrl } from '../platform/registry';
 import { DESIGN_NOT_FOUND_MESSAGE, FirestoreService } from '../service/firestore_service';
 import { settings } from '../settings';
 import { useUserDetails, useWatchedUserDetails } from '../utils/globals';
@@ -42,6 +39,7 @@ import { CustomChips } from '../widgets/chips';
 import { argbToCss } from '../utils/preview_color';
 import { DesignCard, isVectorPreview } from '../widgets/design_card';
 import { DesignPreview } from '../widgets/design_preview';
+import { Assurance } from '../widgets/assurance';
 import { FailureView } from '../widgets/failure_view';
 import { LoadingWidget } from '../widgets/loader';
 import { PageBackButton } from '../widgets/page_back_button';
@@ -414,32 +412,6 @@ function SimilarDesigns({ categories, type }: { categories: string[]; type: stri
             <DesignCard design={design} color={color} />
           </div>
         ))}
-    </div>
-  );
-}
-
-function Assurance() {
-  const site = settings.siteBaseUrl.replace(/\/+$/, '');
-  return (
-    <div className="brevido-design__assurance">
-      <p className="brevido-design__assurance-title">
-        <IonIcon icon={shieldCheckmark} aria-hidden="true" />
-        Satisfaction Assured
-      </p>
-      <p>
-        We are committed to ensuring 100% customer satisfaction through our unwavering dedication to quality
-        service and excellence.
-      </p>
-      <div className="brevido-design__links">
-        <button type="button" onClick={() => void openUrl(site + settings.refundPolicyPath)}>
-          Refund Policy
-          <IonIcon icon={openOutline} aria-hidden="true" />
-        </button>
-        <button type="button" onClick={() => void openUrl(site + settings.licensePath)}>
-          Brevido License
-          <IonIcon icon={openOutline} aria-hidden="true" />
-        </button>
-      </div>
     </div>
   );
 }

@@ -3,6 +3,7 @@ import type { Adverts } from './adverts';
 import type { AppInfoSource } from './app_info';
 import type { AppLifecycle } from './app_lifecycle';
 import type { Browser } from './browser';
+import type { Checkout } from './checkout';
 import type { Clipboard } from './clipboard';
 import type { Files } from './files';
 import type { GoogleSignIn } from './google_sign_in';
@@ -16,6 +17,7 @@ export interface Platform {
   appInfo: AppInfoSource;
   lifecycle: AppLifecycle;
   browser: Browser;
+  checkout: Checkout;
   clipboard: Clipboard;
   files: Files;
   share: Share;

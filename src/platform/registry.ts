@@ -7,6 +7,7 @@ import { logDebug, logError } from '../utils/logger';
 import type { Adverts } from './adverts';
 import type { AppInfo } from './app_info';
 import type { StopListening } from './app_lifecycle';
+import type { Checkout } from './checkout';
 import { capacitorKeyValueStore } from './capacitor/preferences';
 import type { NotificationPermissions } from './messaging';
 import type { Platform } from './platform';
@@ -17,6 +18,7 @@ import { webAdverts } from './web_adverts';
 import { webAppInfo } from './web_app_info';
 import { webAppLifecycle } from './web_app_lifecycle';
 import { webBrowser } from './web_browser';
+import { webCheckout } from './web_checkout';
 import { webClipboard } from './web_clipboard';
 import { webFiles } from './web_files';
 import { webMessaging } from './web_messaging';
@@ -28,6 +30,7 @@ const webPlatform: Platform = {
   appInfo: webAppInfo,
   lifecycle: webAppLifecycle,
   browser: webBrowser,
+  checkout: webCheckout,
   clipboard: webClipboard,
   files: webFiles,
   share: webShare,
@@ -97,6 +100,11 @@ export function exitApp(): Promise<void> {
 /** The app's downloads directory. */
 export function getFiles(): Files {
   return current.files;
+}
+
+/** The payment gateway's checkout. */
+export function getCheckout(): Checkout {
+  return current.checkout;
 }
 
 export function openUrl(url: string): Promise<void> {

@@ -11,6 +11,8 @@ let uid = '';
 
 beforeAll(async () => {
   uid = (await signUpUser('ravi@brevido.test')).uid;
+  // a free download is a subscriber's: the rules let only subscribers record one
+  await writeDoc(`users/users/users/${uid}`, { id: uid, email: 'ravi@brevido.test', isSubscribed: true });
 });
 
 it('writes the purchase record and one more download before the transfer asks for a byte', async () => {

@@ -89,6 +89,15 @@ describe('downloadFile', () => {
     expect(task.path).toBe(`/downloads/Lion_Head_${IdEncryptor.encrypt('d1')}.zip`);
   });
 
+  it('leaves the purchase record to the server when it has recorded the payment, and still counts', async () => {
+    const c = controlledFiles();
+    const task = await c.service.downloadFile(testDesign(), 'pay_Q1w2e3', { purchaseRecorded: true });
+    expect(c.log).toEqual([
+      'count d1',
+      `download http://files.test/designs/d1/lion head.zip -> ${task.fileName}`,
+    ]);
+  });
+
   it('fails before writing anything when there is no downloads directory', async () => {
     const c = controlledFiles(null);
     await expect(c.service.downloadFile(testDesign(), 'pay_1')).rejects.toThrow('No downloads directory');

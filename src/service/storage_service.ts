@@ -127,14 +127,19 @@ export class StorageService {
   /**
    * Records the purchase, counts the download, then starts the transfer and gives its task. Both
    * writes are done before the first byte is asked for; they stay even when the transfer fails.
+   * A paid purchase is recorded by the server when it confirms the payment (`purchaseRecorded`).
    */
-  async downloadFile(design: Design, paymentId: string): Promise<DownloadTask> {
+  async downloadFile(
+    design: Design,
+    paymentId: string,
+    opts: { purchaseRecorded?: boolean } = {},
+  ): Promise<DownloadTask> {
     const { files, firestore, addresses } = this.deps;
     const directory = await files.downloadsDirectory();
     if (directory === null) throw new Error('No downloads directory');
     const fileName = downloadFileName(design);
     const path = `${directory}/${fileName}`;
-    await firestore.savePurchase(new PurchaseDesign(design, paymentId));
+    if (!opts.purchaseRecorded) await firestore.savePurchase(new PurchaseDesign(design, paymentId));
     await firestore.updateDownloadCounts(design.id);
     const url = await addresses.downloadUrl(designZipObjectPath(design));
     return new TransferTask(fileName, path, (onProgress) => files.download(url, fileName, onProgress));

@@ -76,6 +76,8 @@ export interface DownloadDesignDialogProps {
   design: Design;
   /** "free_download" for a subscriber's download, or the payment gateway's payment id. */
   paymentId: string;
+  /** The server recorded the purchase when it confirmed the payment; the dialog only counts the download. */
+  purchaseRecorded?: boolean;
   /** Closes the dialog (the caller stops rendering it); the transfer goes on. */
   onClose: () => void;
   /** Tests: the service to download with. */
@@ -95,7 +97,13 @@ const INITIAL: ViewState = { progress: 0, transferred: 1, total: 1, done: false,
 
 type Phase = { kind: 'starting' } | { kind: 'failed' } | { kind: 'running'; task: DownloadTask };
 
-export function DownloadDesignDialog({ design, paymentId, onClose, service }: DownloadDesignDialogProps) {
+export function DownloadDesignDialog({
+  design,
+  paymentId,
+  purchaseRecorded = false,
+  onClose,
+  service,
+}: DownloadDesignDialogProps) {
   const [phase, setPhase] = useState<Phase>({ kind: 'starting' });
   const [view, setView] = useState<ViewState>(INITIAL);
   const pages = usePageStack();
@@ -103,7 +111,9 @@ export function DownloadDesignDialog({ design, paymentId, onClose, service }: Do
   const started = useRef<Promise<DownloadTask> | null>(null);
 
   useEffect(() => {
-    started.current ??= (service ?? new StorageService()).downloadFile(design, paymentId);
+    started.current ??= (service ?? new StorageService()).downloadFile(design, paymentId, {
+      purchaseRecorded,
+    });
     let open = true;
     started.current.then(
       (task) => {
@@ -117,7 +127,7 @@ export function DownloadDesignDialog({ design, paymentId, onClose, service }: Do
     return () => {
       open = false;
     };
-  }, [design, paymentId, service]);
+  }, [design, paymentId, purchaseRecorded, service]);
 
   useEffect(() => {
     if (phase.kind !== 'running') return;
@@ -230,16 +240,38 @@ export function DownloadDesignDialog({ design, paymentId, onClose, service }: Do
  */
 export function useDownloadDesignDialog(): {
   dialog: ReactNode;
-  showDownloadDesignDialog: (design: Design, paymentId: string) => void;
+  showDownloadDesignDialog: (
+    design: Design,
+    paymentId: string,
+    opts?: { purchaseRecorded?: boolean },
+  ) => void;
 } {
-  const [open, setOpen] = useState<{ design: Design; paymentId: string; key: number } | null>(null);
+  const [open, setOpen] = useState<{
+    design: Design;
+    paymentId: string;
+    purchaseRecorded: boolean;
+    key: number;
+  } | null>(null);
   const close = useCallback(() => setOpen(null), []);
+  const counter = useRef(0);
   const showDownloadDesignDialog = useCallback(
-    (design: Design, paymentId: string) => setOpen({ design, paymentId, key: Date.now() }),
+    (design: Design, paymentId: string, opts: { purchaseRecorded?: boolean } = {}) =>
+      setOpen({
+        design,
+        paymentId,
+        purchaseRecorded: opts.purchaseRecorded ?? false,
+        key: (counter.current += 1),
+      }),
     [],
   );
   const dialog = open ? (
-    <DownloadDesignDialog key={open.key} design={open.design} paymentId={open.paymentId} onClose={close} />
+    <DownloadDesignDialog
+      key={open.key}
+      design={open.design}
+      paymentId={open.paymentId}
+      purchaseRecorded={open.purchaseRecorded}
+      onClose={close}
+    />
   ) : null;
   return { dialog, showDownloadDesignDialog };
 }

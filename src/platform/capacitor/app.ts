@@ -27,6 +27,7 @@ export const nativeAppInfo = {
 export const nativeAppLifecycle = {
   onChange: (onChange: () => void) => listen(() => App.addListener('appStateChange', () => onChange())),
   launchUrl: async () => (await App.getLaunchUrl())?.url ?? null,
-  onUrlOpen: (onOpen: (url: string) => void) => listen(() => App.addListener('appUrlOpen', (e) => onOpen(e.url))),
+  onUrlOpen: (onOpen: (url: string) => void) =>
+    listen(() => App.addListener('appUrlOpen', (e) => onOpen(e.url))),
   exit: () => App.exitApp(),
 } satisfies AppLifecycle;

@@ -19,7 +19,8 @@ export function toNotificationPermissionState(state: PermissionState): Notificat
 export const nativeMessaging = {
   permissions: {
     check: async () => toNotificationPermissionState((await FirebaseMessaging.checkPermissions()).receive),
-    request: async () => toNotificationPermissionState((await FirebaseMessaging.requestPermissions()).receive),
+    request: async () =>
+      toNotificationPermissionState((await FirebaseMessaging.requestPermissions()).receive),
   },
   async pushToken() {
     const { token } = await FirebaseMessaging.getToken();

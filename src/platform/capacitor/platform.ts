@@ -4,6 +4,7 @@ import { admobAdverts } from './admob_adverts';
 import { nativeAppInfo, nativeAppLifecycle } from './app';
 import { nativeBrowser } from './browser';
 import { nativeClipboard } from './clipboard';
+import { razorpayCheckout } from './razorpay_checkout';
 import { capacitorFiles } from './files';
 import { nativeGoogleSignIn } from './google_sign_in';
 import { nativeMessaging } from './messaging';
@@ -16,6 +17,7 @@ export const nativePlatform = {
   appInfo: nativeAppInfo,
   lifecycle: nativeAppLifecycle,
   browser: nativeBrowser,
+  checkout: razorpayCheckout,
   clipboard: nativeClipboard,
   files: capacitorFiles,
   share: nativeShare,

@@ -96,7 +96,9 @@ export function pendingTestAdvertTimers(): number {
 export function releaseTestAdverts(): void {
   for (const timer of timers) clearTimeout(timer);
   timers.clear();
-  document.querySelectorAll('[data-testid="test-banner-ad"], [data-testid="test-interstitial"]').forEach((el) => el.remove());
+  document
+    .querySelectorAll('[data-testid="test-banner-ad"], [data-testid="test-interstitial"]')
+    .forEach((el) => el.remove());
 }
 
 function testBanner(): HTMLElement {

@@ -1,0 +1,155 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { double, readDoc, writeDoc } from '../scripts/lib/firestore_rest.mjs';
+import { buildCatalogue } from '../scripts/lib/seed_data.mjs';
+import { IdEncryptor } from '../src/utils/encryptor';
+import { closeBrowser, freshStore, openHome, screenshot } from './helpers';
+
+// the download test hook's listing of the downloads directory (declared in download.e2e.test.ts)
+type ListDownloads = { list(): Promise<{ name: string; size: number }[] | null> };
+
+const gateway = `http://127.0.0.1:${process.env.BREVIDO_GATEWAY_PORT ?? 24437}`;
+const [design] = buildCatalogue().filter((d) => d.isActive);
+const designLink = (id: string) => `/design/${IdEncryptor.toPathSegment(IdEncryptor.encrypt(id))}`;
+
+const snackBar = (page: Page, text: string) => page.getByRole('status').getByText(text, { exact: true });
+const reports = async (): Promise<string[]> =>
+  ((await (await fetch(`${gateway}/test/webhook`)).json()) as { content: string }[]).map((p) => p.content);
+const testCheckout = (page: Page) => page.getByRole('dialog', { name: 'Test checkout' });
+
+let uid = '';
+let page: Page;
+
+beforeAll(async () => {
+  const seeded = await freshStore();
+  uid = seeded.accounts.find((a: { key: string }) => a.key === 'demo')!.uid;
+});
+
+afterAll(closeBrowser);
+
+beforeEach(async () => {
+  await fetch(`${gateway}/test/webhook`, { method: 'DELETE' });
+});
+
+async function openCheckout(p: Page) {
+  await p.goto(designLink(design.id));
+  await p.getByRole('button', { name: 'Buy Now', exact: true }).click();
+  await p.getByText('Price Details', { exact: true }).waitFor();
+}
+
+async function payFromSheet(p: Page, price: string, choice: string) {
+  await p.getByRole('button', { name: `Pay ${price}`, exact: true }).click();
+  await testCheckout(p).waitFor();
+  await testCheckout(p).getByRole('button', { name: choice, exact: true }).click();
+}
+
+describe('buying a design', () => {
+  beforeAll(async () => {
+    ({ page } = await openHome('demo@brevido.example', { quiet: true }));
+  });
+
+  it('a failed payment says so and stays on the checkout; an external wallet does nothing', async () => {
+    await openCheckout(page);
+    await screenshot(page, 'commerce-checkout');
+    await page.getByRole('button', { name: 'Proceed to Pay', exact: true }).click();
+    const price = `₹${design.inrPrice.toFixed(2)}`;
+    await page.getByText('Supported Payment Methods', { exact: true }).waitFor();
+    await screenshot(page, 'commerce-payment-sheet');
+    await page.getByRole('button', { name: `Pay ${price}`, exact: true }).click();
+    await testCheckout(page).waitFor();
+    await expect
+      .poll(() =>
+        testCheckout(page)
+          .getByText(`INR ${design.inrPrice.toFixed(2)}`)
+          .count(),
+      )
+      .toBe(1);
+    await screenshot(page, 'commerce-test-checkout');
+    await page.getByRole('button', { name: 'Fail payment', exact: true }).click();
+    await snackBar(page, 'Payment Failed, Please try again').waitFor();
+
+    await page.getByRole('button', { name: 'Proceed to Pay', exact: true }).click();
+    await payFromSheet(page, price, 'External wallet');
+    await expect.poll(() => testCheckout(page).count()).toBe(0);
+    await page.waitForTimeout(500);
+    expect(await page.getByText('Payment Success', { exact: true }).count()).toBe(0);
+    expect(await page.getByText('Checkout', { exact: true }).isVisible()).toBe(true);
+    expect(await reports()).toEqual([]);
+  });
+
+  it('pays, lands on the receipt, downloads the zip; the server records it and reports each download', async () => {
+    const price = `₹${design.inrPrice.toFixed(2)}`;
+    await page.getByRole('button', { name: 'Proceed to Pay', exact: true }).click();
+    await payFromSheet(page, price, 'Pay');
+    await page.getByRole('dialog', { name: 'Download' }).waitFor();
+    await expect
+      .poll(() => page.getByText('Downloaded Successfully', { exact: true }).isVisible(), { timeout: 15000 })
+      .toBe(true);
+    await screenshot(page, 'commerce-download-dialog');
+    const listed = await page.evaluate(() =>
+      (window as unknown as { __brevidoDownloads: ListDownloads }).__brevidoDownloads.list(),
+    );
+    expect(listed?.map((f) => f.name)).toContain(
+      `${design.name.trim().replace(/ /g, '_')}_${IdEncryptor.toFileNamePart(IdEncryptor.encrypt(design.id))}.zip`,
+    );
+    const purchase = await readDoc(`users/users/users/${uid}/purchases/${design.id}`);
+    const paymentId = (purchase?.fields?.paymentId as { stringValue: string }).stringValue;
+    expect(paymentId).toMatch(/^pay_/);
+    const link = `https://brevido.example${designLink(design.id)}`;
+    const report = `New design purchased: ${design.name}, worth: ${design.inrPrice}, payment id: ${paymentId}, Link: ${link}`;
+    expect(await reports()).toEqual([report]);
+
+    await page.keyboard.press('Escape');
+    await page.getByText('File Downloaded Successfully', { exact: true }).waitFor();
+    expect(await page.getByText(paymentId, { exact: true }).isVisible()).toBe(true);
+    await screenshot(page, 'commerce-payment-success');
+    await page.getByRole('button', { name: 'Download again', exact: true }).click();
+    await expect
+      .poll(() => page.getByText('Downloaded Successfully', { exact: true }).isVisible(), { timeout: 15000 })
+      .toBe(true);
+    await expect.poll(reports, { timeout: 15000 }).toEqual([report, report]);
+    await page.keyboard.press('Escape');
+  });
+});
+
+/** The plans through the home screen's banner, as a user reaches them. */
+async function openPlans(p: Page) {
+  await p.goto('/home');
+  await p.getByText('Subscribe Now', { exact: true }).first().click();
+  await p.getByText('Choose Subscription Plan', { exact: true }).waitFor();
+}
+
+describe('subscribing', () => {
+  it('a refused activation shows the toast and returns to the plans', async () => {
+    // a plan whose length is not a whole number of days: the server writes nothing
+    await writeDoc('admin/subscriptions/india/broken', {
+      bannerUrl: '/demo/banners/india_monthly.png',
+      price: 99,
+      days: double(30.5),
+      planName: 'Broken Plan',
+    });
+    await openPlans(page);
+    await page.getByRole('button', { name: 'Broken Plan', exact: true }).click();
+    await payFromSheet(page, '₹99.00', 'Pay');
+    await snackBar(page, 'Subscription failed, please contact us at support@brevido.example').waitFor();
+    await page.getByText('Choose Subscription Plan', { exact: true }).waitFor();
+    const user = await readDoc(`users/users/users/${uid}`);
+    expect(user?.fields?.isSubscribed).toEqual({ booleanValue: false });
+  });
+
+  it('after a subscription every banner vanishes without reopening a screen', async () => {
+    await openPlans(page);
+    await expect.poll(() => page.getByRole('button', { name: /^Premium / }).count()).toBe(4);
+    await screenshot(page, 'commerce-plans');
+    await page.getByRole('button', { name: 'Premium Monthly', exact: true }).click();
+    await payFromSheet(page, '₹299.00', 'Pay');
+    await page.getByText('Welcome to Brevido Premium', { exact: true }).waitFor({ timeout: 15000 });
+    await screenshot(page, 'commerce-premium-success');
+    await page.getByRole('button', { name: 'Continue', exact: true }).click();
+    await expect.poll(() => page.getByText('Subscribe Now', { exact: true }).count()).toBe(0);
+    expect(new URL(page.url()).pathname).toBe('/home');
+    await expect
+      .poll(reports, { timeout: 15000 })
+      .toEqual(['demo@brevido.example subscribed for premium, subscription plan: Premium Monthly']);
+  });
+});

@@ -1,0 +1,130 @@
+// After a single design's payment: the server verifies it and records the purchase, then the download
+// starts; the receipt shows the amount and the gateway's payment id.
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowForward, downloadOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useRef } from 'react';
+import { lazyScreen } from '../config/lazy_screen';
+import { usePageStack } from '../config/page_stack';
+import { Constant } from '../constant/constant';
+import type { Design } from '../models/design';
+import { paymentApi } from '../service/payment_api';
+import { SendEvents } from '../service/send_events';
+import { useWatchedUserDetails } from '../utils/globals';
+import { logDebug, logError } from '../utils/logger';
+import type { PaymentSuccess } from '../utils/payment_flow';
+import { showLongToast } from '../utils/toast';
+import { Assurance } from '../widgets/assurance';
+import { useDownloadDesignDialog } from '../widgets/download_design_dialog';
+import { PageBackButton } from '../widgets/page_back_button';
+import { hideProgressDialog, showProgressDialog } from '../widgets/progress_dialog';
+import { PriceRow } from '../widgets/price_row';
+import { SuccessHead } from '../widgets/success_head';
+import '../theme/commerce.css';
+
+const DownloadsPage = lazyScreen(() => import('./fragments/downloads'), 'DownloadsFragment');
+
+export interface PaymentSuccessProps {
+  design: Design;
+  /** The checkout's success event: its payment id, order id and signature. */
+  payment: PaymentSuccess;
+}
+
+export function PaymentSuccessActivity({ design, payment }: PaymentSuccessProps) {
+  const user = useWatchedUserDetails();
+  const { push } = usePageStack();
+  const { dialog, showDownloadDesignDialog } = useDownloadDesignDialog();
+  // once the server has confirmed the payment, the purchase record is there
+  const confirmed = useRef<Promise<void> | null>(null);
+  const amount =
+    user.country === 'India'
+      ? Constant.formatInrCurrency.format(design.inrPrice)
+      : Constant.formatUsdCurrency.format(design.usdPrice);
+
+  useEffect(() => {
+    SendEvents.sendLog(`design purchased ${design.id}`, user);
+  });
+
+  const downloadDesign = useCallback(async () => {
+    const api = paymentApi();
+    if (confirmed.current === null) {
+      const progress = showProgressDialog();
+      const confirming = api.confirmPurchase(design.id, payment);
+      try {
+        await confirming;
+        confirmed.current = confirming;
+      } catch (e) {
+        logError('The payment could not be confirmed: ', e);
+        showLongToast(`Something went wrong, please contact us at ${Constant.supportMail}`);
+        return;
+      } finally {
+        hideProgressDialog(progress);
+      }
+    } else {
+      void api
+        .reportDownloadAgain(design.id, payment.paymentId)
+        .catch((e: unknown) => logDebug('Purchase report failed: ', e));
+    }
+    showDownloadDesignDialog(design, payment.paymentId, { purchaseRecorded: true });
+  }, [design, payment, showDownloadDesignDialog]);
+
+  // right after the first frame, once even where effects run twice
+  const first = useRef(false);
+  useEffect(() => {
+    if (first.current) return;
+    first.current = true;
+    void downloadDesign();
+  }, [downloadDesign]);
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <PageBackButton />
+          </IonButtons>
+          <IonTitle>Payment Success</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="brevido-commerce">
+          <SuccessHead amount={amount} />
+          <hr className="brevido-commerce__divider" />
+          <p className="brevido-commerce__downloaded">
+            <IonIcon icon={downloadOutline} aria-hidden="true" />
+            File Downloaded Successfully
+          </p>
+          <div className="brevido-commerce__buttons">
+            <IonButton fill="outline" onClick={() => void downloadDesign()}>
+              <IonIcon slot="start" icon={downloadOutline} aria-hidden="true" />
+              Download again
+            </IonButton>
+            <IonButton onClick={() => void push(<DownloadsPage />)}>
+              View downloads
+              <IonIcon slot="end" icon={arrowForward} aria-hidden="true" />
+            </IonButton>
+          </div>
+          <p className="brevido-commerce__note">
+            Note: If you encounter any difficulties in accessing the file, please contact our support team for
+            immediate assistance.
+          </p>
+          <hr className="brevido-commerce__divider" />
+          <h3>Payment Details</h3>
+          <PriceRow label="Payment ID" value={payment.paymentId} />
+          <PriceRow label="Total Paid" value={amount} bold />
+          <hr className="brevido-commerce__divider" />
+          <Assurance />
+        </div>
+      </IonContent>
+      {dialog}
+    </IonPage>
+  );
+}
