@@ -52,6 +52,22 @@ describe('the user record after a reload', () => {
     await context.close();
   });
 
+  it('shows the Indian plans to the Indian account on the plans page loaded as the first page', async () => {
+    const { page, context } = await openHome('demo@brevido.example', { quiet: true });
+    await page.goto(new URL('/subscribe', page.url()).href);
+    await page.getByRole('button', { name: 'Premium Monthly', exact: true }).waitFor({ timeout: 10000 });
+    // the plans' prices are drawn on their banners, one set per country group
+    const banners = () =>
+      page
+        .locator('.brevido-plans__row img')
+        .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
+    await expect
+      .poll(async () => (await banners()).every((src) => src.includes('/india_')), { timeout: 10000 })
+      .toBe(true);
+    expect(await banners()).toHaveLength(4);
+    await context.close();
+  });
+
   it('shows rupee prices on a design link opened as the first page', async () => {
     const { path, name } = designLink();
     const { page, context } = await openHome('demo@brevido.example', { quiet: true });

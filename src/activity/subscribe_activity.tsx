@@ -43,6 +43,11 @@ export function SubscribeActivity() {
   // every draw of the user-dependent content logs and reads the plans anew
   const [draw, setDraw] = useState(0);
   useEffect(() => user.addListener(() => setDraw((n) => n + 1)), [user]);
+  // Loaded as the first page (a reload at "/subscribe"), nothing else has read the record yet; its
+  // arrival redraws the plans for the user's group and currency.
+  useEffect(() => {
+    if (user.id === '') user.refreshUserDetails().catch((e: unknown) => logError('User refresh failed: ', e));
+  }, [user]);
   useEffect(() => {
     SendEvents.sendLog('looking for subscription', user);
     let live = true;
