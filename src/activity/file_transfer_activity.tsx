@@ -14,10 +14,11 @@ import { openOutline, timeOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { BannerAdWidget } from '../ads/banner_ads_widget';
 import { Constant } from '../constant/constant';
-import { LogEvent } from '../models/log_model';
-import { openUrl, platform } from '../platform/registry';
+import { platform } from '../platform/registry';
 import { FirestoreService, PIN_TAKEN_MESSAGE } from '../service/firestore_service';
 import { settings } from '../settings';
+import { sendActivityLog } from '../utils/activity_log';
+import { openAddress } from '../utils/addresses';
 import { useWatchedUserDetails } from '../utils/globals';
 import { logDebug } from '../utils/logger';
 import { showShortToast } from '../utils/toast';
@@ -75,9 +76,7 @@ export function FileTransferActivity({ designId }: { designId: string }) {
     }
     hideProgressDialog(dialog);
     setPin(next);
-    void FirestoreService.instance
-      .sendLogs(new LogEvent('', `generated new PIN ${next} for file transfer`, false), user)
-      .catch((e: unknown) => logDebug('Log failed: ', e));
+    sendActivityLog(`generated new PIN ${next} for file transfer`, user);
   };
 
   return (
@@ -127,7 +126,7 @@ export function FileTransferActivity({ designId }: { designId: string }) {
         </div>
       </IonContent>
       <IonFooter>
-        <button type="button" className="brevido-transfer__portal" onClick={() => void openUrl(portal)}>
+        <button type="button" className="brevido-transfer__portal" onClick={() => openAddress(portal)}>
           Visit Download Portal
           <IonIcon icon={openOutline} aria-hidden="true" />
         </button>

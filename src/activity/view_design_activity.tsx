@@ -17,35 +17,35 @@ import {
   downloadOutline,
   expandOutline,
   eyeOutline,
-  openOutline,
   shareSocialOutline,
-  shieldCheckmark,
   tvOutline,
 } from 'ionicons/icons';
 import { lazy, Suspense, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { BannerAdWidget } from '../ads/banner_ads_widget';
+import { useNavigation } from '../config/navigation';
 import { usePageStack } from '../config/page_stack';
 import { Constant } from '../constant/constant';
 import { Design } from '../models/design';
-import { LogEvent } from '../models/log_model';
 import type { UserDetails } from '../models/user';
-import { openUrl } from '../platform/registry';
 import { DESIGN_NOT_FOUND_MESSAGE, FirestoreService } from '../service/firestore_service';
 import { settings } from '../settings';
+import { sendActivityLog } from '../utils/activity_log';
+import { SitePath } from '../utils/addresses';
 import { useUserDetails, useWatchedUserDetails } from '../utils/globals';
 import { logDebug, logError } from '../utils/logger';
 import { shareDesign } from '../utils/share_design';
 import { showSnackBar } from '../utils/snack_bar';
 import { showLongToast } from '../utils/toast';
 import { Utils } from '../utils/utils';
-import { CustomChips } from '../widgets/chips';
 import { argbToCss } from '../utils/preview_color';
 import { DesignCard, isVectorPreview } from '../widgets/design_card';
-import { DesignPreview } from '../widgets/design_preview';
+import { DesignDetails, DetailRow, Divider } from '../widgets/design_details';
+import { DesignPreviewButton } from '../widgets/design_preview';
 import { FailureView } from '../widgets/failure_view';
 import { LoadingWidget } from '../widgets/loader';
 import { PageBackButton } from '../widgets/page_back_button';
 import { hideProgressDialog, showProgressDialog } from '../widgets/progress_dialog';
+import { SatisfactionAssured } from '../widgets/satisfaction_assured';
 import '../theme/design.css';
 
 const ColorPickerDialog = lazy(async () => ({
@@ -54,9 +54,6 @@ const ColorPickerDialog = lazy(async () => ({
 const DownloadDesignDialog = lazy(async () => ({
   default: (await import('../widgets/download_design_dialog')).DownloadDesignDialog,
 }));
-const FullScreenViewActivity = lazy(async () => ({
-  default: (await import('./full_screen_view_activity')).FullScreenViewActivity,
-}));
 const FileTransferActivity = lazy(async () => ({
   default: (await import('./file_transfer_activity')).FileTransferActivity,
 }));
@@ -64,20 +61,12 @@ const CheckoutActivity = lazy(async () => ({
   default: (await import('./checkout_activity')).CheckoutActivity,
 }));
 
-export const DEFAULT_DESCRIPTION =
-  'Almost all our designs are tested. Lines and arcs are connected. No overlapping or open contours. Ready to cut. The files that you will get can be used with any CNC machine.';
 export const FREE_DOWNLOAD_PAYMENT_ID = 'free_download';
 const DOWNLOAD_NOT_STARTED = 'The download did not start, please check your connection and try again';
 const TRANSFER_NOT_STARTED = 'The transfer did not start, please check your connection and try again';
 
 function later(page: ReactNode): ReactNode {
   return <Suspense fallback={<LoadingWidget />}>{page}</Suspense>;
-}
-
-function sendLog(text: string, user: UserDetails): void {
-  void FirestoreService.instance
-    .sendLogs(new LogEvent('', text, false), user)
-    .catch((e: unknown) => logDebug('Activity log failed: ', e));
 }
 
 /**
@@ -120,7 +109,7 @@ type Load = { status: 'loading' } | { status: 'failed' } | { status: 'ready'; de
 
 export function ViewDesignActivity({ designId, color: initialColor }: Props) {
   const user = useUserDetails();
-  const { push } = usePageStack();
+  const navigation = useNavigation();
   const [load, setLoad] = useState<Load>({ status: 'loading' });
   const [liked, setLiked] = useState(false);
   const [color, setColor] = useState(initialColor);
@@ -154,12 +143,12 @@ export function ViewDesignActivity({ designId, color: initialColor }: Props) {
   const vector = design !== null && isVectorPreview(design);
 
   useEffect(() => {
-    if (design) sendLog(`design opened ${design.name} ${design.id}`, user);
+    if (design) sendActivityLog(`design opened ${design.name} ${design.id}`, user);
   }, [design, user]);
 
   const openFullScreen = useCallback(() => {
-    if (design) void push(later(<FullScreenViewActivity design={design} color={color} />));
-  }, [design, color, push]);
+    if (design) navigation.openFullScreen(design, color);
+  }, [design, color, navigation]);
 
   const toggleLike = () => {
     const wasLiked = liked;
@@ -178,7 +167,7 @@ export function ViewDesignActivity({ designId, color: initialColor }: Props) {
 
   const share = () => {
     if (!design) return;
-    sendLog(`design shared ${design.name} ${design.id}`, user);
+    sendActivityLog(`design shared ${design.name} ${design.id}`, user);
     showLongToast('Please wait');
     void shareDesign(design);
   };
@@ -259,7 +248,7 @@ function DesignBody({ design, tint, onPreview, onDownload }: BodyProps) {
       return;
     }
     // logged before the quota check, so refused attempts are on record too
-    const log = () => sendLog(`design downloaded ${design.name} ${design.id}`, user);
+    const log = () => sendActivityLog(`design downloaded ${design.name} ${design.id}`, user);
     if (await takeDailyQuota(user, design.id, DOWNLOAD_NOT_STARTED, log)) onDownload();
   };
 
@@ -269,22 +258,10 @@ function DesignBody({ design, tint, onPreview, onDownload }: BodyProps) {
     }
   };
 
-  const formats = design.formats
-    .split(',')
-    .map((f) => f.trim())
-    .filter((f) => f !== '');
-
   return (
     <div className="brevido-design">
-      <button
-        type="button"
-        className="brevido-design__preview"
-        aria-label="View full screen"
-        onClick={onPreview}
-      >
-        <DesignPreview design={design} tint={tint} />
-      </button>
-      <h2 className="brevido-design__name">{design.name}</h2>
+      <DesignPreviewButton design={design} tint={tint} onOpen={onPreview} />
+      <h2 className="brevido-details__name">{design.name}</h2>
       {!subscribed && (
         <p className="brevido-design__price">
           <span>{Utils.getPrice(design, user.country)}</span>
@@ -312,38 +289,21 @@ function DesignBody({ design, tint, onPreview, onDownload }: BodyProps) {
         </IonButton>
       )}
       <BannerAdWidget userDetails={user} />
-      <hr className="brevido-design__divider" />
-      <h3>Design Details</h3>
-      <DetailRow label="File Formats">
-        {formats.map((f) => (
-          <CustomChips key={f} label={f} />
-        ))}
-      </DetailRow>
-      <DetailRow label="Categories">
-        {design.categories.map((c) => (
-          <CustomChips key={c} label={c} />
-        ))}
-      </DetailRow>
-      <DetailRow label="Uploaded by">
-        <span>{settings.uploaderName}</span>
-      </DetailRow>
-      <hr className="brevido-design__divider" />
-      <h3>Description</h3>
-      <p className="brevido-design__desc">{design.desc ?? DEFAULT_DESCRIPTION}</p>
-      <hr className="brevido-design__divider" />
-      <h3>Similar Designs</h3>
+      <DesignDetails design={design}>
+        <DetailRow label="Uploaded by">
+          <span>{settings.uploaderName}</span>
+        </DetailRow>
+      </DesignDetails>
+      <Divider />
+      <h3 className="brevido-details__heading">Similar Designs</h3>
       <SimilarDesigns categories={design.categories} type={design.type} />
-      <hr className="brevido-design__divider" />
-      <Assurance />
-    </div>
-  );
-}
-
-function DetailRow({ label, children }: { label: string; children: ReactNode }) {
-  return (
-    <div className="brevido-design__row">
-      <span className="brevido-design__row-label">{label}</span>
-      <span className="brevido-design__row-values">{children}</span>
+      <Divider />
+      <SatisfactionAssured
+        links={[
+          { label: 'Refund Policy', path: SitePath.refundPolicy },
+          { label: 'Brevido License', path: SitePath.license },
+        ]}
+      />
     </div>
   );
 }
@@ -414,32 +374,6 @@ function SimilarDesigns({ categories, type }: { categories: string[]; type: stri
             <DesignCard design={design} color={color} />
           </div>
         ))}
-    </div>
-  );
-}
-
-function Assurance() {
-  const site = settings.siteBaseUrl.replace(/\/+$/, '');
-  return (
-    <div className="brevido-design__assurance">
-      <p className="brevido-design__assurance-title">
-        <IonIcon icon={shieldCheckmark} aria-hidden="true" />
-        Satisfaction Assured
-      </p>
-      <p>
-        We are committed to ensuring 100% customer satisfaction through our unwavering dedication to quality
-        service and excellence.
-      </p>
-      <div className="brevido-design__links">
-        <button type="button" onClick={() => void openUrl(site + settings.refundPolicyPath)}>
-          Refund Policy
-          <IonIcon icon={openOutline} aria-hidden="true" />
-        </button>
-        <button type="button" onClick={() => void openUrl(site + settings.licensePath)}>
-          Brevido License
-          <IonIcon icon={openOutline} aria-hidden="true" />
-        </button>
-      </div>
     </div>
   );
 }

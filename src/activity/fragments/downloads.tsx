@@ -4,8 +4,7 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { BannerAdWidget } from '../../ads/banner_ads_widget';
 import { lazyScreen } from '../../config/lazy_screen';
 import { usePageDepth, usePageStack } from '../../config/page_stack';
-import { LogEvent } from '../../models/log_model';
-import { FirestoreService } from '../../service/firestore_service';
+import { sendActivityLog } from '../../utils/activity_log';
 import { advertSlots } from '../../utils/advert_slots';
 import { getDesignId } from '../../utils/file_names';
 import { useWatchedUserDetails } from '../../utils/globals';
@@ -40,10 +39,7 @@ export function DownloadsFragment() {
 
   useEffect(() => {
     let live = true;
-    // fire-and-forget: a lost log entry is not the user's concern
-    FirestoreService.instance
-      .sendLogs(new LogEvent('', 'looking downloaded designs', user.isSubscribed), user)
-      .catch((e: unknown) => logDebug('Activity log not written: ', e));
+    sendActivityLog('looking downloaded designs', user);
     downloadsLibrary.list().then(
       (files) => live && setListing({ status: 'ready', files: newestFirst(files ?? []) }),
       (e: unknown) => {

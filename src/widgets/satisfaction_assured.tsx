@@ -1,0 +1,35 @@
+// The promise under a design and under the custom design invitation: a verified badge, the text, and
+// two of the site's pages.
+import { IonIcon } from '@ionic/react';
+import { openOutline, shieldCheckmark } from 'ionicons/icons';
+import { openAddress, sitePageUrl } from '../utils/addresses';
+import '../theme/details.css';
+
+export interface SiteLink {
+  label: string;
+  /** A page of the site (SitePath). */
+  path: string;
+}
+
+export function SatisfactionAssured({ links }: { links: readonly [SiteLink, SiteLink] }) {
+  return (
+    <div className="brevido-assured">
+      <p className="brevido-assured__title">
+        <IonIcon icon={shieldCheckmark} aria-hidden="true" />
+        Satisfaction Assured
+      </p>
+      <p className="brevido-assured__text">
+        We are committed to ensuring 100% customer satisfaction through our unwavering dedication to quality
+        service and excellence.
+      </p>
+      <div className="brevido-assured__links">
+        {links.map(({ label, path }) => (
+          <button key={label} type="button" onClick={() => openAddress(sitePageUrl(path))}>
+            {label}
+            <IonIcon icon={openOutline} aria-hidden="true" />
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
