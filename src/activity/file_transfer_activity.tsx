@@ -24,6 +24,7 @@ import { logDebug } from '../utils/logger';
 import { showShortToast } from '../utils/toast';
 import { hideProgressDialog, showProgressDialog } from '../widgets/progress_dialog';
 import { PageBackButton } from '../widgets/page_back_button';
+import '../theme/design.css';
 
 /** A uniform whole number in [0, bound), from the platform's cryptographic source. */
 export function cryptoRandomBelow(bound: number): number {

@@ -8,6 +8,7 @@ import { argbToCss } from '../utils/preview_color';
 import { isVectorPreview } from '../widgets/design_card';
 import { DesignPreview } from '../widgets/design_preview';
 import { PageBackButton } from '../widgets/page_back_button';
+import '../theme/design.css';
 
 export const MIN_ZOOM = 0.1;
 export const MAX_ZOOM = 3;

@@ -4,6 +4,7 @@
 import type { Design } from '../models/design';
 import { cssUrl, isVectorPreview, useMaskSource, type LoadState } from './design_card';
 import { useState } from 'react';
+import '../theme/details.css';
 
 export interface DesignPreviewProps {
   design: Pick<Design, 'thumbPath' | 'thumbFilename' | 'name'>;
