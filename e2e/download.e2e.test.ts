@@ -110,6 +110,8 @@ describe('downloading a design', () => {
   it('a cut transfer shows "Download failed, please try again" and leaves no half file listed', async () => {
     await openDesign(page, second);
     await screenshot(page, 'download-design-raster');
+    await page.getByText('Satisfaction Assured', { exact: true }).scrollIntoViewIfNeeded();
+    await screenshot(page, 'download-design-end');
     expect(await page.getByRole('button', { name: 'Change preview colour', exact: true }).count()).toBe(0);
     await cutNext(second, Math.floor(zipSize(second) / 2), 2500);
     await downloadNow(page, '1/25 Daily Downloads');
