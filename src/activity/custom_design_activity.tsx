@@ -1,5 +1,5 @@
 // "Custom Design": the invitation to ask for a made-to-order design, by e-mail in the user's own mail app.
-import { IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { mail } from 'ionicons/icons';
 import { BannerAdWidget } from '../ads/banner_ads_widget';
 import { Constant } from '../constant/constant';
@@ -7,7 +7,7 @@ import { settings } from '../settings';
 import { sendActivityLog } from '../utils/activity_log';
 import { useWatchedUserDetails } from '../utils/globals';
 import { openAddress, SitePath } from '../utils/addresses';
-import { PageBackButton } from '../widgets/page_back_button';
+import { PageTitleBar } from '../widgets/page_title_bar';
 import { SatisfactionAssured } from '../widgets/satisfaction_assured';
 import '../theme/profile.css';
 
@@ -21,14 +21,7 @@ export function CustomDesignActivity() {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <PageBackButton />
-          </IonButtons>
-          <IonTitle>Custom Design</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageTitleBar title="Custom Design" />
       <IonContent>
         <div className="brevido-custom-design">
           <BannerAdWidget userDetails={user} />

@@ -1,15 +1,6 @@
 // "Transfer to computer": a six-digit PIN stored against the design, which the web download portal on a
 // computer accepts, with the addresses to open there.
-import {
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
 import { openOutline, timeOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { BannerAdWidget } from '../ads/banner_ads_widget';
@@ -23,7 +14,7 @@ import { useWatchedUserDetails } from '../utils/globals';
 import { logDebug } from '../utils/logger';
 import { showShortToast } from '../utils/toast';
 import { hideProgressDialog, showProgressDialog } from '../widgets/progress_dialog';
-import { PageBackButton } from '../widgets/page_back_button';
+import { PageTitleBar } from '../widgets/page_title_bar';
 import '../theme/design.css';
 
 /** A uniform whole number in [0, bound), from the platform's cryptographic source. */
@@ -82,14 +73,7 @@ export function FileTransferActivity({ designId }: { designId: string }) {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <PageBackButton />
-          </IonButtons>
-          <IonTitle>Transfer to computer</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageTitleBar title="Transfer to computer" />
       <IonContent>
         <div className="brevido-transfer">
           <TransferPicture />

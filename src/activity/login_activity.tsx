@@ -191,7 +191,11 @@ export function LoginActivity() {
           </div>
           <p className="brevido-login__footer">
             By signing in, you agree to our{' '}
-            <button type="button" className="brevido-login__link" onClick={() => openAddress(sitePageUrl(SitePath.termsAndConditions))}>
+            <button
+              type="button"
+              className="brevido-login__link"
+              onClick={() => openAddress(sitePageUrl(SitePath.termsAndConditions))}
+            >
               terms of Service
             </button>
           </p>

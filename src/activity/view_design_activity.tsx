@@ -1,15 +1,6 @@
 // The detail screen of one catalogue design, and the start of every action on it: buy, download within
 // the daily quota, hand over to a computer, save, share, view full screen.
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import {
   bookmark,
   bookmarkOutline,
@@ -43,7 +34,7 @@ import { DesignDetails, DetailRow, Divider } from '../widgets/design_details';
 import { DesignPreviewButton } from '../widgets/design_preview';
 import { FailureView } from '../widgets/failure_view';
 import { LoadingWidget } from '../widgets/loader';
-import { PageBackButton } from '../widgets/page_back_button';
+import { PageTitleBar } from '../widgets/page_title_bar';
 import { hideProgressDialog, showProgressDialog } from '../widgets/progress_dialog';
 import { SatisfactionAssured } from '../widgets/satisfaction_assured';
 import '../theme/design.css';
@@ -175,30 +166,22 @@ export function ViewDesignActivity({ designId, color: initialColor }: Props) {
   const tint = argbToCss(color);
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <PageBackButton defaultHref="/" />
-          </IonButtons>
-          <IonTitle>{design ? design.name : 'Loading'}</IonTitle>
-          <IonButtons slot="end">
-            {vector && (
-              <IonButton aria-label="Change preview colour" onClick={() => setPicking(true)}>
-                <IonIcon slot="icon-only" icon={colorPaletteOutline} />
-              </IonButton>
-            )}
-            <IonButton aria-label="Full screen" onClick={openFullScreen}>
-              <IonIcon slot="icon-only" icon={expandOutline} />
-            </IonButton>
-            <IonButton aria-label={liked ? 'Remove from saved designs' : 'Save design'} onClick={toggleLike}>
-              <IonIcon slot="icon-only" icon={liked ? bookmark : bookmarkOutline} />
-            </IonButton>
-            <IonButton aria-label="Share" onClick={share}>
-              <IonIcon slot="icon-only" icon={shareSocialOutline} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <PageTitleBar title={design ? design.name : 'Loading'}>
+        {vector && (
+          <IonButton aria-label="Change preview colour" onClick={() => setPicking(true)}>
+            <IonIcon slot="icon-only" icon={colorPaletteOutline} />
+          </IonButton>
+        )}
+        <IonButton aria-label="Full screen" onClick={openFullScreen}>
+          <IonIcon slot="icon-only" icon={expandOutline} />
+        </IonButton>
+        <IonButton aria-label={liked ? 'Remove from saved designs' : 'Save design'} onClick={toggleLike}>
+          <IonIcon slot="icon-only" icon={liked ? bookmark : bookmarkOutline} />
+        </IonButton>
+        <IonButton aria-label="Share" onClick={share}>
+          <IonIcon slot="icon-only" icon={shareSocialOutline} />
+        </IonButton>
+      </PageTitleBar>
       <IonContent>
         {load.status === 'loading' && <LoadingWidget />}
         {load.status === 'failed' && <FailureView />}

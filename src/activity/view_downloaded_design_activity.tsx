@@ -1,5 +1,5 @@
 // The catalogue details of a design whose file is in the downloads library, without the store's actions.
-import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { BannerAdWidget } from '../ads/banner_ads_widget';
 import type { Design } from '../models/design';
@@ -10,7 +10,7 @@ import { DesignDetails, Divider } from '../widgets/design_details';
 import { DesignPreviewButton } from '../widgets/design_preview';
 import { FailureView } from '../widgets/failure_view';
 import { LoadingWidget } from '../widgets/loader';
-import { PageBackButton } from '../widgets/page_back_button';
+import { PageTitleBar } from '../widgets/page_title_bar';
 import '../theme/library.css';
 
 /** Shown for a file whose name carries no design id (a file the app did not download). */
@@ -41,14 +41,7 @@ export function ViewDownloadedDesignActivity({ designId }: ViewDownloadedDesignA
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <PageBackButton />
-          </IonButtons>
-          <IonTitle />
-        </IonToolbar>
-      </IonHeader>
+      <PageTitleBar />
       <IonContent>
         {designId === null ? (
           <FailureView message={UNIDENTIFIED_DESIGN} />

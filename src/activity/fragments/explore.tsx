@@ -113,7 +113,6 @@ export function ExploreFragment() {
   );
 }
 
-
 interface CategoryTabsProps {
   categories: Record<CategoryType, CategoryState>;
   onOpen: (category: string, type: CategoryType) => void;
