@@ -11,8 +11,9 @@ import {
   shareSocialOutline,
   tvOutline,
 } from 'ionicons/icons';
-import { lazy, Suspense, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
 import { BannerAdWidget } from '../ads/banner_ads_widget';
+import { lazyScreen } from '../config/lazy_screen';
 import { useNavigation } from '../config/navigation';
 import { usePageStack } from '../config/page_stack';
 import { Constant } from '../constant/constant';
@@ -45,20 +46,12 @@ const ColorPickerDialog = lazy(async () => ({
 const DownloadDesignDialog = lazy(async () => ({
   default: (await import('../widgets/download_design_dialog')).DownloadDesignDialog,
 }));
-const FileTransferActivity = lazy(async () => ({
-  default: (await import('./file_transfer_activity')).FileTransferActivity,
-}));
-const CheckoutActivity = lazy(async () => ({
-  default: (await import('./checkout_activity')).CheckoutActivity,
-}));
+const FileTransferActivity = lazyScreen(() => import('./file_transfer_activity'), 'FileTransferActivity');
+const CheckoutActivity = lazyScreen(() => import('./checkout_activity'), 'CheckoutActivity');
 
 export const FREE_DOWNLOAD_PAYMENT_ID = 'free_download';
 const DOWNLOAD_NOT_STARTED = 'The download did not start, please check your connection and try again';
 const TRANSFER_NOT_STARTED = 'The transfer did not start, please check your connection and try again';
-
-function later(page: ReactNode): ReactNode {
-  return <Suspense fallback={<LoadingWidget />}>{page}</Suspense>;
-}
 
 /**
  * The daily quota under the progress dialog. Resolves with whether the action may go ahead; every
@@ -227,7 +220,7 @@ function DesignBody({ design, tint, onPreview, onDownload }: BodyProps) {
 
   const mainAction = async () => {
     if (!subscribed) {
-      void push(later(<CheckoutActivity design={design} />));
+      void push(<CheckoutActivity design={design} />);
       return;
     }
     // logged before the quota check, so refused attempts are on record too
@@ -237,7 +230,7 @@ function DesignBody({ design, tint, onPreview, onDownload }: BodyProps) {
 
   const transfer = async () => {
     if (await takeDailyQuota(user, design.id, TRANSFER_NOT_STARTED)) {
-      void push(later(<FileTransferActivity designId={design.id} />));
+      void push(<FileTransferActivity designId={design.id} />);
     }
   };
 
