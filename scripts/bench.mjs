@@ -231,7 +231,7 @@ try {
 
 /** At the catalogue's 4× throttling: taps the first card of the catalogue RUNS times. */
 async function benchDesignScreen(page, cdp) {
-  const STORE_PORT = ':38185/';
+  const STORE_PORT = `:${p(38185)}/`;
   const READ_CALLS = [':batchGet', ':runQuery', ':runAggregationQuery'];
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const times = [];
@@ -261,7 +261,7 @@ async function benchDesignScreen(page, cdp) {
           const t0 = performance.now();
           cell.click();
           const check = () => {
-            const name = document.querySelector('.brevido-design__name');
+            const name = document.querySelector('.brevido-design .brevido-details__name');
             const preview = document.querySelector('.brevido-design .brevido-preview[data-state=ready]');
             if (name && preview) requestAnimationFrame(() => resolve(performance.now() - t0));
             else requestAnimationFrame(check);

@@ -1,16 +1,6 @@
 // Buying one design: the price breakdown in the user's currency, then the payment sheet and the payment
 // flow. A successful payment opens the payment success screen on top of this one.
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonInput, IonPage } from '@ionic/react';
 import { lockClosed, pricetagOutline } from 'ionicons/icons';
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { usePageStack } from '../config/page_stack';
@@ -22,10 +12,10 @@ import { settings } from '../settings';
 import { useWatchedUserDetails } from '../utils/globals';
 import { runPaymentFlow } from '../utils/payment_flow';
 import { Utils } from '../utils/utils';
-import { Assurance } from '../widgets/assurance';
+import { SatisfactionAssured } from '../widgets/satisfaction_assured';
 import { DesignPreview } from '../widgets/design_preview';
 import { LoadingWidget } from '../widgets/loader';
-import { PageBackButton } from '../widgets/page_back_button';
+import { PageTitleBar } from '../widgets/page_title_bar';
 import { PaymentSheet } from '../widgets/payment_sheet';
 import { PriceRow } from '../widgets/price_row';
 import '../theme/commerce.css';
@@ -72,14 +62,7 @@ export function CheckoutActivity({ design }: { design: Design }) {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <PageBackButton />
-          </IonButtons>
-          <IonTitle>Checkout</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageTitleBar title="Checkout" />
       <IonContent>
         <div className="brevido-commerce">
           <div className="brevido-checkout__header">
@@ -113,7 +96,7 @@ export function CheckoutActivity({ design }: { design: Design }) {
             Your payment is secure
           </p>
           <hr className="brevido-commerce__divider" />
-          <Assurance />
+          <SatisfactionAssured />
         </div>
         <PaymentSheet
           isOpen={sheetOpen}

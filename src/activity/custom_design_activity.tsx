@@ -1,13 +1,14 @@
 // "Custom Design": the invitation to ask for a made-to-order design, by e-mail in the user's own mail app.
-import { IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { mail, openOutline, shieldCheckmark } from 'ionicons/icons';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { mail } from 'ionicons/icons';
 import { BannerAdWidget } from '../ads/banner_ads_widget';
 import { Constant } from '../constant/constant';
 import { settings } from '../settings';
 import { sendActivityLog } from '../utils/activity_log';
 import { useWatchedUserDetails } from '../utils/globals';
-import { openAddress, SitePath, sitePageUrl } from '../utils/addresses';
-import { PageBackButton } from '../widgets/page_back_button';
+import { openAddress, SitePath } from '../utils/addresses';
+import { PageTitleBar } from '../widgets/page_title_bar';
+import { SatisfactionAssured } from '../widgets/satisfaction_assured';
 import '../theme/profile.css';
 
 export function CustomDesignActivity() {
@@ -20,14 +21,7 @@ export function CustomDesignActivity() {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <PageBackButton />
-          </IonButtons>
-          <IonTitle>Custom Design</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageTitleBar title="Custom Design" />
       <IonContent>
         <div className="brevido-custom-design">
           <BannerAdWidget userDetails={user} />
@@ -42,24 +36,12 @@ export function CustomDesignActivity() {
             Mail Us
           </button>
           <div className="brevido-profile__band brevido-custom-design__band" />
-          <p className="brevido-custom-design__assured">
-            <IonIcon icon={shieldCheckmark} aria-hidden="true" />
-            Satisfaction Assured
-          </p>
-          <p className="brevido-custom-design__promise">
-            We are committed to ensuring 100% customer satisfaction through our unwavering dedication to
-            quality service and excellence.
-          </p>
-          <div className="brevido-custom-design__links">
-            <button type="button" onClick={() => openAddress(sitePageUrl(SitePath.refundPolicy))}>
-              Refund Policy
-              <IonIcon icon={openOutline} aria-hidden="true" />
-            </button>
-            <button type="button" onClick={() => openAddress(sitePageUrl(SitePath.contactUs))}>
-              Contact Us
-              <IonIcon icon={openOutline} aria-hidden="true" />
-            </button>
-          </div>
+          <SatisfactionAssured
+            links={[
+              { label: 'Refund Policy', path: SitePath.refundPolicy },
+              { label: 'Contact Us', path: SitePath.contactUs },
+            ]}
+          />
         </div>
       </IonContent>
     </IonPage>

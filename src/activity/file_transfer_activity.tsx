@@ -1,29 +1,21 @@
 // "Transfer to computer": a six-digit PIN issued by the server for the design, which the web download portal on a
 // computer accepts, with the addresses to open there.
-import {
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
 import { openOutline, timeOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { BannerAdWidget } from '../ads/banner_ads_widget';
 import { Constant } from '../constant/constant';
-import { LogEvent } from '../models/log_model';
-import { openUrl, platform } from '../platform/registry';
+import { platform } from '../platform/registry';
 import { ApiServices, PIN_TAKEN_MESSAGE } from '../service/api_services';
-import { FirestoreService } from '../service/firestore_service';
 import { settings } from '../settings';
+import { sendActivityLog } from '../utils/activity_log';
+import { openAddress } from '../utils/addresses';
 import { useWatchedUserDetails } from '../utils/globals';
 import { logDebug } from '../utils/logger';
 import { showShortToast } from '../utils/toast';
 import { hideProgressDialog, showProgressDialog } from '../widgets/progress_dialog';
-import { PageBackButton } from '../widgets/page_back_button';
+import { PageTitleBar } from '../widgets/page_title_bar';
+import '../theme/design.css';
 
 export function pinLink(pin: string): string {
   return `${settings.downloadSiteUrl}?pin=${pin}`;
@@ -54,21 +46,12 @@ export function FileTransferActivity({ designId }: { designId: string }) {
     }
     hideProgressDialog(dialog);
     setPin(next);
-    void FirestoreService.instance
-      .sendLogs(new LogEvent('', `generated new PIN ${next} for file transfer`, false), user)
-      .catch((e: unknown) => logDebug('Log failed: ', e));
+    sendActivityLog(`generated new PIN ${next} for file transfer`, user);
   };
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <PageBackButton />
-          </IonButtons>
-          <IonTitle>Transfer to computer</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageTitleBar title="Transfer to computer" />
       <IonContent>
         <div className="brevido-transfer">
           <TransferPicture />
@@ -106,7 +89,7 @@ export function FileTransferActivity({ designId }: { designId: string }) {
         </div>
       </IonContent>
       <IonFooter>
-        <button type="button" className="brevido-transfer__portal" onClick={() => void openUrl(portal)}>
+        <button type="button" className="brevido-transfer__portal" onClick={() => openAddress(portal)}>
           Visit Download Portal
           <IonIcon icon={openOutline} aria-hidden="true" />
         </button>

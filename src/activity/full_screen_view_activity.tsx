@@ -1,5 +1,5 @@
 // A design's preview alone, to zoom (0.1–3 times) and pan; trackpad scrolling and the wheel zoom.
-import { IonButtons, IonContent, IonFooter, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonFooter, IonPage } from '@ionic/react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { BannerAdWidget } from '../ads/banner_ads_widget';
 import type { Design } from '../models/design';
@@ -7,7 +7,8 @@ import { useWatchedUserDetails } from '../utils/globals';
 import { argbToCss } from '../utils/preview_color';
 import { isVectorPreview } from '../widgets/design_card';
 import { DesignPreview } from '../widgets/design_preview';
-import { PageBackButton } from '../widgets/page_back_button';
+import { PageTitleBar } from '../widgets/page_title_bar';
+import '../theme/design.css';
 
 export const MIN_ZOOM = 0.1;
 export const MAX_ZOOM = 3;
@@ -23,14 +24,7 @@ export function FullScreenViewActivity({ design, color }: FullScreenViewActivity
   const vector = isVectorPreview(design);
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <PageBackButton />
-          </IonButtons>
-          <IonTitle>{design.name}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageTitleBar title={design.name} />
       <IonContent scrollY={false}>
         <div className="brevido-full-screen" data-testid="full-screen-view">
           <TransformWrapper

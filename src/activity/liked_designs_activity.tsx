@@ -1,6 +1,6 @@
 // "Saved": the designs the user liked, newest like first. The liked list holds only ids; each page's
 // ids are resolved to the current catalogue records before the page is shown.
-import { IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { useState, useSyncExternalStore } from 'react';
 import { useNavigation } from '../config/navigation';
 import type { Design } from '../models/design';
@@ -9,7 +9,7 @@ import { FirestoreService, type StoreQueryResult } from '../service/firestore_se
 import { usePagedList, type Page, type PageLoader } from '../utils/use_paged_designs';
 import { Utils } from '../utils/utils';
 import { DesignCard } from '../widgets/design_card';
-import { PageBackButton } from '../widgets/page_back_button';
+import { PageTitleBar } from '../widgets/page_title_bar';
 import { PagedDesignList } from '../widgets/paged_design_list';
 import '../theme/library.css';
 
@@ -58,14 +58,7 @@ export function LikedDesignsActivity() {
   const list = usePagedList(likedPages, [], { endMessage: null });
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <PageBackButton />
-          </IonButtons>
-          <IonTitle>Saved</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageTitleBar title="Saved" />
       <PagedDesignList
         list={list}
         refreshable

@@ -17,7 +17,7 @@ const fakes = vi.hoisted(() => ({
   updateUserNotificationToken: vi.fn(),
   getPushToken: vi.fn(),
   toasts: [] as string[],
-  openUrl: vi.fn(),
+  openUrl: vi.fn(() => Promise.resolve()),
 }));
 
 vi.mock('../service/auth_service', async (original) => ({
@@ -212,7 +212,7 @@ describe('e-mail sign-in', () => {
     fakes.getUserDetails.mockRejectedValue(new Error('unavailable'));
     const user = renderLogin();
     await signInWithMail(user, 'ada@brevido.example', 'secret');
-    await waitFor(() => expect(fakes.toasts).toEqual([LoginTexts.somethingWrong]));
+    await waitFor(() => expect(fakes.toasts).toEqual(['Something went wrong, please try again later']));
     expect(progressDialog()).toBeNull();
     expect(screen.getByRole('button', { name: 'Sign in with mail' })).toBeInTheDocument();
   });

@@ -6,13 +6,14 @@ import { useNavigate, type NavigateFunction } from 'react-router-dom';
 import type { StoreSnapshot } from '../models/store_values';
 import { UserDetails } from '../models/user';
 import { PreferenceKeys } from '../platform/preferences';
-import { getPushToken, keyValueStore, openUrl } from '../platform/registry';
+import { getPushToken, keyValueStore } from '../platform/registry';
 import { FirebaseAuthService, SignInError, type AuthUser } from '../service/auth_service';
 import { FirestoreService } from '../service/firestore_service';
 import { signInWithGoogle } from '../service/google_auth';
-import { settings } from '../settings';
+import { openAddress, SitePath, sitePageUrl } from '../utils/addresses';
 import { logDebug, logError } from '../utils/logger';
 import { showShortToast } from '../utils/toast';
+import { SOMETHING_WENT_WRONG } from '../widgets/failure_view';
 import { DialogActions, DialogButton, ModalDialog } from '../widgets/modal_dialog';
 import {
   hideProgressDialog,
@@ -26,12 +27,8 @@ export const LoginTexts = {
   wrongPassword: 'Invalid mail or password',
   mailFailed: 'Failed to sign in with mail, Please try again later',
   googleFailed: 'Failed to sign in with google, Please try again later',
-  somethingWrong: 'Something went wrong, please try again later',
+  somethingWrong: SOMETHING_WENT_WRONG,
 } as const;
-
-export function termsUrl(): string {
-  return `${settings.siteBaseUrl.replace(/\/+$/, '')}/terms-and-conditions`;
-}
 
 /**
  * Signs in with e-mail and password. A refusal gives null, after the specific toast for the two known
@@ -194,7 +191,11 @@ export function LoginActivity() {
           </div>
           <p className="brevido-login__footer">
             By signing in, you agree to our{' '}
-            <button type="button" className="brevido-login__link" onClick={() => void openUrl(termsUrl())}>
+            <button
+              type="button"
+              className="brevido-login__link"
+              onClick={() => openAddress(sitePageUrl(SitePath.termsAndConditions))}
+            >
               terms of Service
             </button>
           </p>

@@ -1,15 +1,6 @@
 // After a single design's payment: the server verifies it and records the purchase, then the download
 // starts; the receipt shows the amount and the gateway's payment id.
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowForward, downloadOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef } from 'react';
 import { lazyScreen } from '../config/lazy_screen';
@@ -22,9 +13,9 @@ import { useWatchedUserDetails } from '../utils/globals';
 import { logDebug, logError } from '../utils/logger';
 import type { PaymentSuccess } from '../utils/payment_flow';
 import { showLongToast } from '../utils/toast';
-import { Assurance } from '../widgets/assurance';
+import { SatisfactionAssured } from '../widgets/satisfaction_assured';
 import { useDownloadDesignDialog } from '../widgets/download_design_dialog';
-import { PageBackButton } from '../widgets/page_back_button';
+import { PageTitleBar } from '../widgets/page_title_bar';
 import { hideProgressDialog, showProgressDialog } from '../widgets/progress_dialog';
 import { PriceRow } from '../widgets/price_row';
 import { SuccessHead } from '../widgets/success_head';
@@ -86,14 +77,7 @@ export function PaymentSuccessActivity({ design, payment }: PaymentSuccessProps)
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <PageBackButton />
-          </IonButtons>
-          <IonTitle>Payment Success</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageTitleBar title="Payment Success" />
       <IonContent>
         <div className="brevido-commerce">
           <SuccessHead amount={amount} />
@@ -121,7 +105,7 @@ export function PaymentSuccessActivity({ design, payment }: PaymentSuccessProps)
           <PriceRow label="Payment ID" value={payment.paymentId} />
           <PriceRow label="Total Paid" value={amount} bold />
           <hr className="brevido-commerce__divider" />
-          <Assurance />
+          <SatisfactionAssured />
         </div>
       </IonContent>
       {dialog}

@@ -180,7 +180,7 @@ describe('registration screen', () => {
     const user = renderRegister();
     await choose(user, 'Kenya');
     await save(user);
-    await waitFor(() => expect(fakes.toasts).toEqual([RegisterTexts.somethingWrong]));
+    await waitFor(() => expect(fakes.toasts).toEqual(['Something went wrong, please try again later']));
     expect(progressDialog()).toBeNull();
     expect(countryField()).toHaveValue('Kenya');
 

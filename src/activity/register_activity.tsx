@@ -11,6 +11,7 @@ import { FirestoreService } from '../service/firestore_service';
 import { getCountries } from '../utils/countries';
 import { logError } from '../utils/logger';
 import { showShortToast } from '../utils/toast';
+import { SOMETHING_WENT_WRONG } from '../widgets/failure_view';
 import { DialogActions, DialogButton, ModalDialog } from '../widgets/modal_dialog';
 import { hideProgressDialog, showProgressDialog } from '../widgets/progress_dialog';
 
@@ -19,7 +20,7 @@ export const COUNTRY_MAX_LENGTH = 30;
 export const RegisterTexts = {
   countryRequired: 'Please select country',
   welcome: 'Welcome to Brevido',
-  somethingWrong: 'Something went wrong, please try again later',
+  somethingWrong: SOMETHING_WENT_WRONG,
 } as const;
 
 const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });

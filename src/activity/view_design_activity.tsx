@@ -1,15 +1,6 @@
 // The detail screen of one catalogue design, and the start of every action on it: buy, download within
 // the daily quota, hand over to a computer, save, share, view full screen.
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import {
   bookmark,
   bookmarkOutline,
@@ -20,30 +11,32 @@ import {
   shareSocialOutline,
   tvOutline,
 } from 'ionicons/icons';
-import { lazy, Suspense, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
 import { BannerAdWidget } from '../ads/banner_ads_widget';
+import { lazyScreen } from '../config/lazy_screen';
+import { useNavigation } from '../config/navigation';
 import { usePageStack } from '../config/page_stack';
 import { Constant } from '../constant/constant';
 import { Design } from '../models/design';
-import { LogEvent } from '../models/log_model';
 import type { UserDetails } from '../models/user';
 import { DESIGN_NOT_FOUND_MESSAGE, FirestoreService } from '../service/firestore_service';
 import { settings } from '../settings';
+import { sendActivityLog } from '../utils/activity_log';
 import { useUserDetails, useWatchedUserDetails } from '../utils/globals';
 import { logDebug, logError } from '../utils/logger';
 import { shareDesign } from '../utils/share_design';
 import { showSnackBar } from '../utils/snack_bar';
 import { showLongToast } from '../utils/toast';
 import { Utils } from '../utils/utils';
-import { CustomChips } from '../widgets/chips';
 import { argbToCss } from '../utils/preview_color';
 import { DesignCard, isVectorPreview } from '../widgets/design_card';
-import { DesignPreview } from '../widgets/design_preview';
-import { Assurance } from '../widgets/assurance';
+import { DesignDetails, DetailRow, Divider } from '../widgets/design_details';
+import { DesignPreviewButton } from '../widgets/design_preview';
 import { FailureView } from '../widgets/failure_view';
 import { LoadingWidget } from '../widgets/loader';
-import { PageBackButton } from '../widgets/page_back_button';
+import { PageTitleBar } from '../widgets/page_title_bar';
 import { hideProgressDialog, showProgressDialog } from '../widgets/progress_dialog';
+import { SatisfactionAssured } from '../widgets/satisfaction_assured';
 import '../theme/design.css';
 
 const ColorPickerDialog = lazy(async () => ({
@@ -52,31 +45,12 @@ const ColorPickerDialog = lazy(async () => ({
 const DownloadDesignDialog = lazy(async () => ({
   default: (await import('../widgets/download_design_dialog')).DownloadDesignDialog,
 }));
-const FullScreenViewActivity = lazy(async () => ({
-  default: (await import('./full_screen_view_activity')).FullScreenViewActivity,
-}));
-const FileTransferActivity = lazy(async () => ({
-  default: (await import('./file_transfer_activity')).FileTransferActivity,
-}));
-const CheckoutActivity = lazy(async () => ({
-  default: (await import('./checkout_activity')).CheckoutActivity,
-}));
+const FileTransferActivity = lazyScreen(() => import('./file_transfer_activity'), 'FileTransferActivity');
+const CheckoutActivity = lazyScreen(() => import('./checkout_activity'), 'CheckoutActivity');
 
-export const DEFAULT_DESCRIPTION =
-  'Almost all our designs are tested. Lines and arcs are connected. No overlapping or open contours. Ready to cut. The files that you will get can be used with any CNC machine.';
 export const FREE_DOWNLOAD_PAYMENT_ID = 'free_download';
 const DOWNLOAD_NOT_STARTED = 'The download did not start, please check your connection and try again';
 const TRANSFER_NOT_STARTED = 'The transfer did not start, please check your connection and try again';
-
-function later(page: ReactNode): ReactNode {
-  return <Suspense fallback={<LoadingWidget />}>{page}</Suspense>;
-}
-
-function sendLog(text: string, user: UserDetails): void {
-  void FirestoreService.instance
-    .sendLogs(new LogEvent('', text, false), user)
-    .catch((e: unknown) => logDebug('Activity log failed: ', e));
-}
 
 /**
  * The daily quota under the progress dialog. Resolves with whether the action may go ahead; every
@@ -118,7 +92,7 @@ type Load = { status: 'loading' } | { status: 'failed' } | { status: 'ready'; de
 
 export function ViewDesignActivity({ designId, color: initialColor }: Props) {
   const user = useUserDetails();
-  const { push } = usePageStack();
+  const navigation = useNavigation();
   const [load, setLoad] = useState<Load>({ status: 'loading' });
   const [liked, setLiked] = useState(false);
   const [color, setColor] = useState(initialColor);
@@ -152,12 +126,12 @@ export function ViewDesignActivity({ designId, color: initialColor }: Props) {
   const vector = design !== null && isVectorPreview(design);
 
   useEffect(() => {
-    if (design) sendLog(`design opened ${design.name} ${design.id}`, user);
+    if (design) sendActivityLog(`design opened ${design.name} ${design.id}`, user);
   }, [design, user]);
 
   const openFullScreen = useCallback(() => {
-    if (design) void push(later(<FullScreenViewActivity design={design} color={color} />));
-  }, [design, color, push]);
+    if (design) navigation.openFullScreen(design, color);
+  }, [design, color, navigation]);
 
   const toggleLike = () => {
     const wasLiked = liked;
@@ -176,7 +150,7 @@ export function ViewDesignActivity({ designId, color: initialColor }: Props) {
 
   const share = () => {
     if (!design) return;
-    sendLog(`design shared ${design.name} ${design.id}`, user);
+    sendActivityLog(`design shared ${design.name} ${design.id}`, user);
     showLongToast('Please wait');
     void shareDesign(design);
   };
@@ -184,30 +158,22 @@ export function ViewDesignActivity({ designId, color: initialColor }: Props) {
   const tint = argbToCss(color);
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <PageBackButton defaultHref="/" />
-          </IonButtons>
-          <IonTitle>{design ? design.name : 'Loading'}</IonTitle>
-          <IonButtons slot="end">
-            {vector && (
-              <IonButton aria-label="Change preview colour" onClick={() => setPicking(true)}>
-                <IonIcon slot="icon-only" icon={colorPaletteOutline} />
-              </IonButton>
-            )}
-            <IonButton aria-label="Full screen" onClick={openFullScreen}>
-              <IonIcon slot="icon-only" icon={expandOutline} />
-            </IonButton>
-            <IonButton aria-label={liked ? 'Remove from saved designs' : 'Save design'} onClick={toggleLike}>
-              <IonIcon slot="icon-only" icon={liked ? bookmark : bookmarkOutline} />
-            </IonButton>
-            <IonButton aria-label="Share" onClick={share}>
-              <IonIcon slot="icon-only" icon={shareSocialOutline} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <PageTitleBar title={design ? design.name : 'Loading'}>
+        {vector && (
+          <IonButton aria-label="Change preview colour" onClick={() => setPicking(true)}>
+            <IonIcon slot="icon-only" icon={colorPaletteOutline} />
+          </IonButton>
+        )}
+        <IonButton aria-label="Full screen" onClick={openFullScreen}>
+          <IonIcon slot="icon-only" icon={expandOutline} />
+        </IonButton>
+        <IonButton aria-label={liked ? 'Remove from saved designs' : 'Save design'} onClick={toggleLike}>
+          <IonIcon slot="icon-only" icon={liked ? bookmark : bookmarkOutline} />
+        </IonButton>
+        <IonButton aria-label="Share" onClick={share}>
+          <IonIcon slot="icon-only" icon={shareSocialOutline} />
+        </IonButton>
+      </PageTitleBar>
       <IonContent>
         {load.status === 'loading' && <LoadingWidget />}
         {load.status === 'failed' && <FailureView />}
@@ -253,36 +219,24 @@ function DesignBody({ design, tint, onPreview, onDownload }: BodyProps) {
 
   const mainAction = async () => {
     if (!subscribed) {
-      void push(later(<CheckoutActivity design={design} />));
+      void push(<CheckoutActivity design={design} />);
       return;
     }
     // logged before the quota check, so refused attempts are on record too
-    const log = () => sendLog(`design downloaded ${design.name} ${design.id}`, user);
+    const log = () => sendActivityLog(`design downloaded ${design.name} ${design.id}`, user);
     if (await takeDailyQuota(user, design.id, DOWNLOAD_NOT_STARTED, log)) onDownload();
   };
 
   const transfer = async () => {
     if (await takeDailyQuota(user, design.id, TRANSFER_NOT_STARTED)) {
-      void push(later(<FileTransferActivity designId={design.id} />));
+      void push(<FileTransferActivity designId={design.id} />);
     }
   };
 
-  const formats = design.formats
-    .split(',')
-    .map((f) => f.trim())
-    .filter((f) => f !== '');
-
   return (
     <div className="brevido-design">
-      <button
-        type="button"
-        className="brevido-design__preview"
-        aria-label="View full screen"
-        onClick={onPreview}
-      >
-        <DesignPreview design={design} tint={tint} />
-      </button>
-      <h2 className="brevido-design__name">{design.name}</h2>
+      <DesignPreviewButton design={design} tint={tint} onOpen={onPreview} />
+      <h2 className="brevido-details__name">{design.name}</h2>
       {!subscribed && (
         <p className="brevido-design__price">
           <span>{Utils.getPrice(design, user.country)}</span>
@@ -310,38 +264,16 @@ function DesignBody({ design, tint, onPreview, onDownload }: BodyProps) {
         </IonButton>
       )}
       <BannerAdWidget userDetails={user} />
-      <hr className="brevido-design__divider" />
-      <h3>Design Details</h3>
-      <DetailRow label="File Formats">
-        {formats.map((f) => (
-          <CustomChips key={f} label={f} />
-        ))}
-      </DetailRow>
-      <DetailRow label="Categories">
-        {design.categories.map((c) => (
-          <CustomChips key={c} label={c} />
-        ))}
-      </DetailRow>
-      <DetailRow label="Uploaded by">
-        <span>{settings.uploaderName}</span>
-      </DetailRow>
-      <hr className="brevido-design__divider" />
-      <h3>Description</h3>
-      <p className="brevido-design__desc">{design.desc ?? DEFAULT_DESCRIPTION}</p>
-      <hr className="brevido-design__divider" />
-      <h3>Similar Designs</h3>
+      <DesignDetails design={design}>
+        <DetailRow label="Uploaded by">
+          <span>{settings.uploaderName}</span>
+        </DetailRow>
+      </DesignDetails>
+      <Divider />
+      <h3 className="brevido-details__heading">Similar Designs</h3>
       <SimilarDesigns categories={design.categories} type={design.type} />
-      <hr className="brevido-design__divider" />
-      <Assurance />
-    </div>
-  );
-}
-
-function DetailRow({ label, children }: { label: string; children: ReactNode }) {
-  return (
-    <div className="brevido-design__row">
-      <span className="brevido-design__row-label">{label}</span>
-      <span className="brevido-design__row-values">{children}</span>
+      <Divider />
+      <SatisfactionAssured />
     </div>
   );
 }

@@ -1,19 +1,17 @@
 // The catalogue details of a design whose file is in the downloads library, without the store's actions.
-import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { BannerAdWidget } from '../ads/banner_ads_widget';
 import type { Design } from '../models/design';
 import { FirestoreService } from '../service/firestore_service';
+import { useNavigation } from '../config/navigation';
 import { useWatchedUserDetails } from '../utils/globals';
-import { CustomChips } from '../widgets/chips';
-import { isVectorPreview } from '../widgets/design_card';
+import { DesignDetails, Divider } from '../widgets/design_details';
+import { DesignPreviewButton } from '../widgets/design_preview';
 import { FailureView } from '../widgets/failure_view';
 import { LoadingWidget } from '../widgets/loader';
-import { PageBackButton } from '../widgets/page_back_button';
+import { PageTitleBar } from '../widgets/page_title_bar';
 import '../theme/library.css';
-
-export const DEFAULT_DESCRIPTION =
-  'Almost all our designs are tested. Lines and arcs are connected. No overlapping or open contours. Ready to cut. The files that you will get can be used with any CNC machine.';
 
 /** Shown for a file whose name carries no design id (a file the app did not download). */
 export const UNIDENTIFIED_DESIGN = 'The design of this file cannot be identified';
@@ -43,14 +41,7 @@ export function ViewDownloadedDesignActivity({ designId }: ViewDownloadedDesignA
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <PageBackButton />
-          </IonButtons>
-          <IonTitle />
-        </IonToolbar>
-      </IonHeader>
+      <PageTitleBar />
       <IonContent>
         {designId === null ? (
           <FailureView message={UNIDENTIFIED_DESIGN} />
@@ -68,56 +59,15 @@ export function ViewDownloadedDesignActivity({ designId }: ViewDownloadedDesignA
 
 function DownloadedDesignDetails({ design }: { design: Design }) {
   const user = useWatchedUserDetails();
-  const formats = design.formats
-    .split(',')
-    .map((f) => f.trim())
-    .filter((f) => f !== '');
+  const { openFullScreen } = useNavigation();
   return (
     <div className="brevido-downloaded-view">
-      <div className="brevido-downloaded-view__preview">
-        <Preview key={design.thumbPath} design={design} />
-      </div>
-      <h2 className="brevido-downloaded-view__name">{design.name}</h2>
-      <hr className="brevido-library__divider" />
-      <h3 className="brevido-downloaded-view__heading">Design Details</h3>
-      <div className="brevido-downloaded-view__row">
-        <span className="brevido-downloaded-view__label">File Formats</span>
-        <div className="brevido-downloaded-view__chips">
-          {formats.map((f, i) => (
-            <CustomChips key={`${i}:${f}`} label={f} />
-          ))}
-        </div>
-      </div>
-      <div className="brevido-downloaded-view__row">
-        <span className="brevido-downloaded-view__label">Categories</span>
-        <div className="brevido-downloaded-view__chips">
-          {design.categories.map((c, i) => (
-            <CustomChips key={`${i}:${c}`} label={c} />
-          ))}
-        </div>
-      </div>
-      <hr className="brevido-library__divider" />
-      <h3 className="brevido-downloaded-view__heading">Description</h3>
-      <p className="brevido-downloaded-view__desc">{design.desc ?? DEFAULT_DESCRIPTION}</p>
-      <hr className="brevido-library__divider" />
+      {/* its own colours here; the full-screen view then draws a vector in black */}
+      <DesignPreviewButton design={design} tint={null} onOpen={() => openFullScreen(design, null)} />
+      <h2 className="brevido-details__name">{design.name}</h2>
+      <DesignDetails design={design} />
+      <Divider />
       <BannerAdWidget userDetails={user} />
     </div>
-  );
-}
-
-/** The preview in its own colours (no tint); the placeholder shows until the image has arrived. */
-function Preview({ design }: { design: Design }) {
-  const [loaded, setLoaded] = useState(false);
-  return (
-    <>
-      {!loaded && <span className="brevido-downloaded-view__placeholder" aria-hidden="true" />}
-      <img
-        src={design.thumbPath}
-        alt={design.name}
-        className={isVectorPreview(design) ? 'is-vector' : undefined}
-        style={loaded ? undefined : { position: 'absolute', opacity: 0 }}
-        onLoad={() => setLoaded(true)}
-      />
-    </>
   );
 }

@@ -1,6 +1,9 @@
-// Addresses opened outside the app: the site's pages (its base address is a setting) and the opening itself.
+// Addresses opened outside the app: the site's pages and a design's public link (their bases are settings),
+// and the opening itself.
 import { openUrl } from '../platform/registry';
+import type { Design } from '../models/design';
 import { settings } from '../settings';
+import { IdEncryptor } from './encryptor';
 import { logDebug } from './logger';
 
 export const SitePath = Object.freeze({
@@ -16,6 +19,16 @@ export const SitePath = Object.freeze({
 
 export function sitePageUrl(path: string): string {
   return settings.siteBaseUrl.replace(/\/+$/, '') + path;
+}
+
+/** The site's address as people type it: no scheme, no trailing slash. */
+export function siteAddress(): string {
+  return sitePageUrl('').replace(/^https?:\/\//, '');
+}
+
+/** The link that opens the design in the app (the "design/:id" deep link) or on the site. */
+export function designLink(design: Pick<Design, 'id'>): string {
+  return `${settings.appLinkBaseUrl}/design/${IdEncryptor.toPathSegment(IdEncryptor.encrypt(design.id))}`;
 }
 
 /** Hands the address to the platform (browser, mail app); a failure to open is only logged. */

@@ -3,8 +3,7 @@
 // link copied instead, and the user is told so.
 import type { Design } from '../models/design';
 import { platform } from '../platform/registry';
-import { settings } from '../settings';
-import { IdEncryptor } from './encryptor';
+import { designLink } from './addresses';
 import { logDebug } from './logger';
 import { showLongToast } from './toast';
 
@@ -14,10 +13,6 @@ const SHARE_FILE_NAME = SHARE_FILE.slice(1);
 
 export const SHARE_FALLBACK_MESSAGE =
   'Sharing is not available here: the design image was saved and its link copied';
-
-export function shareLink(design: Pick<Design, 'id'>): string {
-  return `${settings.appLinkBaseUrl}/design/${IdEncryptor.toPathSegment(IdEncryptor.encrypt(design.id))}`;
-}
 
 /** Where files cannot be shared: the image is saved as a download and the link copied. */
 async function saveAndCopy(location: string, link: string): Promise<void> {
@@ -37,7 +32,7 @@ export async function shareDesign(design: Design): Promise<void> {
   try {
     const { captureShareCard } = await import('../widgets/screenshot_share_image');
     const png = await captureShareCard(design);
-    const link = shareLink(design);
+    const link = designLink(design);
     const file = await platform().share.writeSharedFile(SHARE_FILE_NAME, png);
     try {
       const { share } = platform();

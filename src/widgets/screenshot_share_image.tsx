@@ -5,16 +5,11 @@ import { useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import type { Design } from '../models/design';
-import { settings } from '../settings';
+import { siteAddress } from '../utils/addresses';
 import { isVectorPreview } from './design_card';
 
 export const MAX_SHOTS = 4;
 export const SHOT_INTERVAL_MS = 1000;
-
-/** The site's address as people type it: no scheme, no trailing slash. */
-export function siteAddress(): string {
-  return settings.siteBaseUrl.replace(/^https?:\/\//, '').replace(/\/+$/, '');
-}
 
 interface ShareCardProps {
   design: Design;

@@ -1,11 +1,10 @@
 // The downloads library: the home screen's section, and a page of its own when pushed (then with back).
-import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { BannerAdWidget } from '../../ads/banner_ads_widget';
 import { lazyScreen } from '../../config/lazy_screen';
 import { usePageDepth, usePageStack } from '../../config/page_stack';
-import { LogEvent } from '../../models/log_model';
-import { FirestoreService } from '../../service/firestore_service';
+import { sendActivityLog } from '../../utils/activity_log';
 import { advertSlots } from '../../utils/advert_slots';
 import { getDesignId } from '../../utils/file_names';
 import { useWatchedUserDetails } from '../../utils/globals';
@@ -14,7 +13,7 @@ import { showSnackBar } from '../../utils/snack_bar';
 import { DownloadedDesignTile, type DownloadedFile } from '../../widgets/downloaded_design';
 import { FailureView } from '../../widgets/failure_view';
 import { LoadingWidget } from '../../widgets/loader';
-import { PageBackButton } from '../../widgets/page_back_button';
+import { PageTitleBar } from '../../widgets/page_title_bar';
 import { showTwoButtonDialog } from '../../widgets/two_button_dialog';
 import { UNIDENTIFIED_DESIGN, ViewDownloadedDesignActivity } from '../view_downloaded_design_activity';
 import { downloadsLibrary } from './device_downloads';
@@ -40,10 +39,7 @@ export function DownloadsFragment() {
 
   useEffect(() => {
     let live = true;
-    // fire-and-forget: a lost log entry is not the user's concern
-    FirestoreService.instance
-      .sendLogs(new LogEvent('', 'looking downloaded designs', user.isSubscribed), user)
-      .catch((e: unknown) => logDebug('Activity log not written: ', e));
+    sendActivityLog('looking downloaded designs', user);
     downloadsLibrary.list().then(
       (files) => live && setListing({ status: 'ready', files: newestFirst(files ?? []) }),
       (e: unknown) => {
@@ -138,16 +134,7 @@ function DownloadsFrame({ children }: { children: ReactNode }) {
   const pushed = usePageDepth() > 0;
   const content = (
     <>
-      <IonHeader>
-        <IonToolbar color="primary">
-          {pushed && (
-            <IonButtons slot="start">
-              <PageBackButton />
-            </IonButtons>
-          )}
-          <IonTitle>Downloads</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageTitleBar title="Downloads" back={pushed} />
       <IonContent>{children}</IonContent>
     </>
   );

@@ -4,11 +4,10 @@ import { useCallback, useEffect, useReducer, useState } from 'react';
 import { BannerAdWidget } from '../../ads/banner_ads_widget';
 import { InterstitialAdService } from '../../ads/interstitial_ads';
 import { usePageStack } from '../../config/page_stack';
-import { LogEvent } from '../../models/log_model';
-import type { UserDetails } from '../../models/user';
 import { FirestoreService } from '../../service/firestore_service';
+import { sendActivityLog } from '../../utils/activity_log';
 import { useUserDetails } from '../../utils/globals';
-import { logDebug, logError } from '../../utils/logger';
+import { logError } from '../../utils/logger';
 import { Utils } from '../../utils/utils';
 import { FailureView } from '../../widgets/failure_view';
 import { LoadingWidget } from '../../widgets/loader';
@@ -91,7 +90,7 @@ export function ExploreFragment() {
 
   const openCategory = useCallback(
     (category: string, type: CategoryType) => {
-      sendLog(`looking designs in ${category} category`, user);
+      sendActivityLog(`looking designs in ${category} category`, user);
       try {
         adService.showInterstitialAd(user);
       } catch (e) {
@@ -112,13 +111,6 @@ export function ExploreFragment() {
       <BannerAdWidget userDetails={user} />
     </div>
   );
-}
-
-function sendLog(text: string, user: UserDetails): void {
-  // fire-and-forget: a lost log entry is not the user's concern
-  FirestoreService.instance
-    .sendLogs(new LogEvent('', text, true), user)
-    .catch((e: unknown) => logDebug('Activity log not written: ', e));
 }
 
 interface CategoryTabsProps {
