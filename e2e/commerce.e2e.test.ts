@@ -6,7 +6,6 @@ import { IdEncryptor } from '../src/utils/encryptor';
 import { closeBrowser, freshStore, openHome, screenshot } from './helpers';
 
 // the download test hook's listing of the downloads directory (declared in download.e2e.test.ts)
-type ListDownloads = { list(): Promise<{ name: string; size: number }[] | null> };
 
 const gateway = `http://127.0.0.1:${process.env.BREVIDO_GATEWAY_PORT ?? 24437}`;
 const [design] = buildCatalogue().filter((d) => d.isActive);
@@ -86,10 +85,15 @@ describe('buying a design', () => {
       .poll(() => page.getByText('Downloaded Successfully', { exact: true }).isVisible(), { timeout: 15000 })
       .toBe(true);
     await screenshot(page, 'commerce-download-dialog');
-    const listed = await page.evaluate(() =>
-      (window as unknown as { __brevidoDownloads: ListDownloads }).__brevidoDownloads.list(),
-    );
-    expect(listed?.map((f) => f.name)).toContain(
+    // the file as it lies in the browser's downloads folder
+    const listed = await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const dir = await root.getDirectoryHandle('downloads');
+      const names: string[] = [];
+      for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+      return names;
+    });
+    expect(listed).toContain(
       `${design.name.trim().replace(/ /g, '_')}_${IdEncryptor.toFileNamePart(IdEncryptor.encrypt(design.id))}.zip`,
     );
     const purchase = await readDoc(`users/users/users/${uid}/purchases/${design.id}`);
