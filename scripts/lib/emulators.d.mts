@@ -1,7 +1,13 @@
 export declare const PROJECT_ID: string;
 export declare const ROOT: string;
 export declare const HOST: string;
-export declare const PORTS: { firestore: number; auth: number; hub: number; logging: number; functions: number };
+export declare const PORTS: {
+  firestore: number;
+  auth: number;
+  hub: number;
+  logging: number;
+  functions: number;
+};
 export declare function firestoreUrl(): string;
 export declare function authUrl(): string;
 export declare function resetEmulators(): Promise<void>;

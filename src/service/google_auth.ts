@@ -22,7 +22,9 @@ export async function signInWithGoogle(): Promise<AuthUser> {
   const chooser = platform().googleSignIn;
   if (chooser) {
     const { idToken, accessToken } = await chooser.chooseAccount();
-    return toAuthUser((await signInWithCredential(auth, GoogleAuthProvider.credential(idToken, accessToken))).user);
+    return toAuthUser(
+      (await signInWithCredential(auth, GoogleAuthProvider.credential(idToken, accessToken))).user,
+    );
   }
   return toAuthUser((await signInWithPopup(auth, new GoogleAuthProvider())).user);
 }
