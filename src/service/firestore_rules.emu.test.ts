@@ -27,6 +27,7 @@ import {
 import { authUrl, PORTS, PROJECT_ID } from '../../scripts/lib/emulators.mjs';
 import { readDoc, timestamp, writeDocs } from '../../scripts/lib/firestore_rest.mjs';
 import { DefaultFirebaseOptions } from '../firebase_options';
+import { userDoc } from '../testing/fixtures';
 
 type Actor = 'alice' | 'bob' | 'carol' | 'anon';
 type Action = (db: Firestore) => Promise<unknown>;
@@ -89,24 +90,7 @@ function design(id: string, extra: Record<string, unknown> = {}): [string, Recor
 
 /** A user record as registration writes it (the app's UserDetails defaults). */
 function registration(actor: Exclude<Actor, 'anon'>, extra: Record<string, unknown> = {}) {
-  return {
-    id: uid[actor],
-    name: 'Brevido User',
-    email: email(actor),
-    phone: null,
-    country: 'India',
-    isActive: true,
-    isSubscribed: false,
-    subscribedPlan: '',
-    subscribedStartDate: '',
-    subscribedEndDate: '',
-    dailyDownloadLimit: 0,
-    dailyDownloadLeft: 0,
-    notificationToken: null,
-    createdAt: now(),
-    updatedAt: null,
-    ...extra,
-  };
+  return userDoc({ id: uid[actor], name: 'Brevido User', email: email(actor), createdAt: now(), ...extra });
 }
 
 function purchase(id: string, paymentId: string, extra: Record<string, unknown> = {}) {

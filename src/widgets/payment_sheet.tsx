@@ -1,5 +1,6 @@
 // The payment sheet of both purchase screens: the supported methods, the pay button, and help by mail.
-import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { BottomSheet } from './bottom_sheet';
 import { lockClosed, openOutline } from 'ionicons/icons';
 import { openUrl } from '../platform/registry';
 import '../theme/commerce.css';
@@ -15,36 +16,28 @@ export interface PaymentSheetProps {
 
 export function PaymentSheet({ isOpen, price, supportMail, onPay, onClose }: PaymentSheetProps) {
   return (
-    <IonModal
-      isOpen={isOpen}
-      onDidDismiss={onClose}
-      initialBreakpoint={1}
-      breakpoints={[0, 1]}
-      className="brevido-payment-sheet"
-    >
-      <div className="brevido-payment-sheet__body">
-        <h2>Supported Payment Methods</h2>
-        <p>
-          Within India: UPI, Netbanking, Credit and Debit Card
-          <br />
-          Outside of India: PayPal
-        </p>
-        <IonButton expand="block" onClick={onPay}>
-          {`Pay ${price}`}
-        </IonButton>
-        <p className="brevido-commerce__secure">
-          <IonIcon icon={lockClosed} aria-hidden="true" />
-          Your payment is secure
-        </p>
-        <button
-          type="button"
-          className="brevido-commerce__link"
-          onClick={() => void openUrl(`mailto:${supportMail}`)}
-        >
-          Need help?
-          <IonIcon icon={openOutline} aria-hidden="true" />
-        </button>
-      </div>
-    </IonModal>
+    <BottomSheet isOpen={isOpen} onClose={onClose} className="brevido-payment-sheet">
+      <h2>Supported Payment Methods</h2>
+      <p>
+        Within India: UPI, Netbanking, Credit and Debit Card
+        <br />
+        Outside of India: PayPal
+      </p>
+      <IonButton expand="block" onClick={onPay}>
+        {`Pay ${price}`}
+      </IonButton>
+      <p className="brevido-commerce__secure">
+        <IonIcon icon={lockClosed} aria-hidden="true" />
+        Your payment is secure
+      </p>
+      <button
+        type="button"
+        className="brevido-commerce__link"
+        onClick={() => void openUrl(`mailto:${supportMail}`)}
+      >
+        Need help?
+        <IonIcon icon={openOutline} aria-hidden="true" />
+      </button>
+    </BottomSheet>
   );
 }

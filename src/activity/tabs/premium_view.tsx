@@ -1,6 +1,7 @@
 // "Premium View": the whole catalogue as a picture mosaic for subscribers, and a locked preview of
 // its first page, under the invitation to subscribe, for everybody else.
-import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { BottomSheet } from '../../widgets/bottom_sheet';
 import { gridOutline, informationCircleOutline, lockClosed } from 'ionicons/icons';
 import { useCallback, useState } from 'react';
 import type { Design } from '../../models/design';
@@ -99,20 +100,12 @@ export function PremiumViewTab() {
 /** openPremiumViewOption: what the premium view offers; no controls, closes like any sheet. */
 function FeaturesSheet({ isOpen, onClose }: { isOpen: boolean; onClose: () => void }) {
   return (
-    <IonModal
-      isOpen={isOpen}
-      onDidDismiss={onClose}
-      initialBreakpoint={1}
-      breakpoints={[0, 1]}
-      className="brevido-features-sheet"
-    >
-      <div className="brevido-features-sheet__body">
-        <h2>Features</h2>
-        <p>- Combined view</p>
-        <p>- Fast image load</p>
-        <p>- Long press to view image</p>
-        <p>More features coming soon!</p>
-      </div>
-    </IonModal>
+    <BottomSheet isOpen={isOpen} onClose={onClose} className="brevido-features-sheet">
+      <h2>Features</h2>
+      <p>- Combined view</p>
+      <p>- Fast image load</p>
+      <p>- Long press to view image</p>
+      <p>More features coming soon!</p>
+    </BottomSheet>
   );
 }
