@@ -79,7 +79,8 @@ export default defineConfig(({ mode, command }) => {
       // Demo-only code (test doubles) is dropped from production bundles through this constant.
       __DEMO__: JSON.stringify(mode !== 'production'),
     },
-    server: { host: '127.0.0.1', port: 5173, strictPort: true, proxy },
+    // the test and bench builds write beside the sources; the demo's page must not reload for them
+    server: { host: '127.0.0.1', port: 5173, strictPort: true, proxy, watch: { ignored: ['**/dist*/**'] } },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true, proxy },
     build: {
       target: 'es2022',
