@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { PageTitleBar } from '../widgets/page_title_bar';
 import { useMemo } from 'react';
 import { useNavigate, useParams } from 'react-router-dom';
 import { IdEncryptor } from '../utils/encryptor';
@@ -28,11 +29,7 @@ export function DesignDeepLink() {
   return (
     <div className="brevido-pushed-page">
       <IonPage>
-        <IonHeader>
-          <IonToolbar color="primary">
-            <IonTitle>Brevido</IonTitle>
-          </IonToolbar>
-        </IonHeader>
+        <PageTitleBar title="Brevido" back={false} />
         <IonContent>
           <div className="brevido-centered" role="alert">
             <p>This design link is not valid.</p>

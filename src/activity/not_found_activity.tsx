@@ -1,13 +1,10 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { PageTitleBar } from '../widgets/page_title_bar';
 
 export function NotFoundPage() {
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonTitle>Brevido</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageTitleBar title="Brevido" back={false} />
       <IonContent>
         <div className="brevido-centered">404, Page not found</div>
       </IonContent>
