@@ -12,7 +12,6 @@ vi.mock('../settings', async (original) => {
   };
 });
 
-
 class FailingRemoteConfig extends InMemoryRemoteConfig {
   fetches = 0;
 
@@ -82,4 +81,3 @@ describe('RemoteConfigManager', () => {
     expect(m.getStringValue('unknown')).toBe('');
   });
 });
-

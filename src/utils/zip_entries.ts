@@ -1,7 +1,7 @@
 // Reading a downloaded zip on the device: the central directory for the list, and one entry at a time on
 // demand. zip.js reads the Blob by slices, so a large zip is never held in memory whole. It is imported
 // on first use only, to keep it out of the catalogue's first load.
-import type { Entry } from '@zip.js/zip.js';
+import type { Entry, FileEntry } from '@zip.js/zip.js';
 
 export type EntryKind = 'dxf' | 'svg' | 'stl' | 'pdf' | 'eps' | 'other';
 
@@ -57,14 +57,14 @@ export async function listZipEntries(file: Blob): Promise<ZipListEntry[]> {
 
 /** One entry's bytes, refused by its listed size before anything is read when it is too large. */
 export async function readZipEntry(file: Blob, name: string): Promise<Uint8Array<ArrayBuffer>> {
-  const entry = (await entries(file)).find((e) => e.filename === name && !e.directory);
+  const entry = (await entries(file)).find((e): e is FileEntry => e.filename === name && !e.directory);
   if (!entry) throw new ZipReadError(DAMAGED_ENTRY);
   if (entry.uncompressedSize > MAX_ENTRY_BYTES)
     throw new ZipReadError(tooLargeMessage(entry.uncompressedSize));
   const { Uint8ArrayWriter } = await zipJs();
   try {
     // getData checks the entry's checksum, so a cut or altered entry fails here
-    return await entry.getData!(new Uint8ArrayWriter(), { checkCrc32: true });
+    return await entry.getData(new Uint8ArrayWriter(), { checkCrc32: true });
   } catch {
     throw new ZipReadError(DAMAGED_ENTRY);
   }
