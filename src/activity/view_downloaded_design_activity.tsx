@@ -10,6 +10,7 @@ import { isVectorPreview } from '../widgets/design_card';
 import { FailureView } from '../widgets/failure_view';
 import { LoadingWidget } from '../widgets/loader';
 import { PageBackButton } from '../widgets/page_back_button';
+import { ZipFilesSection } from '../widgets/zip_files_section';
 import '../theme/library.css';
 
 export const DEFAULT_DESCRIPTION =
@@ -99,6 +100,7 @@ function DownloadedDesignDetails({ design }: { design: Design }) {
       <hr className="brevido-library__divider" />
       <h3 className="brevido-downloaded-view__heading">Description</h3>
       <p className="brevido-downloaded-view__desc">{design.desc ?? DEFAULT_DESCRIPTION}</p>
+      <ZipFilesSection designId={design.id} />
       <hr className="brevido-library__divider" />
       <BannerAdWidget userDetails={user} />
     </div>

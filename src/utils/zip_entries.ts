@@ -18,7 +18,10 @@ export const MAX_ENTRY_BYTES = 64 * 1024 * 1024;
 export const NOT_A_ZIP = 'This file is not a zip that can be read. Download it again.';
 export const DAMAGED_ENTRY = 'This file in the zip is damaged. Download the design again.';
 
-export class ZipReadError extends Error {}
+export class ZipReadError extends Error {
+  // a name to tell it by where this module is loaded lazily and its class is not at hand
+  override name = 'ZipReadError';
+}
 
 const KINDS: Record<string, EntryKind> = { dxf: 'dxf', svg: 'svg', stl: 'stl', pdf: 'pdf', eps: 'eps' };
 
