@@ -271,7 +271,9 @@ function openEnds(paths: DrawnPath[], tol: number): Finding[] {
   const grid = new Map<string, number[]>();
   ends.forEach((e, i) => {
     const key = `${cell(e[0])},${cell(e[1])}`;
-    grid.set(key, [...(grid.get(key) ?? []), i]);
+    const cellEnds = grid.get(key);
+    if (cellEnds) cellEnds.push(i);
+    else grid.set(key, [i]);
   });
   const findings: Finding[] = [];
   ends.forEach((e, i) => {
@@ -306,7 +308,9 @@ function duplicates(paths: DrawnPath[], tol: number): Finding[] {
       const off = a[0] * -uy + a[1] * ux;
       const [s, e] = [a[0] * ux + a[1] * uy, b[0] * ux + b[1] * uy].sort((x, y) => x - y);
       const key = `${Math.round(ang * 1e4)},${Math.round(off / tol)}`;
-      buckets.set(key, [...(buckets.get(key) ?? []), { s, e, path: pi }]);
+      const bucket = buckets.get(key);
+      if (bucket) bucket.push({ s, e, path: pi });
+      else buckets.set(key, [{ s, e, path: pi }]);
     }
   });
   const findings: Finding[] = [];
