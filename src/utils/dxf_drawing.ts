@@ -306,7 +306,9 @@ function duplicates(paths: DrawnPath[], tol: number): Finding[] {
       const [ux, uy] = [Math.cos(ang), Math.sin(ang)];
       // the line's offset from the origin, and the segment's extent along it
       const off = a[0] * -uy + a[1] * ux;
-      const [s, e] = [a[0] * ux + a[1] * uy, b[0] * ux + b[1] * uy].sort((x, y) => x - y);
+      const pa = a[0] * ux + a[1] * uy;
+      const pb = b[0] * ux + b[1] * uy;
+      const [s, e] = pa < pb ? [pa, pb] : [pb, pa];
       const key = `${Math.round(ang * 1e4)},${Math.round(off / tol)}`;
       const bucket = buckets.get(key);
       if (bucket) bucket.push({ s, e, path: pi });
@@ -362,19 +364,16 @@ export function analyseDxf(source: string): DxfDrawing {
   if (!dxf) throw new Error(DXF_REFUSED);
   const out: Collected = { paths: [], texts: [], skipped: 0 };
   collect(dxf, dxf.entities ?? [], identity, null, 0, out);
-  let bounds: DxfDrawing['bounds'] = null;
+  let [x0, y0, x1, y1] = [Infinity, Infinity, -Infinity, -Infinity];
   for (const p of out.paths) {
     for (const [x, y] of p.points) {
-      if (!bounds) bounds = [x, y, x, y];
-      else
-        bounds = [
-          Math.min(bounds[0], x),
-          Math.min(bounds[1], y),
-          Math.max(bounds[2], x),
-          Math.max(bounds[3], y),
-        ];
+      if (x < x0) x0 = x;
+      if (x > x1) x1 = x;
+      if (y < y0) y0 = y;
+      if (y > y1) y1 = y;
     }
   }
+  const bounds: DxfDrawing['bounds'] = x0 <= x1 ? [x0, y0, x1, y1] : null;
   const counts = new Map<string, number>();
   for (const p of [...out.paths, ...out.texts]) counts.set(p.layer, (counts.get(p.layer) ?? 0) + 1);
   const unitCode = Number(dxf.header?.$INSUNITS ?? 0);

@@ -50,6 +50,18 @@ describe('zip entries', () => {
     );
   });
 
+  it('refuses a 200 MB entry by its listed size, before reading it', async () => {
+    const zip = fixture();
+    const view = new DataView(zip.buffer);
+    // the drawing's record in the central directory: its uncompressed size sits 24 bytes in
+    const record = Buffer.from(zip).lastIndexOf('parts/plate.DXF') - 46;
+    view.setUint32(record + 24, 200 * 1024 * 1024, true);
+    expect((await listZipEntries(blob(zip)))[1].size).toBe(200 * 1024 * 1024);
+    await expect(readZipEntry(blob(zip), 'parts/plate.DXF')).rejects.toThrow(
+      'This file is too large to show on the phone (200 MB). Open it on a computer.',
+    );
+  });
+
   it.each([
     ['a.svg', 'svg'],
     ['b.Stl', 'stl'],
