@@ -51,6 +51,13 @@ describe('inside a downloaded design', () => {
     expect(await report.innerText()).toBe('2 open ends: a contour does not close');
     expect(await page.getByRole('img', { name: 'Drawing', exact: true }).count()).toBe(1);
     await screenshot(page, 'inside-dxf');
+
+    await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+    await files.getByRole('button', { name: new RegExp(`^${base(open)}\\.svg`) }).click();
+    const image = page.getByRole('img', { name: `${base(open)}.svg`, exact: true });
+    await page.getByText(/^\d+ × \d+ px$/).waitFor();
+    // drawn from a page-local address, never inline
+    expect(await image.getAttribute('src')).toMatch(/^blob:/);
   });
 
   it("shows a 3D design's STL with its triangle count", async () => {
