@@ -44,6 +44,16 @@ describe('cut check', () => {
       line(0, 0, 10, 0) + line(10.1, 0, 5, 8) + line(5, 8, 0, 0),
       ['2 open ends: a contour does not close'],
     ],
+    [
+      'an arc drawn over part of a circle',
+      square + pairs(0, 'CIRCLE', 8, 'CUT', 10, 5, 20, 5, 40, 3) + arc(5, 5, 3, 350, 20),
+      ['2 open ends: a contour does not close', '1 overlapping duplicate segment'],
+    ],
+    [
+      'two arcs of one circle that only touch',
+      arc(0, 0, 3, 0, 180) + arc(0, 0, 3, 180, 360),
+      ['The cut check found nothing.'],
+    ],
     ['a zero-length line', square + line(3, 3, 3, 3), ['1 zero-length entity']],
     [
       'text left as text',

@@ -22,6 +22,8 @@ export interface DrawnPath {
   layer: string;
   points: Point[];
   closed: boolean;
+  /** Set for arcs and circles: their centre and radius in drawing coordinates, checked as arcs. */
+  circle?: { c: Point; r: number };
 }
 
 export type FindingKind = 'open' | 'duplicate' | 'zero' | 'text';
@@ -173,8 +175,13 @@ function collect(
   for (const e of entities) {
     // entities of a block on layer "0" take the layer of the insert
     const layer = layerOf !== null && (!e.layer || e.layer === '0') ? layerOf : (e.layer ?? '0');
-    const add = (points: Point[], closed: boolean) =>
-      out.paths.push({ layer, points: points.map(t), closed });
+    const add = (points: Point[], closed: boolean, circle?: { c: Point; r: number }) =>
+      out.paths.push({
+        layer,
+        points: points.map(t),
+        closed,
+        ...(circle && { circle: { c: t(circle.c), r: circle.r * t.scale } }),
+      });
     switch (e.type) {
       case 'LINE': {
         const v = (e as ILineEntity).vertices;
@@ -189,14 +196,17 @@ function collect(
       }
       case 'ARC': {
         const a = e as IArcEntity;
-        add(arcPoints(a.center.x, a.center.y, a.radius, a.startAngle, a.endAngle), false);
+        add(arcPoints(a.center.x, a.center.y, a.radius, a.startAngle, a.endAngle), false, {
+          c: [a.center.x, a.center.y],
+          r: a.radius,
+        });
         break;
       }
       case 'CIRCLE': {
         const c = e as ICircleEntity;
         const pts = arcPoints(c.center.x, c.center.y, c.radius, 0, 2 * Math.PI);
         pts.pop();
-        add(pts, true);
+        add(pts, true, { c: [c.center.x, c.center.y], r: c.radius });
         break;
       }
       case 'ELLIPSE': {
@@ -290,10 +300,56 @@ function openEnds(paths: DrawnPath[], tol: number): Finding[] {
 }
 
 /** Segments lying on top of one another for longer than the tolerance (collinear and overlapping). */
+/** The counter-clockwise angle range [a0, a0 + sweep] an arc path covers, from its own points. */
+function arcRange(p: DrawnPath): [number, number] {
+  if (p.closed) return [0, 2 * Math.PI];
+  const { c } = p.circle!;
+  const angle = (q: Point) => Math.atan2(q[1] - c[1], q[0] - c[0]);
+  const ccw = (from: number, to: number) => (((to - from) % (2 * Math.PI)) + 2 * Math.PI) % (2 * Math.PI);
+  const [a0, a1] = [angle(p.points[0]), angle(p.points[p.points.length - 1])];
+  const mid = angle(p.points[p.points.length >> 1]);
+  // a mirrored insert runs the arc clockwise: the range is the one holding its middle point
+  return ccw(a0, mid) <= ccw(a0, a1) ? [a0, ccw(a0, a1)] : [a1, ccw(a1, a0)];
+}
+
+/** Arcs and circles on the same circle whose angle ranges overlap for longer than the tolerance. */
+function duplicateArcs(paths: DrawnPath[], tol: number): Finding[] {
+  const buckets = new Map<string, DrawnPath[]>();
+  for (const p of paths) {
+    const { c, r } = p.circle!;
+    const key = `${Math.round(c[0] / tol)},${Math.round(c[1] / tol)},${Math.round(r / tol)}`;
+    const bucket = buckets.get(key);
+    if (bucket) bucket.push(p);
+    else buckets.set(key, [p]);
+  }
+  const findings: Finding[] = [];
+  for (const group of buckets.values()) {
+    for (let i = 0; i < group.length; i++) {
+      for (let j = i + 1; j < group.length; j++) {
+        const [s1, w1] = arcRange(group[i]);
+        const [s2, w2] = arcRange(group[j]);
+        // overlap of two ranges on the circle: try the second shifted by a turn either way
+        for (const shift of [-2 * Math.PI, 0, 2 * Math.PI]) {
+          const from = Math.max(s1, s2 + shift);
+          const to = Math.min(s1 + w1, s2 + shift + w2);
+          if ((to - from) * group[i].circle!.r > tol) {
+            const { c, r } = group[i].circle!;
+            const a = (from + to) / 2;
+            findings.push({ kind: 'duplicate', at: [c[0] + r * Math.cos(a), c[1] + r * Math.sin(a)] });
+            break;
+          }
+        }
+      }
+    }
+  }
+  return findings;
+}
+
 function duplicates(paths: DrawnPath[], tol: number): Finding[] {
   type Seg = { s: number; e: number; path: number };
   const buckets = new Map<string, Seg[]>();
   paths.forEach((p, pi) => {
+    if (p.circle) return;
     const n = p.closed ? p.points.length : p.points.length - 1;
     for (let i = 0; i < n; i++) {
       const a = p.points[i];
@@ -348,6 +404,10 @@ export function cutCheck(paths: DrawnPath[], texts: { at: Point }[], tol = JOIN_
   return [
     ...openEnds(real, tol),
     ...duplicates(real, tol),
+    ...duplicateArcs(
+      real.filter((p) => p.circle),
+      tol,
+    ),
     ...zero,
     ...texts.map((t): Finding => ({ kind: 'text', at: t.at })),
   ];
