@@ -1,6 +1,6 @@
 // A DXF from a downloaded zip, drawn as vectors to pan and zoom, with its size, layers and cut check.
 // Parsing and the check run in a worker; the screen shows the loader meanwhile.
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { analyseDxfInWorker } from '../utils/dxf_in_worker';
 import { cutReport, type DxfDrawing } from '../utils/dxf_drawing';
@@ -80,22 +80,56 @@ function DxfDetails({ drawing }: { drawing: DxfDrawing }) {
   );
 }
 
+// Pixels per device pixel: more keeps a zoomed drawing sharp longer, but costs the first frame dearly.
+const OVERSAMPLE = 1;
+const MAX_CANVAS_SIDE = 4096;
+
 function DxfPicture({ drawing }: { drawing: DxfDrawing }) {
   const { bounds, paths, findings } = drawing;
-  // one SVG path per layer: a few elements however many entities the drawing has
-  const byLayer = useMemo(() => {
-    const d = new Map<string, string[]>();
+  const canvas = useRef<HTMLCanvasElement>(null);
+  // drawn once into a canvas: panning and zooming then move a picture, not 100,000s of vectors
+  useEffect(() => {
+    const el = canvas.current;
+    const ctx = el?.getContext('2d');
+    if (!el || !ctx || !bounds) return;
+    const [x0, y0, x1, y1] = bounds;
+    const pad = Math.max(x1 - x0, y1 - y0, 1) * 0.04;
+    const [w, h] = [x1 - x0 + 2 * pad, y1 - y0 + 2 * pad];
+    const box = el.getBoundingClientRect();
+    const ratio = Math.min(
+      window.devicePixelRatio * OVERSAMPLE,
+      MAX_CANVAS_SIDE / Math.max(box.width, box.height, 1),
+    );
+    el.width = Math.round(box.width * ratio);
+    el.height = Math.round(box.height * ratio);
+    const scale = Math.min(el.width / w, el.height / h);
+    const ox = (el.width - w * scale) / 2;
+    const oy = (el.height - h * scale) / 2;
+    // DXF's y axis points up, the screen's down
+    const X = (x: number) => ox + (x - x0 + pad) * scale;
+    const Y = (y: number) => oy + (y1 + pad - y) * scale;
+    ctx.clearRect(0, 0, el.width, el.height);
+    ctx.lineWidth = ratio;
+    ctx.strokeStyle = '#222';
+    ctx.beginPath();
     for (const p of paths) {
-      const parts = d.get(p.layer) ?? [];
-      parts.push(`M${p.points.map(([x, y]) => `${x} ${y}`).join('L')}${p.closed ? 'Z' : ''}`);
-      d.set(p.layer, parts);
+      p.points.forEach(([x, y], i) => (i === 0 ? ctx.moveTo(X(x), Y(y)) : ctx.lineTo(X(x), Y(y))));
+      if (p.closed) ctx.closePath();
     }
-    return [...d].map(([layer, parts]) => [layer, parts.join('')] as const);
-  }, [paths]);
+    ctx.stroke();
+    ctx.lineWidth = 2 * ratio;
+    ctx.strokeStyle = '#d00';
+    ctx.fillStyle = 'rgba(220, 0, 0, 0.15)';
+    ctx.beginPath();
+    for (const f of findings) {
+      const [x, y] = [X(f.at[0]), Y(f.at[1])];
+      ctx.moveTo(x + 8 * ratio, y);
+      ctx.arc(x, y, 8 * ratio, 0, 2 * Math.PI);
+    }
+    ctx.fill();
+    ctx.stroke();
+  }, [bounds, paths, findings]);
   if (!bounds) return null;
-  const [x0, y0, x1, y1] = bounds;
-  const pad = Math.max(x1 - x0, y1 - y0, 1) * 0.04;
-  const mark = pad * 0.8;
   return (
     <div className="brevido-inside__drawing">
       <TransformWrapper
@@ -108,34 +142,7 @@ function DxfPicture({ drawing }: { drawing: DxfDrawing }) {
         doubleClick={{ disabled: true }}
       >
         <TransformComponent wrapperClass="brevido-inside__viewer" contentClass="brevido-inside__content">
-          <svg
-            role="img"
-            aria-label="Drawing"
-            viewBox={`${x0 - pad} ${-(y1 + pad)} ${x1 - x0 + 2 * pad} ${y1 - y0 + 2 * pad}`}
-            className="brevido-inside__svg"
-          >
-            {/* DXF's y axis points up, the screen's down */}
-            <g transform="scale(1 -1)">
-              {byLayer.map(([layer, d]) => (
-                <path
-                  key={layer}
-                  d={d}
-                  className="brevido-inside__stroke"
-                  vectorEffect="non-scaling-stroke"
-                />
-              ))}
-              {findings.map((f, i) => (
-                <circle
-                  key={i}
-                  cx={f.at[0]}
-                  cy={f.at[1]}
-                  r={mark}
-                  className="brevido-inside__finding"
-                  vectorEffect="non-scaling-stroke"
-                />
-              ))}
-            </g>
-          </svg>
+          <canvas ref={canvas} role="img" aria-label="Drawing" className="brevido-inside__svg" />
         </TransformComponent>
       </TransformWrapper>
     </div>
