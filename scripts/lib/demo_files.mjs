@@ -9,6 +9,7 @@ import { LINE_ART, lineArtSvg } from './art/line_art.mjs';
 import { ENGRAVINGS, SHADED, engravingPng, shadedPng } from './art/renders.mjs';
 import { bannerPng } from './art/banners.mjs';
 import { createZip } from './zip.mjs';
+import { designStl, lineArtCutSvg, lineArtDxf } from './art/cad_files.mjs';
 
 export const PUBLIC_DIR = path.join(ROOT, 'public');
 const DEMO_DIR = path.join(PUBLIC_DIR, 'demo');
@@ -60,6 +61,36 @@ function readme(design) {
     'Sample file of the Brevido demo catalogue. Licensed for personal use under the Brevido License.',
     '',
   ].join('\n');
+}
+
+/** The 2D design whose DXF and SVG carry a deliberately open outline: the first with a line-art preview. */
+export function openContourDesign(designs) {
+  return designs.find((d) => d.type === '2D' && d.thumbFilename.endsWith('.svg'));
+}
+
+/** The line art a 2D design's files are drawn from: its preview's, else one picked by its id. */
+function artOf(design) {
+  const fromThumb = design.thumbFilename.replace(/\.svg$/, '');
+  if (LINE_ART.includes(fromThumb)) return fromThumb;
+  let h = 0;
+  for (const ch of design.id) h = (h * 31 + ch.charCodeAt(0)) >>> 0;
+  return LINE_ART[h % LINE_ART.length];
+}
+
+/** A design's zip: the readme first, then the drawing files of its kind. */
+export function designZip(design, openContour = false) {
+  const base = design.zipFilename.replace(/\.zip$/, '');
+  const entries = [{ name: 'readme.txt', data: readme(design) }];
+  if (design.type === '2D') {
+    const art = artOf(design);
+    entries.push(
+      { name: `${base}.dxf`, data: lineArtDxf(art, { openContour }) },
+      { name: `${base}.svg`, data: lineArtCutSvg(art, { openContour }) },
+    );
+  } else {
+    entries.push({ name: `${base}.stl`, data: designStl(design.thumbFilename.replace(/\.png$/, '')) });
+  }
+  return createZip(entries);
 }
 
 function dirBytes(dir) {
@@ -115,9 +146,8 @@ export function writeDemoFiles(designs, { zips = true } = {}) {
       for (const id of readdirSync(zipDir))
         if (!keep.has(id)) rmSync(path.join(zipDir, id), { recursive: true, force: true });
     }
-    for (const d of designs) {
-      write(path.join('zips', d.id, d.zipFilename), createZip([{ name: 'readme.txt', data: readme(d) }]));
-    }
+    const open = openContourDesign(designs)?.id;
+    for (const d of designs) write(path.join('zips', d.id, d.zipFilename), designZip(d, d.id === open));
   }
   return { dir: path.relative(ROOT, DEMO_DIR), ...dirBytes(DEMO_DIR) };
 }

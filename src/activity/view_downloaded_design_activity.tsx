@@ -11,6 +11,7 @@ import { DesignPreviewButton } from '../widgets/design_preview';
 import { FailureView } from '../widgets/failure_view';
 import { LoadingWidget } from '../widgets/loader';
 import { PageTitleBar } from '../widgets/page_title_bar';
+import { ZipFilesSection } from '../widgets/zip_files_section';
 import '../theme/library.css';
 
 /** Shown for a file whose name carries no design id (a file the app did not download). */
@@ -66,6 +67,7 @@ function DownloadedDesignDetails({ design }: { design: Design }) {
       <DesignPreviewButton design={design} tint={null} onOpen={() => openFullScreen(design, null)} />
       <h2 className="brevido-details__name">{design.name}</h2>
       <DesignDetails design={design} />
+      <ZipFilesSection designId={design.id} />
       <Divider />
       <BannerAdWidget userDetails={user} />
     </div>

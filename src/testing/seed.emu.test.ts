@@ -251,7 +251,8 @@ describe('demo files', () => {
       const zip = readFileSync(path.join(PUBLIC_DIR, text(f.zipPath)));
       // End record → central directory → local entry, as an unzip tool reads it.
       const end = zip.lastIndexOf(Buffer.from([0x50, 0x4b, 0x05, 0x06]));
-      expect(zip.readUInt16LE(end + 10)).toBe(1);
+      // the readme comes first, the drawing files after it
+      expect(zip.readUInt16LE(end + 10)).toBe(text(f.type) === '3D' ? 2 : 3);
       const dir = zip.readUInt32LE(end + 16);
       expect(zip.readUInt32LE(dir)).toBe(0x02014b50);
       const method = zip.readUInt16LE(dir + 10);

@@ -1,0 +1,249 @@
+// The files inside the demo zips: a DXF and an SVG drawn from a design's line art, and a small binary
+// STL for the 3D designs. Deterministic: the same design always gives the same bytes.
+import { lineArtSvg } from './line_art.mjs';
+
+const SIZE = 200; // the line art's view box, drawn 1:1 in millimetres
+const PLATE = { x0: -10, y0: -10, x1: 210, y1: 210, r: 8 };
+const r3 = (v) => Math.round(v * 1000) / 1000;
+
+/** The line art as subpaths { points: [[x, y] …, with optional bulge per segment], closed } and circles, in DXF axes (y up). */
+function lineArtGeometry(name) {
+  const svg = lineArtSvg(name);
+  const flip = ([x, y]) => [x, SIZE - y];
+  const circles = [...svg.matchAll(/<circle cx="([-\d.]+)" cy="([-\d.]+)" r="([-\d.]+)"\/>/g)].map((m) => {
+    const [x, y] = flip([Number(m[1]), Number(m[2])]);
+    return { x, y, r: Number(m[3]) };
+  });
+  const paths = [];
+  for (const [, d] of svg.matchAll(/<path d="([^"]+)"\/>/g)) paths.push(...subpaths(d, flip));
+  return { circles, paths };
+}
+
+/** Splits one SVG path into subpaths; curves become arcs (bulges) fitted through points on them. */
+function subpaths(d, flip) {
+  const tokens = d.match(/[MLQCVHZ]|-?\d*\.?\d+/g);
+  const out = [];
+  let cur = null;
+  let at = [0, 0];
+  let i = 0;
+  const num = () => Number(tokens[i++]);
+  // each vertex: { p: [x, y] (svg axes), bulge of the segment that starts at it }
+  const push = (p, bulge = 0) => {
+    cur.vertices[cur.vertices.length - 1].bulge = bulge;
+    cur.vertices.push({ p, bulge: 0 });
+    at = p;
+  };
+  const curve = (fn) => {
+    // four arcs, each through three points of the curve
+    const pts = Array.from({ length: 9 }, (_, k) => flip(fn(k / 8)));
+    for (let k = 0; k < 8; k += 2) push(fn((k + 2) / 8), bulgeThrough(pts[k], pts[k + 1], pts[k + 2]));
+  };
+  while (i < tokens.length) {
+    const cmd = tokens[i++];
+    if (cmd === 'M') {
+      at = [num(), num()];
+      cur = { vertices: [{ p: at, bulge: 0 }], closed: false };
+      out.push(cur);
+    } else if (cmd === 'L') push([num(), num()]);
+    else if (cmd === 'H') push([num(), at[1]]);
+    else if (cmd === 'V') push([at[0], num()]);
+    else if (cmd === 'Q') {
+      const [p0, c, p1] = [at, [num(), num()], [num(), num()]];
+      curve((t) => [0, 1].map((k) => (1 - t) ** 2 * p0[k] + 2 * (1 - t) * t * c[k] + t * t * p1[k]));
+    } else if (cmd === 'C') {
+      const [p0, c0, c1, p1] = [at, [num(), num()], [num(), num()], [num(), num()]];
+      curve((t) =>
+        [0, 1].map(
+          (k) =>
+            (1 - t) ** 3 * p0[k] +
+            3 * (1 - t) ** 2 * t * c0[k] +
+            3 * (1 - t) * t * t * c1[k] +
+            t ** 3 * p1[k],
+        ),
+      );
+    } else if (cmd === 'Z') {
+      const first = cur.vertices[0].p;
+      const last = cur.vertices[cur.vertices.length - 1];
+      // a closing segment of zero length is dropped: the closed flag draws it
+      if (Math.hypot(first[0] - last.p[0], first[1] - last.p[1]) < 1e-6 && cur.vertices.length > 2) {
+        cur.vertices.pop();
+      }
+      cur.closed = true;
+      at = first;
+    } else throw new Error(`line art path command ${cmd} is not drawn in DXF`);
+  }
+  return out.map(({ vertices, closed }) => ({
+    closed,
+    vertices: vertices.map(({ p, bulge }) => ({ p: flip(p), bulge })),
+  }));
+}
+
+/** The bulge (tan of a quarter of the included angle, + counter-clockwise) of the arc from a through m to b. */
+function bulgeThrough(a, m, b) {
+  const cross = (m[0] - a[0]) * (b[1] - a[1]) - (m[1] - a[1]) * (b[0] - a[0]);
+  const chord = Math.hypot(b[0] - a[0], b[1] - a[1]);
+  if (chord < 1e-9 || Math.abs(cross) < 1e-9) return 0;
+  // inscribed angle at m is π − θ/2, θ the included angle of the arc a → b through m
+  const v1 = [a[0] - m[0], a[1] - m[1]];
+  const v2 = [b[0] - m[0], b[1] - m[1]];
+  const angleAtM = Math.acos(
+    Math.max(-1, Math.min(1, (v1[0] * v2[0] + v1[1] * v2[1]) / (Math.hypot(...v1) * Math.hypot(...v2)))),
+  );
+  const theta = 2 * (Math.PI - angleAtM);
+  // cross < 0: m lies left of a → b, so the arc turns clockwise
+  return (cross > 0 ? 1 : -1) * Math.tan(theta / 4);
+}
+
+const pair = (code, value) => `${code}\n${value}\n`;
+
+function lwpolyline(layer, vertices, closed) {
+  let out = pair(0, 'LWPOLYLINE') + pair(8, layer) + pair(90, vertices.length) + pair(70, closed ? 1 : 0);
+  for (const { p, bulge } of vertices) {
+    out += pair(10, r3(p[0])) + pair(20, r3(p[1]));
+    if (bulge) out += pair(42, r3(bulge));
+  }
+  return out;
+}
+
+function plate(open) {
+  const { x0, y0, x1, y1, r } = PLATE;
+  const line = (a, b) =>
+    pair(0, 'LINE') + pair(8, 'CUT') + pair(10, a[0]) + pair(20, a[1]) + pair(11, b[0]) + pair(21, b[1]);
+  const arc = (cx, cy, start) =>
+    pair(0, 'ARC') +
+    pair(8, 'CUT') +
+    pair(10, cx) +
+    pair(20, cy) +
+    pair(40, r) +
+    pair(50, start) +
+    pair(51, start + 90);
+  // the open variant leaves a 3 mm gap in the top edge, as a drawing error would
+  const topEnd = open ? x0 + r + 3 : x0 + r;
+  return (
+    line([x0 + r, y0], [x1 - r, y0]) +
+    arc(x1 - r, y0 + r, 270) +
+    line([x1, y0 + r], [x1, y1 - r]) +
+    arc(x1 - r, y1 - r, 0) +
+    line([x1 - r, y1], [topEnd, y1]) +
+    arc(x0 + r, y1 - r, 90) +
+    line([x0, y1 - r], [x0, y0 + r]) +
+    arc(x0 + r, y0 + r, 180)
+  );
+}
+
+/**
+ * The DXF of a 2D design in millimetres ($INSUNITS 4): the plate's outline on layer CUT (lines and
+ * arcs), the line art's closed shapes on CUT and its open strokes on ENGRAVE (polylines with bulges,
+ * circles). `openContour` leaves a gap in the outline.
+ */
+export function lineArtDxf(name, { openContour = false } = {}) {
+  const { circles, paths } = lineArtGeometry(name);
+  let entities = plate(openContour);
+  for (const c of circles)
+    entities += pair(0, 'CIRCLE') + pair(8, 'CUT') + pair(10, r3(c.x)) + pair(20, r3(c.y)) + pair(40, c.r);
+  for (const { vertices, closed } of paths) {
+    const layer = closed ? 'CUT' : 'ENGRAVE';
+    if (vertices.length === 2 && !vertices[0].bulge) {
+      const [a, b] = vertices.map((v) => v.p);
+      entities +=
+        pair(0, 'LINE') +
+        pair(8, layer) +
+        pair(10, r3(a[0])) +
+        pair(20, r3(a[1])) +
+        pair(11, r3(b[0])) +
+        pair(21, r3(b[1]));
+    } else entities += lwpolyline(layer, vertices, closed);
+  }
+  const layerTable = ['CUT', 'ENGRAVE']
+    .map((l, i) => pair(0, 'LAYER') + pair(2, l) + pair(70, 0) + pair(62, i + 1) + pair(6, 'CONTINUOUS'))
+    .join('');
+  return (
+    pair(0, 'SECTION') +
+    pair(2, 'HEADER') +
+    pair(9, '$ACADVER') +
+    pair(1, 'AC1015') +
+    pair(9, '$INSUNITS') +
+    pair(70, 4) +
+    pair(0, 'ENDSEC') +
+    pair(0, 'SECTION') +
+    pair(2, 'TABLES') +
+    pair(0, 'TABLE') +
+    pair(2, 'LAYER') +
+    pair(70, 2) +
+    layerTable +
+    pair(0, 'ENDTAB') +
+    pair(0, 'ENDSEC') +
+    pair(0, 'SECTION') +
+    pair(2, 'ENTITIES') +
+    entities +
+    pair(0, 'ENDSEC') +
+    pair(0, 'EOF')
+  );
+}
+
+/** The SVG of a 2D design: the line art with the plate's outline, sized in millimetres. */
+export function lineArtCutSvg(name, { openContour = false } = {}) {
+  const { x0, y0, x1, y1, r } = PLATE;
+  // svg axes: the top edge is y0 here, so the gap sits at the left end of the top edge like the DXF's
+  const top = openContour ? `M${x0 + r + 3} ${y0}` : `M${x0 + r} ${y0}`;
+  const outline =
+    `<path d="${top}H${x1 - r}A${r} ${r} 0 0 1 ${x1} ${y0 + r}V${y1 - r}A${r} ${r} 0 0 1 ${x1 - r} ${y1}` +
+    `H${x0 + r}A${r} ${r} 0 0 1 ${x0} ${y1 - r}V${y0 + r}A${r} ${r} 0 0 1 ${x0 + r} ${y0}${openContour ? '' : 'Z'}"/>`;
+  return lineArtSvg(name)
+    .replace(
+      'viewBox="0 0 200 200" width="200" height="200"',
+      'viewBox="-10 -10 220 220" width="220mm" height="220mm"',
+    )
+    .replace('</svg>', `${outline}</svg>`);
+}
+
+/** Radius profiles of the turned 3D designs over height 0…1; anything else is a rounded block. */
+const PROFILES = {
+  pawn: (h) =>
+    h < 0.15
+      ? 0.45
+      : h < 0.7
+        ? 0.3 - 0.15 * h
+        : h < 0.75
+          ? 0.28
+          : Math.sqrt(Math.max(0, 0.0324 - (h - 0.86) ** 2)) + 0.02,
+  baluster: (h) => 0.22 + 0.12 * Math.sin(h * Math.PI * 3) ** 2,
+  vase: (h) => 0.25 + 0.2 * Math.sin(h * Math.PI),
+};
+
+/** A small binary STL (millimetres, 80 tall) for a 3D design's render kind: a turned solid or a box. */
+export function designStl(render) {
+  const profile = PROFILES[render] ?? (() => 0.4);
+  const rings = PROFILES[render] ? 16 : 1;
+  const sides = PROFILES[render] ? 24 : 4;
+  const H = 80;
+  const point = (ring, side) => {
+    const h = ring / rings;
+    const r = profile(Math.min(h, 0.999)) * H;
+    const a = (side / sides) * 2 * Math.PI + (sides === 4 ? Math.PI / 4 : 0);
+    return [r3(r * Math.cos(a)), r3(r * Math.sin(a)), r3(h * H)];
+  };
+  const tris = [];
+  for (let i = 0; i < rings; i++) {
+    for (let s = 0; s < sides; s++) {
+      const [a, b, c, d] = [point(i, s), point(i, s + 1), point(i + 1, s + 1), point(i + 1, s)];
+      tris.push([a, b, c], [a, c, d]);
+    }
+  }
+  for (let s = 0; s < sides; s++) {
+    tris.push([[0, 0, 0], point(0, s + 1), point(0, s)]);
+    tris.push([[0, 0, H], point(rings, s), point(rings, s + 1)]);
+  }
+  const buf = Buffer.alloc(84 + tris.length * 50);
+  buf.write(`Brevido demo ${render}`.padEnd(80, ' '), 0, 'ascii');
+  buf.writeUInt32LE(tris.length, 80);
+  tris.forEach((t, k) => {
+    const o = 84 + k * 50;
+    const u = [0, 1, 2].map((j) => t[1][j] - t[0][j]);
+    const v = [0, 1, 2].map((j) => t[2][j] - t[0][j]);
+    const n = [u[1] * v[2] - u[2] * v[1], u[2] * v[0] - u[0] * v[2], u[0] * v[1] - u[1] * v[0]];
+    const len = Math.hypot(...n) || 1;
+    [...n.map((x) => x / len), ...t.flat()].forEach((x, j) => buf.writeFloatLE(x, o + j * 4));
+  });
+  return buf;
+}

@@ -1,0 +1,145 @@
+// "Files": the entries of a downloaded design's zip, read from its central directory when the user opens
+// the section, each opening a viewer of its kind. zip.js and the viewers load on first use only.
+import { useState } from 'react';
+import { lazyScreen } from '../config/lazy_screen';
+import { usePageStack } from '../config/page_stack';
+import { getFiles, platform } from '../platform/registry';
+import { getFileSize } from '../service/storage_service';
+import { getDesignId } from '../utils/file_names';
+import { logError } from '../utils/logger';
+import type { EntryKind, ZipListEntry } from '../utils/zip_entries';
+import { FailureView } from './failure_view';
+import { LoadingWidget } from './loader';
+import '../theme/inside.css';
+
+const DxfViewerActivity = lazyScreen(() => import('../activity/dxf_viewer_activity'), 'DxfViewerActivity');
+const SvgViewerActivity = lazyScreen(() => import('../activity/svg_viewer_activity'), 'SvgViewerActivity');
+const StlViewerActivity = lazyScreen(() => import('../activity/stl_viewer_activity'), 'StlViewerActivity');
+
+const KIND_NAMES: Record<EntryKind, string> = {
+  dxf: 'DXF drawing',
+  svg: 'SVG image',
+  stl: 'STL model',
+  pdf: 'PDF document',
+  eps: 'EPS drawing',
+  other: 'File',
+};
+
+type State =
+  | { status: 'closed' }
+  | { status: 'loading' }
+  | { status: 'failed'; message?: string }
+  | { status: 'ready'; zipName: string; entries: ZipListEntry[] };
+
+async function loadEntries(designId: string): Promise<{ zipName: string; entries: ZipListEntry[] }> {
+  const files = getFiles();
+  const download = (await files.listDownloads())?.find((f) => getDesignId(f.name) === designId);
+  if (!download) throw new Error('no download of this design');
+  const { listZipEntries } = await import('../utils/zip_entries');
+  return { zipName: download.name, entries: await listZipEntries(await files.readFile(download.name)) };
+}
+
+export function ZipFilesSection({ designId }: { designId: string }) {
+  const [state, setState] = useState<State>({ status: 'closed' });
+  const open = () => {
+    setState({ status: 'loading' });
+    loadEntries(designId).then(
+      (ready) => setState({ status: 'ready', ...ready }),
+      (e: unknown) => {
+        const known = e instanceof Error && e.name === 'ZipReadError';
+        if (!known) logError('listing a downloaded zip failed', e);
+        setState({ status: 'failed', message: known ? (e as Error).message : undefined });
+      },
+    );
+  };
+  return (
+    <section className="brevido-files">
+      <button
+        type="button"
+        className="brevido-files__toggle"
+        aria-expanded={state.status !== 'closed'}
+        onClick={() => (state.status === 'closed' ? open() : setState({ status: 'closed' }))}
+      >
+        Files
+        <span aria-hidden="true">{state.status === 'closed' ? '▸' : '▾'}</span>
+      </button>
+      {state.status === 'loading' ? (
+        <LoadingWidget />
+      ) : state.status === 'failed' ? (
+        <FailureView message={state.message} onRetry={open} />
+      ) : state.status === 'ready' ? (
+        <ul className="brevido-files__list" aria-label="Files">
+          {state.entries.map((e) => (
+            <EntryRow key={e.name} zipName={state.zipName} entry={e} />
+          ))}
+        </ul>
+      ) : null}
+    </section>
+  );
+}
+
+function EntryRow({ zipName, entry }: { zipName: string; entry: ZipListEntry }) {
+  const { push } = usePageStack();
+  const [shareFailed, setShareFailed] = useState(false);
+  const viewer =
+    entry.kind === 'dxf'
+      ? DxfViewerActivity
+      : entry.kind === 'svg'
+        ? SvgViewerActivity
+        : entry.kind === 'stl'
+          ? StlViewerActivity
+          : null;
+  const details = (
+    <>
+      <span className="brevido-files__name">{entry.name}</span>
+      <span className="brevido-files__meta">
+        {KIND_NAMES[entry.kind]} · {getFileSize(entry.size)}
+      </span>
+    </>
+  );
+  const Viewer = viewer;
+  return (
+    <li className="brevido-files__row">
+      {Viewer ? (
+        <button
+          type="button"
+          className="brevido-files__open"
+          onClick={() => void push(<Viewer zipName={zipName} entry={entry} />)}
+        >
+          {details}
+        </button>
+      ) : (
+        <div className="brevido-files__open">{details}</div>
+      )}
+      <button
+        type="button"
+        className="brevido-files__share"
+        aria-label={`Open ${entry.name} with…`}
+        onClick={() => {
+          setShareFailed(false);
+          openWith(zipName, entry).catch((e: unknown) => {
+            logError('handing a zip entry to the platform failed', e);
+            setShareFailed(true);
+          });
+        }}
+      >
+        Open with…
+      </button>
+      {shareFailed && <p className="brevido-files__error">This file could not be handed to another app.</p>}
+    </li>
+  );
+}
+
+/** Hands one entry to the platform's share sheet, which lets the user pick the app to open it with. */
+async function openWith(zipName: string, entry: ZipListEntry): Promise<void> {
+  const { readZipEntry } = await import('../utils/zip_entries');
+  const bytes = await readZipEntry(await getFiles().readFile(zipName), entry.name);
+  const { share } = platform();
+  const base = entry.name.slice(entry.name.lastIndexOf('/') + 1);
+  const file = await share.writeSharedFile(base, new Blob([bytes]));
+  try {
+    await share.shareFiles({ files: [file.location], title: base });
+  } finally {
+    file.release();
+  }
+}
