@@ -14,6 +14,12 @@ const [first, second] = buildCatalogue().filter((d) => d.isActive);
 
 type Seeded = { id: string; name: string; zipFilename: string };
 const zipSize = (d: Seeded) => statSync(path.join(zipsDir, d.id, d.zipFilename)).size;
+// a demo zip is a few kilobytes: "1.5 KB" for 1,536 bytes, one decimal
+const sizeText = (bytes: number) => {
+  expect(bytes).toBeGreaterThanOrEqual(1024);
+  expect(bytes).toBeLessThan(1048576);
+  return `${(bytes / 1024).toFixed(1)} KB`;
+};
 
 /** The next transfer of `d` stops after `after` bytes, `wait` ms after they were sent. */
 async function cutNext(d: Seeded, after: number, wait = 0) {
@@ -82,10 +88,9 @@ describe('downloading a design', () => {
     expect(await dialog(page).count()).toBe(0);
     await downloadsList(page).waitFor();
     const size = zipSize(first);
-    expect(size).toBeLessThan(1024); // so its size reads in bytes
     expect(await rowNames(page)).toEqual([`${first.name}.zip`]);
     const row = downloadsList(page).getByRole('group', { name: `${first.name}.zip`, exact: true });
-    expect(await row.getByText(`${size} B`, { exact: true }).isVisible()).toBe(true);
+    expect(await row.getByText(sizeText(size), { exact: true }).isVisible()).toBe(true);
     await screenshot(page, 'download-listed');
 
     // its details show the drawing in its own colours; full screen from there draws it in black
@@ -137,6 +142,6 @@ describe('downloading a design', () => {
     await openDownloadsSection(page);
     expect(await rowNames(page)).toEqual([`${first.name}.zip`]);
     const row = downloadsList(page).getByRole('group', { name: `${first.name}.zip`, exact: true });
-    expect(await row.getByText(`${zipSize(first)} B`, { exact: true }).isVisible()).toBe(true);
+    expect(await row.getByText(sizeText(zipSize(first)), { exact: true }).isVisible()).toBe(true);
   });
 });
