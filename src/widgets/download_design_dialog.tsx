@@ -63,7 +63,7 @@ const styles = {
     border: 0,
     borderRadius: 20,
     padding: '10px 20px',
-    background: 'var(--ion-color-primary, #052d75)',
+    background: 'var(--brevido-primary-dark)',
     color: '#fff',
     font: 'inherit',
     fontSize: 14,
@@ -200,7 +200,7 @@ export function DownloadDesignDialog({
               cy={RING_SIZE / 2}
               r={RING_RADIUS}
               fill="none"
-              stroke="var(--ion-color-primary, #052d75)"
+              stroke="var(--brevido-primary-dark)"
               strokeWidth={RING_STROKE}
               strokeDasharray={RING_LENGTH}
               strokeDashoffset={RING_LENGTH * (1 - Math.min(1, view.progress))}
