@@ -2,12 +2,11 @@
 // Parsing and the check run in a worker; the screen shows the loader meanwhile.
 import { useEffect, useRef, useState } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
-import { cutReport } from '../utils/cut_check';
 import { analyseInWorker } from '../utils/drawing_in_worker';
 import type { DxfView } from '../utils/dxf_drawing';
 import { useZipEntry } from '../utils/use_zip_entry';
 import type { ZipListEntry } from '../utils/zip_entries';
-import { EntryViewerPage, Fact, formatLength } from '../widgets/entry_viewer_page';
+import { CutCheckReport, EntryViewerPage, Fact, formatLength } from '../widgets/entry_viewer_page';
 import { FailureView } from '../widgets/failure_view';
 import { LoadingWidget } from '../widgets/loader';
 import { MAX_ZOOM, MIN_ZOOM } from './full_screen_view_activity';
@@ -63,12 +62,7 @@ function DxfDetails({ drawing }: { drawing: DxfView }) {
         label="Size"
         value={bounds ? `${formatLength(width)} × ${formatLength(height)} ${units}` : 'Empty drawing'}
       />
-      <h3 className="brevido-inside__heading">Cut check</h3>
-      <ul className="brevido-inside__report" aria-label="Cut check">
-        {cutReport(findings).map((line) => (
-          <li key={line}>{line}</li>
-        ))}
-      </ul>
+      <CutCheckReport findings={findings} />
       <h3 className="brevido-inside__heading">Layers</h3>
       <ul className="brevido-inside__layers" aria-label="Layers">
         {layers.map((l) => (

@@ -25,6 +25,20 @@ export class ZipReadError extends Error {
 
 const KINDS: Record<string, EntryKind> = { dxf: 'dxf', svg: 'svg', stl: 'stl', pdf: 'pdf', eps: 'eps' };
 
+const MEDIA_TYPES: Record<EntryKind, string> = {
+  dxf: 'image/vnd.dxf',
+  svg: 'image/svg+xml',
+  stl: 'model/stl',
+  pdf: 'application/pdf',
+  eps: 'application/postscript',
+  other: 'application/octet-stream',
+};
+
+/** The media type an entry is handed to other apps with. */
+export function entryMediaType(kind: EntryKind): string {
+  return MEDIA_TYPES[kind];
+}
+
 export function entryKind(name: string): EntryKind {
   const dot = name.lastIndexOf('.');
   return (dot === -1 ? undefined : KINDS[name.slice(dot + 1).toLowerCase()]) ?? 'other';

@@ -68,13 +68,31 @@ export function ZipFilesSection({ designId }: { designId: string }) {
       ) : state.status === 'failed' ? (
         <FailureView message={state.message} onRetry={open} />
       ) : state.status === 'ready' ? (
-        <ul className="brevido-files__list" aria-label="Files">
-          {state.entries.map((e) => (
-            <EntryRow key={e.name} zipName={state.zipName} entry={e} />
-          ))}
-        </ul>
+        <EntryList zipName={state.zipName} entries={state.entries} />
       ) : null}
     </section>
+  );
+}
+
+// Rows built at first: a zip of thousands of files would otherwise take seconds to lay out on a phone.
+const FIRST_ROWS = 100;
+
+function EntryList({ zipName, entries }: { zipName: string; entries: ZipListEntry[] }) {
+  const [all, setAll] = useState(entries.length <= FIRST_ROWS);
+  const shown = all ? entries : entries.slice(0, FIRST_ROWS);
+  return (
+    <>
+      <ul className="brevido-files__list" aria-label="Files">
+        {shown.map((e) => (
+          <EntryRow key={e.name} zipName={zipName} entry={e} />
+        ))}
+      </ul>
+      {!all && (
+        <button type="button" className="brevido-files__more" onClick={() => setAll(true)}>
+          {`Show all ${entries.length.toLocaleString('en-US')} files`}
+        </button>
+      )}
+    </>
   );
 }
 
@@ -132,11 +150,11 @@ function EntryRow({ zipName, entry }: { zipName: string; entry: ZipListEntry }) 
 
 /** Hands one entry to the platform's share sheet, which lets the user pick the app to open it with. */
 async function openWith(zipName: string, entry: ZipListEntry): Promise<void> {
-  const { readZipEntry } = await import('../utils/zip_entries');
+  const { entryMediaType, readZipEntry } = await import('../utils/zip_entries');
   const bytes = await readZipEntry(await getFiles().readFile(zipName), entry.name);
   const { share } = platform();
   const base = entry.name.slice(entry.name.lastIndexOf('/') + 1);
-  const file = await share.writeSharedFile(base, new Blob([bytes]));
+  const file = await share.writeSharedFile(base, new Blob([bytes], { type: entryMediaType(entry.kind) }));
   try {
     await share.shareFiles({ files: [file.location], title: base });
   } finally {
