@@ -125,7 +125,7 @@ function tapFiles(page) {
   );
 }
 
-/** (e) The 50 MB zip's file list: tap to painted, peak heap above the view's own, RUNS times. */
+/** (e) The 50 MB zip's file list: tap to painted, and the peak heap above the view's own, RUNS times each. */
 export async function benchZipList({ page, cdp, root, design, runs, catalogueFirstPaint }) {
   const zip = bigListZip();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -133,18 +133,19 @@ export async function benchZipList({ page, cdp, root, design, runs, catalogueFir
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const times = [];
   const peaks = [];
+  // timed runs apart from sampled ones: each heap sample stops the page's thread for a moment
   for (let i = 0; i < runs; i++) {
     await openDownloaded(page, design);
-    const r = await sampled(cdp, () => tapFiles(page));
-    times.push(r.result);
-    peaks.push(r.peak);
+    times.push(await tapFiles(page));
+    await openDownloaded(page, design);
+    peaks.push((await sampled(cdp, () => tapFiles(page))).peak);
   }
   const t = median(times);
   const peak = Math.max(...peaks);
   const a = catalogueFirstPaint;
   return [
     `(e) ${(zip.length / 2 ** 20).toFixed(0)} MB zip (${ZIP_ENTRIES.toLocaleString('en-US')} entries), tap on Files to the list painted: ${t.toFixed(0)} ms median of ${runs} = ${(t / a).toFixed(2)}× the catalogue's first paint (target ≤ 0.3×); peak JS heap ${(peak / 2 ** 20).toFixed(1)} MB = ${(peak / zip.length).toFixed(3)}× the zip (target ≤ 0.2×)`,
-    `    runs (ms, each in a freshly loaded page, so with the zip reader's code to load): ${times.map((x) => x.toFixed(0)).join(', ')}`,
+    `    runs (ms, each in a freshly loaded page): ${times.map((x) => x.toFixed(0)).join(', ')}`,
   ];
 }
 

@@ -83,6 +83,7 @@ const STROKE_POINTS = 256;
 // Beyond this many points a drawing is dense: one-device-pixel lines, which rasterise several times
 // faster than wider ones, and which a drawing that dense would only blot.
 const DENSE_POINTS = 50_000;
+const FINDINGS_PER_PATH = 32;
 // A point nearer than this (canvas pixels) to the last one drawn adds nothing to the picture.
 const MIN_STEP = 0.5;
 
@@ -138,14 +139,18 @@ function DxfPicture({ drawing }: { drawing: DxfView }) {
     ctx.lineWidth = 2 * ratio;
     ctx.strokeStyle = '#d00';
     ctx.fillStyle = 'rgba(220, 0, 0, 0.15)';
-    ctx.beginPath();
-    for (const f of findings) {
-      const [x, y] = [ox + (f.at[0] - x0) * scale, oy - (f.at[1] - y0) * scale];
-      ctx.moveTo(x + 8 * ratio, y);
-      ctx.arc(x, y, 8 * ratio, 0, 2 * Math.PI);
+    // in short runs too: a drawing with thousands of open ends has as many circles
+    for (let i = 0; i < findings.length; i += FINDINGS_PER_PATH) {
+      ctx.beginPath();
+      for (const f of findings.slice(i, i + FINDINGS_PER_PATH)) {
+        const [x, y] = [ox + (f.at[0] - x0) * scale, oy - (f.at[1] - y0) * scale];
+        ctx.moveTo(x + 8 * ratio, y);
+        ctx.arc(x, y, 8 * ratio, 0, 2 * Math.PI);
+      }
+      ctx.fill();
+      ctx.stroke();
     }
-    ctx.fill();
-    ctx.stroke();
+    // the benchmark's mark of the first frame
     el.dataset.state = 'drawn';
   }, [bounds, packed, findings]);
   if (!bounds) return null;

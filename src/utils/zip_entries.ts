@@ -56,6 +56,11 @@ async function zipJs() {
   return zip;
 }
 
+/** Fetches the zip reader's code ahead of its first use; a failure shows at that use. */
+export function preloadZipReader(): void {
+  zipJs().catch(() => undefined);
+}
+
 async function entries(file: Blob): Promise<Entry[]> {
   const { BlobReader, ZipReader } = await zipJs();
   try {

@@ -28,8 +28,8 @@ function downloaded(count: number) {
 }
 
 it.each([
-  [100, 100, false],
-  [250, 100, true],
+  [50, 50, false],
+  [250, 50, true],
 ])('a zip of %i files shows %i rows at first', async (count, rows, more) => {
   downloaded(count);
   renderScreen(<ZipFilesSection designId="d1" />);

@@ -1,6 +1,7 @@
 // "Files": the entries of a downloaded design's zip, read from its central directory when the user opens
-// the section, each opening a viewer of its kind. zip.js and the viewers load on first use only.
-import { useState } from 'react';
+// the section, each opening a viewer of its kind. zip.js loads with the downloaded design's view, the
+// viewers on first use.
+import { useEffect, useState } from 'react';
 import { lazyScreen } from '../config/lazy_screen';
 import { usePageStack } from '../config/page_stack';
 import { getFiles, platform } from '../platform/registry';
@@ -41,6 +42,13 @@ async function loadEntries(designId: string): Promise<{ zipName: string; entries
 
 export function ZipFilesSection({ designId }: { designId: string }) {
   const [state, setState] = useState<State>({ status: 'closed' });
+  // the reader's code is fetched while the user reads the page, so that the tap finds it at hand
+  useEffect(() => {
+    import('../utils/zip_entries').then(
+      (m) => m.preloadZipReader(),
+      () => undefined,
+    );
+  }, []);
   const open = () => {
     setState({ status: 'loading' });
     loadEntries(designId).then(
@@ -75,7 +83,7 @@ export function ZipFilesSection({ designId }: { designId: string }) {
 }
 
 // Rows built at first: a zip of thousands of files would otherwise take seconds to lay out on a phone.
-const FIRST_ROWS = 100;
+const FIRST_ROWS = 50;
 
 function EntryList({ zipName, entries }: { zipName: string; entries: ZipListEntry[] }) {
   const [all, setAll] = useState(entries.length <= FIRST_ROWS);
