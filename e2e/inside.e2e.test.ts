@@ -1,7 +1,9 @@
+import { unzipSync } from 'fflate';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { designZip, openContourDesign } from '../scripts/lib/demo_files.mjs';
 import { buildCatalogue, type SeedDesign } from '../scripts/lib/seed_data.mjs';
+import type { Recorded } from '../src/platform/testing/recorder';
 import { downloadedFileName } from '../src/utils/file_names';
 import { closeBrowser, freshStore, openHome, screenshot } from './helpers';
 
@@ -58,6 +60,24 @@ describe('inside a downloaded design', () => {
     await page.getByText(/^\d+ × \d+ px$/).waitFor();
     // drawn from a page-local address, never inline
     expect(await image.getAttribute('src')).toMatch(/^blob:/);
+    const svgReport = page.getByRole('list', { name: 'Cut check', exact: true });
+    expect(await svgReport.innerText()).toBe('2 open ends: a contour does not close');
+    await screenshot(page, 'inside-svg');
+  });
+
+  it('hands an entry to another app with "Open with…"', async () => {
+    const { page } = await openHome('demo@brevido.example', { quiet: true });
+    await putZip(page, open);
+    const files = await openFiles(page, open);
+    const dxf = `${base(open)}.dxf`;
+    const dxfSize = unzipSync(designZip(open, true))[dxf].length;
+    await files.getByRole('button', { name: `Open ${dxf} with…`, exact: true }).click();
+    const recorded = () =>
+      page.evaluate(() => (window as { __brevidoRecorded?: Recorded }).__brevidoRecorded);
+    await expect.poll(async () => (await recorded())?.sharedFiles.length, { timeout: 15000 }).toBe(1);
+    const { sharedFiles, written } = (await recorded())!;
+    expect(sharedFiles).toEqual([{ files: [expect.stringMatching(/^blob:/)], title: dxf }]);
+    expect(written).toEqual([{ name: dxf, type: 'image/vnd.dxf', size: dxfSize }]);
   });
 
   it("shows a 3D design's STL with its triangle count", async () => {

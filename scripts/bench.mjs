@@ -1,7 +1,8 @@
 // Benchmark, run by hand (`npm run bench`): headless chromium at a phone viewport with 4× CPU throttling,
 // against emulators holding 1,000 active designs. Prints (a) time to 16 painted cards next to a bare SDK
 // floor page, (b) DOM size of the tab after 16 and after all designs, (c) initial JS gzipped, (d) a 50 MB
-// download through the download path next to a plain fetch (no throttling), with peak JS heap.
+// download through the download path next to a plain fetch (no throttling), with peak JS heap, (e) the file
+// list of a 50 MB zip and (f) a 20,000-entity DXF's first frame and panning (scripts/lib/bench_viewers.mjs).
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -29,6 +30,7 @@ const { startEmulators, ROOT } = await import('./lib/emulators.mjs');
 const { findChromium } = await import('./lib/chromium.mjs');
 const { seed, buildCatalogue, DEMO_ACCOUNTS } = await import('./lib/seed_data.mjs');
 const { benchDownload, startDownloadObject } = await import('./lib/bench_download.mjs');
+const { benchViewers } = await import('./lib/bench_viewers.mjs');
 const { chromium } = await import('playwright-core');
 
 function run(args) {
@@ -208,12 +210,20 @@ try {
   const design = buildCatalogue({ designs: 1000 }).find((d) => d.isActive);
   downloadObject = await startDownloadObject(design, STORAGE_PORT);
   const download = await benchDownload({ page, cdp, design, url: downloadObject.url, runs: RUNS });
+  const viewers = await benchViewers({
+    page,
+    cdp,
+    root: downloadObject.root,
+    runs: RUNS,
+    catalogueFirstPaint: a,
+  });
 
   console.log(
     `(c) initial JavaScript, gzipped: ${(gz / 1024).toFixed(1)} kB over ${new Set(initialScripts).size} files (target ≤ 250 kB)`,
   );
   printDesignScreen(designScreen, a);
   for (const line of download.lines) console.log(line);
+  for (const line of viewers) console.log(line);
 } finally {
   await browser?.close();
   await downloadObject?.stop();

@@ -11,13 +11,14 @@ import { startStorageServer } from './storage_server.mjs';
 
 export const DOWNLOAD_BYTES = 50 * 1024 * 1024;
 
-/** Writes the 50 MB object for `design` and starts a file server for it on `port`. */
+/** Writes the 50 MB object for `design` and starts a file server for it (and any object put under `root`) on `port`. */
 export async function startDownloadObject(design, port) {
   const root = mkdtempSync(path.join(os.tmpdir(), 'brevido-bench-'));
   mkdirSync(path.join(root, design.id));
   writeFileSync(path.join(root, design.id, design.zipFilename), randomBytes(DOWNLOAD_BYTES));
   const server = await startStorageServer({ port, root });
   return {
+    root,
     url: `${server.url}/designs/${encodeURIComponent(design.id)}/${encodeURIComponent(design.zipFilename)}`,
     stop: async () => {
       await server.stop();
@@ -32,7 +33,7 @@ async function heapBytes(cdp) {
 }
 
 /** Runs `work` while sampling the heap; gives its result and the peak above the baseline. */
-async function sampled(cdp, work) {
+export async function sampled(cdp, work) {
   await cdp.send('HeapProfiler.collectGarbage');
   const base = await heapBytes(cdp);
   let peak = base;

@@ -2,11 +2,11 @@
 // Parsing and the check run in a worker; the screen shows the loader meanwhile.
 import { useEffect, useRef, useState } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
-import { analyseDxfInWorker } from '../utils/dxf_in_worker';
-import { cutReport, type DxfDrawing } from '../utils/dxf_drawing';
+import { analyseInWorker } from '../utils/drawing_in_worker';
+import type { DxfView } from '../utils/dxf_drawing';
 import { useZipEntry } from '../utils/use_zip_entry';
 import type { ZipListEntry } from '../utils/zip_entries';
-import { EntryViewerPage, Fact, formatLength } from '../widgets/entry_viewer_page';
+import { CutCheckReport, EntryViewerPage, Fact, formatLength } from '../widgets/entry_viewer_page';
 import { FailureView } from '../widgets/failure_view';
 import { LoadingWidget } from '../widgets/loader';
 import { MAX_ZOOM, MIN_ZOOM } from './full_screen_view_activity';
@@ -17,7 +17,7 @@ export interface DxfViewerActivityProps {
 }
 
 type Drawn =
-  { status: 'loading' } | { status: 'failed'; message?: string } | { status: 'ready'; drawing: DxfDrawing };
+  { status: 'loading' } | { status: 'failed'; message?: string } | { status: 'ready'; drawing: DxfView };
 
 export function DxfViewerActivity({ zipName, entry }: DxfViewerActivityProps) {
   const bytes = useZipEntry(zipName, entry);
@@ -26,7 +26,7 @@ export function DxfViewerActivity({ zipName, entry }: DxfViewerActivityProps) {
     if (bytes.status !== 'ready') return;
     let live = true;
     // the worker takes the bytes; a copy keeps the read ones intact for a second run
-    const job = analyseDxfInWorker(bytes.bytes.slice());
+    const job = analyseInWorker('dxf', bytes.bytes.slice());
     job.result.then(
       (drawing) => live && setDrawn({ status: 'ready', drawing }),
       (e: Error) => live && setDrawn({ status: 'failed', message: e.message }),
@@ -51,7 +51,7 @@ export function DxfViewerActivity({ zipName, entry }: DxfViewerActivityProps) {
   );
 }
 
-function DxfDetails({ drawing }: { drawing: DxfDrawing }) {
+function DxfDetails({ drawing }: { drawing: DxfView }) {
   const { bounds, units, layers, findings } = drawing;
   const width = bounds ? bounds[2] - bounds[0] : 0;
   const height = bounds ? bounds[3] - bounds[1] : 0;
@@ -62,12 +62,7 @@ function DxfDetails({ drawing }: { drawing: DxfDrawing }) {
         label="Size"
         value={bounds ? `${formatLength(width)} × ${formatLength(height)} ${units}` : 'Empty drawing'}
       />
-      <h3 className="brevido-inside__heading">Cut check</h3>
-      <ul className="brevido-inside__report" aria-label="Cut check">
-        {cutReport(findings).map((line) => (
-          <li key={line}>{line}</li>
-        ))}
-      </ul>
+      <CutCheckReport findings={findings} />
       <h3 className="brevido-inside__heading">Layers</h3>
       <ul className="brevido-inside__layers" aria-label="Layers">
         {layers.map((l) => (
@@ -83,9 +78,17 @@ function DxfDetails({ drawing }: { drawing: DxfDrawing }) {
 // Pixels per device pixel: more keeps a zoomed drawing sharp longer, but costs the first frame dearly.
 const OVERSAMPLE = 1;
 const MAX_CANVAS_SIDE = 4096;
+// Points per stroke: the rasteriser strokes many modest paths far faster than one huge one.
+const STROKE_POINTS = 256;
+// Beyond this many points a drawing is dense: one-device-pixel lines, which rasterise several times
+// faster than wider ones, and which a drawing that dense would only blot.
+const DENSE_POINTS = 50_000;
+const FINDINGS_PER_PATH = 32;
+// A point nearer than this (canvas pixels) to the last one drawn adds nothing to the picture.
+const MIN_STEP = 0.5;
 
-function DxfPicture({ drawing }: { drawing: DxfDrawing }) {
-  const { bounds, paths, findings } = drawing;
+function DxfPicture({ drawing }: { drawing: DxfView }) {
+  const { bounds, packed, findings } = drawing;
   const canvas = useRef<HTMLCanvasElement>(null);
   // drawn once into a canvas: panning and zooming then move a picture, not 100,000s of vectors
   useEffect(() => {
@@ -103,32 +106,53 @@ function DxfPicture({ drawing }: { drawing: DxfDrawing }) {
     el.width = Math.round(box.width * ratio);
     el.height = Math.round(box.height * ratio);
     const scale = Math.min(el.width / w, el.height / h);
-    const ox = (el.width - w * scale) / 2;
-    const oy = (el.height - h * scale) / 2;
-    // DXF's y axis points up, the screen's down
-    const X = (x: number) => ox + (x - x0 + pad) * scale;
-    const Y = (y: number) => oy + (y1 + pad - y) * scale;
+    // packed points run from the bounds' min corner; DXF's y axis points up, the screen's down
+    const ox = (el.width - w * scale) / 2 + pad * scale;
+    const oy = (el.height - h * scale) / 2 + (y1 - y0 + pad) * scale;
     ctx.clearRect(0, 0, el.width, el.height);
-    ctx.lineWidth = ratio;
+    const { xy, starts, closed } = packed;
+    ctx.lineWidth = xy.length / 2 > DENSE_POINTS ? 1 : ratio;
     ctx.strokeStyle = '#222';
     ctx.beginPath();
-    for (const p of paths) {
-      p.points.forEach(([x, y], i) => (i === 0 ? ctx.moveTo(X(x), Y(y)) : ctx.lineTo(X(x), Y(y))));
-      if (p.closed) ctx.closePath();
+    let inPath = 0;
+    for (let p = 0; p + 1 < starts.length; p++) {
+      const [s, e] = [starts[p], starts[p + 1]];
+      if (s === e) continue;
+      let [lx, ly] = [ox + xy[2 * s] * scale, oy - xy[2 * s + 1] * scale];
+      ctx.moveTo(lx, ly);
+      for (let i = s + 1; i < e; i++) {
+        const [x, y] = [ox + xy[2 * i] * scale, oy - xy[2 * i + 1] * scale];
+        // the last point always, so that ends meet where they should
+        if (i < e - 1 && Math.abs(x - lx) < MIN_STEP && Math.abs(y - ly) < MIN_STEP) continue;
+        ctx.lineTo(x, y);
+        [lx, ly] = [x, y];
+      }
+      if (closed[p]) ctx.closePath();
+      inPath += e - s;
+      if (inPath >= STROKE_POINTS) {
+        ctx.stroke();
+        ctx.beginPath();
+        inPath = 0;
+      }
     }
     ctx.stroke();
     ctx.lineWidth = 2 * ratio;
     ctx.strokeStyle = '#d00';
     ctx.fillStyle = 'rgba(220, 0, 0, 0.15)';
-    ctx.beginPath();
-    for (const f of findings) {
-      const [x, y] = [X(f.at[0]), Y(f.at[1])];
-      ctx.moveTo(x + 8 * ratio, y);
-      ctx.arc(x, y, 8 * ratio, 0, 2 * Math.PI);
+    // in short runs too: a drawing with thousands of open ends has as many circles
+    for (let i = 0; i < findings.length; i += FINDINGS_PER_PATH) {
+      ctx.beginPath();
+      for (const f of findings.slice(i, i + FINDINGS_PER_PATH)) {
+        const [x, y] = [ox + (f.at[0] - x0) * scale, oy - (f.at[1] - y0) * scale];
+        ctx.moveTo(x + 8 * ratio, y);
+        ctx.arc(x, y, 8 * ratio, 0, 2 * Math.PI);
+      }
+      ctx.fill();
+      ctx.stroke();
     }
-    ctx.fill();
-    ctx.stroke();
-  }, [bounds, paths, findings]);
+    // the benchmark's mark of the first frame
+    el.dataset.state = 'drawn';
+  }, [bounds, packed, findings]);
   if (!bounds) return null;
   return (
     <div className="brevido-inside__drawing">

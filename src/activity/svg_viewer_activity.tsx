@@ -1,10 +1,15 @@
 // An SVG from a downloaded zip, shown as an image from a page-local address: an image element runs none
-// of the scripts an SVG may carry, which inline markup would.
+// of the scripts an SVG may carry, which inline markup would. Its shapes are read as text in a worker for
+// the cut check, whose places are circled over the image.
 import { useEffect, useRef, useState } from 'react';
 import { getFileSize } from '../service/storage_service';
+import type { Finding } from '../utils/cut_check';
+import { analyseInWorker } from '../utils/drawing_in_worker';
+import { logError } from '../utils/logger';
+import type { SvgCheck } from '../utils/svg_shapes';
 import { useZipEntry } from '../utils/use_zip_entry';
 import type { ZipListEntry } from '../utils/zip_entries';
-import { EntryViewerPage, Fact } from '../widgets/entry_viewer_page';
+import { CutCheckReport, EntryViewerPage, Fact } from '../widgets/entry_viewer_page';
 import { FailureView } from '../widgets/failure_view';
 import { LoadingWidget } from '../widgets/loader';
 
@@ -28,9 +33,31 @@ export function SvgViewerActivity({ zipName, entry }: SvgViewerActivityProps) {
   );
 }
 
+function useSvgCheck(bytes: Uint8Array<ArrayBuffer>): SvgCheck | 'checking' | 'failed' {
+  const [check, setCheck] = useState<SvgCheck | 'checking' | 'failed'>('checking');
+  useEffect(() => {
+    let live = true;
+    // the worker takes its own copy; the image keeps these bytes
+    const job = analyseInWorker('svg', bytes.slice());
+    job.result.then(
+      (c) => live && setCheck(c),
+      (e: unknown) => {
+        logError('checking an SVG failed', e);
+        if (live) setCheck('failed');
+      },
+    );
+    return () => {
+      live = false;
+      job.stop();
+    };
+  }, [bytes]);
+  return check;
+}
+
 function SvgImage({ bytes, name, size }: { bytes: Uint8Array<ArrayBuffer>; name: string; size: number }) {
   const img = useRef<HTMLImageElement>(null);
-  const [shown, setShown] = useState<{ w: number; h: number } | 'failed' | null>(null);
+  const [shown, setShown] = useState<{ w: number; h: number; box: [number, number] } | 'failed' | null>(null);
+  const check = useSvgCheck(bytes);
   useEffect(() => {
     // the address lives exactly as long as the image shows it
     const u = URL.createObjectURL(new Blob([bytes], { type: 'image/svg+xml' }));
@@ -42,15 +69,63 @@ function SvgImage({ bytes, name, size }: { bytes: Uint8Array<ArrayBuffer>; name:
   return (
     <>
       <div className="brevido-inside__image">
-        <img
-          ref={img}
-          alt={name}
-          onLoad={(e) => setShown({ w: e.currentTarget.naturalWidth, h: e.currentTarget.naturalHeight })}
-          onError={() => setShown('failed')}
-        />
+        <div className="brevido-inside__overlaid">
+          <img
+            ref={img}
+            alt={name}
+            onLoad={(e) =>
+              setShown({
+                w: e.currentTarget.naturalWidth,
+                h: e.currentTarget.naturalHeight,
+                box: [e.currentTarget.clientWidth, e.currentTarget.clientHeight],
+              })
+            }
+            onError={() => setShown('failed')}
+          />
+          {shown && typeof check === 'object' && check.viewBox && (
+            <Highlights findings={check.findings} viewBox={check.viewBox} box={shown.box} />
+          )}
+        </div>
       </div>
       {shown && <Fact label="Size" value={`${shown.w} × ${shown.h} px`} />}
       <Fact label="File" value={getFileSize(size)} />
+      {check === 'failed' ? (
+        <FailureView message="The cut check could not read this image." />
+      ) : (
+        <CutCheckReport findings={check === 'checking' ? 'checking' : check.findings} />
+      )}
     </>
+  );
+}
+
+/** The findings circled in the SVG's own units, laid over the image as the image lays out its view box. */
+function Highlights({
+  findings,
+  viewBox,
+  box,
+}: {
+  findings: Finding[];
+  viewBox: [number, number, number, number];
+  box: [number, number];
+}) {
+  const scale = Math.min(box[0] / viewBox[2], box[1] / viewBox[3]);
+  if (findings.length === 0 || !(scale > 0)) return null;
+  // 8 CSS pixels, as on a DXF
+  const r = 8 / scale;
+  return (
+    <svg className="brevido-inside__highlights" viewBox={viewBox.join(' ')} aria-hidden="true">
+      {findings.map((f, i) => (
+        <circle
+          key={i}
+          cx={f.at[0]}
+          cy={f.at[1]}
+          r={r}
+          fill="rgba(220, 0, 0, 0.15)"
+          stroke="#d00"
+          strokeWidth={2}
+          vectorEffect="non-scaling-stroke"
+        />
+      ))}
+    </svg>
   );
 }

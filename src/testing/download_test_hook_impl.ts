@@ -6,7 +6,8 @@ import type { DownloadTestHook } from './download_test_hook';
 export const downloadTestHook: DownloadTestHook = {
   async transfer(designId) {
     const design = await FirestoreService.instance.getDesignById(designId);
-    const task = await new StorageService().downloadFile(design, 'free_download');
+    // the transfer alone: no purchase record, which the bench's account (not a subscriber) may not write
+    const task = await new StorageService().downloadFile(design, 'free_download', { purchaseRecorded: true });
     const started = performance.now();
     let events = 0;
     task.subscribe(() => events++);

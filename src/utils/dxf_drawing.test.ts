@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { analyseDxf, cutReport } from './dxf_drawing';
+import { cutReport } from './cut_check';
+import { analyseDxf } from './dxf_drawing';
 
 const pairs = (...items: (string | number)[]) => items.map(String).join('\n') + '\n';
 const line = (x1: number, y1: number, x2: number, y2: number, layer = 'CUT') =>

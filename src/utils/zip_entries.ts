@@ -25,6 +25,20 @@ export class ZipReadError extends Error {
 
 const KINDS: Record<string, EntryKind> = { dxf: 'dxf', svg: 'svg', stl: 'stl', pdf: 'pdf', eps: 'eps' };
 
+const MEDIA_TYPES: Record<EntryKind, string> = {
+  dxf: 'image/vnd.dxf',
+  svg: 'image/svg+xml',
+  stl: 'model/stl',
+  pdf: 'application/pdf',
+  eps: 'application/postscript',
+  other: 'application/octet-stream',
+};
+
+/** The media type an entry is handed to other apps with. */
+export function entryMediaType(kind: EntryKind): string {
+  return MEDIA_TYPES[kind];
+}
+
 export function entryKind(name: string): EntryKind {
   const dot = name.lastIndexOf('.');
   return (dot === -1 ? undefined : KINDS[name.slice(dot + 1).toLowerCase()]) ?? 'other';
@@ -40,6 +54,11 @@ async function zipJs() {
   // inflating a single entry is small work; its own worker would only add a script to fetch
   zip.configure({ useWebWorkers: false });
   return zip;
+}
+
+/** Fetches the zip reader's code ahead of its first use; a failure shows at that use. */
+export function preloadZipReader(): void {
+  zipJs().catch(() => undefined);
 }
 
 async function entries(file: Blob): Promise<Entry[]> {

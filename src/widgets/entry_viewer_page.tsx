@@ -1,6 +1,7 @@
 // The frame of a zip entry's viewer: the entry's name in the title bar, back to the file list.
 import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
+import { cutReport, type Finding } from '../utils/cut_check';
 import { PageBackButton } from './page_back_button';
 import '../theme/inside.css';
 
@@ -34,4 +35,22 @@ export function Fact({ label, value }: { label: string; value: string }) {
 /** Lengths as a drawing shows them: up to two decimals, no trailing zeros. */
 export function formatLength(v: number): string {
   return String(Math.round(v * 100) / 100);
+}
+
+/** The cut check's short report under its heading; `checking` while the worker is still at it. */
+export function CutCheckReport({ findings }: { findings: Finding[] | 'checking' }) {
+  return (
+    <>
+      <h3 className="brevido-inside__heading">Cut check</h3>
+      {findings === 'checking' ? (
+        <p className="brevido-inside__fact">Checking…</p>
+      ) : (
+        <ul className="brevido-inside__report" aria-label="Cut check">
+          {cutReport(findings).map((line) => (
+            <li key={line}>{line}</li>
+          ))}
+        </ul>
+      )}
+    </>
+  );
 }

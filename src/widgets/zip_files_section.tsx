@@ -1,6 +1,7 @@
 // "Files": the entries of a downloaded design's zip, read from its central directory when the user opens
-// the section, each opening a viewer of its kind. zip.js and the viewers load on first use only.
-import { useState } from 'react';
+// the section, each opening a viewer of its kind. zip.js loads with the downloaded design's view, the
+// viewers on first use.
+import { useEffect, useState } from 'react';
 import { lazyScreen } from '../config/lazy_screen';
 import { usePageStack } from '../config/page_stack';
 import { getFiles, platform } from '../platform/registry';
@@ -41,6 +42,13 @@ async function loadEntries(designId: string): Promise<{ zipName: string; entries
 
 export function ZipFilesSection({ designId }: { designId: string }) {
   const [state, setState] = useState<State>({ status: 'closed' });
+  // the reader's code is fetched while the user reads the page, so that the tap finds it at hand
+  useEffect(() => {
+    import('../utils/zip_entries').then(
+      (m) => m.preloadZipReader(),
+      () => undefined,
+    );
+  }, []);
   const open = () => {
     setState({ status: 'loading' });
     loadEntries(designId).then(
@@ -68,13 +76,31 @@ export function ZipFilesSection({ designId }: { designId: string }) {
       ) : state.status === 'failed' ? (
         <FailureView message={state.message} onRetry={open} />
       ) : state.status === 'ready' ? (
-        <ul className="brevido-files__list" aria-label="Files">
-          {state.entries.map((e) => (
-            <EntryRow key={e.name} zipName={state.zipName} entry={e} />
-          ))}
-        </ul>
+        <EntryList zipName={state.zipName} entries={state.entries} />
       ) : null}
     </section>
+  );
+}
+
+// Rows built at first: a zip of thousands of files would otherwise take seconds to lay out on a phone.
+const FIRST_ROWS = 50;
+
+function EntryList({ zipName, entries }: { zipName: string; entries: ZipListEntry[] }) {
+  const [all, setAll] = useState(entries.length <= FIRST_ROWS);
+  const shown = all ? entries : entries.slice(0, FIRST_ROWS);
+  return (
+    <>
+      <ul className="brevido-files__list" aria-label="Files">
+        {shown.map((e) => (
+          <EntryRow key={e.name} zipName={zipName} entry={e} />
+        ))}
+      </ul>
+      {!all && (
+        <button type="button" className="brevido-files__more" onClick={() => setAll(true)}>
+          {`Show all ${entries.length.toLocaleString('en-US')} files`}
+        </button>
+      )}
+    </>
   );
 }
 
@@ -132,11 +158,11 @@ function EntryRow({ zipName, entry }: { zipName: string; entry: ZipListEntry }) 
 
 /** Hands one entry to the platform's share sheet, which lets the user pick the app to open it with. */
 async function openWith(zipName: string, entry: ZipListEntry): Promise<void> {
-  const { readZipEntry } = await import('../utils/zip_entries');
+  const { entryMediaType, readZipEntry } = await import('../utils/zip_entries');
   const bytes = await readZipEntry(await getFiles().readFile(zipName), entry.name);
   const { share } = platform();
   const base = entry.name.slice(entry.name.lastIndexOf('/') + 1);
-  const file = await share.writeSharedFile(base, new Blob([bytes]));
+  const file = await share.writeSharedFile(base, new Blob([bytes], { type: entryMediaType(entry.kind) }));
   try {
     await share.shareFiles({ files: [file.location], title: base });
   } finally {

@@ -181,7 +181,24 @@ export function lineArtDxf(name, { openContour = false } = {}) {
   );
 }
 
-/** The SVG of a 2D design: the line art with the plate's outline, sized in millimetres. */
+/** The line art's open strokes moved into an ENGRAVE group, as the DXF puts them on that layer. */
+function engraveGroup(svg) {
+  const open = [];
+  const body = svg.replace(/<path d="([^"]+)"\/>/g, (_, d) => {
+    const parts = d.split(/(?=M)/);
+    open.push(...parts.filter((p) => !/Z\s*$/.test(p)));
+    const closed = parts.filter((p) => /Z\s*$/.test(p)).join('');
+    return closed ? `<path d="${closed}"/>` : '';
+  });
+  return open.length
+    ? body.replace('</svg>', `<g id="ENGRAVE"><path d="${open.join('')}"/></g></svg>`)
+    : body;
+}
+
+/**
+ * The SVG of a 2D design: the line art with the plate's outline, sized in millimetres; its open strokes
+ * in a group "ENGRAVE".
+ */
 export function lineArtCutSvg(name, { openContour = false } = {}) {
   const { x0, y0, x1, y1, r } = PLATE;
   // svg axes: the top edge is y0 here, so the gap sits at the left end of the top edge like the DXF's
@@ -189,7 +206,7 @@ export function lineArtCutSvg(name, { openContour = false } = {}) {
   const outline =
     `<path d="${top}H${x1 - r}A${r} ${r} 0 0 1 ${x1} ${y0 + r}V${y1 - r}A${r} ${r} 0 0 1 ${x1 - r} ${y1}` +
     `H${x0 + r}A${r} ${r} 0 0 1 ${x0} ${y1 - r}V${y0 + r}A${r} ${r} 0 0 1 ${x0 + r} ${y0}${openContour ? '' : 'Z'}"/>`;
-  return lineArtSvg(name)
+  return engraveGroup(lineArtSvg(name))
     .replace(
       'viewBox="0 0 200 200" width="200" height="200"',
       'viewBox="-10 -10 220 220" width="220mm" height="220mm"',

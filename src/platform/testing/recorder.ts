@@ -9,6 +9,8 @@ export interface Recorded {
   copied: string[];
   shared: ShareContent[];
   sharedFiles: ShareFilesContent[];
+  /** Files written for the share sheet, by name, with their type and size. */
+  written: { name: string; type: string; size: number }[];
 }
 
 declare global {
@@ -18,7 +20,7 @@ declare global {
 }
 
 export function recorded(): Recorded {
-  return (window.__brevidoRecorded ??= { opened: [], copied: [], shared: [], sharedFiles: [] });
+  return (window.__brevidoRecorded ??= { opened: [], copied: [], shared: [], sharedFiles: [], written: [] });
 }
 
 export function clearRecorded(): void {

@@ -13,7 +13,10 @@ declare global {
 }
 
 export const testShare = {
-  writeSharedFile: writeSharedFileToOpfs,
+  async writeSharedFile(name: string, data: Blob) {
+    recorded().written.push({ name, type: data.type, size: data.size });
+    return writeSharedFileToOpfs(name, data);
+  },
   async share(content: ShareContent) {
     recorded().shared.push(content);
   },

@@ -1,0 +1,45 @@
+/// <reference types="node" />
+import { act, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { zipSync } from 'fflate';
+import { Blob as NodeBlob } from 'node:buffer';
+import { platform, setPlatformForTests } from '../platform/registry';
+import { renderScreen } from '../testing/render_screen';
+import { downloadedFileName } from '../utils/file_names';
+import { ZipFilesSection } from './zip_files_section';
+
+afterEach(() => setPlatformForTests(undefined));
+
+/** A downloaded zip of `count` small files for design d1. */
+function downloaded(count: number) {
+  const entries = Object.fromEntries(
+    Array.from({ length: count }, (_, i) => [`part_${i}.txt`, new TextEncoder().encode(`part ${i}`)]),
+  );
+  const name = downloadedFileName('Lion Head', 'd1');
+  // jsdom's Blob cannot be read back; the platform's File is a full Blob
+  const file = new NodeBlob([zipSync(entries)]) as unknown as File;
+  setPlatformForTests({
+    files: {
+      ...platform().files,
+      listDownloads: async () => [{ name, path: `/downloads/${name}`, size: file.size, modifiedAt: 0 }],
+      readFile: async () => file,
+    },
+  });
+}
+
+it.each([
+  [50, 50, false],
+  [250, 50, true],
+])('a zip of %i files shows %i rows at first', async (count, rows, more) => {
+  downloaded(count);
+  renderScreen(<ZipFilesSection designId="d1" />);
+  await userEvent.click(screen.getByRole('button', { name: 'Files' }));
+  const list = await screen.findByRole('list', { name: 'Files' });
+  expect(within(list).getAllByRole('listitem')).toHaveLength(rows);
+  const showAll = screen.queryByRole('button', { name: `Show all ${count} files` });
+  expect(showAll !== null).toBe(more);
+  if (!showAll) return;
+  await act(() => userEvent.click(showAll));
+  expect(within(list).getAllByRole('listitem')).toHaveLength(count);
+  expect(screen.queryByRole('button', { name: /^Show all/ })).toBeNull();
+});
