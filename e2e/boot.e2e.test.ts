@@ -22,6 +22,17 @@ function openingPageQueries(page: Page): string[] {
   return seen;
 }
 
+/** The reads of a user record from now on. */
+function userRecordReads(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (r) => {
+    if (!r.url().includes(`:${firestorePort}/`) || !r.url().includes(':batchGet')) return;
+    const body = r.postData() ?? '';
+    if (/users\/users\/users\/[^/"]+"/.test(body)) seen.push(body);
+  });
+  return seen;
+}
+
 /** Every price line of the opening tab matches `price` (the cards may draw before the record is in). */
 async function expectPrices(page: Page, price: RegExp) {
   // the price line has no role or fixed text to find it by
@@ -84,16 +95,19 @@ afterAll(closeBrowser);
 
 describe('the first page at start-up', () => {
   it.each([['/home'], ['/']])(
-    "is asked for once at %s and shows the signed-in user's prices",
+    "is asked for once at %s and shows the signed-in user's prices, with one read of the user record",
     async (start) => {
       const { page, context } = await openHome(INDIA, { quiet: true });
       await expectPrices(page, /₹/);
       const queries = openingPageQueries(page);
+      const reads = userRecordReads(page);
       await page.goto(start);
       await page.waitForURL('**/home', { timeout: 10000 });
       await expectPrices(page, /₹/);
       await settle(page);
       expect(queries).toHaveLength(1);
+      // the splash's read serves the home screen's reload as well
+      expect(reads).toHaveLength(1);
       await context.close();
     },
   );
