@@ -16,7 +16,7 @@ vi.mock('../service/auth_service', () => ({
   },
 }));
 vi.mock('../service/firestore_service', () => ({ FirestoreService: { instance: store } }));
-vi.mock('../service/first_page', () => ({ prefetchOpeningPage: prefetch }));
+vi.mock('../utils/preview_warmup', () => ({ prepareOpeningPage: prefetch }));
 vi.mock('../platform/registry', async (original) => ({
   ...(await original<Record<string, unknown>>()),
   onLifecycleChange: (fn: () => void) => {
@@ -59,7 +59,7 @@ beforeEach(() => {
   auth.user = null;
   store.getUserDetails.mockReset();
   store.applyUserDetails.mockReset();
-  prefetch.mockReset().mockResolvedValue(null);
+  prefetch.mockReset();
 });
 afterEach(() => vi.useRealTimers());
 

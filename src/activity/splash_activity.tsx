@@ -1,15 +1,13 @@
 import { IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { Outlet, useLocation, useNavigate } from 'react-router-dom';
-import { Design } from '../models/design';
 import type { StoreSnapshot } from '../models/store_values';
 import { onLifecycleChange } from '../platform/registry';
 import { FirebaseAuthService } from '../service/auth_service';
-import { prefetchOpeningPage } from '../service/first_page';
-import { FirestoreService, type StoreQueryResult } from '../service/firestore_service';
+import { FirestoreService } from '../service/firestore_service';
 import { useUserDetails } from '../utils/globals';
 import { logError } from '../utils/logger';
-import { isVectorPreview } from '../widgets/design_card';
+import { prepareOpeningPage } from '../utils/preview_warmup';
 import { FailureView } from '../widgets/failure_view';
 
 const SPLASH_MS = 3000;
@@ -20,24 +18,6 @@ interface RecordRead {
   record: StoreSnapshot;
 }
 
-/** Decodes the first page's previews, fetched as the cards fetch them, so that they paint at once. */
-function decodePreviews(page: StoreQueryResult | null): void {
-  for (const doc of page?.docs ?? []) {
-    let design: Design;
-    try {
-      design = Design.fromJson(doc);
-    } catch {
-      continue; // the tab leaves it out too
-    }
-    const img = new Image();
-    // the same request as the card's, so that the card finds it in the cache: vector drawings are
-    // fetched for a CSS mask, in CORS mode
-    if (isVectorPreview(design)) img.crossOrigin = 'anonymous';
-    img.src = design.thumbPath;
-    img.decode().catch(() => undefined);
-  }
-}
-
 /**
  * During the wait: the one read of the user's record and, for a registered user bound for home, home's
  * first page (left for its tab) with its previews decoded.
@@ -46,7 +26,7 @@ async function readAhead(boundForHome: () => boolean): Promise<RecordRead | null
   const user = await FirebaseAuthService.instance.restoredUser();
   if (!user) return null;
   const record = await FirestoreService.instance.getUserDetails(user);
-  if (record.exists() && boundForHome()) prefetchOpeningPage().then(decodePreviews, () => undefined);
+  if (record.exists() && boundForHome()) prepareOpeningPage();
   return { uid: user.uid, record };
 }
 

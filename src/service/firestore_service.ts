@@ -293,6 +293,19 @@ export class FirestoreService {
   }
 
   /**
+   * Reads the signed-in user's record as soon as the saved session is restored (at start-up, before
+   * the home screen exists), for the home screen's reload to take.
+   */
+  prefetchUserDetails(): void {
+    this.recordRead.offer(
+      USER_RECORD,
+      FirebaseAuthService.instance
+        .restoredUser()
+        .then((user) => (user ? { uid: user.uid, answer: this.getUserDetails(user) } : null)),
+    );
+  }
+
+  /**
    * Fills the shared record from the user's document just read (by the splash screen) and announces it,
    * as a reload would. The next reload takes that document instead of reading it again, if it is still
    * that user's.
