@@ -97,7 +97,7 @@ export class FirestoreService {
   }
 
   private db: Firestore | undefined;
-  /** The user record last applied from a read made elsewhere (the splash's), for the next reload. */
+  /** A user record read ahead (at start-up, or the splash's read), for the next reload to take. */
   private readonly recordRead = new HandOver<StoreSnapshot>();
 
   /** Binds the default app's store; called once at start-up before any other operation. */
