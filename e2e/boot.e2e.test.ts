@@ -11,13 +11,13 @@ const INDIA = 'demo@brevido.example';
 // registered for this file only, in Germany without a subscription: dollar prices
 const GERMANY = 'new@brevido.example';
 
-/** The store queries for the first page of the catalogue's opening tab ("Explore"), from now on. */
-function openingPageQueries(page: Page): string[] {
-  const seen: string[] = [];
+/** When the store queries for the first page of the catalogue's opening tab ("Explore") are sent, from now on. */
+function openingPageQueries(page: Page): number[] {
+  const seen: number[] = [];
   page.on('request', (r) => {
     if (!r.url().includes(`:${firestorePort}/`) || !r.url().includes(':runQuery')) return;
     const body = r.postData() ?? '';
-    if (body.includes('"updatedAt"') && !body.includes('startAt')) seen.push(body);
+    if (body.includes('"updatedAt"') && !body.includes('startAt')) seen.push(Date.now());
   });
   return seen;
 }
@@ -101,11 +101,14 @@ describe('the first page at start-up', () => {
       await expectPrices(page, /₹/);
       const queries = openingPageQueries(page);
       const reads = userRecordReads(page);
+      const started = Date.now();
       await page.goto(start);
       await page.waitForURL('**/home', { timeout: 10000 });
       await expectPrices(page, /₹/);
       await settle(page);
       expect(queries).toHaveLength(1);
+      // the splash asks for it during its three seconds, not after them
+      if (start === '/') expect(queries[0]! - started).toBeLessThan(3000);
       // the splash's read serves the home screen's reload as well
       expect(reads).toHaveLength(1);
       await context.close();
