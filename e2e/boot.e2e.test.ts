@@ -115,6 +115,29 @@ describe('the first page at start-up', () => {
     },
   );
 
+  it('is not handed out again: a pull to refresh after a start on the catalogue asks the store anew', async () => {
+    const { page, context } = await openHome(INDIA, { quiet: true });
+    await expectPrices(page, /₹/);
+    const queries = openingPageQueries(page);
+    await page.goto('/home');
+    await expectPrices(page, /₹/);
+    await settle(page);
+    expect(queries).toHaveLength(1);
+    // the grid's scroll host has no role; the pull starts on it
+    const box = (await page
+      .getByRole('tabpanel', { name: 'Explore' })
+      .locator('.brevido-grid')
+      .boundingBox())!;
+    const x = box.x + box.width / 2;
+    await page.mouse.move(x, box.y + 20);
+    await page.mouse.down();
+    for (let y = 20; y <= 320; y += 20) await page.mouse.move(x, box.y + y);
+    await page.mouse.up();
+    await expect.poll(() => queries.length).toBe(2);
+    await expectPrices(page, /₹/);
+    await context.close();
+  });
+
   it("shows the next user's prices after signing out and in as another user", async () => {
     const { page, context } = await openHome(INDIA, { quiet: true });
     await expectPrices(page, /₹/);
