@@ -1,47 +1,7 @@
-import { setupIonicReact } from '@ionic/react';
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { choosePlatform, initializeAdverts, registerBackgroundMessageHandler } from './platform/registry';
-import { startAtLaunchLink } from './config/app_links';
-import { DefaultFirebaseOptions } from './firebase_options';
-import { MyApp } from './my_app';
-import { FirebaseAuthService } from './service/auth_service';
-import { initializeFirebase } from './service/firebase_app';
-import { FirestoreService } from './service/firestore_service';
-import { RemoteConfigManager } from './utils/remote_config';
-import { settings } from './settings';
-import { installDownloadTestHook } from './testing/download_test_hook';
+// The page's entry. The boot step runs first; the app (React, Ionic and the screens) comes as a chunk
+// of its own, so that the session's restore and the catalogue's first page are on their way while
+// the framework's code is fetched and evaluated.
+import { boot } from './boot';
 
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import './theme/variables.css';
-import './theme/app.css';
-import './theme/shell.css';
-import './theme/catalogue.css';
-import './theme/tabs.css';
-import './theme/explore.css';
-import './theme/account.css';
-
-/** Start-up, strictly in order; each step is finished before the next, except the adverts SDK. */
-export async function main(): Promise<void> {
-  await choosePlatform();
-  await startAtLaunchLink();
-  setupIonicReact({ mode: 'md' });
-  initializeFirebase(DefaultFirebaseOptions.currentPlatform);
-  FirestoreService.instance.initializeFirestore();
-  await FirebaseAuthService.instance.initializeAuthService();
-  await RemoteConfigManager.instance.fetchAndActivateConfig();
-  await registerBackgroundMessageHandler();
-  initializeAdverts();
-  // the demo-only branch, and with it the test hook, is dropped from production bundles
-  if (__DEMO__ && settings.testDoubles) installDownloadTestHook();
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <MyApp />
-    </StrictMode>,
-  );
-}
-
-void main();
+boot(window.location.pathname);
+void import('./app_main').then(({ main }) => main());

@@ -6,7 +6,8 @@ import { renderScreen } from '../testing/render_screen';
 import { SplashScreen } from './splash_activity';
 
 const auth = vi.hoisted(() => ({ user: null as { uid: string } | null }));
-const store = vi.hoisted(() => ({ getUserDetails: vi.fn() }));
+const store = vi.hoisted(() => ({ getUserDetails: vi.fn(), applyUserDetails: vi.fn() }));
+const prefetch = vi.hoisted(() => vi.fn());
 const lifecycle = vi.hoisted(() => ({ fire: () => {} }));
 
 vi.mock('../service/auth_service', () => ({
@@ -15,6 +16,7 @@ vi.mock('../service/auth_service', () => ({
   },
 }));
 vi.mock('../service/firestore_service', () => ({ FirestoreService: { instance: store } }));
+vi.mock('../utils/preview_warmup', () => ({ prepareOpeningPage: prefetch }));
 vi.mock('../platform/registry', async (original) => ({
   ...(await original<Record<string, unknown>>()),
   onLifecycleChange: (fn: () => void) => {
@@ -44,6 +46,7 @@ function setUp(user?: UserDetails, path = '/') {
       </Route>
       <Route path="/login" element={<p>login screen</p>} />
       <Route path="/home" element={<p>home screen</p>} />
+      <Route path="/register" element={<p>register screen</p>} />
     </Routes>,
     { user, initialEntries: [path] },
   );
@@ -55,6 +58,8 @@ beforeEach(() => {
   vi.useFakeTimers();
   auth.user = null;
   store.getUserDetails.mockReset();
+  store.applyUserDetails.mockReset();
+  prefetch.mockReset();
 });
 afterEach(() => vi.useRealTimers());
 
@@ -68,26 +73,54 @@ describe('SplashScreen', () => {
     expect(store.getUserDetails).not.toHaveBeenCalled();
   });
 
+  it("reads the record once during the wait, asks for home's first page then, and fills the shared record from that read", async () => {
+    auth.user = { uid: 'u1' };
+    const found = record(true);
+    store.getUserDetails.mockResolvedValue(found);
+    const user = new UserDetails();
+    const refresh = vi.spyOn(user, 'refreshUserDetails').mockResolvedValue();
+    setUp(user);
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(store.getUserDetails).toHaveBeenCalledTimes(1);
+    expect(prefetch).toHaveBeenCalledTimes(1);
+    await act(() => vi.advanceTimersByTimeAsync(2850));
+    expect(screen.queryByText('home screen')).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(screen.getByText('home screen')).toBeInTheDocument();
+    expect(store.getUserDetails).toHaveBeenCalledTimes(1);
+    expect(store.applyUserDetails).toHaveBeenCalledWith(user, 'u1', found);
+    expect(refresh).not.toHaveBeenCalled();
+  });
+
+  it("sends a user without a record to registration, without asking for home's first page", async () => {
+    auth.user = { uid: 'u1' };
+    store.getUserDetails.mockResolvedValue(record(false));
+    setUp();
+    await act(() => vi.advanceTimersByTimeAsync(3100));
+    expect(screen.getByText('register screen')).toBeInTheDocument();
+    expect(prefetch).not.toHaveBeenCalled();
+    expect(store.applyUserDetails).not.toHaveBeenCalled();
+  });
+
   it('starts a run at every lifecycle change; runs of the closed screen do nothing', async () => {
     auth.user = { uid: 'u1' };
     store.getUserDetails.mockResolvedValue(record(true));
     const user = new UserDetails();
-    const refresh = vi.spyOn(user, 'refreshUserDetails').mockResolvedValue();
     setUp(user);
     await act(() => vi.advanceTimersByTimeAsync(1000));
     act(() => lifecycle.fire());
     await act(() => vi.advanceTimersByTimeAsync(2100));
     expect(screen.getByText('home screen')).toBeInTheDocument();
     await act(() => vi.advanceTimersByTimeAsync(1000));
+    // the run started during the first one's wait shares its read
     expect(store.getUserDetails).toHaveBeenCalledTimes(1);
-    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(store.applyUserDetails).toHaveBeenCalledTimes(1);
   });
 
   it('leaves a design link open, and after going back from it routes again only at a lifecycle change', async () => {
     auth.user = { uid: 'u1' };
     store.getUserDetails.mockResolvedValue(record(true));
     const user = new UserDetails();
-    const refresh = vi.spyOn(user, 'refreshUserDetails').mockResolvedValue();
     setUp(user, '/design/abc');
     await act(() => vi.advanceTimersByTimeAsync(3100));
     expect(screen.getByText('design screen')).toBeInTheDocument();
@@ -95,11 +128,15 @@ describe('SplashScreen', () => {
     await act(() => vi.advanceTimersByTimeAsync(6000));
     expect(screen.queryByText('home screen')).toBeNull();
     expect(screen.getByText('Exclusive CNC Designs')).toBeInTheDocument();
-    expect(refresh).not.toHaveBeenCalled();
+    expect(store.applyUserDetails).not.toHaveBeenCalled();
+    expect(prefetch).not.toHaveBeenCalled();
     act(() => lifecycle.fire());
     await act(() => vi.advanceTimersByTimeAsync(3100));
     expect(screen.getByText('home screen')).toBeInTheDocument();
-    expect(refresh).toHaveBeenCalledTimes(1);
+    // a run long after the first reads the record anew
+    expect(store.getUserDetails).toHaveBeenCalledTimes(2);
+    expect(store.applyUserDetails).toHaveBeenCalledTimes(1);
+    expect(prefetch).toHaveBeenCalledTimes(1);
   });
 
   it('shows a message with a retry when the user record cannot be read', async () => {

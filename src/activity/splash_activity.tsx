@@ -1,14 +1,34 @@
 import { IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { Outlet, useLocation, useNavigate } from 'react-router-dom';
+import type { StoreSnapshot } from '../models/store_values';
 import { onLifecycleChange } from '../platform/registry';
 import { FirebaseAuthService } from '../service/auth_service';
 import { FirestoreService } from '../service/firestore_service';
 import { useUserDetails } from '../utils/globals';
 import { logError } from '../utils/logger';
+import { prepareOpeningPage } from '../utils/preview_warmup';
 import { FailureView } from '../widgets/failure_view';
 
 const SPLASH_MS = 3000;
+
+/** The user record as read during a wait, for the user it was read for. */
+interface RecordRead {
+  uid: string;
+  record: StoreSnapshot;
+}
+
+/**
+ * During the wait: the one read of the user's record and, for a registered user bound for home, home's
+ * first page (left for its tab) with its previews decoded.
+ */
+async function readAhead(boundForHome: () => boolean): Promise<RecordRead | null> {
+  const user = await FirebaseAuthService.instance.restoredUser();
+  if (!user) return null;
+  const record = await FirestoreService.instance.getUserDetails(user);
+  if (record.exists() && boundForHome()) prepareOpeningPage();
+  return { uid: user.uid, record };
+}
 
 /** Brand for three seconds, then login, registration or home; a design link above it stays. */
 export function SplashScreen() {
@@ -33,7 +53,23 @@ export function SplashScreen() {
   useEffect(() => {
     let closed = false;
     const replaceWith = (to: string) => navigateRef.current(to, { replace: true });
+    // Runs whose waits overlap share one read: a run started within another's wait takes that read.
+    let shared: { startedAt: number; read: Promise<RecordRead | null> } | undefined;
+    const sharedRead = () => {
+      const now = Date.now();
+      if (!shared || now - shared.startedAt >= SPLASH_MS) {
+        const read = readAhead(() => !closed && pathRef.current === '/');
+        const entry = { startedAt: now, read };
+        // a failed read is not shared: a later run (a retry) reads again
+        read.catch(() => {
+          if (shared === entry) shared = undefined;
+        });
+        shared = entry;
+      }
+      return shared.read;
+    };
     const initApplication = async () => {
+      const ahead = sharedRead();
       await new Promise((r) => setTimeout(r, SPLASH_MS));
       if (closed) return;
       const user = await FirebaseAuthService.instance.restoredUser();
@@ -43,15 +79,18 @@ export function SplashScreen() {
         return;
       }
       try {
-        const record = await FirestoreService.instance.getUserDetails(user);
+        const read = await ahead;
+        const record =
+          read?.uid === user.uid ? read.record : await FirestoreService.instance.getUserDetails(user);
         if (closed) return;
         if (!record.exists()) {
           replaceWith('/register');
           return;
         }
         if (pathRef.current !== '/') return;
-        await userDetails.refreshUserDetails();
-        if (!closed) replaceWith('/home');
+        // the shared record is filled from this read; home's own reload then takes it too
+        FirestoreService.instance.applyUserDetails(userDetails, user.uid, record);
+        replaceWith('/home');
       } catch (e) {
         logError('Splash routing failed', e);
         if (!closed) setFailed(true);

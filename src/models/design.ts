@@ -35,6 +35,11 @@ export interface DesignFields {
   type: string;
 }
 
+/** Whether a preview is a vector drawing; a case-sensitive test: "thumb.SVG" is shown as a raster image. */
+export function isVectorPreview(design: Pick<Design, 'thumbFilename'>): boolean {
+  return design.thumbFilename.includes('.svg');
+}
+
 /** One catalogue design; read-only in the app. */
 export class Design implements DesignFields {
   readonly id: string;

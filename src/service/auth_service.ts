@@ -1,14 +1,16 @@
 // The app's single handle on Firebase Authentication.
-import { getApp } from 'firebase/app';
+import { getApp, type FirebaseApp } from 'firebase/app';
 import {
+  browserLocalPersistence,
   connectAuthEmulator,
   getAuth,
+  indexedDBLocalPersistence,
+  initializeAuth,
   signInWithEmailAndPassword,
   signOut as firebaseSignOut,
   type Auth,
   type User,
 } from 'firebase/auth';
-import { keyValueStore } from '../platform/registry';
 import { settings } from '../settings';
 
 /** What screens may know about the signed-in user, without the SDK's types. */
@@ -53,6 +55,21 @@ function toAuthUser(u: User): AuthUser {
   };
 }
 
+/**
+ * The app's Auth client. getAuth would also set up the sign-in pop-up machinery, which on phones fetches
+ * Google's script before the saved session is restored; only the browser's Google sign-in needs it, and
+ * it brings its own. Later getAuth calls hand back this same client.
+ */
+function createAuth(app: FirebaseApp): Auth {
+  try {
+    return initializeAuth(app, { persistence: [indexedDBLocalPersistence, browserLocalPersistence] });
+  } catch (e) {
+    // made already (by getAuth, as some tests do first): that client is the app's
+    if ((e as { code?: unknown } | null)?.code === 'auth/already-initialized') return getAuth(app);
+    throw e;
+  }
+}
+
 export class FirebaseAuthService {
   private static _instance: FirebaseAuthService | undefined;
 
@@ -69,9 +86,9 @@ export class FirebaseAuthService {
 
   async initializeAuthService(): Promise<void> {
     if (this._authService) return;
-    const auth = getAuth(getApp());
+    const auth = createAuth(getApp());
     const emu = settings.emulators.auth;
-    // getAuth hands back the same client each time; it accepts the emulator only once.
+    // the client is made once per app; it accepts the emulator only once
     if (emu && !auth.emulatorConfig)
       connectAuthEmulator(auth, `http://${emu.host}:${emu.port}`, { disableWarnings: true });
     this._authService = auth;
@@ -109,6 +126,8 @@ export class FirebaseAuthService {
   /** Signs out, then empties the device store; gives whether the store was emptied. */
   async signOut(): Promise<boolean> {
     await firebaseSignOut(this.auth);
+    // loaded here: the platform's implementations are no part of the start-up path this module is on
+    const { keyValueStore } = await import('../platform/registry');
     return keyValueStore().clear();
   }
 }

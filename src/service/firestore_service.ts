@@ -44,6 +44,7 @@ import type { UserDetails } from '../models/user';
 import { settings } from '../settings';
 import { Utils } from '../utils/utils';
 import { FirebaseAuthService } from './auth_service';
+import { HandOver } from './hand_over';
 
 /** A query's answer: its documents in store order; the last one is the next page's cursor. */
 export interface StoreQueryResult {
@@ -51,6 +52,7 @@ export interface StoreQueryResult {
 }
 
 const CATALOGUE_PAGE = 16;
+const USER_RECORD = 'user record';
 const SIMILAR_PAGE = 12;
 const LIKED_PAGE = 12;
 
@@ -95,6 +97,8 @@ export class FirestoreService {
   }
 
   private db: Firestore | undefined;
+  /** A user record read ahead (at start-up, or the splash's read), for the next reload to take. */
+  private readonly recordRead = new HandOver<StoreSnapshot>();
 
   /** Binds the default app's store; called once at start-up before any other operation. */
   initializeFirestore(): void {
@@ -277,9 +281,39 @@ export class FirestoreService {
    * fails the reload after the earlier fields were set; listeners hear only of a complete reload.
    */
   async refreshUserDetails(user: UserDetails): Promise<void> {
-    const snap = await this.getUserDetails({ uid: await this.currentUserId() });
+    const uid = await this.currentUserId();
+    const snap = await this.recordRead.take(
+      USER_RECORD,
+      () => FirebaseAuthService.instance.getCurrentUserId(),
+      () => this.getUserDetails({ uid }),
+    );
     if (!snap.exists()) throw new Error('User record not found');
     user.applyDocument(documentData(snap));
+    user.notifyListeners();
+  }
+
+  /**
+   * Reads the signed-in user's record as soon as the saved session is restored (at start-up, before
+   * the home screen exists), for the home screen's reload to take.
+   */
+  prefetchUserDetails(): void {
+    this.recordRead.offer(
+      USER_RECORD,
+      FirebaseAuthService.instance
+        .restoredUser()
+        .then((user) => (user ? { uid: user.uid, answer: this.getUserDetails(user) } : null)),
+    );
+  }
+
+  /**
+   * Fills the shared record from the user's document just read (by the splash screen) and announces it,
+   * as a reload would. The next reload takes that document instead of reading it again, if it is still
+   * that user's.
+   */
+  applyUserDetails(user: UserDetails, uid: string, snap: StoreSnapshot): void {
+    if (!snap.exists()) throw new Error('User record not found');
+    user.applyDocument(documentData(snap));
+    this.recordRead.offer(USER_RECORD, Promise.resolve({ uid, answer: Promise.resolve(snap) }));
     user.notifyListeners();
   }
 

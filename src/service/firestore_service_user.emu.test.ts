@@ -79,6 +79,35 @@ describe('refreshUserDetails', () => {
     expect(user.createdAt).toEqual(new Date('2025-01-01T00:00:00Z'));
     expect(user.updatedAt).toBeNull();
   });
+
+  it('after a record applied from a read made ahead, takes that read once, then reads the store again', async () => {
+    await writeDoc(`${USERS}/${uid}`, ashaDoc(uid, { name: 'Read ahead' }));
+    const user = new UserDetails();
+    const heard = vi.fn();
+    user.addListener(heard);
+    svc().applyUserDetails(user, uid, await svc().getUserDetails({ uid }));
+    expect(user.name).toBe('Read ahead');
+    expect(heard).toHaveBeenCalledTimes(1);
+
+    await writeDoc(`${USERS}/${uid}`, ashaDoc(uid, { name: 'Stored later' }));
+    const reads = vi.spyOn(svc(), 'getUserDetails');
+    await svc().refreshUserDetails(user);
+    expect(reads).not.toHaveBeenCalled();
+    expect(user.name).toBe('Read ahead');
+    await svc().refreshUserDetails(user);
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(user.name).toBe('Stored later');
+    expect(heard).toHaveBeenCalledTimes(3);
+    reads.mockRestore();
+  });
+
+  it('never hands a read made ahead to another signed-in user', async () => {
+    const user = new UserDetails();
+    svc().applyUserDetails(user, 'someone-else', await svc().getUserDetails({ uid }));
+    await writeDoc(`${USERS}/${uid}`, ashaDoc(uid, { name: 'Own record' }));
+    await svc().refreshUserDetails(user);
+    expect(user.name).toBe('Own record');
+  });
 });
 
 describe('user record writes', () => {

@@ -1,8 +1,16 @@
 // Google sign-in into Firebase Authentication. Where the platform has an account chooser (Android), it
 // hands over the account's tokens and the web SDK signs in with them (so the rest of the app keeps one
-// signed-in user); in the browser the SDK's own popup does both.
+// signed-in user); in the browser the SDK's own popup does both. The popup's machinery (Google's script
+// and its frame) is set up only here, when the user asks for it, never at start-up.
 import { getApp } from 'firebase/app';
-import { getAuth, GoogleAuthProvider, signInWithCredential, signInWithPopup, type User } from 'firebase/auth';
+import {
+  browserPopupRedirectResolver,
+  getAuth,
+  GoogleAuthProvider,
+  signInWithCredential,
+  signInWithPopup,
+  type User,
+} from 'firebase/auth';
 import { platform } from '../platform/registry';
 import type { AuthUser } from './auth_service';
 
@@ -26,5 +34,7 @@ export async function signInWithGoogle(): Promise<AuthUser> {
       (await signInWithCredential(auth, GoogleAuthProvider.credential(idToken, accessToken))).user,
     );
   }
-  return toAuthUser((await signInWithPopup(auth, new GoogleAuthProvider())).user);
+  return toAuthUser(
+    (await signInWithPopup(auth, new GoogleAuthProvider(), browserPopupRedirectResolver)).user,
+  );
 }

@@ -1,19 +1,16 @@
 // One design in a grid: preview, type, name, price line and counts. The tap belongs to whoever
 // places the card.
 import { memo, useEffect, useState } from 'react';
-import type { Design } from '../models/design';
+import { isVectorPreview, type Design } from '../models/design';
 import { useWatchedUserDetails } from '../utils/globals';
 import { Utils } from '../utils/utils';
+
+export { isVectorPreview };
 
 export interface DesignCardProps {
   design: Design;
   /** ARGB palette colour from Utils.getRandomColor: tints a vector preview. */
   color: string;
-}
-
-/** A case-sensitive test: "thumb.SVG" is shown as a raster image. */
-export function isVectorPreview(design: Pick<Design, 'thumbFilename'>): boolean {
-  return design.thumbFilename.includes('.svg');
 }
 
 /** A CSS url() that no character of the address can break out of. */

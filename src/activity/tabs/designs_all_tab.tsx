@@ -1,8 +1,7 @@
+import { OPENING_QUERY } from '../../service/first_page';
 import { PagedDesignTab } from './paged_design_tab';
 
-const TYPES = ['2D', '3D'];
-
-/** "Explore": every active design, most recently updated first. */
+/** "Explore": every active design, most recently updated first; the tab the catalogue opens on. */
 export function AllDesignTab() {
-  return <PagedDesignTab orderKey="updatedAt" types={TYPES} />;
+  return <PagedDesignTab orderKey={OPENING_QUERY.orderKey} types={OPENING_QUERY.types} />;
 }

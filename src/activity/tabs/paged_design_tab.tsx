@@ -1,4 +1,5 @@
 // The body of the catalogue's paged tabs; the tabs differ only in the query they send.
+import { firstCataloguePage } from '../../service/first_page';
 import { FirestoreService } from '../../service/firestore_service';
 import { storePages, usePagedList } from '../../utils/use_paged_designs';
 import { PagedDesignList } from '../../widgets/paged_design_list';
@@ -7,7 +8,8 @@ import { PagedDesignList } from '../../widgets/paged_design_list';
 export function useDesignTab(orderKey: string, types: readonly string[]) {
   return usePagedList(
     storePages(
-      () => FirestoreService.instance.getAllDesigns(orderKey, [...types]),
+      // the opening tab's first page may already be on its way (asked at start-up or by the splash)
+      () => firstCataloguePage({ orderKey, types }),
       (cursor) => FirestoreService.instance.getAllMoreDesigns(cursor, orderKey, [...types]),
     ),
     [orderKey, types.join('\n')],

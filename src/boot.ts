@@ -1,0 +1,28 @@
+// What the page runs first, before the app's screens and their framework are loaded: the cloud services,
+// the restore of the saved session and, for a signed-in user opening on the catalogue, its first page
+// (with its previews) and the user's record. Nothing here may import React or Ionic, so that this
+// module's chunk is all that has to arrive first.
+import { DefaultFirebaseOptions } from './firebase_options';
+import { FirebaseAuthService } from './service/auth_service';
+import { initializeFirebase } from './service/firebase_app';
+import { FirestoreService } from './service/firestore_service';
+import { logError } from './utils/logger';
+import { prepareOpeningPage } from './utils/preview_warmup';
+
+/** The locations that show the catalogue's opening tab at once (the home screen's route). */
+const CATALOGUE_PATHS: ReadonlySet<string> = new Set(['/home']);
+
+export function boot(path: string): void {
+  initializeFirebase(DefaultFirebaseOptions.currentPlatform);
+  FirestoreService.instance.initializeFirestore();
+  // binding the auth client starts the restore of the saved session
+  FirebaseAuthService.instance
+    .initializeAuthService()
+    .catch((e: unknown) => logError('Auth start failed: ', e));
+  if (CATALOGUE_PATHS.has(path)) {
+    // the previews are fetched as soon as the page is in, while the cards are still being built
+    prepareOpeningPage();
+    // the cards' prices follow the record, which the home screen reloads as it opens
+    FirestoreService.instance.prefetchUserDetails();
+  }
+}
