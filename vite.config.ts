@@ -37,6 +37,19 @@ function appForEveryPath(): Plugin {
   };
 }
 
+/**
+ * The splash's first frame goes into the page itself, where the comment `<!-- brevido:static-splash -->`
+ * stands, so that it paints before any script has loaded (the benchmark's floor page takes the same).
+ */
+function staticSplash(): Plugin {
+  const file = new URL('./src/theme/static_splash.html', import.meta.url);
+  return {
+    name: 'brevido-static-splash',
+    transformIndexHtml: (html) =>
+      html.replace('<!-- brevido:static-splash -->', () => readFileSync(file, 'utf8').trim()),
+  };
+}
+
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   if (command === 'build' && mode === 'production') {
@@ -73,7 +86,7 @@ export default defineConfig(({ mode, command }) => {
       }
     : undefined;
   return {
-    plugins: [react(), appForEveryPath()],
+    plugins: [react(), appForEveryPath(), staticSplash()],
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
       // Demo-only code (test doubles) is dropped from production bundles through this constant.
@@ -87,7 +100,15 @@ export default defineConfig(({ mode, command }) => {
       sourcemap: false,
       // The benchmark's floor page is built only for the benchmark, never into a release.
       rollupOptions: {
-        ...(process.env.BREVIDO_BENCH ? { input: { main: 'index.html', floor: 'bench/floor.html' } } : {}),
+        ...(process.env.BREVIDO_BENCH
+          ? {
+              input: {
+                main: 'index.html',
+                floor: 'bench/floor.html',
+                floorNojs: 'bench/floor-nojs.html',
+              },
+            }
+          : {}),
         // Ionic's packages declare no side-effect information, so every component would be bundled.
         // Their component modules only define classes (registration happens in defineCustomElement),
         // so unused ones can go.

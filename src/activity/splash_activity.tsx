@@ -35,6 +35,7 @@ export function SplashScreen() {
     const replaceWith = (to: string) => navigateRef.current(to, { replace: true });
     const initApplication = async () => {
       await new Promise((r) => setTimeout(r, SPLASH_MS));
+      performance.mark('brevido:splash-wait-end'); // the benchmark times home's cards from here
       if (closed) return;
       const user = await FirebaseAuthService.instance.restoredUser();
       if (closed) return;
