@@ -35,7 +35,7 @@ export async function signIn(page, account) {
   await page.locator(CARD).nth(15).waitFor({ timeout: 60000 });
 }
 
-/** In the page: resolves with the time of the frame after 16 cards show with every image decoded. */
+/** In the page: resolves with the time of the frame after 16 cards show with every preview loaded. */
 export function cardsPainted(page) {
   return page.evaluate(
     (sel) =>
@@ -44,8 +44,11 @@ export function cardsPainted(page) {
           const cards = [...document.querySelectorAll(sel)].slice(0, 16);
           const done =
             cards.length >= 16 &&
-            cards.every((c) =>
-              [...c.querySelectorAll('img')].every((img) => img.complete && img.naturalWidth > 0),
+            cards.every(
+              (c) =>
+                // a vector preview is a mask, without an img: its box says when the drawing is there
+                c.querySelector('[data-state=loading]') === null &&
+                [...c.querySelectorAll('img')].every((img) => img.complete && img.naturalWidth > 0),
             );
           if (done) requestAnimationFrame(() => resolve(performance.now()));
           else requestAnimationFrame(check);
