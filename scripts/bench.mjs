@@ -159,17 +159,17 @@ try {
   console.log(
     `(b) DOM elements in the tab: ${dom16} after 16, ${domAll} after ${seen.size} designs, ratio ${(domAll / dom16).toFixed(2)} (target ≤ 2)`,
   );
-  // (d) the download path against a plain fetch of the same 50 MB object.
-  const design = buildCatalogue({ designs: 1000 }).find((d) => d.isActive);
-  downloadObject = await startDownloadObject(design, STORAGE_PORT);
-  const download = await benchDownload({ page, cdp, design, url: downloadObject.url, runs: RUNS });
-
   console.log(
     `(c) initial JavaScript, gzipped: ${js.kB.toFixed(1)} kB over ${js.files} files (target ≤ 220 kB)`,
   );
   printDesignScreen(designScreen, a);
-  for (const line of download.lines) console.log(line);
   printPhone(phone, RUNS);
+
+  // (d) the download path against a plain fetch of the same 50 MB object.
+  const design = buildCatalogue({ designs: 1000 }).find((d) => d.isActive);
+  downloadObject = await startDownloadObject(design, STORAGE_PORT);
+  const download = await benchDownload({ page, cdp, design, url: downloadObject.url, runs: RUNS });
+  for (const line of download.lines) console.log(line);
 } finally {
   await browser?.close();
   await downloadObject?.stop();
