@@ -2,6 +2,8 @@
 // The app's own splash screen looks the same and takes over in the frame where it first renders.
 
 const STATIC_SPLASH_ID = 'brevido-static-splash';
+/** Set by the page's inline script at "/". */
+const AT_SPLASH = 'brevido-at-splash';
 
 /**
  * Removes the page's splash once the app has rendered (call it before the first paint of the app).
@@ -10,9 +12,13 @@ const STATIC_SPLASH_ID = 'brevido-static-splash';
 export function handOverStaticSplash(doc: Document = document): void {
   const element = doc.getElementById(STATIC_SPLASH_ID);
   if (!element) return;
-  const from = element.querySelector('.logo')?.getAnimations?.()[0];
-  const to = doc.querySelector('.brevido-splash__logo')?.getAnimations?.()[0];
-  if (from && to && from.startTime !== null) to.startTime = from.startTime;
+  const root = doc.documentElement;
+  // Reading animations brings the styles up to date: only worth it where the splash is on screen.
+  if (root.classList.contains(AT_SPLASH)) {
+    const from = element.querySelector('.logo')?.getAnimations?.()[0];
+    const to = doc.querySelector('.brevido-splash__logo')?.getAnimations?.()[0];
+    if (from && to && from.startTime !== null) to.startTime = from.startTime;
+    root.classList.remove(AT_SPLASH);
+  }
   element.remove();
-  doc.documentElement.classList.remove('brevido-at-splash');
 }

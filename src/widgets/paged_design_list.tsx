@@ -8,6 +8,7 @@ import { BannerAdWidget } from '../ads/banner_ads_widget';
 import { useListAdService } from '../ads/use_list_ad_service';
 import type { Design } from '../models/design';
 import { useWatchedUserDetails } from '../utils/globals';
+import { useAfterPaint } from '../utils/use_after_paint';
 import type { PagedList } from '../utils/use_paged_designs';
 import { DesignGrid } from './design_grid';
 import { FailureView } from './failure_view';
@@ -19,11 +20,14 @@ export function ListFrame({
   children,
   onArrow,
   bannerAd,
+  loadAdverts = true,
 }: {
   children: ReactNode;
   /** Shows the scroll-to-top arrow, which runs it. */
   onArrow?: () => void;
   bannerAd: boolean;
+  /** False holds the banner's request back (its strip already takes its place). */
+  loadAdverts?: boolean;
 }) {
   const user = useWatchedUserDetails();
   return (
@@ -36,7 +40,7 @@ export function ListFrame({
           </button>
         )}
       </IonContent>
-      {bannerAd && <BannerAdWidget userDetails={user} />}
+      {bannerAd && <BannerAdWidget userDetails={user} load={loadAdverts} />}
     </div>
   );
 }
@@ -103,11 +107,17 @@ export function PagedDesignList({
   const { designs, status, loadingMore, moreError, top } = list;
   const adService = useListAdService(user, designs);
   const hasList = designs.length > 0;
+  // The first page's frame comes first; the pull gesture and the adverts start once it is on screen.
+  const painted = useAfterPaint(status !== 'loading');
 
   return (
-    <ListFrame bannerAd={bannerAd} onArrow={scrollToTopArrow && !top ? list.scrollToTop : undefined}>
-      {/* mounted with the grid, so that it binds to the grid's scroll host */}
-      {refreshable && hasList && <ListRefresher onRefresh={list.onRefresh} />}
+    <ListFrame
+      bannerAd={bannerAd}
+      loadAdverts={painted}
+      onArrow={scrollToTopArrow && !top ? list.scrollToTop : undefined}
+    >
+      {/* mounted after the grid, so that it binds to the grid's scroll host */}
+      {refreshable && hasList && painted && <ListRefresher onRefresh={list.onRefresh} />}
       <div className="brevido-list__column">
         {subscribeBanner && top && <SubscribeBanner />}
         {header}
