@@ -138,6 +138,9 @@ describe('home screen', () => {
     const explore = page.getByRole('tab', { name: 'Explore' });
     await expect.poll(() => explore.getAttribute('aria-selected')).toBe('true');
     expect(await page.getByRole('button', { name: 'Home' }).getAttribute('aria-current')).toBe('page');
+    // the pager opens on the Explore panel itself, not beside it
+    const panel = page.getByRole('tabpanel', { name: 'Explore', exact: true });
+    expect((await panel.boundingBox())?.x).toBe(0);
     await screenshot(page, 'home');
     await page.getByRole('tab', { name: '3D Designs' }).click();
     await expect

@@ -2,6 +2,8 @@
 // panel it comes to rest on.
 import { useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
+const INITIAL_TARGET = 'scroll-initial-target';
+
 export interface SwipePager {
   index: number;
   /** The ref of the scrolling element whose children are the panels, each as wide as it. */
@@ -15,9 +17,22 @@ export function useSwipePager(initialIndex: number): SwipePager {
   const pagerRef = useRef<HTMLDivElement>(null);
   const initial = useRef(initialIndex);
 
+  // The browser places the pager on the starting panel in its first layout where it can: measuring
+  // the pager here would force that layout before the screen's first frame.
   useLayoutEffect(() => {
     const pager = pagerRef.current;
-    if (pager) pager.scrollLeft = initial.current * pager.clientWidth;
+    const start = initial.current;
+    if (!pager || start === 0) return;
+    const panel = pager.children[start];
+    if (
+      panel instanceof HTMLElement &&
+      typeof CSS !== 'undefined' &&
+      CSS.supports?.(INITIAL_TARGET, 'nearest')
+    ) {
+      panel.style.setProperty(INITIAL_TARGET, 'nearest');
+    } else {
+      pager.scrollLeft = start * pager.clientWidth;
+    }
   }, []);
 
   const select = useCallback((i: number) => {
