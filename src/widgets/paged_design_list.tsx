@@ -1,11 +1,12 @@
 // The body of every paged design list (catalogue tabs, category, search): the grid with its paging,
 // the top flag with its subscribe banner and scroll-to-top arrow, pull to refresh, and the states of
 // a list that is loading, empty or failed. The host gives the query (usePagedList) and the options.
-import { IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import { arrowUp } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { BannerAdWidget } from '../ads/banner_ads_widget';
 import { useListAdService } from '../ads/use_list_ad_service';
+import { lazyScreen } from '../config/lazy_screen';
 import type { Design } from '../models/design';
 import { useWatchedUserDetails } from '../utils/globals';
 import { useAfterPaint } from '../utils/use_after_paint';
@@ -45,36 +46,7 @@ export function ListFrame({
   );
 }
 
-// The indicator's spinner draws inside its shadow root, out of reach of the theme: a 2.5 px stroke on
-// the 24 px spinner of the pull indicator, whose circle is drawn in a 48 unit view box.
-let strokeSheet: CSSStyleSheet | null = null;
-function thinSpinners(root: Element): void {
-  if (strokeSheet === null) {
-    strokeSheet = new CSSStyleSheet();
-    strokeSheet.replaceSync(':host(.spinner-circular) circle { stroke-width: 5 !important; }');
-  }
-  const sheet = strokeSheet;
-  for (const spinner of root.querySelectorAll('ion-spinner')) {
-    const shadow = spinner.shadowRoot;
-    if (shadow && !shadow.adoptedStyleSheets.includes(sheet)) {
-      shadow.adoptedStyleSheets = [...shadow.adoptedStyleSheets, sheet];
-    }
-  }
-}
-
-/** Pull to refresh over the list's own scroll host; mount it only with that host. */
-export function ListRefresher({ onRefresh }: { onRefresh: PagedList['onRefresh'] }) {
-  return (
-    <IonRefresher
-      slot="fixed"
-      onIonStart={(e) => thinSpinners(e.target as HTMLIonRefresherElement)}
-      onIonRefresh={onRefresh}
-      className="brevido-list__refresher"
-    >
-      <IonRefresherContent />
-    </IonRefresher>
-  );
-}
+const ListRefresher = lazyScreen(() => import('./list_refresher'), 'ListRefresher', null);
 
 export interface PagedDesignListProps {
   list: PagedList<Design>;

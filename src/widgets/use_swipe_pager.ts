@@ -2,8 +2,6 @@
 // panel it comes to rest on.
 import { useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
-const INITIAL_TARGET = 'scroll-initial-target';
-
 export interface SwipePager {
   index: number;
   /** The ref of the scrolling element whose children are the panels, each as wide as it. */
@@ -17,22 +15,22 @@ export function useSwipePager(initialIndex: number): SwipePager {
   const pagerRef = useRef<HTMLDivElement>(null);
   const initial = useRef(initialIndex);
 
-  // The browser places the pager on the starting panel in its first layout where it can: measuring
-  // the pager here would force that layout before the screen's first frame.
+  // The pager is placed on the starting panel once the browser has laid it out (an observer reports
+  // after layout, before paint): measuring it as it mounts would force that layout early.
   useLayoutEffect(() => {
     const pager = pagerRef.current;
     const start = initial.current;
     if (!pager || start === 0) return;
-    const panel = pager.children[start];
-    if (
-      panel instanceof HTMLElement &&
-      typeof CSS !== 'undefined' &&
-      CSS.supports?.(INITIAL_TARGET, 'nearest')
-    ) {
-      panel.style.setProperty(INITIAL_TARGET, 'nearest');
-    } else {
+    const place = () => {
       pager.scrollLeft = start * pager.clientWidth;
-    }
+    };
+    if (typeof ResizeObserver === 'undefined') return place();
+    const observer = new ResizeObserver(() => {
+      observer.disconnect();
+      place();
+    });
+    observer.observe(pager);
+    return () => observer.disconnect();
   }, []);
 
   const select = useCallback((i: number) => {
