@@ -69,13 +69,18 @@ async function firstPaint(page) {
   return handle.jsonValue();
 }
 
-/** The build's scripts among the page's resources so far, gzipped as a server would send them. */
-export async function initialScripts(page, distDir) {
-  const paths = await page.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .filter((e) => e.initiatorType === 'script' || e.name.endsWith('.js'))
-      .map((e) => new URL(e.name).pathname),
+/**
+ * The build's scripts requested before `before` (the page's clock: the first card's frame), gzipped
+ * as a server would send them. What a list loads once its cards are on screen is not counted.
+ */
+export async function initialScripts(page, distDir, before) {
+  const paths = await page.evaluate(
+    (t) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => (e.initiatorType === 'script' || e.name.endsWith('.js')) && e.startTime < t)
+        .map((e) => new URL(e.name).pathname),
+    before,
   );
   const files = [...new Set(paths)];
   let gz = 0;
@@ -130,7 +135,7 @@ export async function benchPhone({ browser, base, account, runs, distDir }) {
       await page.goto('about:blank');
       await page.goto('/home', { waitUntil: 'commit' });
       r.home.push(await cardsPainted(page));
-      if (i === 0) js = await initialScripts(page, distDir);
+      if (i === 0) js = await initialScripts(page, distDir, r.home[0]);
 
       await page.goto('about:blank');
       await page.goto('/bench/floor.html', { waitUntil: 'commit' });
