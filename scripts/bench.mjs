@@ -106,7 +106,7 @@ try {
     await page.goto('about:blank');
     await page.goto('/home', { waitUntil: 'commit' });
     appTimes.push(await cardsPainted(page));
-    if (i === 0) js = await initialScripts(page, distDir, appTimes[0]);
+    if (i === 0) js = await initialScripts(page, distDir);
     await page.goto('about:blank');
     await page.goto('/bench/floor.html', { waitUntil: 'commit' });
     await page.waitForFunction(() => window.__floorPainted !== undefined, null, { timeout: 60000 });

@@ -35,13 +35,17 @@ export async function signIn(page, account) {
   await page.locator(CARD).nth(15).waitFor({ timeout: 60000 });
 }
 
-/** In the page: resolves with the time of the frame after 16 cards show with every preview loaded. */
+/**
+ * In the page: resolves with the time of the frame after 16 cards show with every preview loaded;
+ * keeps the frame where the first card showed as `window.__firstCardAt`.
+ */
 export function cardsPainted(page) {
   return page.evaluate(
     (sel) =>
       new Promise((resolve) => {
         const check = () => {
           const cards = [...document.querySelectorAll(sel)].slice(0, 16);
+          if (cards.length > 0) window.__firstCardAt ??= performance.now();
           const done =
             cards.length >= 16 &&
             cards.every(
@@ -70,17 +74,17 @@ async function firstPaint(page) {
 }
 
 /**
- * The build's scripts requested before `before` (the page's clock: the first card's frame), gzipped
- * as a server would send them. What a list loads once its cards are on screen is not counted.
+ * After cardsPainted: the build's scripts requested before the first card showed, gzipped as a server
+ * would send them. What a list loads once its cards are on screen is not counted.
  */
-export async function initialScripts(page, distDir, before) {
-  const paths = await page.evaluate(
-    (t) =>
-      performance
-        .getEntriesByType('resource')
-        .filter((e) => (e.initiatorType === 'script' || e.name.endsWith('.js')) && e.startTime < t)
-        .map((e) => new URL(e.name).pathname),
-    before,
+export async function initialScripts(page, distDir) {
+  const paths = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter(
+        (e) => (e.initiatorType === 'script' || e.name.endsWith('.js')) && e.startTime < window.__firstCardAt,
+      )
+      .map((e) => new URL(e.name).pathname),
   );
   const files = [...new Set(paths)];
   let gz = 0;
@@ -135,7 +139,7 @@ export async function benchPhone({ browser, base, account, runs, distDir }) {
       await page.goto('about:blank');
       await page.goto('/home', { waitUntil: 'commit' });
       r.home.push(await cardsPainted(page));
-      if (i === 0) js = await initialScripts(page, distDir, r.home[0]);
+      if (i === 0) js = await initialScripts(page, distDir);
 
       await page.goto('about:blank');
       await page.goto('/bench/floor.html', { waitUntil: 'commit' });
