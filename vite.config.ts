@@ -37,6 +37,67 @@ function appForEveryPath(): Plugin {
   };
 }
 
+/**
+ * The splash's first frame goes into the page itself, where the comment `<!-- brevido:static-splash -->`
+ * stands, so that it paints before any script has loaded (the benchmark's floor page takes the same).
+ * The app's style sheets follow it in the body: the splash paints without waiting for them, and the
+ * app's scripts, which wait for every style sheet before them, still never run unstyled.
+ */
+function staticSplash(): Plugin {
+  const file = new URL('./src/theme/static_splash.html', import.meta.url);
+  const SPLASH_END = '<div id="root">';
+  return {
+    name: 'brevido-static-splash',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        if (!html.includes('<!-- brevido:static-splash -->')) return html;
+        const withSplash = html.replace('<!-- brevido:static-splash -->', () =>
+          readFileSync(file, 'utf8').trim(),
+        );
+        const sheets: string[] = [];
+        const head = withSplash.replace(/\s*<link rel="stylesheet"[^>]*>/g, (tag) => {
+          sheets.push(tag.trim());
+          return '';
+        });
+        return head.replace(SPLASH_END, () => [...sheets, SPLASH_END].join('\n    '));
+      },
+    },
+  };
+}
+
+/**
+ * Ionic React is one module, and evaluating it would keep every component it defines: a class that
+ * `extends React.Component` reads a property of an import, which the bundler must assume has effects,
+ * and so keeps the class and the Ionic elements it names (tabs, tab bar, nav, router outlet, and
+ * more). Here the classes extend the imported names themselves and the factories at module level are
+ * marked pure, so that only the components in use reach the bundle. Checked against the pinned version.
+ */
+function ionicReactTreeShaking(): Plugin {
+  const MODULE = /\/node_modules\/@ionic\/react\/dist\/index\.js$/;
+  const IMPORT = 'import React, {';
+  return {
+    name: 'brevido-ionic-react-tree-shaking',
+    apply: 'build',
+    transform(code, id) {
+      if (!MODULE.test(id)) return null;
+      if (!code.includes(IMPORT))
+        throw new Error(`${id}: the import of React has changed; review this plugin`);
+      return code
+        .replace(
+          IMPORT,
+          'import React, { Component as ReactComponent_, PureComponent as ReactPureComponent_,',
+        )
+        .replace(/extends React\.Component\b/g, 'extends ReactComponent_')
+        .replace(/extends React\.PureComponent\b/g, 'extends ReactPureComponent_')
+        .replace(
+          /(=\s*)(React\.memo\(|React\.createContext\(|createForwardRef(?:\$1)?\(|createReactComponent\()/g,
+          '$1/*@__PURE__*/ $2',
+        );
+    },
+  };
+}
+
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   if (command === 'build' && mode === 'production') {
@@ -73,7 +134,7 @@ export default defineConfig(({ mode, command }) => {
       }
     : undefined;
   return {
-    plugins: [react(), appForEveryPath()],
+    plugins: [react(), appForEveryPath(), staticSplash(), ionicReactTreeShaking()],
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
       // Demo-only code (test doubles) is dropped from production bundles through this constant.
@@ -87,7 +148,15 @@ export default defineConfig(({ mode, command }) => {
       sourcemap: false,
       // The benchmark's floor page is built only for the benchmark, never into a release.
       rollupOptions: {
-        ...(process.env.BREVIDO_BENCH ? { input: { main: 'index.html', floor: 'bench/floor.html' } } : {}),
+        ...(process.env.BREVIDO_BENCH
+          ? {
+              input: {
+                main: 'index.html',
+                floor: 'bench/floor.html',
+                floorNojs: 'bench/floor-nojs.html',
+              },
+            }
+          : {}),
         // Ionic's packages declare no side-effect information, so every component would be bundled.
         // Their component modules only define classes (registration happens in defineCustomElement),
         // so unused ones can go.

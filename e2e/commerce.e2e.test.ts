@@ -50,6 +50,9 @@ describe('buying a design', () => {
   it('a failed payment says so and stays on the checkout; an external wallet does nothing', async () => {
     await openCheckout(page);
     await screenshot(page, 'commerce-checkout');
+    const coupon = page.getByRole('textbox', { name: 'Coupon code (Optional)', exact: true });
+    await coupon.fill('save10');
+    await expect.poll(() => coupon.inputValue()).toBe('SAVE10');
     await page.getByRole('button', { name: 'Proceed to Pay', exact: true }).click();
     const price = `₹${design.inrPrice.toFixed(2)}`;
     await page.getByText('Supported Payment Methods', { exact: true }).waitFor();

@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { writeDoc } from '../scripts/lib/firestore_rest.mjs';
 import { buildCatalogue } from '../scripts/lib/seed_data.mjs';
@@ -13,6 +14,22 @@ async function openSignedIn(email: string) {
   await signInWithMail(phone.page, email);
   return phone;
 }
+
+/** The share of pixels that differ between two screenshots of the same size. */
+function differingShare(a: Buffer, b: Buffer): number {
+  const x = PNG.sync.read(a);
+  const y = PNG.sync.read(b);
+  let differing = 0;
+  for (let i = 0; i < x.data.length; i += 4) {
+    const d = Math.abs(x.data[i] - y.data[i]) + Math.abs(x.data[i + 1] - y.data[i + 1]);
+    if (d + Math.abs(x.data[i + 2] - y.data[i + 2]) > 24) differing++;
+  }
+  return differing / (x.width * x.height);
+}
+
+// The page's own splash has no role or text of its own (its texts are generated content), so it is
+// found by its id.
+const STATIC_SPLASH = '#brevido-static-splash';
 
 function storeRequests(page: Page): string[] {
   const seen: string[] = [];
@@ -40,6 +57,33 @@ describe('splash routing', () => {
     expect(reads).toEqual([]);
     await context.close();
   });
+
+  it('paints the splash before any script has run, and the app takes over from it unseen', async () => {
+    const { page, context } = await newPhone();
+    await page.route('**/*.js', (r) => r.abort());
+    await page.goto('/');
+    await page.locator(STATIC_SPLASH).waitFor();
+    const withoutScripts = await page.screenshot({ animations: 'disabled' });
+    await page.unroute('**/*.js');
+    await page.goto('/');
+    await page.getByText('Exclusive CNC Designs', { exact: true }).waitFor();
+    expect(await page.locator(STATIC_SPLASH).count()).toBe(0);
+    expect(await page.getByText('Brevido', { exact: true }).count()).toBe(1);
+    const app = await page.screenshot({ animations: 'disabled' });
+    expect(differingShare(withoutScripts, app)).toBeLessThan(0.001);
+    await context.close();
+  });
+
+  it.each(['/home', '/login', '/design/abc'])(
+    'shows no splash before the scripts at %s',
+    async (location) => {
+      const { page, context } = await newPhone();
+      await page.route('**/*.js', (r) => r.abort());
+      await page.goto(location);
+      expect(await page.locator(STATIC_SPLASH).isVisible()).toBe(false);
+      await context.close();
+    },
+  );
 
   it.each([
     ['a registered user', 'demo@brevido.example', '/home'],
@@ -94,6 +138,9 @@ describe('home screen', () => {
     const explore = page.getByRole('tab', { name: 'Explore' });
     await expect.poll(() => explore.getAttribute('aria-selected')).toBe('true');
     expect(await page.getByRole('button', { name: 'Home' }).getAttribute('aria-current')).toBe('page');
+    // the pager opens on the Explore panel itself, not beside it
+    const panel = page.getByRole('tabpanel', { name: 'Explore', exact: true });
+    expect((await panel.boundingBox())?.x).toBe(0);
     await screenshot(page, 'home');
     await page.getByRole('tab', { name: '3D Designs' }).click();
     await expect

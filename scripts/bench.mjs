@@ -2,11 +2,10 @@
 // against emulators holding 1,000 active designs. Prints (a) time to 16 painted cards next to a bare SDK
 // floor page, (b) DOM size of the tab after 16 and after all designs, (c) initial JS gzipped, (d) a 50 MB
 // download through the download path next to a plain fetch (no throttling), with peak JS heap, (e) the file
-// list of a 50 MB zip and (f) a 20,000-entity DXF's first frame and panning (scripts/lib/bench_viewers.mjs).
+// list of a 50 MB zip and (f) a 20,000-entity DXF's first frame and panning (scripts/lib/bench_viewers.mjs),
+// and (p) the phone profile of scripts/lib/bench_phone.mjs.
 import { spawn } from 'node:child_process';
-import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
 
 // BREVIDO_TEST_PORT_OFFSET shifts the ports, as for the tests, for a second checkout on the machine.
 const offset = Number(process.env.BREVIDO_TEST_PORT_OFFSET ?? 0);
@@ -24,13 +23,14 @@ Object.assign(process.env, {
 });
 const PREVIEW_PORT = p(34173);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const CARD = '[data-design-card]';
 
 const { startEmulators, ROOT } = await import('./lib/emulators.mjs');
 const { findChromium } = await import('./lib/chromium.mjs');
 const { seed, buildCatalogue, DEMO_ACCOUNTS } = await import('./lib/seed_data.mjs');
 const { benchDownload, startDownloadObject } = await import('./lib/bench_download.mjs');
 const { benchViewers } = await import('./lib/bench_viewers.mjs');
+const { benchPhone, printPhone, signIn, cardsPainted, initialScripts, CARD, EXPLORE_PANEL, PHONE } =
+  await import('./lib/bench_phone.mjs');
 const { chromium } = await import('playwright-core');
 
 function run(args) {
@@ -90,23 +90,12 @@ try {
       '--disable-sync',
     ],
   });
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-    baseURL: base,
-  });
+  const distDir = path.join(ROOT, 'dist-bench');
+  const context = await browser.newContext({ ...PHONE, baseURL: base });
   const page = await context.newPage();
   // Sign in once through the app; the session persists for both pages (same origin).
   const account = DEMO_ACCOUNTS.find((a) => a.email === 'demo@brevido.example');
-  await page.goto('/login');
-  await page.getByRole('button', { name: 'Sign in with mail' }).click();
-  await page.getByLabel('Email').fill(account.email);
-  await page.getByLabel('Password').fill(account.password);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await page.waitForURL('**/home');
-  await page.locator(CARD).nth(15).waitFor({ timeout: 60000 });
+  await signIn(page, account);
 
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
@@ -114,36 +103,12 @@ try {
 
   const appTimes = [];
   const floorTimes = [];
-  let initialScripts = [];
+  let js = { kB: 0, files: 0 };
   for (let i = 0; i < RUNS; i++) {
     await page.goto('about:blank');
     await page.goto('/home', { waitUntil: 'commit' });
-    const t = await page.evaluate(
-      (sel) =>
-        new Promise((resolve) => {
-          const check = () => {
-            const cards = [...document.querySelectorAll(sel)].slice(0, 16);
-            const done =
-              cards.length >= 16 &&
-              cards.every((c) =>
-                [...c.querySelectorAll('img')].every((img) => img.complete && img.naturalWidth > 0),
-              );
-            if (done) requestAnimationFrame(() => resolve(performance.now()));
-            else requestAnimationFrame(check);
-          };
-          check();
-        }),
-      CARD,
-    );
-    appTimes.push(t);
-    if (i === 0) {
-      initialScripts = await page.evaluate(() =>
-        performance
-          .getEntriesByType('resource')
-          .filter((e) => e.initiatorType === 'script' || e.name.endsWith('.js'))
-          .map((e) => new URL(e.name).pathname),
-      );
-    }
+    appTimes.push(await cardsPainted(page));
+    if (i === 0) js = await initialScripts(page, distDir);
     await page.goto('about:blank');
     await page.goto('/bench/floor.html', { waitUntil: 'commit' });
     await page.waitForFunction(() => window.__floorPainted !== undefined, null, { timeout: 60000 });
@@ -154,7 +119,7 @@ try {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await page.goto('/home');
   await page.locator(CARD).nth(15).waitFor();
-  const panel = '[role=tabpanel][aria-label="Explore"]';
+  const panel = EXPLORE_PANEL;
   const countDom = () =>
     page.evaluate((p) => document.querySelector(p)?.querySelectorAll('*').length ?? 0, panel);
   const dom16 = await countDom();
@@ -181,18 +146,8 @@ try {
   }
   const domAll = await countDom();
 
-  // (c) the initial scripts, gzipped as a server would send them.
-  let gz = 0;
-  for (const p of new Set(initialScripts)) {
-    const file = path.join(ROOT, 'dist-bench', p);
-    try {
-      gz += gzipSync(readFileSync(file), { level: 9 }).length;
-    } catch {
-      // not a file of the build (e.g. an emulator script)
-    }
-  }
-
   const designScreen = await benchDesignScreen(page, cdp);
+  const phone = await benchPhone({ browser, base, account, runs: RUNS, distDir });
 
   const a = median(appTimes);
   const f = median(floorTimes);
@@ -206,6 +161,12 @@ try {
   console.log(
     `(b) DOM elements in the tab: ${dom16} after 16, ${domAll} after ${seen.size} designs, ratio ${(domAll / dom16).toFixed(2)} (target ≤ 2)`,
   );
+  console.log(
+    `(c) initial JavaScript, gzipped: ${js.kB.toFixed(1)} kB over ${js.files} files (target ≤ 220 kB)`,
+  );
+  printDesignScreen(designScreen, a);
+  printPhone(phone, RUNS);
+
   // (d) the download path against a plain fetch of the same 50 MB object.
   const design = buildCatalogue({ designs: 1000 }).find((d) => d.isActive);
   downloadObject = await startDownloadObject(design, STORAGE_PORT);
@@ -217,11 +178,6 @@ try {
     runs: RUNS,
     catalogueFirstPaint: a,
   });
-
-  console.log(
-    `(c) initial JavaScript, gzipped: ${(gz / 1024).toFixed(1)} kB over ${new Set(initialScripts).size} files (target ≤ 250 kB)`,
-  );
-  printDesignScreen(designScreen, a);
   for (const line of download.lines) console.log(line);
   for (const line of viewers) console.log(line);
 } finally {

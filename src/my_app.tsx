@@ -3,6 +3,7 @@ import { useLayoutEffect, useState } from 'react';
 import { BrowserRouter } from 'react-router-dom';
 import { AppLinkListener } from './config/app_links';
 import { AppRoutes } from './config/routes';
+import { handOverStaticSplash } from './config/static_splash';
 import { PageStackProvider } from './config/page_stack';
 import { installThemeColors } from './constant/brevido_colors';
 import { UserDetails } from './models/user';
@@ -15,6 +16,8 @@ export function MyApp() {
   const [userDetails] = useState(() => new UserDetails());
   // before the first paint, so that no screen shows without its colours
   useLayoutEffect(() => installThemeColors(), []);
+  // the screens are in place now, the page's own splash gives way in this same frame
+  useLayoutEffect(() => handOverStaticSplash(), []);
   return (
     <IonApp>
       <ErrorBoundary>

@@ -1,6 +1,7 @@
 // Buying one design: the price breakdown in the user's currency, then the payment sheet and the payment
 // flow. A successful payment opens the payment success screen on top of this one.
-import { IonButton, IonContent, IonIcon, IonInput, IonPage } from '@ionic/react';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { lockClosed, pricetagOutline } from 'ionicons/icons';
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { usePageStack } from '../config/page_stack';
@@ -19,6 +20,26 @@ import { PageTitleBar } from '../widgets/page_title_bar';
 import { PaymentSheet } from '../widgets/payment_sheet';
 import { PriceRow } from '../widgets/price_row';
 import '../theme/commerce.css';
+
+// Ionic's input element, defined by this screen itself: through Ionic React it would be part of the
+// app's first load, which no screen on the way to the catalogue needs.
+defineInput();
+
+declare module 'react' {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace JSX {
+    interface IntrinsicElements {
+      'ion-input': {
+        'aria-label'?: string;
+        placeholder?: string;
+        autocapitalize?: string;
+        value?: string;
+        // a custom element's "on…" props listen to the event of the rest of the name
+        onionInput?: (e: CustomEvent<{ value?: string | number | null }>) => void;
+      };
+    }
+  }
+}
 
 const PaymentSuccessActivity = lazy(async () => ({
   default: (await import('./payment_success_activity')).PaymentSuccessActivity,
@@ -71,12 +92,12 @@ export function CheckoutActivity({ design }: { design: Design }) {
           </div>
           <div className="brevido-checkout__coupon">
             <IonIcon icon={pricetagOutline} aria-hidden="true" />
-            <IonInput
+            <ion-input
               aria-label="Coupon code (Optional)"
               placeholder="Coupon code (Optional)"
               autocapitalize="characters"
               value={coupon}
-              onIonInput={(e) => setCoupon(String(e.detail.value ?? '').toUpperCase())}
+              onionInput={(e) => setCoupon(String(e.detail.value ?? '').toUpperCase())}
             />
             {/* the coupon is not used */}
             <IonButton fill="clear">Apply</IonButton>

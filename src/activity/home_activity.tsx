@@ -16,16 +16,7 @@ import { requestNotificationPermission } from '../service/permission_service';
 import { checkAppVersion } from '../utils/check_app_version';
 import { useUserDetails } from '../utils/globals';
 import { logError } from '../utils/logger';
-
-/** Runs `task` at the next idle moment (within 500 ms); returns the cancel function. */
-function whenIdle(task: () => void): () => void {
-  if (typeof window.requestIdleCallback === 'function') {
-    const id = window.requestIdleCallback(task, { timeout: 500 });
-    return () => window.cancelIdleCallback(id);
-  }
-  const id = window.setTimeout(task, 0);
-  return () => window.clearTimeout(id);
-}
+import { whenIdle } from '../utils/use_after_paint';
 
 const ExploreFragment = lazyScreen(() => import('./fragments/explore'), 'ExploreFragment');
 const DownloadsFragment = lazyScreen(() => import('./fragments/downloads'), 'DownloadsFragment');

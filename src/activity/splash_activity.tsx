@@ -71,6 +71,7 @@ export function SplashScreen() {
     const initApplication = async () => {
       const ahead = sharedRead();
       await new Promise((r) => setTimeout(r, SPLASH_MS));
+      performance.mark('brevido:splash-wait-end'); // the benchmark times home's cards from here
       if (closed) return;
       const user = await FirebaseAuthService.instance.restoredUser();
       if (closed) return;

@@ -26,13 +26,15 @@ const sweepCss = `
 
 export interface BannerAdWidgetProps {
   userDetails: UserDetails;
+  /** False: the strip shows its placeholder and requests nothing yet (default true). */
+  load?: boolean;
 }
 
 /**
  * Place it where the banner belongs; it centres itself and keeps clear of the side insets. The
  * banner is requested whatever the plan, but an advert-free user's strip takes no space.
  */
-export function BannerAdWidget({ userDetails }: BannerAdWidgetProps) {
+export function BannerAdWidget({ userDetails, load = true }: BannerAdWidgetProps) {
   const slotRef = useRef<HTMLDivElement>(null);
   const [loaded, setLoaded] = useState(false);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -41,7 +43,7 @@ export function BannerAdWidget({ userDetails }: BannerAdWidgetProps) {
 
   useEffect(() => {
     const slot = slotRef.current;
-    if (!slot) return;
+    if (!slot || !load) return;
     let alive = true;
     const banner = getAdverts().loadBanner(slot, {
       onLoaded: () => {
@@ -58,7 +60,7 @@ export function BannerAdWidget({ userDetails }: BannerAdWidgetProps) {
       alive = false;
       banner.release();
     };
-  }, []);
+  }, [load]);
 
   const hidden = isAdvertFree(userDetails);
   return (

@@ -5,15 +5,19 @@ export interface CurrencyFormat {
   format(amount: number): string;
 }
 
+/** Built at its first use: a formatter costs milliseconds to build, which start-up need not pay. */
 function currencyFormat(locale: string, currency: string): CurrencyFormat {
-  const nf = new Intl.NumberFormat(locale, {
-    style: 'currency',
-    currency,
-    currencyDisplay: 'symbol',
-    minimumFractionDigits: 2,
-    maximumFractionDigits: 2,
-  });
-  return { format: (amount) => nf.format(amount) };
+  let nf: Intl.NumberFormat | undefined;
+  return {
+    format: (amount) =>
+      (nf ??= new Intl.NumberFormat(locale, {
+        style: 'currency',
+        currency,
+        currencyDisplay: 'symbol',
+        minimumFractionDigits: 2,
+        maximumFractionDigits: 2,
+      })).format(amount),
+  };
 }
 
 let memo: Partial<{

@@ -40,7 +40,8 @@ export class ScrollTracker {
       for (const type of USER_INPUT) this.el.removeEventListener(type, this.onUserInput);
     }
     this.el = el;
-    this.last = el?.scrollTop ?? 0;
+    // An element is attached as it mounts, at its top; reading its offset would force a layout mid-commit.
+    this.last = 0;
     this.ownWrite = null;
     if (el) {
       el.addEventListener('scroll', this.onScroll, { passive: true });

@@ -1,6 +1,7 @@
 // One design in a grid: preview, type, name, price line and counts. The tap belongs to whoever
 // places the card.
 import { memo, useEffect, useState } from 'react';
+import { preload } from 'react-dom';
 import { isVectorPreview, type Design } from '../models/design';
 import { useWatchedUserDetails } from '../utils/globals';
 import { Utils } from '../utils/utils';
@@ -124,6 +125,9 @@ export function useMaskSource(src: string, enabled = true): LoadState {
  * then comes from the cache, and a file that cannot be used keeps the placeholder.
  */
 function VectorPreview({ src, color }: { src: string; color: string }) {
+  // Fetched from the moment the card is built, not once it is on screen: the probe and the mask,
+  // in the same CORS mode, then take it from the cache.
+  preload(src, { as: 'image', crossOrigin: 'anonymous' });
   const state = useMaskSource(src);
 
   return (

@@ -1,13 +1,15 @@
 // The body of every paged design list (catalogue tabs, category, search): the grid with its paging,
 // the top flag with its subscribe banner and scroll-to-top arrow, pull to refresh, and the states of
 // a list that is loading, empty or failed. The host gives the query (usePagedList) and the options.
-import { IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import { arrowUp } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { BannerAdWidget } from '../ads/banner_ads_widget';
 import { useListAdService } from '../ads/use_list_ad_service';
+import { lazyScreen } from '../config/lazy_screen';
 import type { Design } from '../models/design';
 import { useWatchedUserDetails } from '../utils/globals';
+import { useAfterPaint } from '../utils/use_after_paint';
 import type { PagedList } from '../utils/use_paged_designs';
 import { DesignGrid } from './design_grid';
 import { FailureView } from './failure_view';
@@ -19,11 +21,14 @@ export function ListFrame({
   children,
   onArrow,
   bannerAd,
+  loadAdverts = true,
 }: {
   children: ReactNode;
   /** Shows the scroll-to-top arrow, which runs it. */
   onArrow?: () => void;
   bannerAd: boolean;
+  /** False holds the banner's request back (its strip already takes its place). */
+  loadAdverts?: boolean;
 }) {
   const user = useWatchedUserDetails();
   return (
@@ -36,41 +41,12 @@ export function ListFrame({
           </button>
         )}
       </IonContent>
-      {bannerAd && <BannerAdWidget userDetails={user} />}
+      {bannerAd && <BannerAdWidget userDetails={user} load={loadAdverts} />}
     </div>
   );
 }
 
-// The indicator's spinner draws inside its shadow root, out of reach of the theme: a 2.5 px stroke on
-// the 24 px spinner of the pull indicator, whose circle is drawn in a 48 unit view box.
-let strokeSheet: CSSStyleSheet | null = null;
-function thinSpinners(root: Element): void {
-  if (strokeSheet === null) {
-    strokeSheet = new CSSStyleSheet();
-    strokeSheet.replaceSync(':host(.spinner-circular) circle { stroke-width: 5 !important; }');
-  }
-  const sheet = strokeSheet;
-  for (const spinner of root.querySelectorAll('ion-spinner')) {
-    const shadow = spinner.shadowRoot;
-    if (shadow && !shadow.adoptedStyleSheets.includes(sheet)) {
-      shadow.adoptedStyleSheets = [...shadow.adoptedStyleSheets, sheet];
-    }
-  }
-}
-
-/** Pull to refresh over the list's own scroll host; mount it only with that host. */
-export function ListRefresher({ onRefresh }: { onRefresh: PagedList['onRefresh'] }) {
-  return (
-    <IonRefresher
-      slot="fixed"
-      onIonStart={(e) => thinSpinners(e.target as HTMLIonRefresherElement)}
-      onIonRefresh={onRefresh}
-      className="brevido-list__refresher"
-    >
-      <IonRefresherContent />
-    </IonRefresher>
-  );
-}
+const ListRefresher = lazyScreen(() => import('./list_refresher'), 'ListRefresher', null);
 
 export interface PagedDesignListProps {
   list: PagedList<Design>;
@@ -103,11 +79,17 @@ export function PagedDesignList({
   const { designs, status, loadingMore, moreError, top } = list;
   const adService = useListAdService(user, designs);
   const hasList = designs.length > 0;
+  // The first page's frame comes first; the pull gesture and the adverts start once it is on screen.
+  const painted = useAfterPaint(status !== 'loading');
 
   return (
-    <ListFrame bannerAd={bannerAd} onArrow={scrollToTopArrow && !top ? list.scrollToTop : undefined}>
-      {/* mounted with the grid, so that it binds to the grid's scroll host */}
-      {refreshable && hasList && <ListRefresher onRefresh={list.onRefresh} />}
+    <ListFrame
+      bannerAd={bannerAd}
+      loadAdverts={painted}
+      onArrow={scrollToTopArrow && !top ? list.scrollToTop : undefined}
+    >
+      {/* mounted after the grid, so that it binds to the grid's scroll host */}
+      {refreshable && hasList && painted && <ListRefresher onRefresh={list.onRefresh} />}
       <div className="brevido-list__column">
         {subscribeBanner && top && <SubscribeBanner />}
         {header}

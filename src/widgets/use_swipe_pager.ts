@@ -15,9 +15,22 @@ export function useSwipePager(initialIndex: number): SwipePager {
   const pagerRef = useRef<HTMLDivElement>(null);
   const initial = useRef(initialIndex);
 
+  // The pager is placed on the starting panel once the browser has laid it out (an observer reports
+  // after layout, before paint): measuring it as it mounts would force that layout early.
   useLayoutEffect(() => {
     const pager = pagerRef.current;
-    if (pager) pager.scrollLeft = initial.current * pager.clientWidth;
+    const start = initial.current;
+    if (!pager || start === 0) return;
+    const place = () => {
+      pager.scrollLeft = start * pager.clientWidth;
+    };
+    if (typeof ResizeObserver === 'undefined') return place();
+    const observer = new ResizeObserver(() => {
+      observer.disconnect();
+      place();
+    });
+    observer.observe(pager);
+    return () => observer.disconnect();
   }, []);
 
   const select = useCallback((i: number) => {

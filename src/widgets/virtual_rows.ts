@@ -8,6 +8,7 @@ import {
   type VirtualItem,
 } from '@tanstack/react-virtual';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import type { ScrollTracker } from '../utils/scroll_tracker';
 
 // Rows kept beyond the viewport: few behind, more ahead, so that a phone holds a whole page of 16
@@ -67,12 +68,25 @@ export function useVirtualRows({
     estimateSize: () => rowHeight,
     rangeExtractor: rowsToRender,
     initialRect,
-    observeElementRect: (instance, cb) =>
-      observeElementRect(instance, (rect) => {
+    observeElementRect: (instance, cb) => {
+      const report = (rect: Rect) => {
         const use = rect.width === 0 && rect.height === 0 && initialRect ? initialRect : rect;
         setWidth(use.width);
         cb(use);
-      }),
+      };
+      const el = instance.scrollElement;
+      if (!el || typeof ResizeObserver === 'undefined') return observeElementRect(instance, report);
+      // Measuring the viewport as it mounts would force a layout before the first frame. It starts
+      // at the screen's size instead (a grid spans the screen's width), and the observer, which
+      // reports after the frame's own layout, corrects it before that frame is painted.
+      report(initialRect ?? { width: window.innerWidth, height: window.innerHeight });
+      const observer = new ResizeObserver(() => {
+        const r = el.getBoundingClientRect();
+        flushSync(() => report({ width: Math.round(r.width), height: Math.round(r.height) }));
+      });
+      observer.observe(el);
+      return () => observer.disconnect();
+    },
   });
 
   // Rows are never measured: every row's size follows from the width alone, so a new width only

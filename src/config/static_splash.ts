@@ -1,0 +1,24 @@
+// The page itself paints the splash's first frame, before any script (see src/theme/static_splash.html).
+// The app's own splash screen looks the same and takes over in the frame where it first renders.
+
+const STATIC_SPLASH_ID = 'brevido-static-splash';
+/** Set by the page's inline script at "/". */
+const AT_SPLASH = 'brevido-at-splash';
+
+/**
+ * Removes the page's splash once the app has rendered (call it before the first paint of the app).
+ * The app's splash logo continues the sweep where the page's left it, so the hand-over does not show.
+ */
+export function handOverStaticSplash(doc: Document = document): void {
+  const element = doc.getElementById(STATIC_SPLASH_ID);
+  if (!element) return;
+  const root = doc.documentElement;
+  // Reading animations brings the styles up to date: only worth it where the splash is on screen.
+  if (root.classList.contains(AT_SPLASH)) {
+    const from = element.querySelector('.logo')?.getAnimations?.()[0];
+    const to = doc.querySelector('.brevido-splash__logo')?.getAnimations?.()[0];
+    if (from && to && from.startTime !== null) to.startTime = from.startTime;
+    root.classList.remove(AT_SPLASH);
+  }
+  element.remove();
+}
