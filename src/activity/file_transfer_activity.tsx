@@ -1,6 +1,6 @@
 // "Transfer to computer": a six-digit PIN issued by the server for the design, which the web download portal on a
 // computer accepts, with the addresses to open there.
-import { IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { openOutline, timeOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { BannerAdWidget } from '../ads/banner_ads_widget';
@@ -14,6 +14,7 @@ import { useWatchedUserDetails } from '../utils/globals';
 import { logDebug } from '../utils/logger';
 import { showShortToast } from '../utils/toast';
 import { hideProgressDialog, showProgressDialog } from '../widgets/progress_dialog';
+import { PageFooter } from '../widgets/page_footer';
 import { PageTitleBar } from '../widgets/page_title_bar';
 import '../theme/design.css';
 
@@ -88,12 +89,12 @@ export function FileTransferActivity({ designId }: { designId: string }) {
           <BannerAdWidget userDetails={user} />
         </div>
       </IonContent>
-      <IonFooter>
+      <PageFooter>
         <button type="button" className="brevido-transfer__portal" onClick={() => openAddress(portal)}>
           Visit Download Portal
           <IonIcon icon={openOutline} aria-hidden="true" />
         </button>
-      </IonFooter>
+      </PageFooter>
     </IonPage>
   );
 }

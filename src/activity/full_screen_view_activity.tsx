@@ -1,5 +1,5 @@
 // A design's preview alone, to zoom (0.1–3 times) and pan; trackpad scrolling and the wheel zoom.
-import { IonContent, IonFooter, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { BannerAdWidget } from '../ads/banner_ads_widget';
 import type { Design } from '../models/design';
@@ -7,6 +7,7 @@ import { useWatchedUserDetails } from '../utils/globals';
 import { argbToCss } from '../utils/preview_color';
 import { isVectorPreview } from '../widgets/design_card';
 import { DesignPreview } from '../widgets/design_preview';
+import { PageFooter } from '../widgets/page_footer';
 import { PageTitleBar } from '../widgets/page_title_bar';
 import '../theme/design.css';
 
@@ -49,9 +50,9 @@ export function FullScreenViewActivity({ design, color }: FullScreenViewActivity
           </TransformWrapper>
         </div>
       </IonContent>
-      <IonFooter>
+      <PageFooter>
         <BannerAdWidget userDetails={user} />
-      </IonFooter>
+      </PageFooter>
     </IonPage>
   );
 }

@@ -1,12 +1,37 @@
-import { IonBackButton, IonButton, IonIcon } from '@ionic/react';
+// Ionic's back element itself, defined here rather than through Ionic React: that one module keeps
+// every component the app uses anywhere in the first load, and only screens loaded later have a title
+// bar with a back button.
+import { defineCustomElement } from '@ionic/core/components/ion-back-button.js';
+import { IonButton, IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { usePageDepth, usePageStack } from '../config/page_stack';
+
+defineCustomElement();
+
+declare module 'react' {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace JSX {
+    interface IntrinsicElements {
+      'ion-back-button': { defaultHref?: string; onClick?: () => void };
+    }
+  }
+}
 
 /** Back in the title bar: closes a pushed page, or goes back by location on a routed one. */
 export function PageBackButton({ defaultHref = '/' }: { defaultHref?: string }) {
   const depth = usePageDepth();
   const stack = usePageStack();
-  if (depth === 0) return <IonBackButton defaultHref={defaultHref} />;
+  if (depth === 0) {
+    // without Ionic's router, its back element goes to the address as a new page load
+    return (
+      <ion-back-button
+        defaultHref={defaultHref}
+        onClick={() => {
+          window.location.href = defaultHref;
+        }}
+      />
+    );
+  }
   return (
     <IonButton aria-label="Back" onClick={() => stack.pop()}>
       <IonIcon slot="icon-only" icon={arrowBack} />
