@@ -9,14 +9,14 @@ import {
   shapes,
   shapesOutline,
 } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { HomeFragment } from './fragments/home';
 import { lazyScreen } from '../config/lazy_screen';
 import { requestNotificationPermission } from '../service/permission_service';
 import { checkAppVersion } from '../utils/check_app_version';
 import { useUserDetails } from '../utils/globals';
 import { logError } from '../utils/logger';
-import { FirstPagePainted } from '../utils/use_after_paint';
+import { whenIdle } from '../utils/use_after_paint';
 
 const ExploreFragment = lazyScreen(() => import('./fragments/explore'), 'ExploreFragment');
 const DownloadsFragment = lazyScreen(() => import('./fragments/downloads'), 'DownloadsFragment');
@@ -34,29 +34,20 @@ export function HomeScreen() {
   const [selectedIndex, setSelectedIndex] = useState(0);
   const userDetails = useUserDetails();
 
-  // Once per creation of the home screen, none waited for. They start once the catalogue's first page
-  // is painted (or the user has left it first): the permission prompt forces a layout and the record
-  // refresh re-renders every card, which would hold that page up while its previews arrive.
-  const [firstPagePainted, setFirstPagePainted] = useState(false);
-  const reportPainted = useCallback(() => setFirstPagePainted(true), []);
-  const started = useRef(false);
-  const ready = firstPagePainted || selectedIndex !== 0;
+  // Once per creation of the home screen, none waited for. They start when the browser is next idle
+  // (at most a moment later), so that the catalogue's first page is not held up behind them.
   useEffect(() => {
-    if (!ready || started.current) return;
-    started.current = true;
-    userDetails.refreshUserDetails().catch((e: unknown) => logError('User refresh failed', e));
-    void requestNotificationPermission();
-    checkAppVersion();
-  }, [ready, userDetails]);
+    return whenIdle(() => {
+      userDetails.refreshUserDetails().catch((e: unknown) => logError('User refresh failed', e));
+      void requestNotificationPermission();
+      checkAppVersion();
+    });
+  }, [userDetails]);
 
   return (
     <IonPage className="brevido-home">
       <div className="brevido-home__section">
-        {selectedIndex === 0 && (
-          <FirstPagePainted.Provider value={reportPainted}>
-            <HomeFragment />
-          </FirstPagePainted.Provider>
-        )}
+        {selectedIndex === 0 && <HomeFragment />}
         {selectedIndex === 1 && <ExploreFragment />}
         {selectedIndex === 2 && <DownloadsFragment />}
         {selectedIndex === 3 && <ProfileFragment />}

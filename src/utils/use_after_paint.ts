@@ -1,6 +1,6 @@
 // Work that the first frame of a screen need not wait for: started once that frame is on screen and
 // the browser has a moment to spare.
-import { createContext, useContext, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 /** Runs `task` at the next idle moment (within 500 ms); returns the cancel function. */
 export function whenIdle(task: () => void): () => void {
@@ -28,15 +28,4 @@ export function useAfterPaint(ready: boolean): boolean {
     };
   }, [ready, after]);
   return after;
-}
-
-/** Told by a list once its first page is painted (see useAfterPaint), for a host whose start work waits for that. */
-export const FirstPagePainted = createContext<(() => void) | undefined>(undefined);
-
-/** Tells the enclosing host, if any, that this screen's first page is on screen. */
-export function useReportFirstPaint(painted: boolean): void {
-  const report = useContext(FirstPagePainted);
-  useEffect(() => {
-    if (painted) report?.();
-  }, [painted, report]);
 }

@@ -9,7 +9,7 @@ import { useListAdService } from '../ads/use_list_ad_service';
 import { lazyScreen } from '../config/lazy_screen';
 import type { Design } from '../models/design';
 import { useWatchedUserDetails } from '../utils/globals';
-import { useAfterPaint, useReportFirstPaint } from '../utils/use_after_paint';
+import { useAfterPaint } from '../utils/use_after_paint';
 import type { PagedList } from '../utils/use_paged_designs';
 import { DesignGrid } from './design_grid';
 import { FailureView } from './failure_view';
@@ -81,7 +81,6 @@ export function PagedDesignList({
   const hasList = designs.length > 0;
   // The first page's frame comes first; the pull gesture and the adverts start once it is on screen.
   const painted = useAfterPaint(status !== 'loading');
-  useReportFirstPaint(painted);
 
   return (
     <ListFrame
