@@ -287,8 +287,7 @@ export class FirestoreService {
       () => FirebaseAuthService.instance.getCurrentUserId(),
       () => this.getUserDetails({ uid }),
     );
-    if (!snap.exists()) throw new Error('User record not found');
-    user.applyDocument(documentData(snap));
+    this.fillUserDetails(user, snap);
     user.notifyListeners();
   }
 
@@ -311,10 +310,15 @@ export class FirestoreService {
    * that user's.
    */
   applyUserDetails(user: UserDetails, uid: string, snap: StoreSnapshot): void {
-    if (!snap.exists()) throw new Error('User record not found');
-    user.applyDocument(documentData(snap));
+    this.fillUserDetails(user, snap);
     this.recordRead.offer(USER_RECORD, Promise.resolve({ uid, answer: Promise.resolve(snap) }));
     user.notifyListeners();
+  }
+
+  /** Sets the shared record from the user's document; the caller announces it once it is whole. */
+  private fillUserDetails(user: UserDetails, snap: StoreSnapshot): void {
+    if (!snap.exists()) throw new Error('User record not found');
+    user.applyDocument(documentData(snap));
   }
 
   // Writes
