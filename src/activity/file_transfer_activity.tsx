@@ -6,7 +6,7 @@ import { useState } from 'react';
 import { BannerAdWidget } from '../ads/banner_ads_widget';
 import { Constant } from '../constant/constant';
 import { platform } from '../platform/registry';
-import { ApiServices, PIN_TAKEN_MESSAGE } from '../service/api_services';
+import { ApiServices, PIN_REFUSED_MESSAGE, PIN_TAKEN_MESSAGE } from '../service/api_services';
 import { settings } from '../settings';
 import { sendActivityLog } from '../utils/activity_log';
 import { openAddress } from '../utils/addresses';
@@ -41,7 +41,8 @@ export function FileTransferActivity({ designId }: { designId: string }) {
       next = await new ApiServices().issuePin(designId);
     } catch (e) {
       logDebug('Storing the PIN failed: ', e);
-      showShortToast(PIN_TAKEN_MESSAGE);
+      const refused = e instanceof Error && e.message === PIN_REFUSED_MESSAGE;
+      showShortToast(refused ? PIN_REFUSED_MESSAGE : PIN_TAKEN_MESSAGE);
       hideProgressDialog(dialog);
       return;
     }
