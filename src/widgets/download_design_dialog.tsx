@@ -140,8 +140,9 @@ export function DownloadDesignDialog({
       } else if (event.state === 'running') {
         setView((v) => ({ ...v, ...numbers, status: 'Downloading' }));
       } else if (event.state === 'error') {
+        // the ring and counts keep what the last progress showed (before any: one byte of one byte)
         subscription.cancel();
-        setView((v) => ({ ...v, ...numbers, status: 'Download failed, please try again' }));
+        setView((v) => ({ ...v, status: 'Download failed, please try again' }));
       } else {
         setView((v) => ({ ...v, ...numbers }));
       }
