@@ -295,12 +295,13 @@ function shuffled<T>(list: T[]): T[] {
 function SimilarDesigns({ categories, type }: { categories: string[]; type: string }) {
   const { push } = usePageStack();
   const [state, setState] = useState<Similar>({ status: 'loading' });
-  const key = useMemo(() => categories.join('\n'), [categories]);
+  // the list by value, so a redraw with an equal list asks again for nothing; no categories stay []
+  const key = useMemo(() => JSON.stringify(categories), [categories]);
 
   useEffect(() => {
     let live = true;
     FirestoreService.instance
-      .getSimilarDesign(key.split('\n'), type)
+      .getSimilarDesign(JSON.parse(key) as string[], type)
       .then((result) => {
         const items = shuffled(result.docs).flatMap((doc) => {
           try {
