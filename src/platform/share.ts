@@ -22,7 +22,7 @@ export interface SharedFile {
 }
 
 export interface Share {
-  /** Writes over the named file in the documents directory; gives an address shareFiles can take. */
+  /** Writes over the named file in the app's own share storage; gives an address shareFiles can take. */
   writeSharedFile(name: string, data: Blob): Promise<SharedFile>;
   share(content: ShareContent): Promise<void>;
   /** False where files cannot be shared, so callers offer another way (a download, a copied link). */

@@ -22,7 +22,7 @@ function canShare(data: ShareData): boolean {
   );
 }
 
-/** The browser's documents directory is the origin private file system. */
+/** The browser's share storage is the origin private file system. */
 export async function writeSharedFileToOpfs(name: string, data: Blob) {
   const root = await navigator.storage.getDirectory();
   const handle = await root.getFileHandle(name, { create: true });
