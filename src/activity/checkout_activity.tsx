@@ -31,6 +31,7 @@ declare module 'react' {
     interface IntrinsicElements {
       'ion-input': {
         'aria-label'?: string;
+        fill?: 'outline' | 'solid';
         placeholder?: string;
         autocapitalize?: string;
         value?: string;
@@ -94,6 +95,7 @@ export function CheckoutActivity({ design }: { design: Design }) {
             <IonIcon icon={pricetagOutline} aria-hidden="true" />
             <ion-input
               aria-label="Coupon code (Optional)"
+              fill="outline"
               placeholder="Coupon code (Optional)"
               autocapitalize="characters"
               value={coupon}

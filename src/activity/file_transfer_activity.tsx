@@ -74,7 +74,7 @@ export function FileTransferActivity({ designId }: { designId: string }) {
             <>
               <p className="brevido-transfer__step">Step 2: Open below URL on your computer</p>
               <button type="button" className="brevido-transfer__url" onClick={() => copy(pinLink(pin))}>
-                {pinLink(pin)}
+                <PinLinkText pin={pin} />
               </button>
               <p className="brevido-transfer__or">OR</p>
               <button type="button" className="brevido-transfer__url" onClick={() => copy(portal)}>
@@ -97,6 +97,19 @@ export function FileTransferActivity({ designId }: { designId: string }) {
         </button>
       </PageFooter>
     </IonPage>
+  );
+}
+
+/** The PIN link as text that may wrap in the address but never inside "?pin=" and the PIN. */
+function PinLinkText({ pin }: { pin: string }) {
+  const link = pinLink(pin);
+  const query = link.lastIndexOf('?');
+  return (
+    <>
+      {link.slice(0, query)}
+      <wbr />
+      <span className="brevido-transfer__pin-query">{link.slice(query)}</span>
+    </>
   );
 }
 
