@@ -2,10 +2,10 @@
 // Parsing and the check run in a worker; the screen shows the loader meanwhile.
 import { useEffect, useRef, useState } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
-import { analyseInWorker } from '../utils/drawing_in_worker';
-import type { DxfView } from '../utils/dxf_drawing';
+import { analyseInWorker } from '../cad/drawing_in_worker';
+import type { DxfView } from '../cad/dxf_drawing';
 import { useZipEntry } from '../utils/use_zip_entry';
-import type { ZipListEntry } from '../utils/zip_entries';
+import type { ZipListEntry } from '../cad/zip_entries';
 import { CutCheckReport, EntryViewerPage, Fact, formatLength } from '../widgets/entry_viewer_page';
 import { FailureView } from '../widgets/failure_view';
 import { LoadingWidget } from '../widgets/loader';

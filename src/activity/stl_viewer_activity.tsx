@@ -5,7 +5,7 @@ import * as THREE from 'three';
 import { OrbitControls } from 'three/addons/controls/OrbitControls.js';
 import { STLLoader } from 'three/addons/loaders/STLLoader.js';
 import { useZipEntry } from '../utils/use_zip_entry';
-import type { ZipListEntry } from '../utils/zip_entries';
+import type { ZipListEntry } from '../cad/zip_entries';
 import { EntryViewerPage, Fact, formatLength } from '../widgets/entry_viewer_page';
 import { FailureView } from '../widgets/failure_view';
 import { LoadingWidget } from '../widgets/loader';

@@ -8,7 +8,7 @@ import { getFiles, platform } from '../platform/registry';
 import { getFileSize } from '../service/storage_service';
 import { getDesignId } from '../utils/file_names';
 import { logError } from '../utils/logger';
-import type { EntryKind, ZipListEntry } from '../utils/zip_entries';
+import type { EntryKind, ZipListEntry } from '../cad/zip_entries';
 import { FailureView } from './failure_view';
 import { LoadingWidget } from './loader';
 import '../theme/inside.css';
@@ -36,7 +36,7 @@ async function loadEntries(designId: string): Promise<{ zipName: string; entries
   const files = getFiles();
   const download = (await files.listDownloads())?.find((f) => getDesignId(f.name) === designId);
   if (!download) throw new Error('no download of this design');
-  const { listZipEntries } = await import('../utils/zip_entries');
+  const { listZipEntries } = await import('../cad/zip_entries');
   return { zipName: download.name, entries: await listZipEntries(await files.readFile(download.name)) };
 }
 
@@ -44,7 +44,7 @@ export function ZipFilesSection({ designId }: { designId: string }) {
   const [state, setState] = useState<State>({ status: 'closed' });
   // the reader's code is fetched while the user reads the page, so that the tap finds it at hand
   useEffect(() => {
-    import('../utils/zip_entries').then(
+    import('../cad/zip_entries').then(
       (m) => m.preloadZipReader(),
       () => undefined,
     );
@@ -158,7 +158,7 @@ function EntryRow({ zipName, entry }: { zipName: string; entry: ZipListEntry }) 
 
 /** Hands one entry to the platform's share sheet, which lets the user pick the app to open it with. */
 async function openWith(zipName: string, entry: ZipListEntry): Promise<void> {
-  const { entryMediaType, readZipEntry } = await import('../utils/zip_entries');
+  const { entryMediaType, readZipEntry } = await import('../cad/zip_entries');
   const bytes = await readZipEntry(await getFiles().readFile(zipName), entry.name);
   const { share } = platform();
   const base = entry.name.slice(entry.name.lastIndexOf('/') + 1);

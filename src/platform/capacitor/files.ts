@@ -5,7 +5,7 @@ import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { FileTransfer } from '@capacitor/file-transfer';
 import type { DownloadEntry, Files, ProgressListener } from '../files';
-import { pumpStream, type ChunkSink } from '../web_files';
+import { pumpStream, type ChunkSink } from '../web/files';
 
 const DIRECTORY = Directory.External;
 const DOWNLOADS = 'downloads';
