@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
-import { appForEveryPath } from './scripts/build/app_for_every_path';
-import { ionicReactTreeShaking } from './scripts/build/ionic_react_tree_shaking';
-import { staticSplash } from './scripts/build/static_splash';
+import { appForEveryPath } from './scripts/build/app_for_every_path.ts';
+import { ionicReactTreeShaking } from './scripts/build/ionic_react_tree_shaking.ts';
+import { staticSplash } from './scripts/build/static_splash.ts';
 
 const required: string[] = JSON.parse(
   readFileSync(new URL('./settings.required.json', import.meta.url), 'utf8'),
