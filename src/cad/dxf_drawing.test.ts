@@ -36,6 +36,16 @@ describe('cut check', () => {
       ['2 open ends: a contour does not close', '1 overlapping duplicate segment'],
     ],
     [
+      'collinear lines that only touch',
+      line(0, 0, 4, 0) + line(4, 0, 10, 0) + line(10, 0, 10, 10) + line(10, 10, 0, 10) + line(0, 10, 0, 0),
+      ['The cut check found nothing.'],
+    ],
+    [
+      'a slanted side drawn in two pieces that only touch',
+      line(0, 0, 9, 0) + line(9, 0, 6.3, 2.1) + line(6.3, 2.1, 0, 7) + line(0, 7, 0, 0),
+      ['The cut check found nothing.'],
+    ],
+    [
       'an arc meeting lines within the tolerance',
       line(0, 0, 10, 0) + arc(10, 5, 5, 270, 90) + line(10.02, 10, 0, 10) + line(0, 10, 0, 0),
       ['The cut check found nothing.'],
