@@ -8,7 +8,7 @@ import { getFiles, platform } from '../platform/registry';
 import { getFileSize } from '../service/storage_service';
 import { getDesignId } from '../utils/file_names';
 import { logError } from '../utils/logger';
-import type { EntryKind, ZipListEntry } from '../cad/zip_entries';
+import type { EntryKind, EntryProblem, ZipListEntry } from '../cad/zip_entries';
 import { FailureView } from './failure_view';
 import { LoadingWidget } from './loader';
 import '../theme/inside.css';
@@ -24,6 +24,11 @@ const KIND_NAMES: Record<EntryKind, string> = {
   pdf: 'PDF document',
   eps: 'EPS drawing',
   other: 'File',
+};
+
+const PROBLEMS: Record<EntryProblem, string> = {
+  'unsafe-name': 'Cannot be opened: its name leads outside the zip',
+  'duplicate-name': 'Cannot be opened: an earlier file has the same name',
 };
 
 type State =
@@ -91,8 +96,9 @@ function EntryList({ zipName, entries }: { zipName: string; entries: ZipListEntr
   return (
     <>
       <ul className="brevido-files__list" aria-label="Files">
-        {shown.map((e) => (
-          <EntryRow key={e.name} zipName={zipName} entry={e} />
+        {shown.map((e, i) => (
+          // names can repeat in a zip
+          <EntryRow key={`${i}:${e.name}`} zipName={zipName} entry={e} />
         ))}
       </ul>
       {!all && (
@@ -124,6 +130,15 @@ function EntryRow({ zipName, entry }: { zipName: string; entry: ZipListEntry }) 
     </>
   );
   const Viewer = viewer;
+  if (entry.problem)
+    return (
+      <li className="brevido-files__row">
+        <div className="brevido-files__open">
+          {details}
+          <span className="brevido-files__error">{PROBLEMS[entry.problem]}</span>
+        </div>
+      </li>
+    );
   return (
     <li className="brevido-files__row">
       {Viewer ? (
