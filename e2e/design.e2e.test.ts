@@ -174,6 +174,8 @@ describe('transfer to computer', () => {
     });
     await page.getByText(`https://www.brevido.example/download?pin=${pin}`, { exact: true }).waitFor();
     await expect.poll(logTexts).toContain(`generated new PIN ${pin} for file transfer`);
+    // the quota a transfer takes is no download
+    expect((await logTexts()).filter((t) => t.startsWith('design downloaded'))).toEqual([]);
     await screenshot(page, 'design-transfer');
     await context.close();
   });

@@ -60,6 +60,7 @@ describe('runPaymentFlow', () => {
     ['India', 499, 49900, 'INR'],
     ['United States', 5.99, 599, 'USD'],
     ['india', 0.285, 29, 'USD'],
+    ['British Indian Ocean Territory (the)', 5.99, 599, 'USD'],
   ])(
     '%s: price %s gives amount %s %s and the options in their order',
     async (country, price, amount, currency) => {
@@ -126,6 +127,20 @@ describe('runPaymentFlow', () => {
     expect(showSnackBar).toHaveBeenCalledTimes(1);
     expect(showSnackBar).toHaveBeenCalledWith('Payment Failed, Please try again');
     expect(onSuccess).not.toHaveBeenCalled();
+  });
+
+  it('a success clears the other handlers: a later failure or second success does nothing', async () => {
+    const c = fakeCheckout();
+    const onSuccess = vi.fn();
+    await runPaymentFlow(
+      { user: userIn('India'), price: 1, item: { planName: 'P' }, description: 'P', onSuccess },
+      api('order_1'),
+    );
+    c.send(success);
+    c.send({ name: 'payment.error', code: 2, message: 'x', body: null });
+    c.send(success);
+    expect(onSuccess).toHaveBeenCalledTimes(1);
+    expect(showSnackBar).not.toHaveBeenCalled();
   });
 
   it('hands the success event on, and an external wallet does nothing', async () => {
