@@ -31,6 +31,10 @@ function serve(entries: Record<string, Uint8Array>) {
   });
 }
 
+// Role queries weigh each element's accessibility: over hundreds of rows they took seconds on a
+// loaded machine, past the test's time limit. The list's rows and the button's text are read directly.
+const rowCount = (list: HTMLElement) => list.querySelectorAll(':scope > li').length;
+
 it.each([
   [50, 50, false],
   [250, 50, true],
@@ -39,13 +43,13 @@ it.each([
   renderScreen(<ZipFilesSection designId="d1" />);
   await userEvent.click(screen.getByRole('button', { name: 'Files' }));
   const list = await screen.findByRole('list', { name: 'Files' });
-  expect(within(list).getAllByRole('listitem')).toHaveLength(rows);
+  expect(rowCount(list)).toBe(rows);
   const showAll = screen.queryByRole('button', { name: `Show all ${count} files` });
   expect(showAll !== null).toBe(more);
   if (!showAll) return;
   await act(() => userEvent.click(showAll));
-  expect(within(list).getAllByRole('listitem')).toHaveLength(count);
-  expect(screen.queryByRole('button', { name: /^Show all/ })).toBeNull();
+  expect(rowCount(list)).toBe(count);
+  expect(screen.queryByText(/^Show all/)).toBeNull();
 });
 
 it('lists a zip holding names that lead outside it, and offers only its other files', async () => {
