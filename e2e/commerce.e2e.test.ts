@@ -82,6 +82,9 @@ describe('buying a design', () => {
           .count(),
       )
       .toBe(1);
+    expect(await testCheckout(page).locator('.brevido-test-checkout__description').textContent()).toBe(
+      `${design.name} ${design.id}`,
+    );
     await screenshot(page, 'commerce-test-checkout');
     await page.getByRole('button', { name: 'Fail payment', exact: true }).click();
     await snackBar(page, 'Payment Failed, Please try again').waitFor();

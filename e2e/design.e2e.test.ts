@@ -174,6 +174,8 @@ describe('transfer to computer', () => {
     });
     await page.getByText(`https://www.brevido.example/download?pin=${pin}`, { exact: true }).waitFor();
     await expect.poll(logTexts).toContain(`generated new PIN ${pin} for file transfer`);
+    // the quota a transfer takes is no download
+    expect((await logTexts()).filter((t) => t.startsWith('design downloaded'))).toEqual([]);
     await screenshot(page, 'design-transfer');
     // however narrow the phone, the link box wraps in the address, never inside the PIN
     for (let width = 280; width <= 412; width += 6) {

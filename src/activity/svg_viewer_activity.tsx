@@ -3,12 +3,12 @@
 // the cut check, whose places are circled over the image.
 import { useEffect, useRef, useState } from 'react';
 import { getFileSize } from '../service/storage_service';
-import type { Finding } from '../utils/cut_check';
-import { analyseInWorker } from '../utils/drawing_in_worker';
+import type { Finding } from '../cad/cut_check';
+import { analyseInWorker } from '../cad/drawing_in_worker';
 import { logError } from '../utils/logger';
-import type { SvgCheck } from '../utils/svg_shapes';
+import type { SvgCheck } from '../cad/svg_shapes';
 import { useZipEntry } from '../utils/use_zip_entry';
-import type { ZipListEntry } from '../utils/zip_entries';
+import type { ZipListEntry } from '../cad/zip_entries';
 import { CutCheckReport, EntryViewerPage, Fact } from '../widgets/entry_viewer_page';
 import { FailureView } from '../widgets/failure_view';
 import { LoadingWidget } from '../widgets/loader';

@@ -1,5 +1,5 @@
 // Handing text or files to another app. Implementations: the system share sheet on Android
-// (capacitor/share), the Web Share API in the browser (web_share), a recorder in the demo and tests
+// (capacitor/share), the Web Share API in the browser (web/share), a recorder in the demo and tests
 // (testing/test_share).
 
 export interface ShareContent {

@@ -8,7 +8,7 @@ import {
   tooLargeMessage,
   ZipReadError,
   type ZipListEntry,
-} from './zip_entries';
+} from '../cad/zip_entries';
 
 export type EntryState =
   | { status: 'loading' }

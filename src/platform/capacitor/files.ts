@@ -7,7 +7,7 @@ import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { FileTransfer } from '@capacitor/file-transfer';
 import type { DownloadEntry, Files, ProgressListener } from '../files';
-import { pumpStream, TransferCutError, type ChunkSink } from '../web_files';
+import { pumpStream, TransferCutError, type ChunkSink } from '../web/files';
 
 const DIRECTORY = Directory.External;
 const DOWNLOADS = 'downloads';

@@ -1,6 +1,6 @@
 // The Web Share API. Files are fetched from their addresses and handed over as File objects; browsers
 // that cannot share files say so through canShareFiles, and shareFiles then fails.
-import type { Share, ShareContent, ShareFilesContent } from './share';
+import type { Share, ShareContent, ShareFilesContent } from '../share';
 
 const PROBE = () => [new File([''], 'probe.zip', { type: 'application/zip' })];
 
