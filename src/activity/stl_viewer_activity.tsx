@@ -4,7 +4,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import * as THREE from 'three';
 import { OrbitControls } from 'three/addons/controls/OrbitControls.js';
 import { STLLoader } from 'three/addons/loaders/STLLoader.js';
-import { useZipEntry } from '../utils/use_zip_entry';
+import { useZipEntry, zipFailureText } from '../utils/use_zip_entry';
 import type { ZipListEntry } from '../utils/zip_entries';
 import { EntryViewerPage, Fact, formatLength } from '../widgets/entry_viewer_page';
 import { FailureView } from '../widgets/failure_view';
@@ -22,7 +22,7 @@ export function StlViewerActivity({ zipName, entry }: StlViewerActivityProps) {
   const geometry = useMemo(() => {
     if (state.status !== 'ready') return null;
     try {
-      const g = new STLLoader().parse(state.bytes.buffer);
+      const g = new STLLoader().parse(state.value.buffer);
       g.computeBoundingBox();
       return g.getAttribute('position')?.count ? g : 'failed';
     } catch {
@@ -33,7 +33,7 @@ export function StlViewerActivity({ zipName, entry }: StlViewerActivityProps) {
   return (
     <EntryViewerPage title={entry.name}>
       {state.status === 'failed' ? (
-        <FailureView message={state.message} />
+        <FailureView message={zipFailureText(state.error)} />
       ) : geometry === 'failed' ? (
         <FailureView message={STL_REFUSED} />
       ) : state.status === 'loading' || geometry === null ? (
