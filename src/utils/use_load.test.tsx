@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode, useState } from 'react';
 import { LoadView } from '../widgets/load_view';
 import { useLoad, useOnce, type LoadOptions } from './use_load';
@@ -19,9 +19,6 @@ function controlled<T>() {
   return { load, runs };
 }
 
-let reload: () => void;
-let setKey: (k: string) => void;
-
 function Probe({
   load,
   options,
@@ -29,15 +26,20 @@ function Probe({
   load: (signal: AbortSignal) => Promise<string>;
   options?: LoadOptions<string>;
 }) {
-  const [key, set] = useState('a');
-  setKey = set;
+  const [key, setKey] = useState('a');
   // eslint-disable-next-line react-hooks/exhaustive-deps -- the key alone starts a new run here
   const state = useLoad((signal) => load(signal), [key], options);
-  reload = state.reload;
-  return <LoadView load={state}>{(value) => <p>{value}</p>}</LoadView>;
+  return (
+    <>
+      <button onClick={() => setKey('b')}>new key</button>
+      <button onClick={state.reload}>reload</button>
+      <LoadView load={state}>{(value) => <p>{value}</p>}</LoadView>
+    </>
+  );
 }
 
 const strict = (ui: React.ReactElement) => render(<StrictMode>{ui}</StrictMode>);
+const click = (name: string) => act(() => void fireEvent.click(screen.getByText(name, { exact: true })));
 
 it('runs once where StrictMode mounts twice, and its answer reaches the screen', async () => {
   const { load, runs } = controlled<string>();
@@ -88,11 +90,11 @@ it('a new key shows loading and drops the older answer; reload runs again', asyn
   const { load, runs } = controlled<string>();
   strict(<Probe load={load} />);
   await act(async () => runs[0].resolve('first'));
-  act(() => setKey('b'));
+  click('new key');
   await act(async () => {});
   expect(load).toHaveBeenCalledTimes(2);
   expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
-  act(() => reload());
+  click('reload');
   await act(async () => {});
   expect(load).toHaveBeenCalledTimes(3);
   expect(runs[1].signal.aborted).toBe(true);
@@ -106,7 +108,7 @@ it('keepPrevious keeps the last value on screen until the new one arrives', asyn
   const { load, runs } = controlled<string>();
   strict(<Probe load={load} options={{ keepPrevious: true }} />);
   await act(async () => runs[0].resolve('3 files'));
-  act(() => reload());
+  click('reload');
   await act(async () => {});
   expect(screen.getByText('3 files', { exact: true })).toBeInTheDocument();
   await act(async () => runs[1].resolve('2 files'));
@@ -115,22 +117,22 @@ it('keepPrevious keeps the last value on screen until the new one arrives', asyn
 
 it('useOnce runs once per opening under StrictMode and again only for new deps', () => {
   const work = vi.fn();
-  let set: (n: number) => void = () => {};
   function Once() {
     const [n, setN] = useState(0);
     const [, redraw] = useState(0);
-    set = (v) => {
-      setN(v);
-      redraw((r) => r + 1);
-    };
     useOnce(() => work(n), [n]);
-    return null;
+    return (
+      <>
+        <button onClick={() => redraw((r) => r + 1)}>redraw</button>
+        <button onClick={() => setN((v) => v + 1)}>next</button>
+      </>
+    );
   }
   const view = strict(<Once />);
   expect(work).toHaveBeenCalledTimes(1);
-  act(() => set(0)); // a redraw with the same deps
+  click('redraw'); // the same deps
   expect(work).toHaveBeenCalledTimes(1);
-  act(() => set(1));
+  click('next');
   expect(work.mock.calls).toEqual([[0], [1]]);
   view.unmount();
   strict(<Once />); // a second opening
