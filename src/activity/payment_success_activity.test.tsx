@@ -1,8 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import type { LogEvent } from '../models/log_model';
-import { FirestoreService } from '../service/firestore_service';
 import { paymentApi } from '../service/payment_api';
 import { StorageService, type DownloadTask } from '../service/storage_service';
+import { recordActivityLogs } from '../testing/activity_logs';
 import { renderScreen } from '../testing/render_screen';
 import { testDesign } from '../testing/test_design';
 import { testUser } from '../testing/test_user';
@@ -27,10 +26,7 @@ const task: DownloadTask = {
 
 let logs: string[];
 beforeEach(() => {
-  logs = [];
-  vi.spyOn(FirestoreService.instance, 'sendLogs').mockImplementation(async (e: LogEvent) => {
-    logs.push(e.text);
-  });
+  logs = recordActivityLogs();
 });
 afterEach(() => vi.restoreAllMocks());
 

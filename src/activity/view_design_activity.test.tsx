@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react';
-import type { LogEvent } from '../models/log_model';
 import { FirestoreService } from '../service/firestore_service';
+import { recordActivityLogs } from '../testing/activity_logs';
 import { renderScreen } from '../testing/render_screen';
 import { testDesign } from '../testing/test_design';
 import { testUser } from '../testing/test_user';
@@ -17,8 +17,7 @@ it('counts one view, reads once and logs one opening, where StrictMode mounts tw
   vi.spyOn(store, 'isLikedDesign').mockResolvedValue(true);
   const read = vi.spyOn(store, 'getDesignById').mockResolvedValue(testDesign());
   const similar = vi.spyOn(store, 'getSimilarDesign').mockResolvedValue({ docs: [] });
-  const logs: string[] = [];
-  vi.spyOn(store, 'sendLogs').mockImplementation(async (e: LogEvent) => void logs.push(e.text));
+  const logs = recordActivityLogs();
   const user = testUser({ country: 'India' });
   renderScreen(<ViewDesignActivity designId="d1" color="FF145A32" />, { user, strict: true });
   await act(async () => {});

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import type { LogEvent } from '../../models/log_model';
-import { FirestoreService } from '../../service/firestore_service';
+import { recordActivityLogs } from '../../testing/activity_logs';
 import { renderScreen } from '../../testing/render_screen';
 import type { DownloadedFile } from '../../widgets/downloaded_design';
 import { downloadsLibrary } from './device_downloads';
@@ -23,10 +22,7 @@ it('lists and logs once per opening, where StrictMode mounts twice, and again af
   vi.spyOn(downloadsLibrary, 'remove').mockImplementation(async (f) => {
     files = files.filter((x) => x !== f);
   });
-  const logs: string[] = [];
-  vi.spyOn(FirestoreService.instance, 'sendLogs').mockImplementation(
-    async (e: LogEvent) => void logs.push(e.text),
-  );
+  const logs = recordActivityLogs();
   renderScreen(<DownloadsFragment />, { strict: true, feedback: true });
   await act(async () => {});
   expect(list).toHaveBeenCalledTimes(1);
