@@ -10,7 +10,7 @@ export type LoadState<T> =
   { status: 'loading' } | { status: 'failed'; error: unknown } | { status: 'ready'; value: T };
 
 export type Load<T> = LoadState<T> & {
-  /** Runs the load again (a retry, or a fresh listing after a change); the screen shows loading meanwhile. */
+  /** Runs the load again (a retry, a fresh listing after a change); loading meanwhile, unless keepPrevious. */
   reload(): void;
 };
 
