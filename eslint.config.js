@@ -32,6 +32,8 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: {
       ...reactHooks.configs.recommended.rules,
+      // the loads and one-shot work of screens take their deps as effects do
+      'react-hooks/exhaustive-deps': ['warn', { additionalHooks: '^(useLoad|useOnce)$' }],
       '@typescript-eslint/consistent-type-imports': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },

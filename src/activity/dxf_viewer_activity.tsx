@@ -1,14 +1,14 @@
 // A DXF from a downloaded zip, drawn as vectors to pan and zoom, with its size, layers and cut check.
 // Parsing and the check run in a worker; the screen shows the loader meanwhile.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { analyseInWorker } from '../cad/drawing_in_worker';
 import { strokePacked, type DxfView } from '../cad/dxf_drawing';
-import { useZipEntry } from '../utils/use_zip_entry';
 import type { ZipListEntry } from '../cad/zip_entries';
+import { useLoad } from '../utils/use_load';
+import { useZipEntry, zipFailureText } from '../utils/use_zip_entry';
+import { LoadView } from '../widgets/load_view';
 import { CutCheckReport, EntryViewerPage, Fact, formatLength } from '../widgets/entry_viewer_page';
-import { FailureView } from '../widgets/failure_view';
-import { LoadingWidget } from '../widgets/loader';
 import { MAX_ZOOM, MIN_ZOOM } from './full_screen_view_activity';
 
 export interface DxfViewerActivityProps {
@@ -16,38 +16,29 @@ export interface DxfViewerActivityProps {
   entry: ZipListEntry;
 }
 
-type Drawn =
-  { status: 'loading' } | { status: 'failed'; message?: string } | { status: 'ready'; drawing: DxfView };
-
 export function DxfViewerActivity({ zipName, entry }: DxfViewerActivityProps) {
   const bytes = useZipEntry(zipName, entry);
-  const [drawn, setDrawn] = useState<Drawn>({ status: 'loading' });
-  useEffect(() => {
-    if (bytes.status !== 'ready') return;
-    let live = true;
-    // the worker takes the bytes; a copy keeps the read ones intact for a second run
-    const job = analyseInWorker('dxf', bytes.bytes.slice());
-    job.result.then(
-      (drawing) => live && setDrawn({ status: 'ready', drawing }),
-      (e: Error) => live && setDrawn({ status: 'failed', message: e.message }),
-    );
-    return () => {
-      live = false;
-      job.stop();
-    };
-  }, [bytes]);
-
-  const state = bytes.status === 'ready' ? drawn : bytes;
   return (
     <EntryViewerPage title={entry.name}>
-      {state.status === 'loading' ? (
-        <LoadingWidget />
-      ) : state.status === 'failed' ? (
-        <FailureView message={state.message} />
-      ) : (
-        <DxfDetails drawing={state.drawing} />
-      )}
+      <LoadView load={bytes} failedText={zipFailureText}>
+        {(read) => <DxfDrawing bytes={read} />}
+      </LoadView>
     </EntryViewerPage>
+  );
+}
+
+function DxfDrawing({ bytes }: { bytes: Uint8Array<ArrayBuffer> }) {
+  const drawn = useLoad(
+    // the worker takes the bytes; a copy keeps the read ones intact for a second run
+    (signal) => analyseInWorker('dxf', bytes.slice(), signal).result,
+    [bytes],
+    // the worker's message says what is wrong with the file
+    { failure: null },
+  );
+  return (
+    <LoadView load={drawn} failedText={(e) => (e as Error).message}>
+      {(drawing) => <DxfDetails drawing={drawing} />}
+    </LoadView>
   );
 }
 

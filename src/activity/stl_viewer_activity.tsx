@@ -3,9 +3,9 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import * as THREE from 'three';
 import { OrbitControls } from 'three/addons/controls/OrbitControls.js';
-import { useZipEntry } from '../utils/use_zip_entry';
 import { parseStl, STL_REFUSED } from '../cad/stl_model';
 import type { ZipListEntry } from '../cad/zip_entries';
+import { useZipEntry, zipFailureText } from '../utils/use_zip_entry';
 import { EntryViewerPage, Fact, formatLength } from '../widgets/entry_viewer_page';
 import { FailureView } from '../widgets/failure_view';
 import { LoadingWidget } from '../widgets/loader';
@@ -20,7 +20,7 @@ export function StlViewerActivity({ zipName, entry }: StlViewerActivityProps) {
   const geometry = useMemo(() => {
     if (state.status !== 'ready') return null;
     try {
-      return parseStl(state.bytes.buffer);
+      return parseStl(state.value.buffer);
     } catch {
       return 'failed';
     }
@@ -29,7 +29,7 @@ export function StlViewerActivity({ zipName, entry }: StlViewerActivityProps) {
   return (
     <EntryViewerPage title={entry.name}>
       {state.status === 'failed' ? (
-        <FailureView message={state.message} />
+        <FailureView message={zipFailureText(state.error)} />
       ) : geometry === 'failed' ? (
         <FailureView message={STL_REFUSED} />
       ) : state.status === 'loading' || geometry === null ? (

@@ -13,6 +13,8 @@ interface Answers {
 export function analyseInWorker<K extends keyof Answers>(
   kind: K,
   bytes: Uint8Array<ArrayBuffer>,
+  /** Stops the worker once its answer is no longer wanted. */
+  signal?: AbortSignal,
 ): { result: Promise<Answers[K]>; stop(): void } {
   const worker = new Worker(new URL('./drawing_worker.ts', import.meta.url), { type: 'module' });
   const result = new Promise<Answers[K]>((resolve, reject) => {
@@ -29,5 +31,6 @@ export function analyseInWorker<K extends keyof Answers>(
   });
   // the bytes move to the worker rather than being copied
   worker.postMessage({ kind, bytes }, [bytes.buffer]);
+  signal?.addEventListener('abort', () => worker.terminate());
   return { result, stop: () => worker.terminate() };
 }
