@@ -13,6 +13,8 @@ vi.mock('../utils/logger', () => ({ logDebug: () => {}, logError: () => {} }));
 let logs: string[];
 let opened: CheckoutOptions[];
 beforeEach(() => {
+  // an earlier test's payment sheet: Ionic moved it out of that render, whose cleanup left it behind
+  document.querySelectorAll('ion-modal').forEach((m) => m.remove());
   logs = recordActivityLogs();
   opened = [];
   vi.spyOn(ApiServices.prototype, 'createOrder').mockResolvedValue('order_1');
