@@ -8,8 +8,6 @@ export interface HandlerContext {
   uid: string | undefined;
   db: Firestore;
   gateway: Gateway;
-  /** Posts one chat report; never throws. */
-  webhook: (text: string) => Promise<void>;
   secrets: { keySecret: string };
   settings: { idCodecKey: string; appLinkBaseUrl: string };
   now: () => Date;
