@@ -1,17 +1,16 @@
 // The callable functions' logic, apart from the onCall wiring so that tests run it directly.
 // Orders, payments and subscriptions are in orders.ts.
 import { Timestamp } from 'firebase-admin/firestore';
+import type { AnswerOf } from '../../src/shared/callables';
 import { generateUniqueSixDigitNumber } from '../../src/shared/pin';
 import { callerOf, HandlerError, idArgument, type HandlerContext } from './context';
 import { designRef, existing, pinRef, purchaseRef, userRef } from './store';
-
-export type PinAnswer = { status: 'issued'; pin: string } | { status: 'taken' };
 
 /**
  * A transfer PIN for a subscriber or a buyer of the design: created only if free, with its owner and
  * creation time (the portal honours it for 24 hours).
  */
-export async function issuePin(ctx: HandlerContext, data: unknown): Promise<PinAnswer> {
+export async function issuePin(ctx: HandlerContext, data: unknown): Promise<AnswerOf<'issuePin'>> {
   const uid = callerOf(ctx);
   const designId = idArgument(data, 'designId');
   const user = await existing(userRef(ctx.db, uid), 'User record');

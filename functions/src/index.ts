@@ -7,6 +7,7 @@ import { logger } from 'firebase-functions';
 import { onDocumentCreated } from 'firebase-functions/firestore';
 import { HttpsError, onCall, onRequest, type CallableRequest } from 'firebase-functions/https';
 import { defineSecret } from 'firebase-functions/params';
+import type { AnswerOf, CallableName } from '../../src/shared/callables';
 import { HandlerError, type HandlerContext } from './context';
 import { razorpayGateway } from './gateway';
 import * as handlers from './handlers';
@@ -43,7 +44,22 @@ function contextOf(request: Pick<CallableRequest, 'auth'>): HandlerContext {
   };
 }
 
-function callable<T>(handler: (ctx: HandlerContext, data: unknown) => Promise<T>) {
+type Handler<N extends CallableName> = (ctx: HandlerContext, data: unknown) => Promise<AnswerOf<N>>;
+
+const callableHandlers = {
+  createOrder: orders.createOrder,
+  confirmPurchase: orders.confirmPurchase,
+  reportDownloadAgain: orders.reportDownloadAgain,
+  activateSubscription: orders.activateSubscription,
+  issuePin: handlers.issuePin,
+};
+
+/** Every callable of the contract has its handler, answering the contract's type. */
+export type HandlersKeepTheContract<
+  T extends { [N in CallableName]: Handler<N> } = typeof callableHandlers,
+> = T;
+
+function callable<N extends CallableName>(handler: Handler<N>) {
   return onCall({ secrets: [keySecret] }, async (request) => {
     try {
       return await handler(contextOf(request), request.data);
@@ -55,11 +71,12 @@ function callable<T>(handler: (ctx: HandlerContext, data: unknown) => Promise<T>
   });
 }
 
-export const createOrder = callable(orders.createOrder);
-export const confirmPurchase = callable(orders.confirmPurchase);
-export const reportDownloadAgain = callable(orders.reportDownloadAgain);
-export const activateSubscription = callable(orders.activateSubscription);
-export const issuePin = callable(handlers.issuePin);
+// exported under the contract's names, which the app calls
+export const createOrder = callable<'createOrder'>(callableHandlers.createOrder);
+export const confirmPurchase = callable<'confirmPurchase'>(callableHandlers.confirmPurchase);
+export const reportDownloadAgain = callable<'reportDownloadAgain'>(callableHandlers.reportDownloadAgain);
+export const activateSubscription = callable<'activateSubscription'>(callableHandlers.activateSubscription);
+export const issuePin = callable<'issuePin'>(callableHandlers.issuePin);
 
 /** The gateway's webhook (register its address with the gateway: payment.authorized, payment.captured, order.paid). */
 export const razorpayWebhook = onRequest(

@@ -3,8 +3,11 @@
 // activateSubscription) or by the gateway's webhook, whichever comes first, through one idempotent claim.
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import { Timestamp, type DocumentReference, type Firestore, type Transaction } from 'firebase-admin/firestore';
+import type { AnswerOf, PaymentProof } from '../../src/shared/callables';
 import { encodeId } from '../../src/shared/id_codec';
 import { toMinorUnits } from '../../src/shared/order_amount';
+import { currencyOf, designPriceFor } from '../../src/shared/pricing';
+import { orderPath } from '../../src/shared/store_paths';
 import { callerOf, HandlerError, idArgument, type HandlerContext } from './context';
 import type { GatewayPayment, OrderRequest } from './gateway';
 import { outboxRef, reportRecord } from './outbox';
@@ -24,7 +27,7 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 export const REPORT_AGAIN_AFTER_MS = 5 * 60 * 1000;
 
 /** The server's record of an order it created; admin-only. */
-export const orderRef = (db: Firestore, orderId: string) => db.doc(`orders/${orderId}`);
+export const orderRef = (db: Firestore, orderId: string) => db.doc(orderPath(orderId));
 
 export interface OrderRecord extends OrderRequest {
   uid: string;
@@ -46,11 +49,6 @@ function itemOf(data: unknown): Item {
   throw new HandlerError('invalid-argument', 'Name a design or a plan');
 }
 
-/** Exactly "India" pays rupees; any other country US dollars. */
-function currencyOf(country: unknown): 'INR' | 'USD' {
-  return country === 'India' ? 'INR' : 'USD';
-}
-
 /** The order the caller may pay for this item, priced from the store and the caller's stored country. */
 async function orderFor(ctx: HandlerContext, uid: string, item: Item): Promise<Omit<OrderRecord, 'createdAt'>> {
   const user = await existing(userRef(ctx.db, uid), 'User record');
@@ -58,11 +56,10 @@ async function orderFor(ctx: HandlerContext, uid: string, item: Item): Promise<O
   const key = ctx.settings.idCodecKey;
   if (item.kind === 'design') {
     const design = await designFor(ctx.db, item.designId);
-    const price = currency === 'INR' ? design.inrPrice : design.usdPrice;
     return {
       uid,
       item: `design:${design.id}`,
-      amount: toMinorUnits(price),
+      amount: toMinorUnits(designPriceFor(design, user.country)),
       currency,
       receipt: encodeId(design.id, key),
     };
@@ -78,7 +75,7 @@ async function orderFor(ctx: HandlerContext, uid: string, item: Item): Promise<O
   };
 }
 
-export async function createOrder(ctx: HandlerContext, data: unknown): Promise<{ orderId: string }> {
+export async function createOrder(ctx: HandlerContext, data: unknown): Promise<AnswerOf<'createOrder'>> {
   const uid = callerOf(ctx);
   const { days, ...order } = await orderFor(ctx, uid, itemOf(data));
   const orderId = await ctx.gateway.createOrder({
@@ -106,12 +103,6 @@ async function buyersOrder(ctx: HandlerContext, uid: string, orderId: string, it
   const order = snap.data() as OrderRecord | undefined;
   if (order === undefined || order.uid !== uid || order.item !== item) throw refused();
   return order;
-}
-
-interface PaymentProof {
-  orderId: string;
-  paymentId: string;
-  signature: string;
 }
 
 function proofOf(data: unknown): PaymentProof {
@@ -260,11 +251,14 @@ async function settleProof(ctx: HandlerContext, item: string, data: unknown): Pr
   return { ok: true };
 }
 
-export function confirmPurchase(ctx: HandlerContext, data: unknown): Promise<{ ok: true }> {
+export function confirmPurchase(ctx: HandlerContext, data: unknown): Promise<AnswerOf<'confirmPurchase'>> {
   return settleProof(ctx, `design:${idArgument(data, 'designId')}`, data);
 }
 
-export function activateSubscription(ctx: HandlerContext, data: unknown): Promise<{ ok: true }> {
+export function activateSubscription(
+  ctx: HandlerContext,
+  data: unknown,
+): Promise<AnswerOf<'activateSubscription'>> {
   const item = itemOf(data);
   if (item.kind !== 'plan') throw new HandlerError('invalid-argument', 'Name a plan');
   return settleProof(ctx, `plan:${item.planName}`, data);
@@ -286,7 +280,10 @@ function purchaseReport(ctx: HandlerContext, design: PricedDesign, paymentId: st
  * The purchase report again, for "Download again" of a payment this caller has claimed; at most once per
  * payment in REPORT_AGAIN_AFTER_MS (the sale's own report included). Answers without waiting for the chat.
  */
-export async function reportDownloadAgain(ctx: HandlerContext, data: unknown): Promise<{ ok: true }> {
+export async function reportDownloadAgain(
+  ctx: HandlerContext,
+  data: unknown,
+): Promise<AnswerOf<'reportDownloadAgain'>> {
   const uid = callerOf(ctx);
   const designId = idArgument(data, 'designId');
   const paymentId = idArgument(data, 'paymentId');

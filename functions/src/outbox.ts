@@ -2,8 +2,9 @@
 // a Firestore-triggered function posts it, retrying, and marks it sent. No callable waits for the chat.
 import { Timestamp, type DocumentReference, type Firestore } from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions';
+import { outboxPath } from '../../src/shared/store_paths';
 
-export const outboxRef = (db: Firestore, id: string) => db.doc(`outbox/${id}`);
+export const outboxRef = (db: Firestore, id: string) => db.doc(outboxPath(id));
 
 export function reportRecord(text: string, now: Date) {
   return { text, createdAt: Timestamp.fromDate(now), sentAt: null, attempts: 0, leaseUntil: null };

@@ -1,6 +1,4 @@
 // Chat reports to the shop's webhook: a form post with one field, "content".
-import { logger } from 'firebase-functions';
-
 /** Posts one chat report; fails when the chat service cannot be reached or refuses it (then retried). */
 export function chatPoster(url: string): (text: string) => Promise<void> {
   return async (text) => {
@@ -14,5 +12,3 @@ export function chatPoster(url: string): (text: string) => Promise<void> {
     if (!res.ok) throw new Error(`The chat service answered ${res.status}`);
   };
 }
-
-export { logger };
