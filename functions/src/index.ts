@@ -55,9 +55,8 @@ const callableHandlers = {
 };
 
 /** Every callable of the contract has its handler, answering the contract's type. */
-export type HandlersKeepTheContract<
-  T extends { [N in CallableName]: Handler<N> } = typeof callableHandlers,
-> = T;
+export type HandlersKeepTheContract<T extends { [N in CallableName]: Handler<N> } = typeof callableHandlers> =
+  T;
 
 function callable<N extends CallableName>(handler: Handler<N>) {
   return onCall({ secrets: [keySecret] }, async (request) => {

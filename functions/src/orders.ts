@@ -2,7 +2,12 @@
 // and a payment is settled against that record: by the buyer's app (confirmPurchase,
 // activateSubscription) or by the gateway's webhook, whichever comes first, through one idempotent claim.
 import { createHmac, timingSafeEqual } from 'node:crypto';
-import { Timestamp, type DocumentReference, type Firestore, type Transaction } from 'firebase-admin/firestore';
+import {
+  Timestamp,
+  type DocumentReference,
+  type Firestore,
+  type Transaction,
+} from 'firebase-admin/firestore';
 import type { AnswerOf, PaymentProof } from '../../src/shared/callables';
 import { encodeId } from '../../src/shared/id_codec';
 import { toMinorUnits } from '../../src/shared/order_amount';
@@ -50,7 +55,11 @@ function itemOf(data: unknown): Item {
 }
 
 /** The order the caller may pay for this item, priced from the store and the caller's stored country. */
-async function orderFor(ctx: HandlerContext, uid: string, item: Item): Promise<Omit<OrderRecord, 'createdAt'>> {
+async function orderFor(
+  ctx: HandlerContext,
+  uid: string,
+  item: Item,
+): Promise<Omit<OrderRecord, 'createdAt'>> {
   const user = await existing(userRef(ctx.db, uid), 'User record');
   const currency = currencyOf(user.country);
   const key = ctx.settings.idCodecKey;
@@ -98,7 +107,12 @@ function refused(): HandlerError {
 }
 
 /** The recorded order, only for its buyer and only for the item the caller names. */
-async function buyersOrder(ctx: HandlerContext, uid: string, orderId: string, item: string): Promise<OrderRecord> {
+async function buyersOrder(
+  ctx: HandlerContext,
+  uid: string,
+  orderId: string,
+  item: string,
+): Promise<OrderRecord> {
   const snap = await orderRef(ctx.db, orderId).get();
   const order = snap.data() as OrderRecord | undefined;
   if (order === undefined || order.uid !== uid || order.item !== item) throw refused();
@@ -124,7 +138,12 @@ export function hmacHolds(secret: string, message: string | Buffer, signatureHex
  * Believes a payment only when the gateway itself says that it belongs to the recorded order, for the
  * recorded amount, and is captured; an authorised payment is captured here first.
  */
-async function capturedAtGateway(ctx: HandlerContext, orderId: string, paymentId: string, order: OrderRecord) {
+async function capturedAtGateway(
+  ctx: HandlerContext,
+  orderId: string,
+  paymentId: string,
+  order: OrderRecord,
+) {
   const atGateway = await ctx.gateway.fetchOrder(orderId);
   if (
     atGateway === null ||
@@ -135,7 +154,11 @@ async function capturedAtGateway(ctx: HandlerContext, orderId: string, paymentId
     throw refused();
   }
   const matches = (p: GatewayPayment | null | undefined): p is GatewayPayment =>
-    p != null && p.id === paymentId && p.order_id === orderId && p.amount === order.amount && p.currency === order.currency;
+    p != null &&
+    p.id === paymentId &&
+    p.order_id === orderId &&
+    p.amount === order.amount &&
+    p.currency === order.currency;
   let payment: GatewayPayment | null | undefined = (await ctx.gateway.fetchPayments(orderId)).find(matches);
   if (payment?.status === 'authorized') {
     // A refused capture may be a capture that just happened elsewhere (the webhook, a second tap): ask again.
@@ -151,7 +174,12 @@ async function capturedAtGateway(ctx: HandlerContext, orderId: string, paymentId
  * sale's report in the outbox. Settling the same payment again writes nothing; a payment claimed for
  * another order is refused.
  */
-async function grant(ctx: HandlerContext, orderId: string, paymentId: string, order: OrderRecord): Promise<void> {
+async function grant(
+  ctx: HandlerContext,
+  orderId: string,
+  paymentId: string,
+  order: OrderRecord,
+): Promise<void> {
   const design = order.item.startsWith('design:') ? await designFor(ctx.db, order.item.slice(7)) : null;
   const now = ctx.now();
   await ctx.db.runTransaction(async (tx) => {
@@ -246,7 +274,8 @@ async function settleProof(ctx: HandlerContext, item: string, data: unknown): Pr
   const uid = callerOf(ctx);
   const proof = proofOf(data);
   const order = await buyersOrder(ctx, uid, proof.orderId, item);
-  if (!hmacHolds(ctx.secrets.keySecret, `${proof.orderId}|${proof.paymentId}`, proof.signature)) throw refused();
+  if (!hmacHolds(ctx.secrets.keySecret, `${proof.orderId}|${proof.paymentId}`, proof.signature))
+    throw refused();
   await settle(ctx, proof.orderId, proof.paymentId, order);
   return { ok: true };
 }
@@ -299,7 +328,10 @@ export async function reportDownloadAgain(
     const last = c.reportedAt instanceof Timestamp ? c.reportedAt.toMillis() : 0;
     if (now.getTime() - last < REPORT_AGAIN_AFTER_MS) return;
     tx.update(ref, { reportedAt: Timestamp.fromDate(now) });
-    tx.create(outboxRef(ctx.db, `again-${paymentId}-${now.getTime()}`), reportRecord(purchaseReport(ctx, design, paymentId), now));
+    tx.create(
+      outboxRef(ctx.db, `again-${paymentId}-${now.getTime()}`),
+      reportRecord(purchaseReport(ctx, design, paymentId), now),
+    );
   });
   return { ok: true };
 }

@@ -21,7 +21,8 @@ interface PaymentEntity {
 function paymentOf(event: unknown): { paymentId: string; orderId: string } | null {
   const e = event as { payload?: { payment?: { entity?: PaymentEntity } } } | null;
   const p = e?.payload?.payment?.entity;
-  if (typeof p?.id !== 'string' || typeof p.order_id !== 'string' || p.id === '' || p.order_id === '') return null;
+  if (typeof p?.id !== 'string' || typeof p.order_id !== 'string' || p.id === '' || p.order_id === '')
+    return null;
   if (p.id.includes('/') || p.order_id.includes('/')) return null;
   return { paymentId: p.id, orderId: p.order_id };
 }

@@ -55,6 +55,7 @@ export function startGatewayDouble({
   const deliveries = []; // the events sent to the shop, with its answers
   const pending = new Set();
   let webhookFails = false;
+  let webhookDelayMs = 0; // a slow chat service
   const basic = `Basic ${Buffer.from(`${keyId}:${keySecret}`, 'utf8').toString('base64')}`;
 
   /** Sends one event about the order's payment to the shop; resolves with the shop's status. */
@@ -120,6 +121,7 @@ export function startGatewayDouble({
     }
     try {
       if (path === WEBHOOK_PATH && req.method === 'POST') {
+        if (webhookDelayMs > 0) await new Promise((r) => setTimeout(r, webhookDelayMs));
         posts.push({
           contentType: req.headers['content-type'] ?? '',
           content: new URLSearchParams(text).get('content'),
@@ -132,11 +134,15 @@ export function startGatewayDouble({
         if (req.method === 'DELETE') {
           posts.length = 0;
           webhookFails = false;
+          webhookDelayMs = 0;
           return send(res, 200, {});
         }
+        // {"fail": true} refuses the posts; {"delayMs": n} answers them n ms late
         if (req.method === 'POST') {
-          webhookFails = JSON.parse(text).fail === true;
-          return send(res, 200, { fail: webhookFails });
+          const config = JSON.parse(text);
+          webhookFails = config.fail === true;
+          webhookDelayMs = Number(config.delayMs ?? 0);
+          return send(res, 200, { fail: webhookFails, delayMs: webhookDelayMs });
         }
       }
       // Test-only: the events sent to the shop so far (after those on their way arrived).
@@ -153,7 +159,8 @@ export function startGatewayDouble({
         if (!payment || !paymentWebhook) return send(res, 404, gatewayError('no payment or no webhook'));
         const { event, times = 1, badSignature = false } = JSON.parse(text || '{}');
         const statuses = [];
-        for (let i = 0; i < times; i++) statuses.push(await sendEvent(event, order, payment, { badSignature }));
+        for (let i = 0; i < times; i++)
+          statuses.push(await sendEvent(event, order, payment, { badSignature }));
         return send(res, 200, { statuses });
       }
       // Test-only: pays an order the way a checkout would, and answers with what its success event gives.
