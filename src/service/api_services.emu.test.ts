@@ -37,9 +37,13 @@ describe('ApiServices against the functions', () => {
     expect((await readDoc(`${USERS}/${uid}/purchases/api1`))?.fields?.paymentId).toEqual({
       stringValue: proof.paymentId,
     });
+    // the sale's report leaves through the outbox; "Download again" right after it adds none
     await api.reportDownloadAgain('api1', proof.paymentId);
-    const posts: { content: string }[] = await (await fetch(`${gatewayUrl()}/test/webhook`)).json();
-    expect(posts.filter((p) => p.content.includes(proof.paymentId))).toHaveLength(2);
+    const reports = async () => {
+      const posts: { content: string }[] = await (await fetch(`${gatewayUrl()}/test/webhook`)).json();
+      return posts.filter((p) => p.content.includes(proof.paymentId)).length;
+    };
+    await expect.poll(reports, { timeout: 15000 }).toBe(1);
 
     expect(await api.issuePin('api1')).toMatch(/^\d{6}$/);
   });

@@ -31,14 +31,15 @@ export class ApiServices {
   }
 
   /**
-   * Has the server verify the payment of a design and record the purchase (with the payment id) and
-   * report it to the chat. Confirming the same payment again succeeds; fails when the payment is refused.
+   * Has the server verify the payment of the caller's order of a design and record the purchase (with
+   * the payment id); the chat report follows on its own. Confirming the same payment again (or after the
+   * gateway's webhook granted it) succeeds; fails when the payment is refused.
    */
   async confirmPurchase(designId: string, proof: PaymentProof): Promise<void> {
     await call('confirmPurchase', { designId, ...proof });
   }
 
-  /** The purchase report again, for "Download again" of a confirmed payment. */
+  /** The purchase report again, for "Download again" of a confirmed payment (at most every few minutes). */
   async reportDownloadAgain(designId: string, paymentId: string): Promise<void> {
     await call('reportDownloadAgain', { designId, paymentId });
   }

@@ -4,7 +4,6 @@
 // reach the caller at once instead of waiting for a connection.
 import { getApp } from 'firebase/app';
 import {
-  addDoc,
   collection,
   connectFirestoreEmulator,
   deleteDoc,
@@ -18,11 +17,13 @@ import {
   limit,
   orderBy,
   query,
+  serverTimestamp,
   setDoc,
   startAfter,
   Timestamp,
   updateDoc,
   where,
+  writeBatch,
   type CollectionReference,
   type DocumentReference,
   type Firestore,
@@ -45,6 +46,7 @@ import { settings } from '../settings';
 import { planGroupOf } from '../shared/pricing';
 import {
   activityDayPath,
+  logRatePath,
   APP_VERSION,
   categoriesPath,
   DESIGNS,
@@ -386,13 +388,34 @@ export class FirestoreService {
     await setDoc(ref, purchase.toMap(), { merge: true });
   }
 
-  /** Fills in who and when from the shared record (read once, not watched) and files it under today. */
+  /**
+   * Fills in who from the shared record (read once, not watched; the signed-in e-mail before it is
+   * loaded) and files the entry under today at the server's time. The same batch counts it against the
+   * user's hourly allowance: it bumps the running hour's counter, or starts a new hour when the store
+   * refuses the bump (the hour is over, or there is no counter yet). Over the allowance both are refused.
+   */
   async sendLogs(event: LogEvent, userDetails: UserDetails): Promise<void> {
-    event.user = userDetails.email;
+    const user = await FirebaseAuthService.instance.restoredUser();
+    if (user === null) throw new Error('No signed-in user');
+    event.user = userDetails.email !== '' ? userDetails.email : (user.email ?? '');
     event.isSubscribed = userDetails.isSubscribed;
     event.createdAt = new Date();
-    const today = Utils.getCurrentDateDDMMYYYY();
-    await addDoc(collection(this.store(), activityDayPath(today)), event.toMap());
+    const store = this.store();
+    const entry = { ...event.toMap(), createdAt: serverTimestamp() };
+    const logRef = doc(collection(store, activityDayPath(Utils.getCurrentDateDDMMYYYY())));
+    const counter = doc(store, logRatePath(user.uid));
+    const write = (count: Record<string, unknown>) => {
+      const batch = writeBatch(store);
+      batch.set(logRef, entry);
+      batch.set(counter, count, { merge: true });
+      return batch.commit();
+    };
+    try {
+      await write({ count: increment(1) });
+    } catch (e) {
+      if ((e as { code?: unknown }).code !== 'permission-denied') throw e;
+      await write({ since: serverTimestamp(), count: 1 });
+    }
   }
 
   /**

@@ -8,7 +8,7 @@ import { UserDetails } from '../models/user';
 import { signOutUser, signUpUser } from '../testing/emu_firebase';
 import { designDoc, userDoc } from '../testing/fixtures';
 import { FirestoreService } from './firestore_service';
-import { activityDayPath, downloadMarkersPath, USERS } from '../shared/store_paths';
+import { activityDayPath, downloadMarkersPath, logRatePath, USERS } from '../shared/store_paths';
 
 const svc = () => FirestoreService.instance;
 
@@ -192,28 +192,43 @@ describe('user record writes', () => {
 });
 
 describe('sendLogs', () => {
-  it("files the entry under the device date with the shared record's e-mail and flag", async () => {
-    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2025, 2, 5, 10, 30) });
+  const dayOf = (d: Date) =>
+    `${String(d.getDate()).padStart(2, '0')}-${String(d.getMonth() + 1).padStart(2, '0')}-${d.getFullYear()}`;
+
+  it("files the entry under the device's day at the server's time, with the shared record's e-mail and flag, and counts it", async () => {
+    await writeDoc(`${USERS}/${uid}`, ashaDoc(uid, { isSubscribed: true }));
     const shared = new UserDetails();
     shared.email = 'asha@brevido.test';
     shared.isSubscribed = true;
+    const before = Date.now();
     await svc().sendLogs(new LogEvent('', 'design opened Panel d1', true), shared);
-    const day = activityDayPath('05-03-2025');
-    const [logId] = await listIds(day);
-    expect(await storedValues(`${day}/${logId}`)).toEqual({
+    await svc().sendLogs(new LogEvent('', 'design shared Panel d1', true), shared);
+    const day = activityDayPath(dayOf(new Date()));
+    const entries = await Promise.all((await listIds(day)).map((id) => storedValues(`${day}/${id}`)));
+    expect(entries.map((e) => e?.text).sort()).toEqual(['design opened Panel d1', 'design shared Panel d1']);
+    const first = entries.find((e) => e?.text === 'design opened Panel d1')!;
+    expect(first).toMatchObject({ user: 'asha@brevido.test', isSubscribed: true });
+    expect(Date.parse(first.createdAt as string)).toBeGreaterThanOrEqual(before - 2000);
+    expect(await storedValues(logRatePath(uid))).toMatchObject({ count: '2' });
+  });
+
+  it('takes the signed-in e-mail while the shared record is not loaded', async () => {
+    await writeDoc(`${USERS}/${uid}`, ashaDoc(uid, { isSubscribed: false }));
+    await svc().sendLogs(new LogEvent('', 'app opened', true), new UserDetails());
+    const day = activityDayPath(dayOf(new Date()));
+    const entries = await Promise.all((await listIds(day)).map((id) => storedValues(`${day}/${id}`)));
+    expect(entries.find((e) => e?.text === 'app opened')).toMatchObject({
       user: 'asha@brevido.test',
-      text: 'design opened Panel d1',
-      isSubscribed: true,
-      createdAt: new Date(2025, 2, 5, 10, 30).toISOString().replace('.000', ''),
+      isSubscribed: false,
     });
   });
 
-  it('carries the defaults when the shared record was never loaded', async () => {
-    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2025, 2, 6, 9) });
-    await svc().sendLogs(new LogEvent('', 'app opened', true), new UserDetails());
-    const day = activityDayPath('06-03-2025');
-    const [logId] = await listIds(day);
-    expect(await storedValues(`${day}/${logId}`)).toMatchObject({ user: '', isSubscribed: false });
+  it('starts a new hour once the last one is over', async () => {
+    await writeDocs([[logRatePath(uid), { since: new Date(Date.now() - 2 * 3_600_000), count: 120 }]]);
+    const shared = new UserDetails();
+    shared.email = 'asha@brevido.test';
+    await svc().sendLogs(new LogEvent('', 'looking there profile', false), shared);
+    expect(await storedValues(logRatePath(uid))).toMatchObject({ count: '1' });
   });
 });
 

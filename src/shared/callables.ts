@@ -14,13 +14,20 @@ export interface PaymentProof {
 export type PinAnswer = { status: 'issued'; pin: string } | { status: 'taken' };
 
 export interface Callables {
-  /** The gateway order at the item's stored price; orderId "" when the gateway refused it. */
+  /**
+   * The gateway order at the item's stored price, recorded by the server for the caller; orderId ""
+   * when the gateway refused it.
+   */
   createOrder: { request: OrderItem; answer: { orderId: string } };
-  /** Verifies the payment of a design, records the purchase and reports it. */
+  /**
+   * Verifies the payment of the caller's recorded order of a design (capturing an authorised one),
+   * records the purchase and queues its report. Settling it again, or after the gateway's webhook did,
+   * succeeds and writes nothing.
+   */
   confirmPurchase: { request: { designId: string } & PaymentProof; answer: { ok: true } };
-  /** The purchase report again, for a payment the caller has claimed. */
+  /** The purchase report again, for a payment the caller has claimed; at most once in five minutes. */
   reportDownloadAgain: { request: { designId: string; paymentId: string }; answer: { ok: true } };
-  /** Verifies the payment of a plan and writes the subscription into the caller's record. */
+  /** As confirmPurchase, for a plan: writes the subscription (as sold) into the caller's record. */
   activateSubscription: { request: { planName: string } & PaymentProof; answer: { ok: true } };
   /** A transfer PIN for a subscriber or a buyer of the design. */
   issuePin: { request: { designId: string }; answer: PinAnswer };

@@ -43,6 +43,10 @@ export const purchasePath = (uid: string, designId: string) =>
 
 /** The activity log of one day, "dd-MM-yyyy". */
 export const activityDayPath = (day: string) => `activities/activities/${documentId(day, 'day')}`;
+/** The user's count of activity log records in the running hour: { since, count }. */
+export const logRatePath = (uid: string) => `activities/logRate/${documentId(uid, 'user id')}/window`;
+/** How many activity log records a user may write in an hour (firestore.rules holds the same). */
+export const LOG_RECORDS_PER_HOUR = 120;
 /** The daily quota's markers of one user: one document per design downloaded today. */
 export const downloadMarkersPath = (uid: string) => `activities/downloads/${documentId(uid, 'user id')}`;
 export const downloadMarkerPath = (uid: string, designId: string) =>
