@@ -165,27 +165,27 @@ const today = (db: Firestore, date = ddMMyyyy(new Date())) => collection(db, `${
 
 /**
  * A log entry as the app writes it: at the server's time, in one batch with the bump of the writer's
- * hourly counter (or its start when the hour has no counter yet).
+ * hourly counter, or with a new hour's counter when `fresh` (or when there is none yet).
  */
 async function logged(
   db: Firestore,
   actor: Exclude<Actor, 'anon'>,
   extra: Record<string, unknown> = {},
-  { date }: { date?: string } = {},
+  { date, fresh = false }: { date?: string; fresh?: boolean } = {},
 ): Promise<void> {
   const entry = Object.fromEntries(
     Object.entries(log({ user: email(actor), createdAt: serverTimestamp(), ...extra })).filter(
       ([, v]) => v !== undefined,
     ),
   );
-  const write = (count: Record<string, unknown>) => {
-    const batch = writeBatch(db);
-    batch.set(doc(today(db, date)), entry);
-    batch.set(doc(db, logRatePath(uid[actor])), count, { merge: true });
-    return batch.commit();
-  };
-  const counter = await readDoc(logRatePath(uid[actor]));
-  await write(counter === null ? { since: serverTimestamp(), count: 1 } : { count: increment(1) });
+  const counter = doc(db, logRatePath(uid[actor]));
+  const start = fresh || (await readDoc(counter.path)) === null;
+  const batch = writeBatch(db);
+  batch.set(doc(today(db, date)), entry);
+  batch.set(counter, start ? { since: serverTimestamp(), count: 1 } : { count: increment(1) }, {
+    merge: true,
+  });
+  await batch.commit();
 }
 
 // Rows run in order: the refused creates of carol's record come before the one that succeeds.
@@ -892,22 +892,26 @@ describe('the log rate', () => {
     const started = performance.now();
     for (let i = 0; i < 120; i++) await logged(dbs.carol, 'carol');
     const perRecord = (performance.now() - started) / 120;
-    console.info(`a counted log record takes ${perRecord.toFixed(1)} ms against the emulator`);
+    // against a single-document write the rules also check (a like), on the same emulator
+    const plainStart = performance.now();
+    for (let i = 0; i < 20; i++) {
+      await setDoc(doc(dbs.carol, mine('carol', `likes/m${i}`)), { id: `m${i}`, likedAt: now() });
+    }
+    const plain = (performance.now() - plainStart) / 20;
+    console.info(
+      `a counted log record (with this test's read of the counter) takes ${perRecord.toFixed(1)} ms, a like ${plain.toFixed(1)} ms`,
+    );
     expect(await storedInt(counter, 'count')).toBe(120);
+    // both the bump and a new hour are refused within the hour
     await expectDenied(logged(dbs.carol, 'carol'));
-    const batch = writeBatch(dbs.carol);
-    batch.set(doc(today(dbs.carol)), log({ user: email('carol'), createdAt: serverTimestamp() }));
-    batch.set(doc(dbs.carol, counter), { since: serverTimestamp(), count: 1 });
-    await expectDenied(batch.commit());
+    await expectDenied(logged(dbs.carol, 'carol', {}, { fresh: true }));
     expect(await storedInt(counter, 'count')).toBe(120);
 
-    // the hour is over (the counter's start moved back by the back office's hand)
+    // the hour is over (the counter's start moved back by the back office's hand): no more bumps,
+    // a new hour instead
     await writeDocs([[counter, { since: timestamp(Date.now() - 61 * 60_000), count: 120 }]]);
     await expectDenied(logged(dbs.carol, 'carol'));
-    const fresh = writeBatch(dbs.carol);
-    fresh.set(doc(today(dbs.carol)), log({ user: email('carol'), createdAt: serverTimestamp() }));
-    fresh.set(doc(dbs.carol, counter), { since: serverTimestamp(), count: 1 });
-    await fresh.commit();
+    await logged(dbs.carol, 'carol', {}, { fresh: true });
     expect(await storedInt(counter, 'count')).toBe(1);
   });
 });
