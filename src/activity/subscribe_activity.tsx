@@ -1,9 +1,9 @@
 // The premium plans of the user's country group, cheapest first, each a banner; a tap opens the payment
 // sheet for that plan, and a successful payment the premium success screen.
 import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { BannerAdWidget } from '../ads/banner_ads_widget';
-import { usePageStack } from '../config/page_stack';
+import { useNavigation } from '../config/navigation';
 import { Constant } from '../constant/constant';
 import type { SubscriptionPlan } from '../models/subscription_plans';
 import type { UserDetails } from '../models/user';
@@ -19,10 +19,6 @@ import { PageBackButton } from '../widgets/page_back_button';
 import { PaymentSheet } from '../widgets/payment_sheet';
 import '../theme/commerce.css';
 
-const PremiumPaymentSuccess = lazy(async () => ({
-  default: (await import('./premium_payment_success')).PremiumPaymentSuccess,
-}));
-
 /** By price, lowest first; plans of equal price keep the store's order (the sort is stable). */
 export function sortPlans(plans: readonly SubscriptionPlan[]): SubscriptionPlan[] {
   return [...plans].sort((a, b) => a.price - b.price);
@@ -32,7 +28,7 @@ type Plans = { status: 'loading' } | { status: 'failed' } | { status: 'ready'; p
 
 export function SubscribeActivity() {
   const user = useWatchedUserDetails();
-  const { push } = usePageStack();
+  const { openPremiumPaymentSuccess } = useNavigation();
   // the result of the read of one draw; a newer draw shows loading until its own read answers
   const [read, setRead] = useState<{ draw: number; plans: Plans }>({
     draw: -1,
@@ -68,11 +64,7 @@ export function SubscribeActivity() {
   const plans: Plans = read.draw === draw ? read.plans : { status: 'loading' };
 
   const subscribeToPremium = (plan: SubscriptionPlan, payment: PaymentSuccess) =>
-    void push(
-      <Suspense fallback={<LoadingWidget />}>
-        <PremiumPaymentSuccess plan={plan} payment={payment} />
-      </Suspense>,
-    );
+    openPremiumPaymentSuccess(plan, payment);
 
   const openRazorPay = (plan: SubscriptionPlan, u: UserDetails) =>
     void runPaymentFlow(

@@ -13,9 +13,7 @@ import {
 } from 'ionicons/icons';
 import { lazy, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
 import { BannerAdWidget } from '../ads/banner_ads_widget';
-import { lazyScreen } from '../config/lazy_screen';
 import { useNavigation } from '../config/navigation';
-import { usePageStack } from '../config/page_stack';
 import { Constant } from '../constant/constant';
 import { Design } from '../models/design';
 import type { UserDetails } from '../models/user';
@@ -45,8 +43,6 @@ const ColorPickerDialog = lazy(async () => ({
 const DownloadDesignDialog = lazy(async () => ({
   default: (await import('../widgets/download_design_dialog')).DownloadDesignDialog,
 }));
-const FileTransferActivity = lazyScreen(() => import('./file_transfer_activity'), 'FileTransferActivity');
-const CheckoutActivity = lazyScreen(() => import('./checkout_activity'), 'CheckoutActivity');
 
 export const FREE_DOWNLOAD_PAYMENT_ID = 'free_download';
 const DOWNLOAD_NOT_STARTED = 'The download did not start, please check your connection and try again';
@@ -214,12 +210,12 @@ interface BodyProps {
 
 function DesignBody({ design, tint, onPreview, onDownload }: BodyProps) {
   const user = useWatchedUserDetails();
-  const { push } = usePageStack();
+  const { openCheckout, openTransfer } = useNavigation();
   const subscribed = user.isSubscribed;
 
   const mainAction = async () => {
     if (!subscribed) {
-      void push(<CheckoutActivity design={design} />);
+      openCheckout(design);
       return;
     }
     // logged before the quota check, so refused attempts are on record too
@@ -229,7 +225,7 @@ function DesignBody({ design, tint, onPreview, onDownload }: BodyProps) {
 
   const transfer = async () => {
     if (await takeDailyQuota(user, design.id, TRANSFER_NOT_STARTED)) {
-      void push(<FileTransferActivity designId={design.id} />);
+      openTransfer(design.id);
     }
   };
 
@@ -293,7 +289,7 @@ function shuffled<T>(list: T[]): T[] {
 }
 
 function SimilarDesigns({ categories, type }: { categories: string[]; type: string }) {
-  const { push } = usePageStack();
+  const { openDesign } = useNavigation();
   const [state, setState] = useState<Similar>({ status: 'loading' });
   const key = useMemo(() => categories.join('\n'), [categories]);
 
@@ -333,11 +329,11 @@ function SimilarDesigns({ categories, type }: { categories: string[]; type: stri
             className="brevido-design__similar-cell"
             role="button"
             tabIndex={0}
-            onClick={() => void push(<ViewDesignActivity designId={design.id} color={color} />)}
+            onClick={() => openDesign(design.id, color)}
             onKeyDown={(e) => {
               if (e.key === 'Enter' || e.key === ' ') {
                 e.preventDefault();
-                void push(<ViewDesignActivity designId={design.id} color={color} />);
+                openDesign(design.id, color);
               }
             }}
           >

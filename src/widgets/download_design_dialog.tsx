@@ -4,15 +4,12 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { arrowForward } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { lazyScreen } from '../config/lazy_screen';
-import { usePageStack } from '../config/page_stack';
+import { useNavigation } from '../config/navigation';
 import type { Design } from '../models/design';
 import { getFileSize, StorageService, type DownloadTask } from '../service/storage_service';
 import { BackPriority, useBackAction } from '../utils/back_action';
 import { logError } from '../utils/logger';
 import { SOMETHING_WENT_WRONG } from './failure_view';
-
-const DownloadsPage = lazyScreen(() => import('../activity/fragments/downloads'), 'DownloadsFragment');
 
 const RING_SIZE = 180;
 const RING_STROKE = 12;
@@ -106,7 +103,7 @@ export function DownloadDesignDialog({
 }: DownloadDesignDialogProps) {
   const [phase, setPhase] = useState<Phase>({ kind: 'starting' });
   const [view, setView] = useState<ViewState>(INITIAL);
-  const pages = usePageStack();
+  const { openDownloads } = useNavigation();
   // One download per opening, even where effects run twice.
   const started = useRef<Promise<DownloadTask> | null>(null);
 
@@ -160,8 +157,8 @@ export function DownloadDesignDialog({
 
   const viewDownloads = useCallback(() => {
     onClose();
-    void pages.push(<DownloadsPage />);
-  }, [onClose, pages]);
+    openDownloads();
+  }, [onClose, openDownloads]);
 
   const percent = `${Math.round(view.progress * 100)}%`;
   let body;
