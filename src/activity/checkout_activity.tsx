@@ -8,7 +8,7 @@ import { useNavigation } from '../config/navigation';
 import type { Design } from '../models/design';
 import type { UserDetails } from '../models/user';
 import { paymentApi } from '../service/payment_api';
-import { SendEvents } from '../service/send_events';
+import { sendActivityLog } from '../utils/activity_log';
 import { settings } from '../settings';
 import { designPriceFor } from '../shared/pricing';
 import { useWatchedUserDetails } from '../utils/globals';
@@ -50,7 +50,7 @@ export function CheckoutActivity({ design }: { design: Design }) {
 
   // on every draw of the user-dependent content: opening, and each change of the shared record
   useEffect(() => {
-    SendEvents.sendLog(`opened checkout screen for purchasing ${design.name}`, user);
+    sendActivityLog(`opened checkout screen for purchasing ${design.name}`, user);
   });
 
   const openRazorPay = (u: UserDetails) => {

@@ -7,7 +7,7 @@ import { useNavigation } from '../config/navigation';
 import { Constant } from '../constant/constant';
 import type { Design } from '../models/design';
 import { paymentApi } from '../service/payment_api';
-import { SendEvents } from '../service/send_events';
+import { sendActivityLog } from '../utils/activity_log';
 import { useWatchedUserDetails } from '../utils/globals';
 import { logDebug, logError } from '../utils/logger';
 import type { PaymentSuccess } from '../utils/payment_flow';
@@ -36,7 +36,7 @@ export function PaymentSuccessActivity({ design, payment }: PaymentSuccessProps)
   const amount = Utils.getPrice(design, user.country);
 
   useEffect(() => {
-    SendEvents.sendLog(`design purchased ${design.id}`, user);
+    sendActivityLog(`design purchased ${design.id}`, user);
   });
 
   const downloadDesign = useCallback(async () => {

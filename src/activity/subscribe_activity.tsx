@@ -1,6 +1,6 @@
 // The premium plans of the user's country group, cheapest first, each a banner; a tap opens the payment
 // sheet for that plan, and a successful payment the premium success screen.
-import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { BannerAdWidget } from '../ads/banner_ads_widget';
 import { useNavigation } from '../config/navigation';
@@ -9,13 +9,14 @@ import type { SubscriptionPlan } from '../models/subscription_plans';
 import type { UserDetails } from '../models/user';
 import { FirestoreService } from '../service/firestore_service';
 import { paymentApi } from '../service/payment_api';
-import { SendEvents } from '../service/send_events';
+import { sendActivityLog } from '../utils/activity_log';
 import { useWatchedUserDetails } from '../utils/globals';
 import { logError } from '../utils/logger';
 import { runPaymentFlow, type PaymentSuccess } from '../utils/payment_flow';
 import { Utils } from '../utils/utils';
+import { FailureView } from '../widgets/failure_view';
 import { LoadingWidget } from '../widgets/loader';
-import { PageBackButton } from '../widgets/page_back_button';
+import { PageTitleBar } from '../widgets/page_title_bar';
 import { PaymentSheet } from '../widgets/payment_sheet';
 import '../theme/commerce.css';
 
@@ -45,7 +46,7 @@ export function SubscribeActivity() {
     if (user.id === '') user.refreshUserDetails().catch((e: unknown) => logError('User refresh failed: ', e));
   }, [user]);
   useEffect(() => {
-    SendEvents.sendLog('looking for subscription', user);
+    sendActivityLog('looking for subscription', user);
     let live = true;
     FirestoreService.instance.getSubscriptions(user).then(
       (list) => {
@@ -86,23 +87,12 @@ export function SubscribeActivity() {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <PageBackButton defaultHref="/home" />
-          </IonButtons>
-          <IonTitle>Choose Subscription Plan</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageTitleBar title="Choose Subscription Plan" backHref="/home" />
       <IonContent>
         <div className="brevido-plans">
           <div className="brevido-plans__area">
             {plans.status === 'loading' && <LoadingWidget />}
-            {plans.status === 'failed' && (
-              <p className="brevido-commerce__centered brevido-plans__message">
-                Something went wrong, please try again later
-              </p>
-            )}
+            {plans.status === 'failed' && <FailureView />}
             {plans.status === 'ready' && plans.plans.length === 0 && (
               <p className="brevido-commerce__centered brevido-plans__message">
                 No Subscription plans are available

@@ -21,13 +21,6 @@ const functionsPaymentApi: PaymentApi = {
     new ApiServices().activateSubscription(planName, proof(payment)),
 };
 
-let current: PaymentApi = functionsPaymentApi;
-
 export function paymentApi(): PaymentApi {
-  return current;
-}
-
-/** Test hook: another implementation; undefined goes back to the functions. */
-export function setPaymentApiForTests(api: PaymentApi | undefined): void {
-  current = api ?? functionsPaymentApi;
+  return functionsPaymentApi;
 }

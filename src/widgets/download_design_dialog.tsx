@@ -9,7 +9,7 @@ import type { Design } from '../models/design';
 import { getFileSize, StorageService, type DownloadTask } from '../service/storage_service';
 import { BackPriority, useBackAction } from '../utils/back_action';
 import { logError } from '../utils/logger';
-import { SOMETHING_WENT_WRONG } from './failure_view';
+import { FailureView } from './failure_view';
 
 const RING_SIZE = 180;
 const RING_STROKE = 12;
@@ -165,7 +165,7 @@ export function DownloadDesignDialog({
   if (phase.kind === 'starting') {
     body = <IonSpinner name="circular" color="primary" aria-label="Please wait" />;
   } else if (phase.kind === 'failed') {
-    body = <div style={styles.status}>{SOMETHING_WENT_WRONG}</div>;
+    body = <FailureView />;
   } else {
     body = (
       <>

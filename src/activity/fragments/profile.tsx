@@ -1,6 +1,6 @@
 // The home screen's "Profile" section: who is signed in, the subscriber's plan, the menu of pages,
 // forms and channels, logout, and the installed version.
-import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import {
   bookmarkOutline,
   callOutline,
@@ -35,6 +35,7 @@ import { showSnackBar } from '../../utils/snack_bar';
 import { showShortToast } from '../../utils/toast';
 import { playStoreUrl } from '../../utils/update_app_dialog';
 import { SOMETHING_WENT_WRONG } from '../../widgets/failure_view';
+import { PageTitleBar } from '../../widgets/page_title_bar';
 import { hideProgressDialog, showProgressDialog } from '../../widgets/progress_dialog';
 import { SubscribeBanner } from '../../widgets/subscribe_banner';
 import '../../theme/profile.css';
@@ -124,11 +125,7 @@ export function ProfileFragment() {
 
   return (
     <div className="brevido-profile__section">
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonTitle>Profile</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageTitleBar title="Profile" back={false} />
       <IonContent>
         <div className="brevido-profile">
           <UserPart />
