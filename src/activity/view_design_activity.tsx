@@ -33,6 +33,7 @@ import { DesignPreviewButton } from '../widgets/design_preview';
 import { FailureView } from '../widgets/failure_view';
 import { LoadingWidget } from '../widgets/loader';
 import { PageTitleBar } from '../widgets/page_title_bar';
+import { captureShareCardLater } from '../widgets/share_card_capture';
 import { hideProgressDialog, showProgressDialog } from '../widgets/progress_dialog';
 import { SatisfactionAssured } from '../widgets/satisfaction_assured';
 import '../theme/design.css';
@@ -148,7 +149,7 @@ export function ViewDesignActivity({ designId, color: initialColor }: Props) {
     if (!design) return;
     sendActivityLog(`design shared ${design.name} ${design.id}`, user);
     showLongToast('Please wait');
-    void shareDesign(design);
+    void shareDesign(design, captureShareCardLater);
   };
 
   const tint = argbToCss(color);

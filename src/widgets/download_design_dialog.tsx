@@ -6,8 +6,9 @@ import { useCallback, useEffect, useRef, useState, type CSSProperties, type Reac
 import { createPortal } from 'react-dom';
 import { useNavigation } from '../config/navigation';
 import type { Design } from '../models/design';
-import { getFileSize, StorageService, type DownloadTask } from '../service/storage_service';
 import { BackPriority, useBackAction } from '../utils/back_action';
+import { designDownloader, type DesignDownloader, type DownloadTask } from '../utils/design_download';
+import { getFileSize } from '../utils/file_size';
 import { logError } from '../utils/logger';
 import { FailureView } from './failure_view';
 
@@ -78,7 +79,7 @@ export interface DownloadDesignDialogProps {
   /** Closes the dialog (the caller stops rendering it); the transfer goes on. */
   onClose: () => void;
   /** Tests: the service to download with. */
-  service?: Pick<StorageService, 'downloadFile'>;
+  service?: DesignDownloader;
 }
 
 interface ViewState {
@@ -108,7 +109,7 @@ export function DownloadDesignDialog({
   const started = useRef<Promise<DownloadTask> | null>(null);
 
   useEffect(() => {
-    started.current ??= (service ?? new StorageService()).downloadFile(design, paymentId, {
+    started.current ??= (service ?? designDownloader).downloadFile(design, paymentId, {
       purchaseRecorded,
     });
     let open = true;

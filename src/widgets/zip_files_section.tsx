@@ -4,8 +4,8 @@
 import { useEffect, useState } from 'react';
 import { hasEntryViewer, useNavigation } from '../config/navigation';
 import { getFiles, platform } from '../platform/registry';
-import { getFileSize } from '../service/storage_service';
 import { getDesignId } from '../utils/file_names';
+import { getFileSize } from '../utils/file_size';
 import { logError } from '../utils/logger';
 import type { EntryKind, ZipListEntry } from '../utils/zip_entries';
 import { FailureView } from './failure_view';
