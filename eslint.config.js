@@ -17,20 +17,15 @@ const lazyImport = (pattern, message) => ({ selector: `ImportExpression[source.v
 const LAZY_FIREBASE = lazyImport('/^firebase($|\\/)/', FIREBASE.message);
 const LAZY_NATIVE = lazyImport('/^@capacitor(-community|-firebase)?\\//', NATIVE.message);
 
-// The app's own layers, by the import's text: relative from anywhere in a folder's tree, so
-// '../service/x' and '../../service/x' both name src/service.
-const SCREENS = {
-  regex: '^(\\.\\./)+activity(/|$)',
-  message: 'Screens are opened through config/navigation.tsx.',
-};
-const SERVICES = {
-  regex: '^(\\.\\./)+service(/|$)',
-  message: 'Widgets and platform implementations take services from their caller or through src/utils.',
-};
-const WIDGETS = {
-  regex: '^(\\.\\./)+widgets(/|$)',
-  message: 'Utilities draw nothing: what draws comes from the caller.',
-};
+// The app's own layers, by the import's text: a folder of src/ named from anywhere in another folder's
+// tree, so '../service/x' and '../../service/x' both name src/service.
+const intoFolder = (folder, message) => ({ regex: `^(\\.\\./)+${folder}(/|$)`, message });
+const SCREENS = intoFolder('activity', 'Screens are opened through config/navigation.tsx.');
+const SERVICES = intoFolder(
+  'service',
+  'Widgets and platform code take services from their caller or src/utils.',
+);
+const WIDGETS = intoFolder('widgets', 'Utilities draw nothing: what draws comes from the caller.');
 const OUTSIDE_OWN_FOLDER = {
   regex: '^(?!\\./)',
   message: 'Records and the app–functions contract import only their own folder.',
