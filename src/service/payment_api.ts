@@ -1,4 +1,4 @@
-// What the purchase screens need of the payment functions, served by ApiServices; tests put another in.
+// What the purchase screens need of the payment functions, served by ApiServices.
 import type { PaymentSuccess } from '../platform/checkout';
 import { ApiServices, type OrderItem } from './api_services';
 
