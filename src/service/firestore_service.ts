@@ -381,7 +381,6 @@ export class FirestoreService {
     if (user === null) throw new Error('No signed-in user');
     event.user = userDetails.email !== '' ? userDetails.email : (user.email ?? '');
     event.isSubscribed = userDetails.isSubscribed;
-    event.createdAt = new Date();
     const store = this.store();
     const entry = { ...event.toMap(), createdAt: serverTimestamp() };
     const logRef = doc(collection(store, activityDayPath(Utils.getCurrentDateDDMMYYYY())));
