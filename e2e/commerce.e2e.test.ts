@@ -1,14 +1,16 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { double, readDoc, writeDoc } from '../scripts/lib/firestore_rest.mjs';
+import type { BrowserContext } from 'playwright-core';
+import { double, listIds, readDoc, writeDoc } from '../scripts/lib/firestore_rest.mjs';
 import { buildCatalogue } from '../scripts/lib/seed_data.mjs';
 import { IdEncryptor } from '../src/utils/encryptor';
 import { closeBrowser, freshStore, openHome, screenshot } from './helpers';
+import { purchasePath, userPath } from '../src/shared/store_paths';
 
 // the download test hook's listing of the downloads directory (declared in download.e2e.test.ts)
 
 const gateway = `http://127.0.0.1:${process.env.BREVIDO_GATEWAY_PORT ?? 24437}`;
-const [design] = buildCatalogue().filter((d) => d.isActive);
+const [design, other] = buildCatalogue().filter((d) => d.isActive);
 const designLink = (id: string) => `/design/${IdEncryptor.toPathSegment(IdEncryptor.encrypt(id))}`;
 
 const snackBar = (page: Page, text: string) => page.getByRole('status').getByText(text, { exact: true });
@@ -30,8 +32,8 @@ beforeEach(async () => {
   await fetch(`${gateway}/test/webhook`, { method: 'DELETE' });
 });
 
-async function openCheckout(p: Page) {
-  await p.goto(designLink(design.id));
+async function openCheckout(p: Page, d = design) {
+  await p.goto(designLink(d.id));
   await p.getByRole('button', { name: 'Buy Now', exact: true }).click();
   await p.getByText('Price Details', { exact: true }).waitFor();
 }
@@ -98,7 +100,7 @@ describe('buying a design', () => {
     expect(await reports()).toEqual([]);
   });
 
-  it('pays, lands on the receipt, downloads the zip; the server records it and reports each download', async () => {
+  it('pays, lands on the receipt, downloads the zip; the server records it and reports the sale once', async () => {
     const price = `₹${design.inrPrice.toFixed(2)}`;
     await page.getByRole('button', { name: 'Proceed to Pay', exact: true }).click();
     await payFromSheet(page, price, 'Pay');
@@ -118,12 +120,12 @@ describe('buying a design', () => {
     expect(listed).toContain(
       `${design.name.trim().replace(/ /g, '_')}_${IdEncryptor.toFileNamePart(IdEncryptor.encrypt(design.id))}.zip`,
     );
-    const purchase = await readDoc(`users/users/users/${uid}/purchases/${design.id}`);
+    const purchase = await readDoc(purchasePath(uid, design.id));
     const paymentId = (purchase?.fields?.paymentId as { stringValue: string }).stringValue;
     expect(paymentId).toMatch(/^pay_/);
     const link = `https://brevido.example${designLink(design.id)}`;
     const report = `New design purchased: ${design.name}, worth: ${design.inrPrice}, payment id: ${paymentId}, Link: ${link}`;
-    expect(await reports()).toEqual([report]);
+    await expect.poll(reports, { timeout: 15000 }).toEqual([report]);
 
     await page.keyboard.press('Escape');
     await page.getByText('File Downloaded Successfully', { exact: true }).waitFor();
@@ -133,7 +135,9 @@ describe('buying a design', () => {
     await expect
       .poll(() => page.getByText('Downloaded Successfully', { exact: true }).isVisible(), { timeout: 15000 })
       .toBe(true);
-    await expect.poll(reports, { timeout: 15000 }).toEqual([report, report]);
+    // the sale was reported a moment ago: "Download again" adds no report of its own yet
+    expect(await reports()).toEqual([report]);
+    expect((await listIds('outbox')).filter((id) => id.includes(paymentId))).toEqual([`sale-${paymentId}`]);
     await page.keyboard.press('Escape');
   });
 });
@@ -159,7 +163,7 @@ describe('subscribing', () => {
     await payFromSheet(page, '₹99.00', 'Pay');
     await snackBar(page, 'Subscription failed, please contact us at support@brevido.example').waitFor();
     await page.getByText('Choose Subscription Plan', { exact: true }).waitFor();
-    const user = await readDoc(`users/users/users/${uid}`);
+    const user = await readDoc(userPath(uid));
     expect(user?.fields?.isSubscribed).toEqual({ booleanValue: false });
   });
 
@@ -204,5 +208,73 @@ describe('subscribing', () => {
     await expect
       .poll(reports, { timeout: 15000 })
       .toEqual(['demo@brevido.example subscribed for premium, subscription plan: Premium Monthly']);
+  });
+});
+
+/**
+ * The app dies between the payment and its confirmation: the confirmation never reaches the server.
+ * The gateway's webhook grants what was paid; the app, opened again, has it.
+ */
+async function payThenClose(context: BrowserContext, p: Page, callable: string, pay: () => Promise<void>) {
+  let confirming!: () => void;
+  const attempted = new Promise<void>((resolve) => (confirming = resolve));
+  await p.route(`**/${callable}`, async (route) => {
+    confirming();
+    await route.abort();
+  });
+  await pay();
+  await attempted;
+  await p.close();
+  return context.newPage();
+}
+
+describe('nothing paid is lost when the app closes before it confirms', () => {
+  let context: BrowserContext;
+
+  beforeAll(async () => {
+    const seeded = await freshStore();
+    uid = seeded.accounts.find((a: { key: string }) => a.key === 'demo')!.uid;
+    ({ context, page } = await openHome('demo@brevido.example', { quiet: true }));
+  });
+
+  it('a design: the webhook records the purchase, and reports it once', async () => {
+    await openCheckout(page, other);
+    await page.getByRole('button', { name: 'Proceed to Pay', exact: true }).click();
+    const price = `₹${other.inrPrice.toFixed(2)}`;
+    page = await payThenClose(context, page, 'confirmPurchase', () => payFromSheet(page, price, 'Pay'));
+    await expect
+      .poll(async () => (await readDoc(purchasePath(uid, other.id)))?.fields?.paymentId?.stringValue, {
+        timeout: 15000,
+      })
+      .toMatch(/^pay_/);
+    const paymentId = (await readDoc(purchasePath(uid, other.id)))!.fields!.paymentId.stringValue as string;
+    const link = `https://brevido.example${designLink(other.id)}`;
+    await expect
+      .poll(reports, { timeout: 15000 })
+      .toEqual([
+        `New design purchased: ${other.name}, worth: ${other.inrPrice}, payment id: ${paymentId}, Link: ${link}`,
+      ]);
+    await page.goto(designLink(other.id));
+    await page.getByText(other.name, { exact: true }).first().waitFor();
+    await screenshot(page, 'commerce-reopened-after-purchase');
+  });
+
+  it('a plan: the webhook writes the subscription, and the reopened app shows the subscriber', async () => {
+    await openPlans(page);
+    await page.getByRole('button', { name: 'Premium Monthly', exact: true }).click();
+    page = await payThenClose(context, page, 'activateSubscription', () =>
+      payFromSheet(page, '₹299.00', 'Pay'),
+    );
+    await expect
+      .poll(async () => (await readDoc(userPath(uid)))?.fields?.isSubscribed, { timeout: 15000 })
+      .toEqual({ booleanValue: true });
+    await page.goto('/home');
+    await page.getByRole('button', { name: 'Profile', exact: true }).click();
+    await page.getByText('Subscription Plan: Premium Monthly', { exact: true }).waitFor();
+    expect(await page.getByText('Subscribe Now', { exact: true }).count()).toBe(0);
+    await expect
+      .poll(reports, { timeout: 15000 })
+      .toEqual(['demo@brevido.example subscribed for premium, subscription plan: Premium Monthly']);
+    await screenshot(page, 'commerce-reopened-after-plan');
   });
 });

@@ -19,6 +19,7 @@ export interface GatewayPayment {
   order_id: string;
   status: string;
   amount: number;
+  currency: string;
 }
 
 export interface Gateway {
@@ -27,11 +28,15 @@ export interface Gateway {
   /** null when the gateway does not know the order. */
   fetchOrder(orderId: string): Promise<GatewayOrder | null>;
   fetchPayments(orderId: string): Promise<GatewayPayment[]>;
+  /** Captures an authorised payment (Payments API); the captured payment, or null when refused. */
+  capturePayment(paymentId: string, amount: number, currency: string): Promise<GatewayPayment | null>;
 }
 
 export function razorpayGateway(opts: { ordersUrl: string; keyId: string; keySecret: string }): Gateway {
   const auth = `Basic ${Buffer.from(`${opts.keyId}:${opts.keySecret}`, 'utf8').toString('base64')}`;
   const orderUrl = (id: string) => `${opts.ordersUrl}/${encodeURIComponent(id)}`;
+  // the Payments API sits beside the Orders API: …/v1/orders → …/v1/payments
+  const paymentsUrl = opts.ordersUrl.replace(/\/orders\/?$/, '/payments');
 
   async function getJson(url: string): Promise<unknown> {
     const res = await fetch(url, { headers: { Authorization: auth } });
@@ -63,6 +68,18 @@ export function razorpayGateway(opts: { ordersUrl: string; keyId: string; keySec
     async fetchPayments(orderId) {
       const body = (await getJson(`${orderUrl(orderId)}/payments`)) as { items?: GatewayPayment[] } | null;
       return body?.items ?? [];
+    },
+
+    async capturePayment(paymentId, amount, currency) {
+      const res = await fetch(`${paymentsUrl}/${encodeURIComponent(paymentId)}/capture`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', Authorization: auth },
+        body: JSON.stringify({ amount, currency }),
+      });
+      // 400: not authorised (already captured, failed) or a mismatching amount
+      if (res.status === 400) return null;
+      if (res.status !== 200) throw new Error(`The gateway answered ${res.status} to a capture`);
+      return (await res.json()) as GatewayPayment;
     },
   };
 }

@@ -1,19 +1,26 @@
-// The callable functions. Each call builds a handler context from the request and the settings; the
-// handlers check the caller themselves (request.auth is the ID token the platform verified).
+// The functions: callables, the gateway's webhook and the outbox's trigger. Each call builds a handler
+// context from the request and the settings; the handlers check the caller themselves (request.auth is
+// the ID token the platform verified).
 import { initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions';
-import { HttpsError, onCall, type CallableRequest } from 'firebase-functions/https';
+import { onDocumentCreated } from 'firebase-functions/firestore';
+import { HttpsError, onCall, onRequest, type CallableRequest } from 'firebase-functions/https';
 import { defineSecret } from 'firebase-functions/params';
+import type { AnswerOf, CallableName } from '../../src/shared/callables';
 import { HandlerError, type HandlerContext } from './context';
 import { razorpayGateway } from './gateway';
 import * as handlers from './handlers';
-import { chatWebhook } from './webhook';
+import * as orders from './orders';
+import { deliverReport } from './outbox';
+import { handlePaymentWebhook } from './payment_webhook';
+import { chatPoster } from './webhook';
 
 initializeApp();
 
 const keySecret = defineSecret('RAZORPAY_KEY_SECRET');
 const webhookUrl = defineSecret('DISCORD_WEBHOOK_URL');
+const paymentWebhookSecret = defineSecret('RAZORPAY_WEBHOOK_SECRET');
 
 /** Non-secret settings from functions/.env (deployed) or the emulator's environment. */
 function setting(name: string, fallback?: string): string {
@@ -22,7 +29,7 @@ function setting(name: string, fallback?: string): string {
   return v;
 }
 
-function contextOf(request: CallableRequest): HandlerContext {
+function contextOf(request: Pick<CallableRequest, 'auth'>): HandlerContext {
   return {
     uid: request.auth?.uid,
     db: getFirestore(),
@@ -31,15 +38,28 @@ function contextOf(request: CallableRequest): HandlerContext {
       keyId: setting('RAZORPAY_KEY_ID'),
       keySecret: keySecret.value(),
     }),
-    webhook: chatWebhook(webhookUrl.value()),
     secrets: { keySecret: keySecret.value() },
     settings: { idCodecKey: setting('ID_CODEC_KEY'), appLinkBaseUrl: setting('APP_LINK_BASE_URL') },
     now: () => new Date(),
   };
 }
 
-function callable<T>(handler: (ctx: HandlerContext, data: unknown) => Promise<T>) {
-  return onCall({ secrets: [keySecret, webhookUrl] }, async (request) => {
+type Handler<N extends CallableName> = (ctx: HandlerContext, data: unknown) => Promise<AnswerOf<N>>;
+
+const callableHandlers = {
+  createOrder: orders.createOrder,
+  confirmPurchase: orders.confirmPurchase,
+  reportDownloadAgain: orders.reportDownloadAgain,
+  activateSubscription: orders.activateSubscription,
+  issuePin: handlers.issuePin,
+};
+
+/** Every callable of the contract has its handler, answering the contract's type. */
+export type HandlersKeepTheContract<T extends { [N in CallableName]: Handler<N> } = typeof callableHandlers> =
+  T;
+
+function callable<N extends CallableName>(handler: Handler<N>) {
+  return onCall({ secrets: [keySecret] }, async (request) => {
     try {
       return await handler(contextOf(request), request.data);
     } catch (e) {
@@ -50,8 +70,49 @@ function callable<T>(handler: (ctx: HandlerContext, data: unknown) => Promise<T>
   });
 }
 
-export const createOrder = callable(handlers.createOrder);
-export const confirmPurchase = callable(handlers.confirmPurchase);
-export const reportDownloadAgain = callable(handlers.reportDownloadAgain);
-export const activateSubscription = callable(handlers.activateSubscription);
-export const issuePin = callable(handlers.issuePin);
+// exported under the contract's names, which the app calls
+export const createOrder = callable<'createOrder'>(callableHandlers.createOrder);
+export const confirmPurchase = callable<'confirmPurchase'>(callableHandlers.confirmPurchase);
+export const reportDownloadAgain = callable<'reportDownloadAgain'>(callableHandlers.reportDownloadAgain);
+export const activateSubscription = callable<'activateSubscription'>(callableHandlers.activateSubscription);
+export const issuePin = callable<'issuePin'>(callableHandlers.issuePin);
+
+/** The gateway's webhook (register its address with the gateway: payment.authorized, payment.captured, order.paid). */
+export const razorpayWebhook = onRequest(
+  { secrets: [keySecret, paymentWebhookSecret] },
+  async (request, response) => {
+    if (request.method !== 'POST') {
+      response.status(405).send('POST only');
+      return;
+    }
+    try {
+      const answer = await handlePaymentWebhook(
+        contextOf({ auth: undefined }),
+        paymentWebhookSecret.value(),
+        request.rawBody,
+        request.get('X-Razorpay-Signature'),
+      );
+      response.status(answer.status).send(answer.body);
+    } catch (e) {
+      logger.error(e);
+      response.status(500).send('try again');
+    }
+  },
+);
+
+/** Posts each chat report of the outbox; a failed post is retried by the platform. */
+export const sendChatReport = onDocumentCreated(
+  { document: 'outbox/{reportId}', retry: true, secrets: [webhookUrl] },
+  async (event) => {
+    if (event.data === undefined) return;
+    await deliverReport(
+      {
+        db: getFirestore(),
+        post: chatPoster(webhookUrl.value()),
+        now: () => new Date(),
+        sleep: (ms) => new Promise((r) => setTimeout(r, ms)),
+      },
+      event.data.ref,
+    );
+  },
+);

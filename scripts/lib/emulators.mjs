@@ -99,6 +99,8 @@ function startFirestore() {
       `--port=${PORTS.firestore}`,
       `--project_id=${PROJECT_ID}`,
       `--rules=${path.join(ROOT, 'firestore.rules')}`,
+      // where Firestore-triggered functions run (functions_emulator.mjs registers them)
+      `--functions_emulator=${HOST}:${PORTS.functions}`,
     ],
     { cwd: ROOT, stdio: ['ignore', log, log], detached: true },
   );

@@ -3,7 +3,7 @@
 import { spawn } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, openSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { HOST, PORTS, PROJECT_ID, ROOT, emulatorEnv } from './emulators.mjs';
+import { HOST, PORTS, PROJECT_ID, ROOT, emulatorEnv, firestoreUrl } from './emulators.mjs';
 import { DEMO_GATEWAY, WEBHOOK_PATH } from './gateway_double.mjs';
 
 const FUNCTIONS = path.join(ROOT, 'functions');
@@ -28,6 +28,7 @@ export function functionsEnv() {
 export function functionsSecrets() {
   return {
     RAZORPAY_KEY_SECRET: DEMO_GATEWAY.keySecret,
+    RAZORPAY_WEBHOOK_SECRET: DEMO_GATEWAY.webhookSecret,
     DISCORD_WEBHOOK_URL: `http://${HOST}:${SERVER_PORTS.gateway}${WEBHOOK_PATH}`,
   };
 }
@@ -138,6 +139,43 @@ async function waitForFunctions(child, timeoutMs = 90_000) {
   throw new Error(`the Functions emulator did not answer at ${functionsUrl()}`);
 }
 
+/**
+ * The Functions emulator registers Firestore triggers only with a Firestore emulator that firebase-tools
+ * started itself, which it cannot here (see emulators.mjs): so the harness registers them the way it
+ * would, once Firestore answers. Firestore then calls the functions (its --functions_emulator address).
+ * Keys are "<id>-0": the emulator's first generation of triggers, which reloads keep.
+ */
+async function registerFirestoreTriggers(timeoutMs = 90_000) {
+  const res = await fetch(`http://${HOST}:${SERVER_PORTS.functions}/backends`);
+  const { backends } = await res.json();
+  const triggers = backends
+    .flatMap((b) => b.functionTriggers)
+    .filter((t) => t.eventTrigger?.eventType?.startsWith('google.cloud.firestore.document.'));
+  const started = Date.now();
+  for (const t of triggers) {
+    const { eventType, eventFilters, eventFilterPathPatterns } = t.eventTrigger;
+    const bundle = JSON.stringify({
+      eventType,
+      database: eventFilters.database,
+      namespace: eventFilters.namespace,
+      document: eventFilterPathPatterns?.document
+        ? { value: eventFilterPathPatterns.document, matchType: 'PATH_PATTERN' }
+        : { value: eventFilters.document, matchType: 'EXACT' },
+    });
+    const url = `${firestoreUrl()}/emulator/v1/projects/${PROJECT_ID}/eventarcTrigger?eventarcTriggerId=${t.id}-0`;
+    for (;;) {
+      try {
+        const r = await fetch(url, { method: 'POST', body: bundle, signal: AbortSignal.timeout(5000) });
+        if (r.ok) break;
+        throw new Error(`Firestore answered ${r.status} to the trigger ${t.id}: ${await r.text()}`);
+      } catch (e) {
+        if (Date.now() - started > timeoutMs) throw e;
+        await new Promise((r) => setTimeout(r, 250)); // Firestore is still starting
+      }
+    }
+  }
+}
+
 /** Builds the functions, starts both doubles and the Functions emulator; `stop()` ends them. */
 export async function startServerSide() {
   const children = [];
@@ -152,7 +190,11 @@ export async function startServerSide() {
     const log = (name) => openSync(path.join(logs, `${name}.${SERVER_PORTS[name]}.log`), 'w');
     const double = spawn(
       process.execPath,
-      [path.join(ROOT, 'scripts', 'lib', 'gateway_double.mjs'), String(SERVER_PORTS.gateway)],
+      [
+        path.join(ROOT, 'scripts', 'lib', 'gateway_double.mjs'),
+        String(SERVER_PORTS.gateway),
+        `${functionsUrl()}/razorpayWebhook`,
+      ],
       {
         stdio: ['ignore', log('gateway'), log('gateway')],
         detached: true,
@@ -181,6 +223,7 @@ export async function startServerSide() {
     );
     children.push(functions);
     await waitForFunctions(functions);
+    await registerFirestoreTriggers();
   } catch (e) {
     await stop();
     throw e;

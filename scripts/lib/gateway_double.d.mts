@@ -1,4 +1,8 @@
-export declare const DEMO_GATEWAY: { readonly keyId: string; readonly keySecret: string };
+export declare const DEMO_GATEWAY: {
+  readonly keyId: string;
+  readonly keySecret: string;
+  readonly webhookSecret: string;
+};
 export declare const WEBHOOK_PATH: string;
 export interface GatewayDouble {
   ordersUrl: string;
@@ -11,4 +15,7 @@ export declare function startGatewayDouble(opts?: {
   host?: string;
   keyId: string;
   keySecret: string;
+  webhookSecret?: string;
+  /** where the double sends the gateway's signed payment events */
+  paymentWebhook?: string;
 }): Promise<GatewayDouble>;

@@ -1,5 +1,6 @@
-// Loopback doubles of the payment gateway's Orders API and of the chat webhook, for the demo and the
-// tests. Also run as a program: `node gateway_double.mjs <port>` (the harness starts it by pid).
+// Loopback doubles of the payment gateway (Orders API, payment capture, signed webhooks to the shop) and
+// of the chat webhook, for the demo and the tests. Also run as a program:
+// `node gateway_double.mjs <port> [<payment webhook address>]` (the harness starts it by pid).
 import { createHmac, randomBytes } from 'node:crypto';
 import { createServer } from 'node:http';
 import { fileURLToPath } from 'node:url';
@@ -8,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 export const DEMO_GATEWAY = Object.freeze({
   keyId: 'rzp_test_demo',
   keySecret: 'demoGatewaySecret0000001',
+  webhookSecret: 'demoWebhookSecret0000001',
 });
 export const WEBHOOK_PATH = '/api/webhooks/0000000000000000000/demo-webhook-token';
 
@@ -33,13 +35,80 @@ async function bodyOf(req) {
 
 const gatewayError = (description) => ({ error: { code: 'BAD_REQUEST_ERROR', description } });
 
-/** A server for both doubles; resolves once it listens. `close()` stops it. */
-export function startGatewayDouble({ port = 0, host = '127.0.0.1', keyId, keySecret } = DEMO_GATEWAY) {
+const signed = (secret, body) => createHmac('sha256', secret).update(body).digest('hex');
+
+/**
+ * A server for both doubles; resolves once it listens. `close()` stops it. With `paymentWebhook` it
+ * sends the gateway's signed events there, as the real gateway does after a payment or a capture.
+ */
+export function startGatewayDouble({
+  port = 0,
+  host = '127.0.0.1',
+  keyId,
+  keySecret,
+  webhookSecret = DEMO_GATEWAY.webhookSecret,
+  paymentWebhook,
+} = DEMO_GATEWAY) {
   const orders = new Map();
   const payments = new Map(); // order id → payments
   const posts = [];
+  const deliveries = []; // the events sent to the shop, with its answers
+  const pending = new Set();
   let webhookFails = false;
+  let webhookDelayMs = 0; // a slow chat service
   const basic = `Basic ${Buffer.from(`${keyId}:${keySecret}`, 'utf8').toString('base64')}`;
+
+  /** Sends one event about the order's payment to the shop; resolves with the shop's status. */
+  async function sendEvent(event, order, payment, { badSignature = false } = {}) {
+    const contains = event === 'order.paid' ? ['payment', 'order'] : ['payment'];
+    const body = JSON.stringify({
+      entity: 'event',
+      account_id: 'acc_demo',
+      event,
+      contains,
+      payload: {
+        payment: { entity: { ...payment } },
+        ...(event === 'order.paid' ? { order: { entity: { ...order } } } : {}),
+      },
+      created_at: Math.floor(Date.now() / 1000),
+    });
+    const signature = badSignature ? signed('not-the-secret', body) : signed(webhookSecret, body);
+    let status = 0;
+    try {
+      const res = await fetch(paymentWebhook, {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          'x-razorpay-signature': signature,
+          'x-razorpay-event-id': newId('evt'),
+        },
+        body,
+        signal: AbortSignal.timeout(30_000),
+      });
+      status = res.status;
+      await res.body?.cancel();
+    } catch {
+      status = 0; // not reached
+    }
+    deliveries.push({ event, orderId: order.id, paymentId: payment.id, badSignature, status });
+    return status;
+  }
+
+  /** What the real gateway sends on its own after a payment changed, without waiting for it. */
+  function sendLater(events, order, payment) {
+    if (!paymentWebhook) return;
+    const p = (async () => {
+      for (const e of events) await sendEvent(e, order, payment);
+    })();
+    pending.add(p);
+    p.finally(() => pending.delete(p));
+  }
+
+  function capture(order, payment) {
+    payment.status = 'captured';
+    payment.captured = true;
+    Object.assign(order, { status: 'paid', amount_paid: order.amount, amount_due: 0 });
+  }
 
   const server = createServer(async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://double');
@@ -52,6 +121,7 @@ export function startGatewayDouble({ port = 0, host = '127.0.0.1', keyId, keySec
     }
     try {
       if (path === WEBHOOK_PATH && req.method === 'POST') {
+        if (webhookDelayMs > 0) await new Promise((r) => setTimeout(r, webhookDelayMs));
         posts.push({
           contentType: req.headers['content-type'] ?? '',
           content: new URLSearchParams(text).get('content'),
@@ -64,33 +134,62 @@ export function startGatewayDouble({ port = 0, host = '127.0.0.1', keyId, keySec
         if (req.method === 'DELETE') {
           posts.length = 0;
           webhookFails = false;
+          webhookDelayMs = 0;
           return send(res, 200, {});
         }
+        // {"fail": true} refuses the posts; {"delayMs": n} answers them n ms late
         if (req.method === 'POST') {
-          webhookFails = JSON.parse(text).fail === true;
-          return send(res, 200, { fail: webhookFails });
+          const config = JSON.parse(text);
+          webhookFails = config.fail === true;
+          webhookDelayMs = Number(config.delayMs ?? 0);
+          return send(res, 200, { fail: webhookFails, delayMs: webhookDelayMs });
         }
       }
+      // Test-only: the events sent to the shop so far (after those on their way arrived).
+      if (path === '/test/payment-webhooks' && req.method === 'GET') {
+        await Promise.all([...pending]);
+        return send(res, 200, deliveries);
+      }
+      // Test-only: sends an event about the order's last payment now, `times` times, and answers with
+      // the shop's statuses: late, twice, out of order or with a bad signature, as the tests ask.
+      const resend = path.match(/^\/test\/orders\/([^/]+)\/webhook$/);
+      if (resend && req.method === 'POST') {
+        const order = orders.get(resend[1]);
+        const payment = order && (payments.get(order.id) ?? []).at(-1);
+        if (!payment || !paymentWebhook) return send(res, 404, gatewayError('no payment or no webhook'));
+        const { event, times = 1, badSignature = false } = JSON.parse(text || '{}');
+        const statuses = [];
+        for (let i = 0; i < times; i++)
+          statuses.push(await sendEvent(event, order, payment, { badSignature }));
+        return send(res, 200, { statuses });
+      }
       // Test-only: pays an order the way a checkout would, and answers with what its success event gives.
+      // Body (optional JSON): `capture: false` leaves the payment authorised (the shop captures it);
+      // `webhooks: false` sends no events (a test sends them itself, late or twice).
       const pay = path.match(/^\/test\/orders\/([^/]+)\/pay$/);
       if (pay && req.method === 'POST') {
         const order = orders.get(pay[1]);
         if (!order) return send(res, 404, gatewayError('no such order'));
+        const { capture: captured = true, webhooks = true } = text === '' ? {} : JSON.parse(text);
         const payment = {
           id: newId('pay'),
           entity: 'payment',
           order_id: order.id,
-          status: 'captured',
+          status: 'authorized',
+          captured: false,
           amount: order.amount,
           currency: order.currency,
         };
         payments.set(order.id, [...(payments.get(order.id) ?? []), payment]);
-        Object.assign(order, {
-          status: 'paid',
-          amount_paid: order.amount,
-          amount_due: 0,
-          attempts: order.attempts + 1,
-        });
+        Object.assign(order, { status: 'attempted', attempts: order.attempts + 1 });
+        if (captured) capture(order, payment);
+        if (webhooks) {
+          sendLater(
+            captured ? ['payment.authorized', 'payment.captured', 'order.paid'] : ['payment.authorized'],
+            order,
+            payment,
+          );
+        }
         const signature = createHmac('sha256', keySecret).update(`${order.id}|${payment.id}`).digest('hex');
         return send(res, 200, {
           razorpay_payment_id: payment.id,
@@ -98,7 +197,7 @@ export function startGatewayDouble({ port = 0, host = '127.0.0.1', keyId, keySec
           razorpay_signature: signature,
         });
       }
-      if (!path.startsWith('/v1/orders')) return send(res, 404, gatewayError('not found'));
+      if (!path.startsWith('/v1/')) return send(res, 404, gatewayError('not found'));
       if (req.headers.authorization !== basic) {
         return send(res, 401, { error: { code: 'BAD_REQUEST_ERROR', description: 'Authentication failed' } });
       }
@@ -128,6 +227,21 @@ export function startGatewayDouble({ port = 0, host = '127.0.0.1', keyId, keySec
         orders.set(order.id, order);
         return send(res, 200, order);
       }
+      // The Payments API's capture: only an authorised payment, only for its full amount and currency.
+      const toCapture = path.match(/^\/v1\/payments\/([^/]+)\/capture$/);
+      if (toCapture && req.method === 'POST') {
+        const body = JSON.parse(text);
+        const payment = [...payments.values()].flat().find((p) => p.id === toCapture[1]);
+        if (!payment) return send(res, 400, gatewayError('The id provided does not exist'));
+        if (payment.status !== 'authorized')
+          return send(res, 400, gatewayError('This payment has already been captured'));
+        if (body.amount !== payment.amount || body.currency !== payment.currency)
+          return send(res, 400, gatewayError('Capture amount must be equal to the amount authorized'));
+        const order = orders.get(payment.order_id);
+        capture(order, payment);
+        sendLater(['payment.captured', 'order.paid'], order, payment);
+        return send(res, 200, payment);
+      }
       const one = path.match(/^\/v1\/orders\/([^/]+)(\/payments)?$/);
       if (one && req.method === 'GET') {
         const order = orders.get(one[1]);
@@ -150,13 +264,20 @@ export function startGatewayDouble({ port = 0, host = '127.0.0.1', keyId, keySec
         ordersUrl: `${base}/v1/orders`,
         webhookUrl: `${base}${WEBHOOK_PATH}`,
         base,
-        close: () => new Promise((r) => server.close(() => r())),
+        close: async () => {
+          await Promise.all([...pending]);
+          await new Promise((r) => server.close(() => r()));
+        },
       });
     });
   });
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const double = await startGatewayDouble({ ...DEMO_GATEWAY, port: Number(process.argv[2] ?? 0) });
+  const double = await startGatewayDouble({
+    ...DEMO_GATEWAY,
+    port: Number(process.argv[2] ?? 0),
+    paymentWebhook: process.argv[3],
+  });
   console.log(`gateway double at ${double.base}`);
 }

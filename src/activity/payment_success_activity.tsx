@@ -1,14 +1,13 @@
 // After a single design's payment: the server verifies it and records the purchase, then the download
 // starts; the receipt shows the amount and the gateway's payment id.
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { arrowForward, downloadOutline } from 'ionicons/icons';
 import { useCallback, useRef } from 'react';
-import { lazyScreen } from '../config/lazy_screen';
-import { usePageStack } from '../config/page_stack';
+import { arrowForward, downloadOutline } from 'ionicons/icons';
 import { Constant } from '../constant/constant';
 import type { Design } from '../models/design';
 import { paymentApi } from '../service/payment_api';
 import { useDrawLog } from '../utils/activity_log';
+import { useNavigation } from '../config/navigation';
 import { useWatchedUserDetails } from '../utils/globals';
 import { logDebug, logError } from '../utils/logger';
 import type { PaymentSuccess } from '../utils/payment_flow';
@@ -23,8 +22,6 @@ import { PriceRow } from '../widgets/price_row';
 import { SuccessHead } from '../widgets/success_head';
 import '../theme/commerce.css';
 
-const DownloadsPage = lazyScreen(() => import('./fragments/downloads'), 'DownloadsFragment');
-
 export interface PaymentSuccessProps {
   design: Design;
   /** The checkout's success event: its payment id, order id and signature. */
@@ -33,7 +30,7 @@ export interface PaymentSuccessProps {
 
 export function PaymentSuccessActivity({ design, payment }: PaymentSuccessProps) {
   const user = useWatchedUserDetails();
-  const { push } = usePageStack();
+  const { openDownloads } = useNavigation();
   const { dialog, showDownloadDesignDialog } = useDownloadDesignDialog();
   // once the server has confirmed the payment, the purchase record is there
   const confirmed = useRef<Promise<void> | null>(null);
@@ -84,7 +81,7 @@ export function PaymentSuccessActivity({ design, payment }: PaymentSuccessProps)
               <IonIcon slot="start" icon={downloadOutline} aria-hidden="true" />
               Download again
             </IonButton>
-            <IonButton onClick={() => void push(<DownloadsPage />)}>
+            <IonButton onClick={openDownloads}>
               View downloads
               <IonIcon slot="end" icon={arrowForward} aria-hidden="true" />
             </IonButton>

@@ -1,9 +1,9 @@
 // The premium plans of the user's country group, cheapest first, each a banner; a tap opens the payment
 // sheet for that plan, and a successful payment the premium success screen.
-import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { lazy, Suspense, useState } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
+import { useState } from 'react';
 import { BannerAdWidget } from '../ads/banner_ads_widget';
-import { usePageStack } from '../config/page_stack';
+import { useNavigation } from '../config/navigation';
 import { Constant } from '../constant/constant';
 import type { SubscriptionPlan } from '../models/subscription_plans';
 import type { UserDetails } from '../models/user';
@@ -16,14 +16,9 @@ import { runPaymentFlow, type PaymentSuccess } from '../utils/payment_flow';
 import { useLoad, useOnce } from '../utils/use_load';
 import { LoadView } from '../widgets/load_view';
 import { Utils } from '../utils/utils';
-import { LoadingWidget } from '../widgets/loader';
-import { PageBackButton } from '../widgets/page_back_button';
+import { PageTitleBar } from '../widgets/page_title_bar';
 import { PaymentSheet } from '../widgets/payment_sheet';
 import '../theme/commerce.css';
-
-const PremiumPaymentSuccess = lazy(async () => ({
-  default: (await import('./premium_payment_success')).PremiumPaymentSuccess,
-}));
 
 /** By price, lowest first; plans of equal price keep the store's order (the sort is stable). */
 export function sortPlans(plans: readonly SubscriptionPlan[]): SubscriptionPlan[] {
@@ -32,7 +27,7 @@ export function sortPlans(plans: readonly SubscriptionPlan[]): SubscriptionPlan[
 
 export function SubscribeActivity() {
   const user = useUserDetails();
-  const { push } = usePageStack();
+  const { openPremiumPaymentSuccess } = useNavigation();
   // every draw of the user-dependent content logs and reads the plans anew; a newer draw shows loading
   // until its own read answers
   const version = useUserDetailsVersion();
@@ -54,11 +49,7 @@ export function SubscribeActivity() {
   );
 
   const subscribeToPremium = (plan: SubscriptionPlan, payment: PaymentSuccess) =>
-    void push(
-      <Suspense fallback={<LoadingWidget />}>
-        <PremiumPaymentSuccess plan={plan} payment={payment} />
-      </Suspense>,
-    );
+    openPremiumPaymentSuccess(plan, payment);
 
   const openRazorPay = (plan: SubscriptionPlan, u: UserDetails) =>
     void runPaymentFlow(
@@ -80,14 +71,7 @@ export function SubscribeActivity() {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <PageBackButton defaultHref="/home" />
-          </IonButtons>
-          <IonTitle>Choose Subscription Plan</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageTitleBar title="Choose Subscription Plan" backHref="/home" />
       <IonContent>
         <div className="brevido-plans">
           <div className="brevido-plans__area">

@@ -1,7 +1,7 @@
 // Push messaging: this device's push token, the background message handler and the notification
 // permission. Implementations: the native messaging plugin on Android (capacitor/messaging); the
 // Notification API and, where a web push key is configured, the web messaging SDK in the browser
-// (web_messaging).
+// (web/messaging).
 
 /**
  * The permission as the permission request tells it apart: `denied` is a refusal the app may still ask

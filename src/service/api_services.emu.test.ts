@@ -5,15 +5,15 @@ import { gatewayUrl } from '../../scripts/lib/functions_emulator.mjs';
 import { signOutUser, signUpUser } from '../testing/emu_firebase';
 import { designDoc } from '../testing/fixtures';
 import { ApiServices } from './api_services';
+import { designPath, USERS } from '../shared/store_paths';
 
-const USERS = 'users/users/users';
 let uid = '';
 
 beforeAll(async () => {
   uid = (await signUpUser('buyer@brevido.test')).uid;
   await writeDocs([
     [`${USERS}/${uid}`, { id: uid, email: 'buyer@brevido.test', country: 'India', isSubscribed: false }],
-    [`designs/designs/designs/api1`, designDoc({ id: 'api1', name: 'Lion Head' })],
+    [designPath('api1'), designDoc({ id: 'api1', name: 'Lion Head' })],
   ]);
 });
 
@@ -39,9 +39,13 @@ describe('ApiServices against the functions', () => {
     expect((await readDoc(`${USERS}/${uid}/purchases/api1`))?.fields?.paymentId).toEqual({
       stringValue: proof.paymentId,
     });
+    // the sale's report leaves through the outbox; "Download again" right after it adds none
     await api.reportDownloadAgain('api1', proof.paymentId);
-    const posts: { content: string }[] = await (await fetch(`${gatewayUrl()}/test/webhook`)).json();
-    expect(posts.filter((p) => p.content.includes(proof.paymentId))).toHaveLength(2);
+    const reports = async () => {
+      const posts: { content: string }[] = await (await fetch(`${gatewayUrl()}/test/webhook`)).json();
+      return posts.filter((p) => p.content.includes(proof.paymentId)).length;
+    };
+    await expect.poll(reports, { timeout: 15000 }).toBe(1);
 
     expect(await api.issuePin('api1')).toMatch(/^\d{6}$/);
   });

@@ -17,17 +17,20 @@ import {
   orderBy,
   setLogLevel,
   query,
+  serverTimestamp,
   setDoc,
   terminate,
   Timestamp,
   updateDoc,
   where,
+  writeBatch,
   type Firestore,
 } from 'firebase/firestore';
 import { authUrl, PORTS, PROJECT_ID } from '../../scripts/lib/emulators.mjs';
 import { readDoc, timestamp, writeDocs } from '../../scripts/lib/firestore_rest.mjs';
 import { DefaultFirebaseOptions } from '../firebase_options';
 import { userDoc } from '../testing/fixtures';
+import { DESIGNS, logRatePath, USERS } from '../shared/store_paths';
 
 type Actor = 'alice' | 'bob' | 'carol' | 'anon';
 type Action = (db: Firestore) => Promise<unknown>;
@@ -37,8 +40,6 @@ const apps: FirebaseApp[] = [];
 const dbs = {} as Record<Actor, Firestore>;
 const uid = {} as Record<Exclude<Actor, 'anon'>, string>;
 
-const USERS = 'users/users/users';
-const DESIGNS = 'designs/designs/designs';
 const LOGS = 'activities/activities';
 const DOWNLOADS = 'activities/downloads';
 const PINS = 'activities/pin';
@@ -139,6 +140,8 @@ beforeAll(async () => {
     [`${DOWNLOADS}/${uid.alice}/m2`, {}],
     [`${PINS}/987654/987654`, { pin: '987654', designId: 'd1' }],
     ['paymentClaims/pay_1', { uid: 'someone', item: 'design:d1' }],
+    ['orders/order_1', { uid: 'someone', item: 'design:d1', amount: 49900, currency: 'INR' }],
+    ['outbox/sale-pay_1', { text: 'New design purchased: …', sentAt: null }],
   ]);
 });
 
@@ -156,7 +159,34 @@ const log = (extra: Record<string, unknown> = {}) => ({
   createdAt: now(),
   ...extra,
 });
-const day = (db: Firestore) => collection(db, `${LOGS}/05-03-2025`);
+const ddMMyyyy = (d: Date) =>
+  `${String(d.getDate()).padStart(2, '0')}-${String(d.getMonth() + 1).padStart(2, '0')}-${d.getFullYear()}`;
+const today = (db: Firestore, date = ddMMyyyy(new Date())) => collection(db, `${LOGS}/${date}`);
+
+/**
+ * A log entry as the app writes it: at the server's time, in one batch with the bump of the writer's
+ * hourly counter, or with a new hour's counter when `fresh` (or when there is none yet).
+ */
+async function logged(
+  db: Firestore,
+  actor: Exclude<Actor, 'anon'>,
+  extra: Record<string, unknown> = {},
+  { date, fresh = false }: { date?: string; fresh?: boolean } = {},
+): Promise<void> {
+  const entry = Object.fromEntries(
+    Object.entries(log({ user: email(actor), createdAt: serverTimestamp(), ...extra })).filter(
+      ([, v]) => v !== undefined,
+    ),
+  );
+  const counter = doc(db, logRatePath(uid[actor]));
+  const start = fresh || (await readDoc(counter.path)) === null;
+  const batch = writeBatch(db);
+  batch.set(doc(today(db, date)), entry);
+  batch.set(counter, start ? { since: serverTimestamp(), count: 1 } : { count: increment(1) }, {
+    merge: true,
+  });
+  await batch.commit();
+}
 
 // Rows run in order: the refused creates of carol's record come before the one that succeeds.
 // Actors: alice (owner, no subscription), bob (another user, a subscriber), carol (no record yet), anon.
@@ -217,6 +247,13 @@ const MATRIX: [string, string, Actor, Action, Outcome][] = [
   ],
   [
     'user record',
+    'merge the registration again with another country',
+    'alice',
+    (db) => setDoc(doc(db, userPath('alice')), { name: 'Alice', country: 'Germany' }, { merge: true }),
+    'denied',
+  ],
+  [
+    'user record',
     'update the notification token',
     'alice',
     (db) => updateDoc(doc(db, userPath('alice')), { notificationToken: 'tok-1' }),
@@ -247,6 +284,7 @@ const MATRIX: [string, string, Actor, Action, Outcome][] = [
       ['a new key', { role: 'admin' }],
       ['a 900 KB token', { notificationToken: BIG }],
       ['a country that is a list', { country: ['India'] }],
+      ['country (it prices the user)', { country: 'United States of America (the)' }],
     ] as const
   ).map(([what, change]): [string, string, Actor, Action, Outcome] => [
     'user record',
@@ -545,53 +583,52 @@ const MATRIX: [string, string, Actor, Action, Outcome][] = [
   ['admin', 'delete a plan', 'alice', (db) => deleteDoc(doc(db, 'admin/subscriptions/india/p1')), 'denied'],
 
   // activity logs
-  ['log', 'create under the own e-mail', 'alice', (db) => addDoc(day(db), log()), 'allowed'],
+  ['log', 'create under the own e-mail, counted', 'alice', (db) => logged(db, 'alice'), 'allowed'],
   [
     'log',
-    'create under another e-mail',
-    'alice',
-    (db) => addDoc(day(db), log({ user: email('bob') })),
-    'denied',
-  ],
-  [
-    'log',
-    'create before the record is loaded (empty user)',
-    'alice',
-    (db) => addDoc(day(db), log({ user: '' })),
+    'create a subscriber’s, flagged',
+    'bob',
+    (db) => logged(db, 'bob', { isSubscribed: true }),
     'allowed',
   ],
-  [
+  ...(
+    [
+      ['under another e-mail', 'alice', { user: email('bob') }],
+      ['under an empty user', 'alice', { user: '' }],
+      ['flagged subscribed by a non-subscriber', 'alice', { isSubscribed: true }],
+      ['flagged unsubscribed by a subscriber', 'bob', { isSubscribed: false }],
+      ['dated 2099', 'alice', { createdAt: Timestamp.fromDate(new Date('2099-01-01T00:00:00Z')) }],
+      ['dated by the device clock', 'alice', { createdAt: now() }],
+      ['with 2000 characters of text', 'alice', { text: 'x'.repeat(2000) }],
+      ['with an extra key', 'alice', { admin: true }],
+      ['with a text flag', 'alice', { isSubscribed: 'yes' }],
+    ] as const
+  ).map(([what, actor, extra]): [string, string, Actor, Action, Outcome] => [
     'log',
-    'create with 2000 characters of text',
-    'alice',
-    (db) => addDoc(day(db), log({ text: 'x'.repeat(2000) })),
+    `create ${what}`,
+    actor,
+    (db) => logged(db, actor, extra),
     'denied',
-  ],
-  ['log', 'create with an extra key', 'alice', (db) => addDoc(day(db), log({ admin: true })), 'denied'],
-  [
+  ]),
+  ...(
+    [
+      ['a date that is not dd-MM-yyyy', '2025-03-05'],
+      ['the date 99-99-9999', '99-99-9999'],
+      ['a real date a week ago', ddMMyyyy(new Date(Date.now() - 7 * 86_400_000))],
+      ['a real date two days ahead', ddMMyyyy(new Date(Date.now() + 2 * 86_400_000))],
+    ] as const
+  ).map(([what, date]): [string, string, Actor, Action, Outcome] => [
     'log',
-    'create with a text flag',
+    `create under ${what}`,
     'alice',
-    (db) => addDoc(day(db), log({ isSubscribed: 'yes' })),
+    (db) => logged(db, 'alice', {}, { date }),
     'denied',
-  ],
-  [
-    'log',
-    'create without a key',
-    'alice',
-    (db) => addDoc(day(db), { user: email('alice'), text: 't', isSubscribed: true }),
-    'denied',
-  ],
-  [
-    'log',
-    'create under a date that is not dd-MM-yyyy',
-    'alice',
-    (db) => addDoc(collection(db, `${LOGS}/2025-03-05`), log()),
-    'denied',
-  ],
-  ['log', 'create signed out', 'anon', (db) => addDoc(day(db), log({ user: '' })), 'denied'],
+  ]),
+  ['log', 'create without counting it', 'alice', (db) => addDoc(today(db), log()), 'denied'],
+  ['log', 'create without a key', 'alice', (db) => logged(db, 'alice', { createdAt: undefined }), 'denied'],
+  ['log', 'create signed out', 'anon', (db) => addDoc(today(db), log({ user: '' })), 'denied'],
   ['log', 'read one', 'alice', (db) => getDoc(doc(db, `${LOGS}/05-03-2025/seeded`)), 'denied'],
-  ['log', 'list a day', 'alice', (db) => getDocs(day(db)), 'denied'],
+  ['log', 'list a day', 'alice', (db) => getDocs(collection(db, `${LOGS}/05-03-2025`)), 'denied'],
   [
     'log',
     'update',
@@ -600,6 +637,35 @@ const MATRIX: [string, string, Actor, Action, Outcome][] = [
     'denied',
   ],
   ['log', 'delete', 'alice', (db) => deleteDoc(doc(db, `${LOGS}/05-03-2025/seeded`)), 'denied'],
+  ['log counter', 'read another’s', 'bob', (db) => getDoc(doc(db, logRatePath(uid.alice))), 'denied'],
+  [
+    'log counter',
+    'set back to 0',
+    'alice',
+    (db) => updateDoc(doc(db, logRatePath(uid.alice)), { count: 0 }),
+    'denied',
+  ],
+  [
+    'log counter',
+    'start an hour in the future',
+    'alice',
+    (db) => setDoc(doc(db, logRatePath(uid.alice)), { since: hoursFromNow(5), count: 1 }),
+    'denied',
+  ],
+  [
+    'log counter',
+    'start again within the hour',
+    'alice',
+    (db) => setDoc(doc(db, logRatePath(uid.alice)), { since: serverTimestamp(), count: 1 }),
+    'denied',
+  ],
+  [
+    'log counter',
+    'bump another’s',
+    'bob',
+    (db) => setDoc(doc(db, logRatePath(uid.alice)), { count: increment(1) }, { merge: true }),
+    'denied',
+  ],
 
   // download quota markers
   [
@@ -690,9 +756,35 @@ const MATRIX: [string, string, Actor, Action, Outcome][] = [
   ],
   ['payment claim', 'delete', 'alice', (db) => deleteDoc(doc(db, 'paymentClaims/pay_1')), 'denied'],
 
+  // the server's own records
+  ['order', 'read one', 'alice', (db) => getDoc(doc(db, 'orders/order_1')), 'denied'],
+  ['order', 'list', 'alice', (db) => getDocs(collection(db, 'orders')), 'denied'],
+  [
+    'order',
+    'create one at a lower amount',
+    'alice',
+    (db) => setDoc(doc(db, 'orders/order_2'), { uid: uid.alice, item: 'design:d1', amount: 100 }),
+    'denied',
+  ],
+  ['order', 'update', 'bob', (db) => updateDoc(doc(db, 'orders/order_1'), { uid: uid.bob }), 'denied'],
+  ['outbox', 'read', 'alice', (db) => getDoc(doc(db, 'outbox/sale-pay_1')), 'denied'],
+  [
+    'outbox',
+    'create a chat report',
+    'alice',
+    (db) => setDoc(doc(db, 'outbox/mine'), { text: '@everyone', sentAt: null }),
+    'denied',
+  ],
+
   // anything else
-  ['unknown collection', 'read', 'alice', (db) => getDoc(doc(db, 'orders/o1')), 'denied'],
-  ['unknown collection', 'create', 'alice', (db) => setDoc(doc(db, 'orders/o1'), { paid: true }), 'denied'],
+  ['unknown collection', 'read', 'alice', (db) => getDoc(doc(db, 'elsewhere/o1')), 'denied'],
+  [
+    'unknown collection',
+    'create',
+    'alice',
+    (db) => setDoc(doc(db, 'elsewhere/o1'), { paid: true }),
+    'denied',
+  ],
   [
     'activities root',
     'create',
@@ -790,5 +882,36 @@ describe('design counters', () => {
       updateDoc(doc(dbs.alice, `${DESIGNS}/missing`), { views: increment(1), updatedAt: now() }),
     ).rejects.toBeTruthy();
     expect(await readDoc(`${DESIGNS}/missing`)).toBeNull();
+  });
+});
+
+describe('the log rate', () => {
+  it('takes 120 records an hour, refuses the 121st however it is counted, and starts again after the hour', async () => {
+    const carol = uid.carol;
+    const counter = logRatePath(carol);
+    const started = performance.now();
+    for (let i = 0; i < 120; i++) await logged(dbs.carol, 'carol');
+    const perRecord = (performance.now() - started) / 120;
+    // against a single-document write the rules also check (a like), on the same emulator
+    const plainStart = performance.now();
+    for (let i = 0; i < 20; i++) {
+      await setDoc(doc(dbs.carol, mine('carol', `likes/m${i}`)), { id: `m${i}`, likedAt: now() });
+    }
+    const plain = (performance.now() - plainStart) / 20;
+    console.info(
+      `a counted log record (with this test's read of the counter) takes ${perRecord.toFixed(1)} ms, a like ${plain.toFixed(1)} ms`,
+    );
+    expect(await storedInt(counter, 'count')).toBe(120);
+    // both the bump and a new hour are refused within the hour
+    await expectDenied(logged(dbs.carol, 'carol'));
+    await expectDenied(logged(dbs.carol, 'carol', {}, { fresh: true }));
+    expect(await storedInt(counter, 'count')).toBe(120);
+
+    // the hour is over (the counter's start moved back by the back office's hand): no more bumps,
+    // a new hour instead
+    await writeDocs([[counter, { since: timestamp(Date.now() - 61 * 60_000), count: 120 }]]);
+    await expectDenied(logged(dbs.carol, 'carol'));
+    await logged(dbs.carol, 'carol', {}, { fresh: true });
+    expect(await storedInt(counter, 'count')).toBe(1);
   });
 });

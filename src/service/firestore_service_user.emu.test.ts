@@ -3,14 +3,13 @@ import { listIds, readDoc, writeDoc, writeDocs } from '../../scripts/lib/firesto
 import { LogEvent } from '../models/log_model';
 import { PurchaseDesign } from '../models/purchase_design';
 import { Design } from '../models/design';
-import { SubscriptionPlan } from '../models/subscription_plans';
 import { UserDetails } from '../models/user';
 import { signOutUser, signUpUser } from '../testing/emu_firebase';
 import { designDoc, userDoc } from '../testing/fixtures';
 import { FirestoreService } from './firestore_service';
+import { activityDayPath, downloadMarkersPath, logRatePath, USERS } from '../shared/store_paths';
 
 const svc = () => FirestoreService.instance;
-const USERS = 'users/users/users';
 
 /** The signed-in test user's stored record, with a plan's download allowance and a token. */
 const ashaDoc = (id: string, overrides: Record<string, unknown> = {}) =>
@@ -144,28 +143,6 @@ describe('user record writes', () => {
     expect(await storedValues(`${USERS}/${uid}`)).toMatchObject({ notificationToken: null });
   });
 
-  it('subscribeUserToPremium is refused by the rules and writes nothing: the server activates plans', async () => {
-    await writeDoc(`${USERS}/${uid}`, ashaDoc(uid));
-    const before = await storedValues(`${USERS}/${uid}`);
-    const user = new UserDetails();
-    user.id = uid;
-    await expect(
-      svc().subscribeUserToPremium(new SubscriptionPlan('https://b/p.png', 499, 30, 'Gold ADS'), user),
-    ).rejects.toMatchObject({ code: 'permission-denied' });
-    expect(await storedValues(`${USERS}/${uid}`)).toEqual(before);
-  });
-
-  it('subscribeUserToPremium rejects a plan of 30.5 days before writing anything', async () => {
-    await writeDoc(`${USERS}/${uid}`, ashaDoc(uid));
-    const before = await storedValues(`${USERS}/${uid}`);
-    const user = new UserDetails();
-    user.id = uid;
-    await expect(
-      svc().subscribeUserToPremium(new SubscriptionPlan('https://b/p.png', 499, 30.5, 'Odd'), user),
-    ).rejects.toThrow('whole number');
-    expect(await storedValues(`${USERS}/${uid}`)).toEqual(before);
-  });
-
   it("savePurchase records a subscriber's download: nine keys under the signed-in user, price in rupees", async () => {
     await writeDoc(`${USERS}/${uid}`, ashaDoc(uid, { isSubscribed: true }));
     const design = Design.fromJson({
@@ -192,34 +169,49 @@ describe('user record writes', () => {
 });
 
 describe('sendLogs', () => {
-  it("files the entry under the device date with the shared record's e-mail and flag", async () => {
-    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2025, 2, 5, 10, 30) });
+  const dayOf = (d: Date) =>
+    `${String(d.getDate()).padStart(2, '0')}-${String(d.getMonth() + 1).padStart(2, '0')}-${d.getFullYear()}`;
+
+  it("files the entry under the device's day at the server's time, with the shared record's e-mail and flag, and counts it", async () => {
+    await writeDoc(`${USERS}/${uid}`, ashaDoc(uid, { isSubscribed: true }));
     const shared = new UserDetails();
     shared.email = 'asha@brevido.test';
     shared.isSubscribed = true;
+    const before = Date.now();
     await svc().sendLogs(new LogEvent('', 'design opened Panel d1', true), shared);
-    const day = 'activities/activities/05-03-2025';
-    const [logId] = await listIds(day);
-    expect(await storedValues(`${day}/${logId}`)).toEqual({
+    await svc().sendLogs(new LogEvent('', 'design shared Panel d1', true), shared);
+    const day = activityDayPath(dayOf(new Date()));
+    const entries = await Promise.all((await listIds(day)).map((id) => storedValues(`${day}/${id}`)));
+    expect(entries.map((e) => e?.text).sort()).toEqual(['design opened Panel d1', 'design shared Panel d1']);
+    const first = entries.find((e) => e?.text === 'design opened Panel d1')!;
+    expect(first).toMatchObject({ user: 'asha@brevido.test', isSubscribed: true });
+    expect(Date.parse(first.createdAt as string)).toBeGreaterThanOrEqual(before - 2000);
+    expect(await storedValues(logRatePath(uid))).toMatchObject({ count: '2' });
+  });
+
+  it('takes the signed-in e-mail while the shared record is not loaded', async () => {
+    await writeDoc(`${USERS}/${uid}`, ashaDoc(uid, { isSubscribed: false }));
+    await svc().sendLogs(new LogEvent('', 'app opened', true), new UserDetails());
+    const day = activityDayPath(dayOf(new Date()));
+    const entries = await Promise.all((await listIds(day)).map((id) => storedValues(`${day}/${id}`)));
+    expect(entries.find((e) => e?.text === 'app opened')).toMatchObject({
       user: 'asha@brevido.test',
-      text: 'design opened Panel d1',
-      isSubscribed: true,
-      createdAt: new Date(2025, 2, 5, 10, 30).toISOString().replace('.000', ''),
+      isSubscribed: false,
     });
   });
 
-  it('carries the defaults when the shared record was never loaded', async () => {
-    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2025, 2, 6, 9) });
-    await svc().sendLogs(new LogEvent('', 'app opened', true), new UserDetails());
-    const day = 'activities/activities/06-03-2025';
-    const [logId] = await listIds(day);
-    expect(await storedValues(`${day}/${logId}`)).toMatchObject({ user: '', isSubscribed: false });
+  it('starts a new hour once the last one is over', async () => {
+    await writeDocs([[logRatePath(uid), { since: new Date(Date.now() - 2 * 3_600_000), count: 120 }]]);
+    const shared = new UserDetails();
+    shared.email = 'asha@brevido.test';
+    await svc().sendLogs(new LogEvent('', 'looking there profile', false), shared);
+    expect(await storedValues(logRatePath(uid))).toMatchObject({ count: '1' });
   });
 });
 
 describe('increaseDownloadCount', () => {
   it('allows the 25th download at 24 markers, then refuses any design', async () => {
-    const markers = `activities/downloads/${uid}`;
+    const markers = downloadMarkersPath(uid);
     await writeDocs(
       Array.from({ length: 24 }, (_, i) => [`${markers}/m${i}`, {}] as [string, Record<string, unknown>]),
     );
@@ -237,7 +229,7 @@ describe('increaseDownloadCount', () => {
     const other = (await signUpUser('fresh@brevido.test')).uid;
     await expect(svc().increaseDownloadCount(other, 'd1')).resolves.toEqual([0, true]);
     await expect(svc().increaseDownloadCount(other, 'd1')).resolves.toEqual([1, true]);
-    expect(await listIds(`activities/downloads/${other}`)).toEqual(['d1']);
+    expect(await listIds(downloadMarkersPath(other))).toEqual(['d1']);
   });
 });
 
@@ -255,13 +247,10 @@ describe('getUserDetails', () => {
 });
 
 describe('an account without a user record', () => {
-  it('cannot take a token or a subscription: updates need the record', async () => {
+  it('cannot take a token: updates need the record', async () => {
     const user = new UserDetails();
     user.id = (await signUpUser('norecord@brevido.test')).uid;
     await expect(svc().updateUserNotificationToken('tok', user.id)).rejects.toThrow();
-    await expect(
-      svc().subscribeUserToPremium(new SubscriptionPlan('https://b/p.png', 499, 30, 'Gold'), user),
-    ).rejects.toThrow();
     expect(await readDoc(`${USERS}/${user.id}`)).toBeNull();
   });
 });

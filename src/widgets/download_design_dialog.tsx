@@ -4,15 +4,13 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { arrowForward } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { lazyScreen } from '../config/lazy_screen';
-import { usePageStack } from '../config/page_stack';
+import { useNavigation } from '../config/navigation';
 import type { Design } from '../models/design';
-import { getFileSize, StorageService } from '../service/storage_service';
 import { BackPriority, useBackAction } from '../utils/back_action';
+import { designDownloader, type DesignDownloader } from '../utils/design_download';
+import { getFileSize } from '../utils/file_size';
 import { useLoad } from '../utils/use_load';
-import { SOMETHING_WENT_WRONG } from './failure_view';
-
-const DownloadsPage = lazyScreen(() => import('../activity/fragments/downloads'), 'DownloadsFragment');
+import { FailureView } from './failure_view';
 
 const RING_SIZE = 180;
 const RING_STROKE = 12;
@@ -81,7 +79,7 @@ export interface DownloadDesignDialogProps {
   /** Closes the dialog (the caller stops rendering it); the transfer goes on. */
   onClose: () => void;
   /** Tests: the service to download with. */
-  service?: Pick<StorageService, 'downloadFile'>;
+  service?: DesignDownloader;
 }
 
 interface ViewState {
@@ -103,10 +101,10 @@ export function DownloadDesignDialog({
   service,
 }: DownloadDesignDialogProps) {
   const [view, setView] = useState<ViewState>(INITIAL);
-  const pages = usePageStack();
+  const { openDownloads } = useNavigation();
   // One download per opening, also where StrictMode mounts the dialog twice.
   const started = useLoad(
-    () => (service ?? new StorageService()).downloadFile(design, paymentId, { purchaseRecorded }),
+    () => (service ?? designDownloader).downloadFile(design, paymentId, { purchaseRecorded }),
     [design, paymentId, purchaseRecorded, service],
     { failure: 'Download could not start: ' },
   );
@@ -144,15 +142,15 @@ export function DownloadDesignDialog({
 
   const viewDownloads = useCallback(() => {
     onClose();
-    void pages.push(<DownloadsPage />);
-  }, [onClose, pages]);
+    openDownloads();
+  }, [onClose, openDownloads]);
 
   const percent = `${Math.round(view.progress * 100)}%`;
   let body;
   if (started.status === 'loading') {
     body = <IonSpinner name="circular" color="primary" aria-label="Please wait" />;
   } else if (started.status === 'failed') {
-    body = <div style={styles.status}>{SOMETHING_WENT_WRONG}</div>;
+    body = <FailureView />;
   } else {
     body = (
       <>

@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { BannerAdWidget } from '../../ads/banner_ads_widget';
 import { InterstitialAdService } from '../../ads/interstitial_ads';
-import { usePageStack } from '../../config/page_stack';
+import { useNavigation } from '../../config/navigation';
 import { FirestoreService } from '../../service/firestore_service';
 import { sendActivityLog } from '../../utils/activity_log';
 import { useUserDetails, useUserDetailsVersion } from '../../utils/globals';
@@ -12,7 +12,6 @@ import { useLoad, type Load } from '../../utils/use_load';
 import { LoadView } from '../../widgets/load_view';
 import { Utils } from '../../utils/utils';
 import { useSwipePager } from '../../widgets/use_swipe_pager';
-import { CategoryDesignsActivity } from '../category_designs_activity';
 import { SearchEntryField } from '../../widgets/search_entry_field';
 
 /** The back office's "nothing chosen" entry of its category pickers; never a real category. */
@@ -49,7 +48,7 @@ function useCategories(type: CategoryType, layout: number): Load<Categories> {
 
 export function ExploreFragment() {
   const user = useUserDetails();
-  const { push } = usePageStack();
+  const navigation = useNavigation();
   // Every change of the user's record lays the section out again, which asks for both lists again.
   const layout = useUserDetailsVersion();
 
@@ -72,9 +71,9 @@ export function ExploreFragment() {
         // the category opens whatever the advert does
         logError('Interstitial advert failed: ', e);
       }
-      void push(<CategoryDesignsActivity category={category} type={type} />);
+      navigation.openCategory(category, type);
     },
-    [adService, user, push],
+    [adService, user, navigation],
   );
 
   return (
