@@ -1,5 +1,6 @@
 // The download of one design's zip with its progress. A tap outside does not close it; back does, at
 // any time, without stopping the transfer, which completes into the downloads directory on its own.
+// A failure offers "Retry", which starts the download again, and "Close".
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { arrowForward } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
@@ -56,10 +57,14 @@ const styles = {
   },
   counts: { fontSize: 15 },
   note: { fontSize: 13, color: '#49454f' },
+  actions: { display: 'flex', gap: 8, justifyContent: 'center', flexWrap: 'wrap' },
   button: {
     display: 'inline-flex',
     alignItems: 'center',
+    justifyContent: 'center',
     gap: 8,
+    minHeight: 48,
+    minWidth: 48,
     border: 0,
     borderRadius: 20,
     padding: '10px 20px',
@@ -70,6 +75,7 @@ const styles = {
     fontWeight: 500,
     cursor: 'pointer',
   },
+  secondary: { background: 'transparent', color: 'var(--brevido-primary-dark)' },
 } satisfies Record<string, CSSProperties>;
 
 export interface DownloadDesignDialogProps {
@@ -89,11 +95,20 @@ interface ViewState {
   transferred: number;
   total: number;
   done: boolean;
+  /** The transfer failed after it started. */
+  failed: boolean;
   status: string;
 }
 
 // The counts read one byte of one byte until the first progress event.
-const INITIAL: ViewState = { progress: 0, transferred: 1, total: 1, done: false, status: 'Please wait' };
+const INITIAL: ViewState = {
+  progress: 0,
+  transferred: 1,
+  total: 1,
+  done: false,
+  failed: false,
+  status: 'Please wait',
+};
 
 type Phase = { kind: 'starting' } | { kind: 'failed' } | { kind: 'running'; task: DownloadTask };
 
@@ -107,15 +122,20 @@ export function DownloadDesignDialog({
   const [phase, setPhase] = useState<Phase>({ kind: 'starting' });
   const [view, setView] = useState<ViewState>(INITIAL);
   const pages = usePageStack();
-  // One download per opening, even where effects run twice.
-  const started = useRef<Promise<DownloadTask> | null>(null);
+  // Each "Retry" is a new attempt.
+  const [attempt, setAttempt] = useState(0);
+  // One download per attempt, even where effects run twice.
+  const started = useRef<{ attempt: number; task: Promise<DownloadTask> } | null>(null);
 
   useEffect(() => {
-    started.current ??= (service ?? new StorageService()).downloadFile(design, paymentId, {
-      purchaseRecorded,
-    });
+    if (started.current?.attempt !== attempt) {
+      started.current = {
+        attempt,
+        task: (service ?? new StorageService()).downloadFile(design, paymentId, { purchaseRecorded }),
+      };
+    }
     let open = true;
-    started.current.then(
+    started.current.task.then(
       (task) => {
         if (open) setPhase({ kind: 'running', task });
       },
@@ -127,7 +147,13 @@ export function DownloadDesignDialog({
     return () => {
       open = false;
     };
-  }, [design, paymentId, purchaseRecorded, service]);
+  }, [design, paymentId, purchaseRecorded, service, attempt]);
+
+  const retry = useCallback(() => {
+    setPhase({ kind: 'starting' });
+    setView(INITIAL);
+    setAttempt((a) => a + 1);
+  }, []);
 
   useEffect(() => {
     if (phase.kind !== 'running') return;
@@ -141,7 +167,7 @@ export function DownloadDesignDialog({
         setView((v) => ({ ...v, ...numbers, status: 'Downloading' }));
       } else if (event.state === 'error') {
         subscription.cancel();
-        setView((v) => ({ ...v, ...numbers, status: 'Download failed, please try again' }));
+        setView((v) => ({ ...v, ...numbers, failed: true, status: 'Download failed, please try again' }));
       } else {
         setView((v) => ({ ...v, ...numbers }));
       }
@@ -164,15 +190,34 @@ export function DownloadDesignDialog({
   }, [onClose, pages]);
 
   const percent = `${Math.round(view.progress * 100)}%`;
+  const failureActions = (
+    <div style={styles.actions}>
+      <button type="button" style={{ ...styles.button, ...styles.secondary }} onClick={onClose}>
+        Close
+      </button>
+      <button type="button" style={styles.button} onClick={retry}>
+        Retry
+      </button>
+    </div>
+  );
   let body;
   if (phase.kind === 'starting') {
     body = <IonSpinner name="circular" color="primary" aria-label="Please wait" />;
   } else if (phase.kind === 'failed') {
-    body = <div style={styles.status}>{SOMETHING_WENT_WRONG}</div>;
+    body = (
+      <>
+        <div style={styles.status} role="alert">
+          {SOMETHING_WENT_WRONG}
+        </div>
+        {failureActions}
+      </>
+    );
   } else {
     body = (
       <>
-        <div style={styles.status}>{view.status}</div>
+        <div style={styles.status} role={view.failed ? 'alert' : undefined}>
+          {view.status}
+        </div>
         <div
           style={styles.ring}
           role="progressbar"
@@ -212,7 +257,10 @@ export function DownloadDesignDialog({
         <div style={styles.counts}>
           {getFileSize(view.transferred)}/{getFileSize(view.total)}
         </div>
-        <div style={styles.note}>Please do not press &apos;Back&apos; button while downloading</div>
+        {!view.done && !view.failed && (
+          <div style={styles.note}>Please do not press &apos;Back&apos; button while downloading</div>
+        )}
+        {view.failed && failureActions}
         {view.done && (
           <button type="button" style={styles.button} onClick={viewDownloads}>
             View downloads

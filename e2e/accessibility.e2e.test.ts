@@ -1,0 +1,191 @@
+// Every main screen and state with axe-core (WCAG A/AA), every control's hit area and focus ring, and the
+// keyboard's way through pushed pages.
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { buildCatalogue } from '../scripts/lib/seed_data.mjs';
+import { IdEncryptor } from '../src/utils/encryptor';
+import {
+  axeViolations,
+  closeBrowser,
+  controlsWithoutFocusRing,
+  freshStore,
+  newPhone,
+  openHome,
+  screenshot,
+  signInWithMail,
+  smallTargets,
+} from './helpers';
+
+const storage = process.env.VITE_STORAGE_FILE_SERVER ?? 'http://127.0.0.1:29199';
+const designs = buildCatalogue().filter((d) => d.isActive);
+const [design] = designs;
+const designLink = (id: string) => `/design/${IdEncryptor.toPathSegment(IdEncryptor.encrypt(id))}`;
+const topPage = (page: Page) => page.locator('.brevido-pushed-page').last();
+const downloadDialog = (page: Page) => page.getByRole('dialog', { name: 'Download', exact: true });
+
+/** axe, the hit areas and (with `rings`) the focus rings of the screen as it is now, each as a soft check. */
+async function checkScreen(page: Page, name: string, opts: { rings?: boolean } = {}) {
+  await screenshot(page, `a11y-${name}`);
+  expect.soft(await axeViolations(page), `axe on ${name}`).toEqual([]);
+  expect.soft(await smallTargets(page), `hit areas on ${name}`).toEqual([]);
+  if (opts.rings) expect.soft(await controlsWithoutFocusRing(page), `focus rings on ${name}`).toEqual([]);
+}
+
+/** The accessible name of the focused element (through shadow roots), or its text. */
+const focusedName = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    return el?.getAttribute('aria-label') ?? el?.textContent?.trim() ?? '';
+  });
+
+beforeAll(async () => {
+  await freshStore();
+});
+
+afterAll(closeBrowser);
+
+describe('signed out', () => {
+  it('the login screen and the registration pass axe, with 48 px controls and focus rings', async () => {
+    const { page, context } = await newPhone();
+    await page.goto('/login');
+    await page.getByRole('button', { name: 'Sign in with mail', exact: true }).waitFor();
+    await checkScreen(page, 'login', { rings: true });
+    await page.getByRole('button', { name: 'Sign in with mail', exact: true }).click();
+    await page.getByLabel('Email').waitFor();
+    await checkScreen(page, 'login-mail');
+    await page.keyboard.press('Escape');
+
+    await signInWithMail(page, 'new@brevido.example');
+    await page.waitForURL('**/register');
+    await page.getByRole('button', { name: 'Save and continue', exact: true }).waitFor();
+    await checkScreen(page, 'register', { rings: true });
+    await page.getByRole('textbox', { name: 'Country' }).click();
+    await page.getByRole('dialog', { name: 'Select your country' }).waitFor();
+    await checkScreen(page, 'register-countries');
+    await context.close();
+  });
+});
+
+describe('a buyer', () => {
+  let page: Page;
+  beforeAll(async () => {
+    ({ page } = await openHome('demo@brevido.example', { quiet: true }));
+  });
+  afterEach(async () => {
+    // each test starts on the home screen
+    await page.goto('/home');
+  });
+
+  it('opens a design by keyboard: only the top page is reachable, focus goes to its title and back', async () => {
+    const card = page.getByRole('button', { name: design.name, exact: true }).first();
+    await card.waitFor({ timeout: 15000 });
+    await checkScreen(page, 'catalogue', { rings: true });
+    await card.focus();
+    await page.keyboard.press('Enter');
+    const title = topPage(page).getByText(design.name, { exact: true }).first();
+    await title.waitFor({ timeout: 15000 });
+    await page.getByRole('button', { name: 'Buy Now', exact: true }).waitFor();
+    // the focus is on the new page's title
+    await expect.poll(() => focusedName(page)).toBe(design.name);
+    // the catalogue below is out of the accessibility tree
+    expect(await page.getByRole('button', { name: 'Home', exact: true }).count()).toBe(0);
+    expect(await page.locator('.brevido-routed-page').getAttribute('inert')).toBe('');
+    let presses = 0;
+    while ((await focusedName(page)) !== 'Buy Now' && presses < 20) {
+      await page.keyboard.press('Tab');
+      presses += 1;
+    }
+    expect(await focusedName(page)).toBe('Buy Now');
+    expect(presses).toBeLessThan(12);
+    expect(await page.getByText('No More Designs', { exact: true }).count()).toBe(0);
+    await checkScreen(page, 'design', { rings: true });
+
+    await page.keyboard.press('Shift+Tab');
+    await page.goBack();
+    await expect.poll(() => page.locator('.brevido-pushed-page').count()).toBe(0);
+    await expect.poll(() => focusedName(page)).toBe(design.name);
+    expect(await page.getByRole('button', { name: 'Home', exact: true }).count()).toBe(1);
+  });
+
+  it('checkout, its payment sheet and the plans pass axe with 48 px controls', async () => {
+    await page.goto(designLink(design.id));
+    await page.getByRole('button', { name: 'Buy Now', exact: true }).click();
+    await page.getByText('Price Details', { exact: true }).waitFor();
+    await checkScreen(page, 'checkout', { rings: true });
+    await page.getByRole('button', { name: 'Proceed to Pay', exact: true }).click();
+    await page.getByText('Supported Payment Methods', { exact: true }).waitFor();
+    await checkScreen(page, 'payment-sheet');
+    await page.keyboard.press('Escape');
+
+    await page.goto('/home');
+    await page.getByRole('button', { name: 'Profile', exact: true }).click();
+    await page.getByRole('button', { name: 'Subscribe Now', exact: true }).click();
+    await page.getByText('Choose Subscription Plan', { exact: true }).waitFor();
+    await topPage(page).getByRole('img').first().waitFor();
+    await checkScreen(page, 'plans', { rings: true });
+  });
+
+  it('profile and the custom design request pass axe with 48 px controls', async () => {
+    await page.getByRole('button', { name: 'Profile', exact: true }).click();
+    await page.getByText('Demo User', { exact: true }).waitFor({ timeout: 15000 });
+    await checkScreen(page, 'profile', { rings: true });
+    await page.getByRole('button', { name: 'Need Custom Design', exact: true }).click();
+    await page.getByRole('button', { name: 'Mail Us', exact: true }).waitFor();
+    await checkScreen(page, 'custom-design', { rings: true });
+  });
+
+  it('explore, a category with its sort sheet showing the current choice, and search', async () => {
+    await page.getByRole('button', { name: 'Categories' }).click();
+    const animals = page.getByRole('button', { name: 'Animals', exact: true }).first();
+    await animals.waitFor();
+    await checkScreen(page, 'explore');
+    await animals.click();
+    await topPage(page).getByRole('button', { name: 'Sort' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Sort By' });
+    await sheet.waitFor();
+    await checkScreen(page, 'sort-sheet');
+  });
+
+  it('a page that does not exist has a way back', async () => {
+    await page.goto('/no/such/page');
+    await page.getByText('Brevido', { exact: true }).first().waitFor();
+    await checkScreen(page, 'not-found');
+  });
+});
+
+describe('a subscriber', () => {
+  let page: Page;
+  beforeAll(async () => {
+    ({ page } = await openHome('subscriber@brevido.example', { quiet: true }));
+  });
+
+  it('the download dialog, Downloads, a downloaded design with a viewer and the transfer screen', async () => {
+    await page.goto(designLink(design.id));
+    await page.getByRole('button', { name: 'Download Now', exact: true }).click();
+    await downloadDialog(page).getByText('Downloaded Successfully', { exact: true }).waitFor({ timeout: 15000 });
+    await checkScreen(page, 'download-done');
+    await downloadDialog(page).getByRole('button', { name: 'View downloads', exact: true }).click();
+    const row = page.getByRole('group', { name: `${design.name.trim()}.zip`, exact: true });
+    await row.waitFor();
+    await checkScreen(page, 'downloads', { rings: true });
+
+    await row.getByRole('button', { name: `${design.name.trim()}.zip`, exact: true }).click();
+    await topPage(page).getByRole('button', { name: 'Files', exact: true }).click();
+    const files = topPage(page).getByRole('list', { name: 'Files', exact: true });
+    await files.getByRole('listitem').first().waitFor();
+    await checkScreen(page, 'downloaded-design', { rings: true });
+    await files.getByRole('button').first().click();
+    await page.getByRole('list', { name: 'Cut check', exact: true }).waitFor({ timeout: 15000 });
+    await checkScreen(page, 'viewer');
+    await page.goBack();
+    await page.goBack();
+
+    await row.getByRole('button', { name: 'Transfer to computer', exact: true }).click();
+    await topPage(page).getByRole('button', { name: 'Generate PIN', exact: true }).click();
+    await topPage(page).getByText('Tap on URL or PIN to Copy', { exact: true }).waitFor();
+    await checkScreen(page, 'transfer', { rings: true });
+  });
+});
+
+void storage;
+void designs;
