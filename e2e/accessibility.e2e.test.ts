@@ -8,6 +8,7 @@ import {
   axeViolations,
   closeBrowser,
   controlsWithoutFocusRing,
+  cutNext,
   freshStore,
   newPhone,
   openHome,
@@ -16,9 +17,7 @@ import {
   smallTargets,
 } from './helpers';
 
-const storage = process.env.VITE_STORAGE_FILE_SERVER ?? 'http://127.0.0.1:29199';
-const designs = buildCatalogue().filter((d) => d.isActive);
-const [design] = designs;
+const [design] = buildCatalogue().filter((d) => d.isActive);
 const designLink = (id: string) => `/design/${IdEncryptor.toPathSegment(IdEncryptor.encrypt(id))}`;
 const topPage = (page: Page) => page.locator('.brevido-pushed-page').last();
 const downloadDialog = (page: Page) => page.getByRole('dialog', { name: 'Download', exact: true });
@@ -77,16 +76,16 @@ describe('a buyer', () => {
   });
 
   it('opens a design by keyboard: only the top page is reachable, focus goes to its title and back', async () => {
-    const card = page.getByRole('button', { name: design.name, exact: true }).first();
+    const card = page.locator('[data-design-id]').first();
     await card.waitFor({ timeout: 15000 });
+    await page.locator('.brevido-card img, .brevido-preview__vector').first().waitFor();
     await checkScreen(page, 'catalogue', { rings: true });
+    const name = await card.locator('.brevido-card__name').innerText();
     await card.focus();
     await page.keyboard.press('Enter');
-    const title = topPage(page).getByText(design.name, { exact: true }).first();
-    await title.waitFor({ timeout: 15000 });
-    await page.getByRole('button', { name: 'Buy Now', exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Buy Now', exact: true }).waitFor({ timeout: 15000 });
     // the focus is on the new page's title
-    await expect.poll(() => focusedName(page)).toBe(design.name);
+    await expect.poll(() => focusedName(page)).toBe(name);
     // the catalogue below is out of the accessibility tree
     expect(await page.getByRole('button', { name: 'Home', exact: true }).count()).toBe(0);
     expect(await page.locator('.brevido-routed-page').getAttribute('inert')).toBe('');
@@ -103,7 +102,9 @@ describe('a buyer', () => {
     await page.keyboard.press('Shift+Tab');
     await page.goBack();
     await expect.poll(() => page.locator('.brevido-pushed-page').count()).toBe(0);
-    await expect.poll(() => focusedName(page)).toBe(design.name);
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.hasAttribute('data-design-id')))
+      .toBe(true);
     expect(await page.getByRole('button', { name: 'Home', exact: true }).count()).toBe(1);
   });
 
@@ -118,10 +119,10 @@ describe('a buyer', () => {
     await page.keyboard.press('Escape');
 
     await page.goto('/home');
-    await page.getByRole('button', { name: 'Profile', exact: true }).click();
-    await page.getByRole('button', { name: 'Subscribe Now', exact: true }).click();
+    await page.getByText('Subscribe Now', { exact: true }).first().click();
     await page.getByText('Choose Subscription Plan', { exact: true }).waitFor();
-    await topPage(page).getByRole('img').first().waitFor();
+    // a banner's price is in its picture: the plan's name carries it as text
+    await topPage(page).getByRole('button', { name: 'Premium Monthly, ₹299.00', exact: true }).waitFor();
     await checkScreen(page, 'plans', { rings: true });
   });
 
@@ -134,22 +135,45 @@ describe('a buyer', () => {
     await checkScreen(page, 'custom-design', { rings: true });
   });
 
-  it('explore, a category with its sort sheet showing the current choice, and search', async () => {
-    await page.getByRole('button', { name: 'Categories' }).click();
+  it('explore, a category whose sort sheet shows the order in use', async () => {
+    await page.getByRole('button', { name: 'Categories', exact: true }).click();
     const animals = page.getByRole('button', { name: 'Animals', exact: true }).first();
     await animals.waitFor();
-    await checkScreen(page, 'explore');
+    await checkScreen(page, 'explore', { rings: true });
     await animals.click();
-    await topPage(page).getByRole('button', { name: 'Sort' }).click();
-    const sheet = page.getByRole('dialog', { name: 'Sort By' });
-    await sheet.waitFor();
+    await topPage(page).locator('[data-design-id]').first().waitFor({ timeout: 15000 });
+    await checkScreen(page, 'category', { rings: true });
+    const sheet = page.getByRole('dialog', { name: 'Sort By', exact: true });
+    await topPage(page).getByRole('button', { name: 'Sort', exact: true }).click();
+    expect(await sheet.locator('[aria-current="true"]').count()).toBe(0);
+    await sheet.getByRole('button', { name: 'Most Liked', exact: true }).click();
+    await topPage(page).getByRole('button', { name: 'Sort', exact: true }).click();
+    expect(await sheet.locator('[aria-current="true"]').allInnerTexts()).toEqual(['Most Liked']);
     await checkScreen(page, 'sort-sheet');
+  });
+
+  it('search has a back arrow, and an emptied field takes the results with it', async () => {
+    await page.getByRole('button', { name: 'Categories', exact: true }).click();
+    await page.getByRole('button', { name: 'Search designs by name, tags', exact: true }).click();
+    const field = topPage(page).getByRole('textbox', { name: 'Search designs by name, tags', exact: true });
+    await field.fill(design.tags[0]);
+    await field.press('Enter');
+    await topPage(page).locator('[data-design-id]').first().waitFor({ timeout: 15000 });
+    await checkScreen(page, 'search', { rings: true });
+    await field.fill('');
+    await expect.poll(() => topPage(page).locator('[data-design-id]').count()).toBe(0);
+    expect(await topPage(page).getByRole('button', { name: 'Clear search', exact: true }).count()).toBe(0);
+    await topPage(page).getByRole('button', { name: 'Back', exact: true }).click();
+    await expect.poll(() => page.locator('.brevido-pushed-page').count()).toBe(0);
+    await page.getByRole('button', { name: 'Search designs by name, tags', exact: true }).waitFor();
   });
 
   it('a page that does not exist has a way back', async () => {
     await page.goto('/no/such/page');
-    await page.getByText('Brevido', { exact: true }).first().waitFor();
-    await checkScreen(page, 'not-found');
+    await page.getByText('404, Page not found', { exact: true }).waitFor();
+    await checkScreen(page, 'not-found', { rings: true });
+    await page.getByRole('button', { name: 'Go back', exact: true }).click();
+    await page.waitForURL('**/home', { timeout: 10000 });
   });
 });
 
@@ -159,11 +183,47 @@ describe('a subscriber', () => {
     ({ page } = await openHome('subscriber@brevido.example', { quiet: true }));
   });
 
-  it('the download dialog, Downloads, a downloaded design with a viewer and the transfer screen', async () => {
+  it('a cut download offers "Retry" and "Close"; the Back warning shows only while it runs', async () => {
+    const warning = downloadDialog(page).getByText("Please do not press 'Back' button while downloading", {
+      exact: true,
+    });
+    await page.goto(designLink(design.id));
+    await page.getByRole('heading', { name: design.name, exact: true }).waitFor({ timeout: 15000 });
+    await checkScreen(page, 'design-subscriber', { rings: true });
+    await cutNext(design, 100, 1500);
+    await page.getByRole('button', { name: 'Download Now', exact: true }).click();
+    await downloadDialog(page).getByText('Downloading', { exact: true }).waitFor({ timeout: 10000 });
+    expect(await warning.isVisible()).toBe(true);
+    await checkScreen(page, 'download-running');
+    await downloadDialog(page).getByText('Download failed, please try again', { exact: true }).waitFor({
+      timeout: 15000,
+    });
+    expect(await warning.count()).toBe(0);
+    await checkScreen(page, 'download-failed');
+    await downloadDialog(page).getByRole('button', { name: 'Close', exact: true }).click();
+    expect(await downloadDialog(page).count()).toBe(0);
+
+    await cutNext(design, 100);
+    await page.getByRole('button', { name: 'Download Now', exact: true }).click();
+    await downloadDialog(page).getByText('Download failed, please try again', { exact: true }).waitFor({
+      timeout: 15000,
+    });
+    // the next transfer runs whole
+    await downloadDialog(page).getByRole('button', { name: 'Retry', exact: true }).click();
+    await downloadDialog(page)
+      .getByText('Downloaded Successfully', { exact: true })
+      .waitFor({ timeout: 15000 });
+    expect(await warning.count()).toBe(0);
+    await checkScreen(page, 'download-done');
+    await page.keyboard.press('Escape');
+  });
+
+  it('Downloads, a downloaded design with a viewer and the transfer screen', async () => {
     await page.goto(designLink(design.id));
     await page.getByRole('button', { name: 'Download Now', exact: true }).click();
-    await downloadDialog(page).getByText('Downloaded Successfully', { exact: true }).waitFor({ timeout: 15000 });
-    await checkScreen(page, 'download-done');
+    await downloadDialog(page)
+      .getByText('Downloaded Successfully', { exact: true })
+      .waitFor({ timeout: 15000 });
     await downloadDialog(page).getByRole('button', { name: 'View downloads', exact: true }).click();
     const row = page.getByRole('group', { name: `${design.name.trim()}.zip`, exact: true });
     await row.waitFor();
@@ -174,9 +234,9 @@ describe('a subscriber', () => {
     const files = topPage(page).getByRole('list', { name: 'Files', exact: true });
     await files.getByRole('listitem').first().waitFor();
     await checkScreen(page, 'downloaded-design', { rings: true });
-    await files.getByRole('button').first().click();
+    await files.getByRole('button', { name: /\.dxf/ }).first().click();
     await page.getByRole('list', { name: 'Cut check', exact: true }).waitFor({ timeout: 15000 });
-    await checkScreen(page, 'viewer');
+    await checkScreen(page, 'viewer', { rings: true });
     await page.goBack();
     await page.goBack();
 
@@ -186,6 +246,3 @@ describe('a subscriber', () => {
     await checkScreen(page, 'transfer', { rings: true });
   });
 });
-
-void storage;
-void designs;

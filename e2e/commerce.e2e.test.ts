@@ -136,7 +136,7 @@ describe('subscribing', () => {
       planName: 'Broken Plan',
     });
     await openPlans(page);
-    await page.getByRole('button', { name: 'Broken Plan', exact: true }).click();
+    await page.getByRole('button', { name: 'Broken Plan, ₹99.00', exact: true }).click();
     await payFromSheet(page, '₹99.00', 'Pay');
     await snackBar(page, 'Subscription failed, please contact us at support@brevido.example').waitFor();
     await page.getByText('Choose Subscription Plan', { exact: true }).waitFor();
@@ -148,7 +148,7 @@ describe('subscribing', () => {
     await openPlans(page);
     await expect.poll(() => page.getByRole('button', { name: /^Premium / }).count()).toBe(4);
     await screenshot(page, 'commerce-plans');
-    await page.getByRole('button', { name: 'Premium Monthly', exact: true }).click();
+    await page.getByRole('button', { name: 'Premium Monthly, ₹299.00', exact: true }).click();
     await payFromSheet(page, '₹299.00', 'Pay');
     await page.getByText('Welcome to Brevido Premium', { exact: true }).waitFor({ timeout: 15000 });
     await screenshot(page, 'commerce-premium-success');

@@ -175,6 +175,12 @@ describe('transfer to computer', () => {
     await page.getByText(`https://www.brevido.example/download?pin=${pin}`, { exact: true }).waitFor();
     await expect.poll(logTexts).toContain(`generated new PIN ${pin} for file transfer`);
     await screenshot(page, 'design-transfer');
+    // a tap copies the PIN, and the screen says so
+    await page.getByRole('button', { name: pin, exact: true }).click();
+    await toast(page, 'Copied to clipboard').waitFor();
+    expect(
+      await page.evaluate(() => (window as { __brevidoRecorded?: Recorded }).__brevidoRecorded?.copied),
+    ).toEqual([pin]);
     await context.close();
   });
 });

@@ -1,6 +1,7 @@
 // Browser-test helpers: the system chromium at a phone viewport, against the served demo build.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import type AxeCore from 'axe-core';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { resetEmulators } from '../scripts/lib/emulators.mjs';
 import { DEMO_PASSWORD } from '../scripts/lib/seed_data.mjs';
@@ -77,6 +78,17 @@ export async function openHome(email: string, opts: { quiet?: boolean; init?: ()
   return phone;
 }
 
+const STORAGE = process.env.VITE_STORAGE_FILE_SERVER ?? 'http://127.0.0.1:29199';
+
+/** The next transfer of design `d`'s zip stops after `after` bytes, `wait` ms after they were sent. */
+export async function cutNext(d: { id: string; zipFilename: string }, after: number, wait = 0) {
+  const objectPath = encodeURIComponent(`designs/${d.id}/${d.zipFilename}`);
+  const r = await fetch(`${STORAGE}/__cut?path=${objectPath}&after=${after}&wait=${wait}`, {
+    method: 'POST',
+  });
+  if (r.status !== 204) throw new Error(`the storage server refused the cut: ${r.status}`);
+}
+
 // axe-core's own build, injected into the page under test.
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
@@ -89,7 +101,7 @@ export async function axeViolations(page: Page, disable: string[] = []): Promise
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE_SOURCE });
   const violations = await page.evaluate(
     async ({ tags, disable }) => {
-      const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
+      const axe = (window as unknown as { axe: AxeCore }).axe;
       const result = await axe.run(document, {
         runOnly: { type: 'tag', values: tags },
         rules: Object.fromEntries(disable.map((id) => [id, { enabled: false }])),
@@ -110,7 +122,8 @@ export async function axeViolations(page: Page, disable: string[] = []): Promise
 export async function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const MIN = 48;
-    const selector = 'button, a[href], [role="button"], [role="link"], ion-button, ion-back-button, ion-tab-button';
+    const selector =
+      'button, a[href], [role="button"], [role="link"], ion-button, ion-back-button, ion-tab-button';
     const controls = [...document.querySelectorAll<HTMLElement>(selector)].filter((el) => {
       // the inner parts of an Ionic control count as the control
       if (el.parentElement?.closest(selector)) return false;

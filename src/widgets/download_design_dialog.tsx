@@ -162,7 +162,7 @@ export function DownloadDesignDialog({
       const numbers = { progress, transferred: event.transferred, total: event.total };
       if (event.state === 'success') {
         subscription.cancel();
-        setView({ ...numbers, done: true, status: 'Downloaded Successfully' });
+        setView({ ...numbers, done: true, failed: false, status: 'Downloaded Successfully' });
       } else if (event.state === 'running') {
         setView((v) => ({ ...v, ...numbers, status: 'Downloading' }));
       } else if (event.state === 'error') {
