@@ -1,7 +1,7 @@
 // Browser-test helpers: the system chromium at a phone viewport, against the served demo build.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import type AxeCore from 'axe-core';
+import type * as AxeCore from 'axe-core';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { resetEmulators } from '../scripts/lib/emulators.mjs';
 import { DEMO_PASSWORD } from '../scripts/lib/seed_data.mjs';
@@ -101,7 +101,7 @@ export async function axeViolations(page: Page, disable: string[] = []): Promise
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE_SOURCE });
   const violations = await page.evaluate(
     async ({ tags, disable }) => {
-      const axe = (window as unknown as { axe: AxeCore }).axe;
+      const axe = (window as unknown as { axe: typeof AxeCore }).axe;
       const result = await axe.run(document, {
         runOnly: { type: 'tag', values: tags },
         rules: Object.fromEntries(disable.map((id) => [id, { enabled: false }])),
