@@ -37,6 +37,19 @@ const focusedName = (page: Page) =>
     return el?.getAttribute('aria-label') ?? el?.textContent?.trim() ?? '';
   });
 
+/** The names of the nodes of `role` in Chromium's own accessibility tree of the page. */
+async function treeNames(page: Page, role: string): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+      nodes: { ignored: boolean; role?: { value: string }; name?: { value: string } }[];
+    };
+    return nodes.filter((n) => !n.ignored && n.role?.value === role).map((n) => n.name?.value ?? '');
+  } finally {
+    await cdp.detach();
+  }
+}
+
 beforeAll(async () => {
   await freshStore();
 });
@@ -86,9 +99,13 @@ describe('a buyer', () => {
     await page.getByRole('button', { name: 'Buy Now', exact: true }).waitFor({ timeout: 15000 });
     // the focus is on the new page's title
     await expect.poll(() => focusedName(page)).toBe(name);
-    // the catalogue below is out of the accessibility tree
-    expect(await page.getByRole('button', { name: 'Home', exact: true }).count()).toBe(0);
+    // the catalogue below is out of the browser's accessibility tree
     expect(await page.locator('.brevido-routed-page').getAttribute('inert')).toBe('');
+    const buttons = await treeNames(page, 'button');
+    expect(buttons).toContain('Buy Now');
+    // neither the bottom bar nor the home tabs
+    expect(buttons.filter((b) => ['Home', 'Categories', 'Downloads', 'Profile'].includes(b))).toEqual([]);
+    expect(await treeNames(page, 'tab')).toEqual([]);
     let presses = 0;
     while ((await focusedName(page)) !== 'Buy Now' && presses < 20) {
       await page.keyboard.press('Tab');
@@ -105,7 +122,7 @@ describe('a buyer', () => {
     await expect
       .poll(() => page.evaluate(() => document.activeElement?.hasAttribute('data-design-id')))
       .toBe(true);
-    expect(await page.getByRole('button', { name: 'Home', exact: true }).count()).toBe(1);
+    expect(await treeNames(page, 'button')).toContain('Home');
   });
 
   it('checkout, its payment sheet and the plans pass axe with 48 px controls', async () => {

@@ -139,6 +139,10 @@ export async function smallTargets(page: Page): Promise<string[]> {
       if (r.width >= MIN - 0.5 && r.height >= MIN - 0.5) continue;
       const cx = r.left + r.width / 2;
       const cy = r.top + r.height / 2;
+      const onIt = (at: Element | null) =>
+        at !== null && (el.contains(at) || el.shadowRoot?.contains(at) === true);
+      // under an open dialog or sheet: no finger reaches it now
+      if (!onIt(document.elementFromPoint(cx, cy))) continue;
       const h = MIN / 2 - 1;
       const points = [
         [cx - h, cy - h],
@@ -150,11 +154,7 @@ export async function smallTargets(page: Page): Promise<string[]> {
         [cx - h, cy],
         [cx + h, cy],
       ];
-      const hits = points.every(([x, y]) => {
-        const at = document.elementFromPoint(x, y);
-        return at !== null && (el.contains(at) || el.shadowRoot?.contains(at) === true);
-      });
-      if (hits) continue;
+      if (points.every(([x, y]) => onIt(document.elementFromPoint(x, y)))) continue;
       const name = el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 40) ?? el.tagName;
       small.push(`${name}: ${Math.round(r.width)}×${Math.round(r.height)}`);
     }
@@ -184,7 +184,12 @@ export async function controlsWithoutFocusRing(page: Page, limit = 60): Promise<
         return outline || /\b[2-9]px\b|\b\d{2}px\b/.test(s.boxShadow.split('rgb').slice(-1)[0] ?? '');
       };
       const id = `${(host ?? el).tagName}:${(host ?? el).getAttribute('aria-label') ?? (host ?? el).textContent?.trim().slice(0, 40)}`;
-      return { id, ring: ringOf(el) || (host !== undefined && ringOf(host)) };
+      // an Ionic field draws the ring around the whole field, not its inner input
+      const field = (host ?? el).closest('ion-input, ion-textarea');
+      return {
+        id,
+        ring: ringOf(el) || (host !== undefined && ringOf(host)) || (field !== null && ringOf(field)),
+      };
     });
     if (!r) continue;
     if (seen.has(r.id)) break;

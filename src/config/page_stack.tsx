@@ -48,13 +48,14 @@ function focusTitleOf(page: HTMLElement): () => void {
     if (!title) return false;
     if (!title.hasAttribute('tabindex')) title.setAttribute('tabindex', '-1');
     title.focus({ preventScroll: true });
-    return true;
+    // an Ionic element stays hidden, and so unfocusable, until it has loaded
+    return document.activeElement === title;
   };
   if (tryFocus()) return () => {};
   const observer = new MutationObserver(() => {
     if (tryFocus()) observer.disconnect();
   });
-  observer.observe(page, { childList: true, subtree: true });
+  observer.observe(page, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
   return () => observer.disconnect();
 }
 
