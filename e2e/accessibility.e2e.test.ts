@@ -30,7 +30,7 @@ async function checkScreen(page: Page, name: string, opts: { rings?: boolean } =
   if (opts.rings) expect.soft(await controlsWithoutFocusRing(page), `focus rings on ${name}`).toEqual([]);
 }
 
-/** The accessible name of the focused element (through shadow roots), or its text. */
+/** The label of the focused element, or its text. */
 const focusedName = (page: Page) =>
   page.evaluate(() => {
     const el = document.activeElement as HTMLElement | null;
@@ -217,8 +217,12 @@ describe('a subscriber', () => {
     });
     expect(await warning.count()).toBe(0);
     await checkScreen(page, 'download-failed');
-    await downloadDialog(page).getByRole('button', { name: 'Close', exact: true }).click();
+    // by keyboard: the focus is in the dialog, and back on the button that opened it once it closes
+    await page.keyboard.press('Tab');
+    expect(await focusedName(page)).toBe('Close');
+    await page.keyboard.press('Enter');
     expect(await downloadDialog(page).count()).toBe(0);
+    await expect.poll(() => focusedName(page)).toBe('Download Now');
 
     await cutNext(design, 100);
     await page.getByRole('button', { name: 'Download Now', exact: true }).click();

@@ -83,6 +83,19 @@ describe('page stack', () => {
     opener.remove();
   });
 
+  it('gives the focus back inside the shadow root of an Ionic-like opener', () => {
+    setUp();
+    const host = document.createElement('div');
+    document.body.append(host);
+    const inner = document.createElement('button');
+    host.attachShadow({ mode: 'open' }).append(inner);
+    inner.focus();
+    act(() => void stack.push(<h1>Pushed</h1>));
+    act(() => stack.pop());
+    expect(host.shadowRoot!.activeElement).toBe(inner);
+    host.remove();
+  });
+
   it('closes the topmost page on the browser back button', () => {
     setUp();
     act(() => {

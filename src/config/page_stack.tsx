@@ -17,6 +17,7 @@ import {
 } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
 import { exitApp } from '../platform/registry';
+import { focusedElement, refocus } from '../utils/focus';
 import { BackPriority, useBackAction } from '../utils/back_action';
 
 export interface PageStack {
@@ -87,7 +88,7 @@ export function PageStackProvider({ children }: { children: ReactNode }) {
   const entriesRef = useRef(entries);
   const location = useLocation();
   // The opener of the lowest page closed last, focused once the page below is reachable again.
-  const refocus = useRef<Element | null>(null);
+  const openerToFocus = useRef<Element | null>(null);
 
   const close = useCallback((count: number, result?: unknown) => {
     const list = entriesRef.current;
@@ -95,7 +96,7 @@ export function PageStackProvider({ children }: { children: ReactNode }) {
     const closing = list.slice(Math.max(0, list.length - count));
     const rest = list.slice(0, list.length - closing.length);
     entriesRef.current = rest;
-    refocus.current = closing[0].opener;
+    openerToFocus.current = closing[0].opener;
     setEntries(rest);
     closing.reverse().forEach((e, i) => e.resolve(i === 0 ? result : undefined));
   }, []);
@@ -122,7 +123,7 @@ export function PageStackProvider({ children }: { children: ReactNode }) {
         id: nextId++,
         page,
         resolve: resolve as (v: unknown) => void,
-        opener: document.activeElement,
+        opener: focusedElement(),
       };
       const list = [...entriesRef.current, entry];
       entriesRef.current = list;
@@ -166,9 +167,9 @@ export function PageStackProvider({ children }: { children: ReactNode }) {
   }, [path, close]);
 
   useLayoutEffect(() => {
-    const opener = refocus.current;
-    refocus.current = null;
-    if (opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
+    const opener = openerToFocus.current;
+    openerToFocus.current = null;
+    refocus(opener);
   }, [entries]);
 
   const value = useMemo<PageStack>(

@@ -51,6 +51,7 @@ describe('DownloadDesignDialog', () => {
     let give!: (t: DownloadTask) => void;
     const { service, design } = open(() => new Promise((r) => (give = r)));
     expect(screen.getByLabelText('Please wait')).toBeInTheDocument();
+    expect(screen.getByRole('dialog', { name: 'Download' })).toHaveFocus();
     expect(service.downloadFile).toHaveBeenCalledWith(design, 'free_download', { purchaseRecorded: false });
     await act(async () => give(task));
     expect(screen.getByText('Please wait')).toBeInTheDocument();

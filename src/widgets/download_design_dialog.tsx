@@ -10,6 +10,7 @@ import { usePageStack } from '../config/page_stack';
 import type { Design } from '../models/design';
 import { getFileSize, StorageService, type DownloadTask } from '../service/storage_service';
 import { BackPriority, useBackAction } from '../utils/back_action';
+import { focusedElement, refocus } from '../utils/focus';
 import { logError } from '../utils/logger';
 import { SOMETHING_WENT_WRONG } from './failure_view';
 
@@ -43,6 +44,8 @@ const styles = {
     gap: 16,
     textAlign: 'center',
     boxShadow: '0 8px 24px rgba(0, 0, 0, 0.24)',
+    // focused only to start the keyboard inside; its controls show the ring
+    outline: 'none',
   },
   status: { fontSize: 18, fontWeight: 500 },
   ring: { position: 'relative', width: RING_SIZE, height: RING_SIZE },
@@ -175,6 +178,14 @@ export function DownloadDesignDialog({
     return () => subscription.cancel();
   }, [phase]);
 
+  // The keyboard starts inside the dialog and returns to where it was when the dialog closes.
+  const dialogRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const before = focusedElement();
+    dialogRef.current?.focus();
+    return () => refocus(before);
+  }, []);
+
   useBackAction(BackPriority.OVERLAY, onClose);
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
@@ -274,7 +285,14 @@ export function DownloadDesignDialog({
   return createPortal(
     // A tap outside does not close this dialog.
     <div style={styles.barrier}>
-      <div role="dialog" aria-modal="true" aria-label="Download" style={styles.dialog}>
+      <div
+        ref={dialogRef}
+        role="dialog"
+        aria-modal="true"
+        aria-label="Download"
+        tabIndex={-1}
+        style={styles.dialog}
+      >
         {body}
       </div>
     </div>,

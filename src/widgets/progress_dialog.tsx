@@ -5,6 +5,7 @@ import { IonSpinner } from '@ionic/react';
 import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
 import { BackPriority, useBackAction } from '../utils/back_action';
+import { focusedElement, refocus } from '../utils/focus';
 
 function ignoreBack(): void {}
 
@@ -70,7 +71,7 @@ function ModalProgressDialog() {
   useLayoutEffect(() => {
     const barrier = barrierRef.current;
     if (!barrier) return;
-    const previousFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const previousFocus = focusedElement();
     const madeInert = Array.from(document.body.children).filter(
       (el) => el !== barrier && !el.hasAttribute('inert'),
     );
@@ -78,7 +79,7 @@ function ModalProgressDialog() {
     barrier.focus();
     return () => {
       madeInert.forEach((el) => el.removeAttribute('inert'));
-      if (previousFocus?.isConnected) previousFocus.focus();
+      refocus(previousFocus);
     };
   }, []);
 
