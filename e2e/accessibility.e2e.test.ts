@@ -166,6 +166,8 @@ describe('a buyer', () => {
     await sheet.getByRole('button', { name: 'Most Liked', exact: true }).click();
     await topPage(page).getByRole('button', { name: 'Sort', exact: true }).click();
     expect(await sheet.locator('[aria-current="true"]').allInnerTexts()).toEqual(['Most Liked']);
+    // a trial tap waits until the rising sheet stands still
+    await sheet.getByRole('button', { name: 'Recent Uploaded', exact: true }).click({ trial: true });
     await checkScreen(page, 'sort-sheet');
   });
 
