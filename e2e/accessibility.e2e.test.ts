@@ -63,7 +63,7 @@ describe('signed out', () => {
     await page.getByRole('button', { name: 'Sign in with mail', exact: true }).waitFor();
     await checkScreen(page, 'login', { rings: true });
     await page.getByRole('button', { name: 'Sign in with mail', exact: true }).click();
-    await page.getByLabel('Email').waitFor();
+    await page.getByLabel('Email', { exact: true }).waitFor();
     await checkScreen(page, 'login-mail');
     await page.keyboard.press('Escape');
 
@@ -71,8 +71,8 @@ describe('signed out', () => {
     await page.waitForURL('**/register');
     await page.getByRole('button', { name: 'Save and continue', exact: true }).waitFor();
     await checkScreen(page, 'register', { rings: true });
-    await page.getByRole('textbox', { name: 'Country' }).click();
-    await page.getByRole('dialog', { name: 'Select your country' }).waitFor();
+    await page.getByRole('textbox', { name: 'Country', exact: true }).click();
+    await page.getByRole('dialog', { name: 'Select your country', exact: true }).waitFor();
     await checkScreen(page, 'register-countries');
     await context.close();
   });

@@ -165,7 +165,7 @@ export async function smallTargets(page: Page): Promise<string[]> {
 
 /**
  * Tabs through the page from its start and gives each focused control without a visible focus ring (an outline
- * or ring shadow of at least 2 px) as its name; stops after `limit` presses or when the focus comes round.
+ * of at least 2 px) as its name; stops after `limit` presses or when the focus comes round.
  */
 export async function controlsWithoutFocusRing(page: Page, limit = 60): Promise<string[]> {
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
@@ -180,8 +180,7 @@ export async function controlsWithoutFocusRing(page: Page, limit = 60): Promise<
       const host = (el.getRootNode() as ShadowRoot).host as HTMLElement | undefined;
       const ringOf = (e: Element) => {
         const s = getComputedStyle(e);
-        const outline = s.outlineStyle !== 'none' && parseFloat(s.outlineWidth) >= 2;
-        return outline || /\b[2-9]px\b|\b\d{2}px\b/.test(s.boxShadow.split('rgb').slice(-1)[0] ?? '');
+        return s.outlineStyle !== 'none' && parseFloat(s.outlineWidth) >= 2;
       };
       const id = `${(host ?? el).tagName}:${(host ?? el).getAttribute('aria-label') ?? (host ?? el).textContent?.trim().slice(0, 40)}`;
       // an Ionic field draws the ring around the whole field, not its inner input
