@@ -65,7 +65,7 @@ describe('page stack', () => {
     expect(screen.getByText('routed page at /home').closest('[inert]')).toBeNull();
   });
 
-  it('focuses the new page\'s title once it appears and gives the focus back to the opener on close', async () => {
+  it("focuses the new page's title once it appears and gives the focus back to the opener on close", async () => {
     setUp();
     const opener = document.createElement('button');
     document.body.append(opener);
