@@ -159,7 +159,7 @@ describe('subscribing', () => {
       planName: 'Broken Plan',
     });
     await openPlans(page);
-    await page.getByRole('button', { name: 'Broken Plan', exact: true }).click();
+    await page.getByRole('button', { name: 'Broken Plan, ₹99.00', exact: true }).click();
     await payFromSheet(page, '₹99.00', 'Pay');
     await snackBar(page, 'Subscription failed, please contact us at support@brevido.example').waitFor();
     await page.getByText('Choose Subscription Plan', { exact: true }).waitFor();
@@ -178,7 +178,7 @@ describe('subscribing', () => {
       if (route.request().method() === 'POST') await held;
       await route.continue();
     });
-    await page.getByRole('button', { name: 'Premium Monthly', exact: true }).click();
+    await page.getByRole('button', { name: 'Premium Monthly, ₹299.00', exact: true }).click();
     await payFromSheet(page, '₹299.00', 'Pay');
     const processing = page.getByText(
       'Your request is currently being processed. Please wait and please do not press BACK button',
@@ -261,7 +261,7 @@ describe('nothing paid is lost when the app closes before it confirms', () => {
 
   it('a plan: the webhook writes the subscription, and the reopened app shows the subscriber', async () => {
     await openPlans(page);
-    await page.getByRole('button', { name: 'Premium Monthly', exact: true }).click();
+    await page.getByRole('button', { name: 'Premium Monthly, ₹299.00', exact: true }).click();
     page = await payThenClose(context, page, 'activateSubscription', () =>
       payFromSheet(page, '₹299.00', 'Pay'),
     );

@@ -183,6 +183,12 @@ describe('transfer to computer', () => {
     // the quota a transfer takes is no download
     expect((await logTexts()).filter((t) => t.startsWith('design downloaded'))).toEqual([]);
     await screenshot(page, 'design-transfer');
+    // a tap copies the PIN, and the screen says so
+    await page.getByRole('button', { name: pin, exact: true }).click();
+    await toast(page, 'Copied to clipboard').waitFor();
+    expect(
+      await page.evaluate(() => (window as { __brevidoRecorded?: Recorded }).__brevidoRecorded?.copied),
+    ).toEqual([pin]);
     // however narrow the phone, the link box wraps in the address, never inside the PIN
     for (let width = 280; width <= 412; width += 6) {
       await page.setViewportSize({ width, height: 915 });

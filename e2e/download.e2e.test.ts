@@ -5,10 +5,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readDoc } from '../scripts/lib/firestore_rest.mjs';
 import { buildCatalogue } from '../scripts/lib/seed_data.mjs';
 import { IdEncryptor } from '../src/utils/encryptor';
-import { closeBrowser, freshStore, openHome, screenshot } from './helpers';
+import { closeBrowser, cutNext, freshStore, openHome, screenshot } from './helpers';
 import { purchasePath } from '../src/shared/store_paths';
 
-const storage = process.env.VITE_STORAGE_FILE_SERVER ?? 'http://127.0.0.1:29199';
 const zipsDir = path.resolve(import.meta.dirname, '..', 'public', 'demo', 'zips');
 // a vector design, then a raster one
 const [first, second] = buildCatalogue().filter((d) => d.isActive);
@@ -21,15 +20,6 @@ const sizeText = (bytes: number) => {
   expect(bytes).toBeLessThan(1048576);
   return `${(bytes / 1024).toFixed(1)} KB`;
 };
-
-/** The next transfer of `d` stops after `after` bytes, `wait` ms after they were sent. */
-async function cutNext(d: Seeded, after: number, wait = 0) {
-  const objectPath = encodeURIComponent(`designs/${d.id}/${d.zipFilename}`);
-  const r = await fetch(`${storage}/__cut?path=${objectPath}&after=${after}&wait=${wait}`, {
-    method: 'POST',
-  });
-  expect(r.status).toBe(204);
-}
 
 const toast = (page: Page, text: string) => page.getByRole('status').getByText(text, { exact: true });
 const dialog = (page: Page) => page.getByRole('dialog', { name: 'Download', exact: true });

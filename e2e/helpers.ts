@@ -1,4 +1,7 @@
 // Browser-test helpers: the system chromium at a phone viewport, against the served demo build.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type * as AxeCore from 'axe-core';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { resetEmulators } from '../scripts/lib/emulators.mjs';
 import { DEMO_PASSWORD } from '../scripts/lib/seed_data.mjs';
@@ -73,4 +76,124 @@ export async function openHome(email: string, opts: { quiet?: boolean; init?: ()
   await signInWithMail(phone.page, email);
   await phone.page.waitForURL('**/home');
   return phone;
+}
+
+const STORAGE = process.env.VITE_STORAGE_FILE_SERVER ?? 'http://127.0.0.1:29199';
+
+/** The next transfer of design `d`'s zip stops after `after` bytes, `wait` ms after they were sent. */
+export async function cutNext(d: { id: string; zipFilename: string }, after: number, wait = 0) {
+  const objectPath = encodeURIComponent(`designs/${d.id}/${d.zipFilename}`);
+  const r = await fetch(`${STORAGE}/__cut?path=${objectPath}&after=${after}&wait=${wait}`, {
+    method: 'POST',
+  });
+  if (r.status !== 204) throw new Error(`the storage server refused the cut: ${r.status}`);
+}
+
+// axe-core's own build, injected into the page under test.
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+
+/**
+ * The WCAG A/AA violations axe-core finds on the page as it is now, one line per rule with the nodes' selectors.
+ * `disable` names rules to skip; every caller gives its reason beside it.
+ */
+export async function axeViolations(page: Page, disable: string[] = []): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE_SOURCE });
+  const violations = await page.evaluate(
+    async ({ tags, disable }) => {
+      const axe = (window as unknown as { axe: typeof AxeCore }).axe;
+      const result = await axe.run(document, {
+        runOnly: { type: 'tag', values: tags },
+        rules: Object.fromEntries(disable.map((id) => [id, { enabled: false }])),
+        resultTypes: ['violations'],
+      });
+      return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+    },
+    { tags: WCAG_TAGS, disable },
+  );
+  return violations;
+}
+
+/**
+ * Every visible, reachable button and link (native, by role, or Ionic's) whose hit area is under 48 × 48 px, as
+ * "name: width×height". The hit area is the element's box, or for a smaller box the 48 px square around its centre
+ * when every point of that square lands on the control (a padded or pseudo-element hit area).
+ */
+export async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const MIN = 48;
+    const selector =
+      'button, a[href], [role="button"], [role="link"], ion-button, ion-back-button, ion-tab-button';
+    const controls = [...document.querySelectorAll<HTMLElement>(selector)].filter((el) => {
+      // the inner parts of an Ionic control count as the control
+      if (el.parentElement?.closest(selector)) return false;
+      if (el.closest('[inert]') || el.closest('[aria-hidden="true"]')) return false;
+      if ((el as HTMLButtonElement).disabled) return false;
+      const r = el.getBoundingClientRect();
+      return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+    });
+    const small: string[] = [];
+    for (const el of controls) {
+      el.scrollIntoView({ block: 'center', inline: 'center' });
+      const r = el.getBoundingClientRect();
+      if (r.width >= MIN - 0.5 && r.height >= MIN - 0.5) continue;
+      const cx = r.left + r.width / 2;
+      const cy = r.top + r.height / 2;
+      const onIt = (at: Element | null) =>
+        at !== null && (el.contains(at) || el.shadowRoot?.contains(at) === true);
+      // under an open dialog or sheet: no finger reaches it now
+      if (!onIt(document.elementFromPoint(cx, cy))) continue;
+      const h = MIN / 2 - 1;
+      const points = [
+        [cx - h, cy - h],
+        [cx + h, cy - h],
+        [cx - h, cy + h],
+        [cx + h, cy + h],
+        [cx, cy - h],
+        [cx, cy + h],
+        [cx - h, cy],
+        [cx + h, cy],
+      ];
+      if (points.every(([x, y]) => onIt(document.elementFromPoint(x, y)))) continue;
+      const name = el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 40) ?? el.tagName;
+      small.push(`${name}: ${Math.round(r.width)}×${Math.round(r.height)}`);
+    }
+    window.scrollTo(0, 0);
+    return small;
+  });
+}
+
+/**
+ * Tabs through the page from its start and gives each focused control without a visible focus ring (an outline
+ * of at least 2 px) as its name; stops after `limit` presses or when the focus comes round.
+ */
+export async function controlsWithoutFocusRing(page: Page, limit = 60): Promise<string[]> {
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  const missing: string[] = [];
+  const seen = new Set<string>();
+  for (let i = 0; i < limit; i += 1) {
+    await page.keyboard.press('Tab');
+    const r = await page.evaluate(() => {
+      let el = document.activeElement;
+      while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+      if (!el || el === document.body) return null;
+      const host = (el.getRootNode() as ShadowRoot).host as HTMLElement | undefined;
+      const ringOf = (e: Element) => {
+        const s = getComputedStyle(e);
+        return s.outlineStyle !== 'none' && parseFloat(s.outlineWidth) >= 2;
+      };
+      const id = `${(host ?? el).tagName}:${(host ?? el).getAttribute('aria-label') ?? (host ?? el).textContent?.trim().slice(0, 40)}`;
+      // an Ionic field draws the ring around the whole field, not its inner input
+      const field = (host ?? el).closest('ion-input, ion-textarea');
+      return {
+        id,
+        ring: ringOf(el) || (host !== undefined && ringOf(host)) || (field !== null && ringOf(field)),
+      };
+    });
+    if (!r) continue;
+    if (seen.has(r.id)) break;
+    seen.add(r.id);
+    if (!r.ring) missing.push(r.id);
+  }
+  return missing;
 }

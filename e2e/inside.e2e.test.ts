@@ -71,7 +71,7 @@ describe('inside a downloaded design', () => {
     const files = await openFiles(page, open);
     const dxf = `${base(open)}.dxf`;
     const dxfSize = unzipSync(designZip(open, true))[dxf].length;
-    await files.getByRole('button', { name: `Open ${dxf} with…`, exact: true }).click();
+    await files.getByRole('button', { name: `Open with… ${dxf}`, exact: true }).click();
     const recorded = () =>
       page.evaluate(() => (window as { __brevidoRecorded?: Recorded }).__brevidoRecorded);
     await expect.poll(async () => (await recorded())?.sharedFiles.length, { timeout: 15000 }).toBe(1);

@@ -100,11 +100,14 @@ describe('splash routing', () => {
 });
 
 describe('locations', () => {
-  it('shows the not-found page for an unknown location', async () => {
+  it('shows the not-found page for an unknown location, with a way back to the start', async () => {
     const { page, context } = await newPhone();
     await page.goto('/no/such/place');
-    await expect.poll(() => page.getByText('404, Page not found').isVisible()).toBe(true);
+    await expect.poll(() => page.getByText('404, Page not found', { exact: true }).isVisible()).toBe(true);
     expect(await page.getByText('Brevido', { exact: true }).isVisible()).toBe(true);
+    await page.getByRole('button', { name: 'Go back', exact: true }).click();
+    // signed out: the splash screen passes on to the login
+    await page.waitForURL('**/login', { timeout: 10000 });
     await context.close();
   });
 

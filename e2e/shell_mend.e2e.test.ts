@@ -55,7 +55,9 @@ describe('the user record after a reload', () => {
   it('shows the Indian plans to the Indian account on the plans page loaded as the first page', async () => {
     const { page, context } = await openHome('demo@brevido.example', { quiet: true });
     await page.goto(new URL('/subscribe', page.url()).href);
-    await page.getByRole('button', { name: 'Premium Monthly', exact: true }).waitFor({ timeout: 10000 });
+    await page
+      .getByRole('button', { name: 'Premium Monthly, ₹299.00', exact: true })
+      .waitFor({ timeout: 10000 });
     // the plans' prices are drawn on their banners, one set per country group
     const banners = () =>
       page

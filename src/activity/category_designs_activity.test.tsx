@@ -93,6 +93,19 @@ describe('CategoryDesignsActivity', () => {
       'Most Liked',
       'Recent Uploaded',
     ]);
+    expect(sheet.querySelector('[aria-current]')).toBeNull();
+  });
+
+  it('marks the order in use when the sheet opens again', async () => {
+    const store = storeDouble();
+    renderCategory();
+    await store.answer(store.first[0], docs('u', 3));
+    chooseSort('Most Viewed');
+    fireEvent.click(screen.getByRole('button', { name: 'Sort' }));
+    const sheet = screen.getByRole('dialog', { name: 'Sort By' });
+    expect([...sheet.querySelectorAll('[aria-current="true"]')].map((b) => b.textContent)).toEqual([
+      'Most Viewed',
+    ]);
   });
 
   it.each(SORT_OPTIONS.map((o) => [o.label, o.orderKey]))(

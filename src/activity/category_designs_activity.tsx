@@ -1,6 +1,13 @@
 // The designs of one category of one type, paged, in an order the user picks on the sort sheet.
 import { IonIcon, IonPage } from '@ionic/react';
-import { arrowDownCircleOutline, eyeOutline, filterOutline, heartOutline, timeOutline } from 'ionicons/icons';
+import {
+  arrowDownCircleOutline,
+  checkmark,
+  eyeOutline,
+  filterOutline,
+  heartOutline,
+  timeOutline,
+} from 'ionicons/icons';
 import { useCallback, useId, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { FirestoreService } from '../service/firestore_service';
@@ -68,17 +75,21 @@ export function CategoryDesignsActivity({ category, type }: CategoryDesignsActiv
         </button>
       </PageTitleBar>
       <PagedDesignList list={list} subscribeBanner scrollToTopArrow bannerAd emptyText="No Designs" />
-      {sheetOpen && <SortSheet onChoose={chooseOrder} onDismiss={() => setSheetOpen(false)} />}
+      {sheetOpen && (
+        <SortSheet current={orderKey} onChoose={chooseOrder} onDismiss={() => setSheetOpen(false)} />
+      )}
     </IonPage>
   );
 }
 
 interface SortSheetProps {
+  /** The order in use, marked on its row (the initial order has none). */
+  current: string;
   onChoose: (orderKey: string) => void;
   onDismiss: () => void;
 }
 
-export function SortSheet({ onChoose, onDismiss }: SortSheetProps) {
+export function SortSheet({ current, onChoose, onDismiss }: SortSheetProps) {
   const headingId = useId();
 
   useOverlayDismissal(onDismiss);
@@ -99,11 +110,15 @@ export function SortSheet({ onChoose, onDismiss }: SortSheetProps) {
           <button
             key={option.orderKey}
             type="button"
-            className="brevido-sheet__row"
+            className={`brevido-sheet__row${option.orderKey === current ? ' is-current' : ''}`}
+            aria-current={option.orderKey === current ? 'true' : undefined}
             onClick={() => onChoose(option.orderKey)}
           >
             <IonIcon icon={option.icon} aria-hidden="true" />
             <span>{option.label}</span>
+            {option.orderKey === current && (
+              <IonIcon icon={checkmark} className="brevido-sheet__check" aria-hidden="true" />
+            )}
           </button>
         ))}
         <div className="brevido-sheet__space" />

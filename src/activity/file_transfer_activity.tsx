@@ -22,10 +22,16 @@ export function pinLink(pin: string): string {
   return `${settings.downloadSiteUrl}?pin=${pin}`;
 }
 
+export const COPIED = 'Copied to clipboard';
+
+/** Copies the PIN or an address, and says so once it is on the clipboard. */
 function copy(text: string): void {
-  void platform()
+  platform()
     .clipboard.writeText(text)
-    .catch((e: unknown) => logDebug('Copy failed: ', e));
+    .then(
+      () => showShortToast(COPIED),
+      (e: unknown) => logDebug('Copy failed: ', e),
+    );
 }
 
 export function FileTransferActivity({ designId }: { designId: string }) {

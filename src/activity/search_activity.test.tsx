@@ -74,8 +74,21 @@ describe('SearchActivity', () => {
     expect(gridIds()).toBe('d1 d2');
 
     // the clear button follows the submitted words, not the ones being typed
-    fireEvent.change(field, { target: { value: '' } });
+    fireEvent.change(field, { target: { value: 'owl' } });
     expect(clearButton()).not.toBeNull();
+    expect(gridIds()).toBe('d1 d2');
+  });
+
+  it('an emptied field takes the results and the clear button with it and asks for nothing', async () => {
+    const store = storeDouble();
+    const field = renderSearch();
+    submit(field, 'lion');
+    await store.answer(store.first[0], docs('d', 3));
+    fireEvent.change(field, { target: { value: '' } });
+    expect(screen.queryByTestId('grid')).toBeNull();
+    expect(clearButton()).toBeNull();
+    expect(screen.queryByText('No Designs Found')).toBeNull();
+    expect(store.searched).toHaveBeenCalledOnce();
   });
 
   it('says "No Designs Found" for words that match nothing', async () => {

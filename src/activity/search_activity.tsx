@@ -1,8 +1,9 @@
 // Designs found by their tags. Nothing is asked for until the user submits; the results then page
 // like the catalogue tabs.
 import { IonIcon, IonPage } from '@ionic/react';
-import { closeOutline, searchOutline } from 'ionicons/icons';
+import { arrowBack, closeOutline, searchOutline } from 'ionicons/icons';
 import { useCallback, useLayoutEffect, useRef, useState, type FormEvent } from 'react';
+import { usePageStack } from '../config/page_stack';
 import { FirestoreService, searchWords } from '../service/firestore_service';
 import { storePages, usePagedList } from '../utils/use_paged_designs';
 import { PagedDesignList } from '../widgets/paged_design_list';
@@ -29,6 +30,7 @@ export function SearchActivity() {
   const [text, setText] = useState('');
   const [submitted, setSubmitted] = useState<Submitted | null>(null);
   const query = submitted?.query ?? '';
+  const { pop } = usePageStack();
 
   // The keyboard opens with the screen: focused in the commit that mounts the field, so nothing can
   // find the field before it has the focus.
@@ -53,6 +55,14 @@ export function SearchActivity() {
     <IonPage>
       {/* a plain bar: Ionic's toolbar stays invisible, and so unfocusable, until its element has loaded */}
       <header className="brevido-search-bar">
+        <button
+          type="button"
+          className="brevido-toolbar-button brevido-search-bar__back"
+          aria-label="Back"
+          onClick={() => pop()}
+        >
+          <IonIcon icon={arrowBack} aria-hidden="true" />
+        </button>
         <form className="brevido-search-field" role="search" onSubmit={onQueryChanged}>
           <IonIcon icon={searchOutline} aria-hidden="true" className="brevido-search-field__icon" />
           <input
@@ -65,7 +75,11 @@ export function SearchActivity() {
             aria-label={SEARCH_HINT}
             placeholder={SEARCH_HINT}
             value={text}
-            onChange={(e) => setText(e.target.value)}
+            onChange={(e) => {
+              // an emptied field leaves no results of the words it held
+              if (e.target.value === '') clear();
+              else setText(e.target.value);
+            }}
           />
           {query !== '' && (
             <button

@@ -1,6 +1,6 @@
 import { IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { Outlet, useLocation, useNavigate } from 'react-router-dom';
+import { useLocation, useNavigate, useOutlet } from 'react-router-dom';
 import type { StoreSnapshot } from '../models/store_values';
 import { onLifecycleChange } from '../platform/registry';
 import { FirebaseAuthService } from '../service/auth_service';
@@ -109,10 +109,12 @@ export function SplashScreen() {
     };
   }, [userDetails]);
 
+  // a design link shows above the splash screen, which is then out of reach
+  const outlet = useOutlet();
   return (
     <>
       <IonPage className="brevido-splash">
-        <div className="brevido-splash__body">
+        <div className="brevido-splash__body" inert={outlet !== null}>
           <div className="brevido-splash__logo" role="img" aria-label="Brevido logo" />
           <h1 className="brevido-splash__title">Brevido</h1>
           <p className="brevido-splash__subtitle">Exclusive CNC Designs</p>
@@ -123,7 +125,7 @@ export function SplashScreen() {
           )}
         </div>
       </IonPage>
-      <Outlet />
+      {outlet}
     </>
   );
 }

@@ -83,7 +83,12 @@ export function SubscribeActivity() {
                   </p>
                 ) : (
                   list.map((plan, i) => (
-                    <PlanRow key={`${plan.planName}-${i}`} plan={plan} onTap={() => setSelected(plan)} />
+                    <PlanRow
+                      key={`${plan.planName}-${i}`}
+                      plan={plan}
+                      price={Utils.getSubscriptionPrice(plan.price, user.country)}
+                      onTap={() => setSelected(plan)}
+                    />
                   ))
                 )
               }
@@ -103,10 +108,16 @@ export function SubscribeActivity() {
   );
 }
 
-function PlanRow({ plan, onTap }: { plan: SubscriptionPlan; onTap: () => void }) {
+/** The banner shows the plan's price in its picture, so the row's name carries it as text. */
+function PlanRow({ plan, price, onTap }: { plan: SubscriptionPlan; price: string; onTap: () => void }) {
   const [loaded, setLoaded] = useState(false);
   return (
-    <button type="button" className="brevido-plans__row" aria-label={plan.planName} onClick={onTap}>
+    <button
+      type="button"
+      className="brevido-plans__row"
+      aria-label={`${plan.planName}, ${price}`}
+      onClick={onTap}
+    >
       {!loaded && <span className="brevido-plans__placeholder" aria-hidden="true" />}
       <img
         src={plan.bannerUrl}

@@ -148,17 +148,17 @@ export function ViewDesignActivity({ designId, color: initialColor }: Props) {
       <PageTitleBar title={design ? design.name : 'Loading'}>
         {vector && (
           <IonButton aria-label="Change preview colour" onClick={() => setPicking(true)}>
-            <IonIcon slot="icon-only" icon={colorPaletteOutline} />
+            <IonIcon slot="icon-only" icon={colorPaletteOutline} aria-hidden="true" />
           </IonButton>
         )}
         <IonButton aria-label="Full screen" onClick={openFullScreen}>
-          <IonIcon slot="icon-only" icon={expandOutline} />
+          <IonIcon slot="icon-only" icon={expandOutline} aria-hidden="true" />
         </IonButton>
         <IonButton aria-label={liked ? 'Remove from saved designs' : 'Save design'} onClick={toggleLike}>
-          <IonIcon slot="icon-only" icon={liked ? bookmark : bookmarkOutline} />
+          <IonIcon slot="icon-only" icon={liked ? bookmark : bookmarkOutline} aria-hidden="true" />
         </IonButton>
         <IonButton aria-label="Share" onClick={share}>
-          <IonIcon slot="icon-only" icon={shareSocialOutline} />
+          <IonIcon slot="icon-only" icon={shareSocialOutline} aria-hidden="true" />
         </IonButton>
       </PageTitleBar>
       <IonContent>
@@ -246,7 +246,7 @@ function DesignBody({ design, tint, onPreview, onDownload }: BodyProps) {
           className="brevido-design__transfer"
           onClick={() => void transfer()}
         >
-          <IonIcon slot="start" icon={tvOutline} />
+          <IonIcon slot="start" icon={tvOutline} aria-hidden="true" />
           Transfer to computer
         </IonButton>
       )}

@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
 import { renderScreen } from '../testing/render_screen';
 import { usePageStack, type PageStack } from './page_stack';
@@ -48,6 +48,52 @@ describe('page stack', () => {
     act(() => stack.pop('done'));
     await expect(first).resolves.toBe('done');
     expect(screen.queryByText('first')).toBeNull();
+  });
+
+  it('keeps only the topmost page reachable', () => {
+    setUp();
+    act(() => {
+      void stack.push(<p>first</p>);
+      void stack.push(<p>second</p>);
+    });
+    expect(screen.getByText('routed page at /home').closest('[inert]')).not.toBeNull();
+    expect(screen.getByText('first').closest('[inert]')).not.toBeNull();
+    expect(screen.getByText('second').closest('[inert]')).toBeNull();
+    act(() => stack.pop());
+    expect(screen.getByText('first').closest('[inert]')).toBeNull();
+    act(() => stack.pop());
+    expect(screen.getByText('routed page at /home').closest('[inert]')).toBeNull();
+  });
+
+  it("focuses the new page's title once it appears and gives the focus back to the opener on close", async () => {
+    setUp();
+    const opener = document.createElement('button');
+    document.body.append(opener);
+    opener.focus();
+    function Later() {
+      const [shown, setShown] = useState(false);
+      useEffect(() => void Promise.resolve().then(() => setShown(true)), []);
+      return shown ? <h1>Pushed title</h1> : <p>loading</p>;
+    }
+    act(() => void stack.push(<Later />));
+    await act(async () => {});
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Pushed title' }));
+    act(() => stack.pop());
+    expect(document.activeElement).toBe(opener);
+    opener.remove();
+  });
+
+  it('gives the focus back inside the shadow root of an Ionic-like opener', () => {
+    setUp();
+    const host = document.createElement('div');
+    document.body.append(host);
+    const inner = document.createElement('button');
+    host.attachShadow({ mode: 'open' }).append(inner);
+    inner.focus();
+    act(() => void stack.push(<h1>Pushed</h1>));
+    act(() => stack.pop());
+    expect(host.shadowRoot!.activeElement).toBe(inner);
+    host.remove();
   });
 
   it('closes the topmost page on the browser back button', () => {

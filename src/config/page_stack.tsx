@@ -1,11 +1,15 @@
 // Screens other than the start-flow locations are pushed as pages with their inputs, not by location.
 // Each pushed page lies above the routed page; the system back action and the browser's back button
 // close the topmost one. Any location change (start flow, logout) closes them all.
+// Only the topmost page is reachable: the ones below are inert (out of the tab order and the
+// accessibility tree). A pushed page takes the focus on its title; closing it gives the focus back to
+// the control that opened it.
 import {
   createContext,
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -13,6 +17,7 @@ import {
 } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
 import { exitApp } from '../platform/registry';
+import { focusedElement, refocus } from '../utils/focus';
 import { BackPriority, useBackAction } from '../utils/back_action';
 
 export interface PageStack {
@@ -29,6 +34,46 @@ interface Entry {
   id: number;
   page: ReactNode;
   resolve: (v: unknown) => void;
+  /** The element that had the focus when the page was pushed. */
+  opener: Element | null;
+}
+
+const TITLE = 'ion-title, h1, [role="heading"]';
+
+/** Focuses the page's title once it is there (a page's code and content may arrive later). */
+function focusTitleOf(page: HTMLElement): () => void {
+  const tryFocus = () => {
+    // the user may have moved on inside the page already
+    if (page.contains(document.activeElement) && document.activeElement !== page) return true;
+    const title = page.querySelector<HTMLElement>(TITLE);
+    if (!title) return false;
+    if (!title.hasAttribute('tabindex')) title.setAttribute('tabindex', '-1');
+    title.focus({ preventScroll: true });
+    // an Ionic element stays hidden, and so unfocusable, until it has loaded
+    return document.activeElement === title;
+  };
+  if (tryFocus()) return () => {};
+  const observer = new MutationObserver(() => {
+    if (tryFocus()) observer.disconnect();
+  });
+  observer.observe(page, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
+  return () => observer.disconnect();
+}
+
+function PushedPage({ depth, top, children }: { depth: number; top: boolean; children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => focusTitleOf(ref.current!), []);
+  return (
+    <div
+      ref={ref}
+      className="brevido-pushed-page"
+      style={{ zIndex: 99 + depth }}
+      data-page-depth={depth}
+      inert={!top}
+    >
+      {children}
+    </div>
+  );
 }
 
 const PageStackContext = createContext<PageStack | null>(null);
@@ -42,6 +87,8 @@ export function PageStackProvider({ children }: { children: ReactNode }) {
   // The source of truth for the callbacks; state mirrors it for rendering.
   const entriesRef = useRef(entries);
   const location = useLocation();
+  // The opener of the lowest page closed last, focused once the page below is reachable again.
+  const openerToFocus = useRef<Element | null>(null);
 
   const close = useCallback((count: number, result?: unknown) => {
     const list = entriesRef.current;
@@ -49,6 +96,7 @@ export function PageStackProvider({ children }: { children: ReactNode }) {
     const closing = list.slice(Math.max(0, list.length - count));
     const rest = list.slice(0, list.length - closing.length);
     entriesRef.current = rest;
+    openerToFocus.current = closing[0].opener;
     setEntries(rest);
     closing.reverse().forEach((e, i) => e.resolve(i === 0 ? result : undefined));
   }, []);
@@ -71,7 +119,12 @@ export function PageStackProvider({ children }: { children: ReactNode }) {
 
   const push = useCallback(<T,>(page: ReactNode) => {
     return new Promise<T | undefined>((resolve) => {
-      const entry: Entry = { id: nextId++, page, resolve: resolve as (v: unknown) => void };
+      const entry: Entry = {
+        id: nextId++,
+        page,
+        resolve: resolve as (v: unknown) => void,
+        opener: focusedElement(),
+      };
       const list = [...entriesRef.current, entry];
       entriesRef.current = list;
       setEntries(list);
@@ -113,6 +166,12 @@ export function PageStackProvider({ children }: { children: ReactNode }) {
     close(entriesRef.current.length);
   }, [path, close]);
 
+  useLayoutEffect(() => {
+    const opener = openerToFocus.current;
+    openerToFocus.current = null;
+    refocus(opener);
+  }, [entries]);
+
   const value = useMemo<PageStack>(
     () => ({ push, pop, popAll, depth: entries.length }),
     [push, pop, popAll, entries.length],
@@ -120,12 +179,14 @@ export function PageStackProvider({ children }: { children: ReactNode }) {
 
   return (
     <PageStackContext.Provider value={value}>
-      {children}
+      <div className="brevido-routed-page" inert={entries.length > 0}>
+        {children}
+      </div>
       {entries.map((e, i) => (
         <PageDepthContext.Provider key={e.id} value={i + 1}>
-          <div className="brevido-pushed-page" style={{ zIndex: 100 + i }} data-page-depth={i + 1}>
+          <PushedPage depth={i + 1} top={i === entries.length - 1}>
             {e.page}
-          </div>
+          </PushedPage>
         </PageDepthContext.Provider>
       ))}
     </PageStackContext.Provider>

@@ -51,6 +51,7 @@ describe('DownloadDesignDialog', () => {
     let give!: (t: DownloadTask) => void;
     const { service, design } = open(() => new Promise((r) => (give = r)));
     expect(screen.getByLabelText('Please wait')).toBeInTheDocument();
+    expect(screen.getByRole('dialog', { name: 'Download' })).toHaveFocus();
     expect(service.downloadFile).toHaveBeenCalledWith(design, 'free_download', { purchaseRecorded: false });
     await act(async () => give(task));
     expect(screen.getByText('Please wait')).toBeInTheDocument();
@@ -72,6 +73,8 @@ describe('DownloadDesignDialog', () => {
     expect(screen.getByText('Downloaded Successfully')).toBeInTheDocument();
     expect(screen.getByText('100%')).toBeInTheDocument();
     expect(listeners.size).toBe(0);
+    // the transfer is over: the warning against Back goes
+    expect(screen.queryByText("Please do not press 'Back' button while downloading")).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'View downloads' }));
     expect(await screen.findByText('downloads page')).toBeInTheDocument();
   });
@@ -97,14 +100,48 @@ describe('DownloadDesignDialog', () => {
       expect(screen.getByText(percent)).toBeInTheDocument();
       expect(screen.getByText(counts)).toBeInTheDocument();
       expect(screen.queryByRole('button', { name: 'View downloads' })).toBeNull();
+      expect(screen.queryByText("Please do not press 'Back' button while downloading")).toBeNull();
     },
   );
 
-  it('says "Something went wrong, please try again later" when the download cannot start', async () => {
-    open(async () => {
-      throw new Error('permission denied');
+  it('"Retry" after a cut transfer downloads again from "Please wait"', async () => {
+    const first = fakeTask();
+    const second = fakeTask();
+    const { service, onClose } = open(async () => first.task);
+    service.downloadFile.mockImplementation(async () => second.task);
+    await act(async () => {});
+    first.send({ transferred: 512, total: 2048, state: 'error' });
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await act(async () => {});
+    expect(service.downloadFile).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Please wait')).toBeInTheDocument();
+    expect(screen.getByText('1 B/1 B')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+    second.send({ transferred: 2048, total: 2048, state: 'success' });
+    expect(screen.getByText('Downloaded Successfully')).toBeInTheDocument();
+    expect(onClose).not.toHaveBeenCalled();
+    // the failed attempt's task is no longer followed
+    first.send({ transferred: 512, total: 2048, state: 'error' });
+    expect(screen.getByText('Downloaded Successfully')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['the download cannot start', 'Something went wrong, please try again later'],
+    ['the transfer is cut', 'Download failed, please try again'],
+  ])('when %s it says so and offers "Retry" and "Close"', async (_case, text) => {
+    const { task, send } = fakeTask();
+    const { onClose, service } = open(async () => {
+      if (text.startsWith('Something')) throw new Error('permission denied');
+      return task;
     });
-    expect(await screen.findByText('Something went wrong, please try again later')).toBeInTheDocument();
+    await act(async () => {});
+    send({ transferred: 10, total: 2048, state: 'error' });
+    expect(await screen.findByText(text)).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await act(async () => {});
+    expect(service.downloadFile).toHaveBeenCalledTimes(2);
   });
 
   it('stays open on a tap outside; back closes it and ends the subscription only', async () => {

@@ -1,5 +1,6 @@
 // The download of one design's zip with its progress. A tap outside does not close it; back does, at
 // any time, without stopping the transfer, which completes into the downloads directory on its own.
+// A failure offers "Retry", which starts the download again, and "Close".
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { arrowForward } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
@@ -9,8 +10,9 @@ import type { Design } from '../models/design';
 import { BackPriority, useBackAction } from '../utils/back_action';
 import { designDownloader, type DesignDownloader } from '../utils/design_download';
 import { getFileSize } from '../utils/file_size';
+import { focusedElement, refocus } from '../utils/focus';
 import { useLoad } from '../utils/use_load';
-import { FailureView } from './failure_view';
+import { SOMETHING_WENT_WRONG } from './failure_view';
 
 const RING_SIZE = 180;
 const RING_STROKE = 12;
@@ -40,6 +42,8 @@ const styles = {
     gap: 16,
     textAlign: 'center',
     boxShadow: '0 8px 24px rgba(0, 0, 0, 0.24)',
+    // focused only to start the keyboard inside; its controls show the ring
+    outline: 'none',
   },
   status: { fontSize: 18, fontWeight: 500 },
   ring: { position: 'relative', width: RING_SIZE, height: RING_SIZE },
@@ -54,10 +58,14 @@ const styles = {
   },
   counts: { fontSize: 15 },
   note: { fontSize: 13, color: '#49454f' },
+  actions: { display: 'flex', gap: 8, justifyContent: 'center', flexWrap: 'wrap' },
   button: {
     display: 'inline-flex',
     alignItems: 'center',
+    justifyContent: 'center',
     gap: 8,
+    minHeight: 48,
+    minWidth: 48,
     border: 0,
     borderRadius: 20,
     padding: '10px 20px',
@@ -68,6 +76,7 @@ const styles = {
     fontWeight: 500,
     cursor: 'pointer',
   },
+  secondary: { background: 'transparent', color: 'var(--brevido-primary-dark)' },
 } satisfies Record<string, CSSProperties>;
 
 export interface DownloadDesignDialogProps {
@@ -87,11 +96,20 @@ interface ViewState {
   transferred: number;
   total: number;
   done: boolean;
+  /** The transfer failed after it started. */
+  failed: boolean;
   status: string;
 }
 
 // The counts read one byte of one byte until the first progress event.
-const INITIAL: ViewState = { progress: 0, transferred: 1, total: 1, done: false, status: 'Please wait' };
+const INITIAL: ViewState = {
+  progress: 0,
+  transferred: 1,
+  total: 1,
+  done: false,
+  failed: false,
+  status: 'Please wait',
+};
 
 export function DownloadDesignDialog({
   design,
@@ -102,13 +120,19 @@ export function DownloadDesignDialog({
 }: DownloadDesignDialogProps) {
   const [view, setView] = useState<ViewState>(INITIAL);
   const { openDownloads } = useNavigation();
-  // One download per opening, also where StrictMode mounts the dialog twice.
+  // One download per opening, also where StrictMode mounts the dialog twice; each "Retry" starts another.
   const started = useLoad(
     () => (service ?? designDownloader).downloadFile(design, paymentId, { purchaseRecorded }),
     [design, paymentId, purchaseRecorded, service],
     { failure: 'Download could not start: ' },
   );
   const task = started.status === 'ready' ? started.value : null;
+  const { reload } = started;
+
+  const retry = useCallback(() => {
+    setView(INITIAL);
+    reload();
+  }, [reload]);
 
   useEffect(() => {
     if (task === null) return;
@@ -117,19 +141,27 @@ export function DownloadDesignDialog({
       const numbers = { progress, transferred: event.transferred, total: event.total };
       if (event.state === 'success') {
         subscription.cancel();
-        setView({ ...numbers, done: true, status: 'Downloaded Successfully' });
+        setView({ ...numbers, done: true, failed: false, status: 'Downloaded Successfully' });
       } else if (event.state === 'running') {
         setView((v) => ({ ...v, ...numbers, status: 'Downloading' }));
       } else if (event.state === 'error') {
-        // the ring and counts keep what the last progress showed (before any: one byte of one byte)
         subscription.cancel();
-        setView((v) => ({ ...v, status: 'Download failed, please try again' }));
+        // the ring and counts keep what the last progress showed (before any: one byte of one byte)
+        setView((v) => ({ ...v, failed: true, status: 'Download failed, please try again' }));
       } else {
         setView((v) => ({ ...v, ...numbers }));
       }
     });
     return () => subscription.cancel();
   }, [task]);
+
+  // The keyboard starts inside the dialog and returns to where it was when the dialog closes.
+  const dialogRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const before = focusedElement();
+    dialogRef.current?.focus();
+    return () => refocus(before);
+  }, []);
 
   useBackAction(BackPriority.OVERLAY, onClose);
   useEffect(() => {
@@ -146,15 +178,34 @@ export function DownloadDesignDialog({
   }, [onClose, openDownloads]);
 
   const percent = `${Math.round(view.progress * 100)}%`;
+  const failureActions = (
+    <div style={styles.actions}>
+      <button type="button" style={{ ...styles.button, ...styles.secondary }} onClick={onClose}>
+        Close
+      </button>
+      <button type="button" style={styles.button} onClick={retry}>
+        Retry
+      </button>
+    </div>
+  );
   let body;
   if (started.status === 'loading') {
     body = <IonSpinner name="circular" color="primary" aria-label="Please wait" />;
   } else if (started.status === 'failed') {
-    body = <FailureView />;
+    body = (
+      <>
+        <div style={styles.status} role="alert">
+          {SOMETHING_WENT_WRONG}
+        </div>
+        {failureActions}
+      </>
+    );
   } else {
     body = (
       <>
-        <div style={styles.status}>{view.status}</div>
+        <div style={styles.status} role={view.failed ? 'alert' : undefined}>
+          {view.status}
+        </div>
         <div
           style={styles.ring}
           role="progressbar"
@@ -194,7 +245,10 @@ export function DownloadDesignDialog({
         <div style={styles.counts}>
           {getFileSize(view.transferred)}/{getFileSize(view.total)}
         </div>
-        <div style={styles.note}>Please do not press &apos;Back&apos; button while downloading</div>
+        {!view.done && !view.failed && (
+          <div style={styles.note}>Please do not press &apos;Back&apos; button while downloading</div>
+        )}
+        {view.failed && failureActions}
         {view.done && (
           <button type="button" style={styles.button} onClick={viewDownloads}>
             View downloads
@@ -208,7 +262,14 @@ export function DownloadDesignDialog({
   return createPortal(
     // A tap outside does not close this dialog.
     <div style={styles.barrier}>
-      <div role="dialog" aria-modal="true" aria-label="Download" style={styles.dialog}>
+      <div
+        ref={dialogRef}
+        role="dialog"
+        aria-modal="true"
+        aria-label="Download"
+        tabIndex={-1}
+        style={styles.dialog}
+      >
         {body}
       </div>
     </div>,

@@ -34,7 +34,7 @@ export function PageBackButton({ defaultHref = '/' }: { defaultHref?: string | u
   }
   return (
     <IonButton aria-label="Back" onClick={() => stack.pop()}>
-      <IonIcon slot="icon-only" icon={arrowBack} />
+      <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
     </IonButton>
   );
 }

@@ -4,6 +4,7 @@ import { IonSpinner } from '@ionic/react';
 import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
 import { BackPriority, useBackAction } from '../utils/back_action';
+import { focusedElement, refocus } from '../utils/focus';
 import { isProgressDialogOpen, subscribeProgressDialogs } from '../utils/progress_dialog';
 
 export {
@@ -38,7 +39,7 @@ function ModalProgressDialog() {
   useLayoutEffect(() => {
     const barrier = barrierRef.current;
     if (!barrier) return;
-    const previousFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const previousFocus = focusedElement();
     const madeInert = Array.from(document.body.children).filter(
       (el) => el !== barrier && !el.hasAttribute('inert'),
     );
@@ -46,7 +47,7 @@ function ModalProgressDialog() {
     barrier.focus();
     return () => {
       madeInert.forEach((el) => el.removeAttribute('inert'));
-      if (previousFocus?.isConnected) previousFocus.focus();
+      refocus(previousFocus);
     };
   }, []);
 

@@ -137,7 +137,7 @@ function EntryRow({ zipName, entry }: { zipName: string; entry: ZipListEntry }) 
       <button
         type="button"
         className="brevido-files__share"
-        aria-label={`Open ${entry.name} with…`}
+        aria-label={`Open with… ${entry.name}`}
         onClick={() => {
           setShareFailed(false);
           openWith(zipName, entry).catch((e: unknown) => {
