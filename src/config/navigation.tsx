@@ -2,7 +2,7 @@
 // screens; the screens themselves (config/opened_screens.tsx, loaded on first use) come in through
 // ScreensProvider at the root, so neither this file nor the views import a screen, and no screen and
 // the views it shows import each other.
-import { createContext, useContext, useMemo, type ComponentType, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, type ComponentType, type ReactNode } from 'react';
 import { lazyScreen } from './lazy_screen';
 import type { Design } from '../models/design';
 import type { SubscriptionPlan } from '../models/subscription_plans';
@@ -39,8 +39,18 @@ export type ScreenSource = () => Promise<ScreenTable>;
 
 const ScreensContext = createContext<ScreenSource | null>(null);
 
+// The table is fetched this long after start-up, so that the first screen opened waits for its own code
+// only; a failed fetch here is told when a screen is opened.
+const PREFETCH_DELAY_MS = 3000;
+
 /** Gives the views below their screens: the app's table (config/screens.tsx: loadScreens), or a test's. */
-export const ScreensProvider = ScreensContext.Provider;
+export function ScreensProvider({ value, children }: { value: ScreenSource; children: ReactNode }) {
+  useEffect(() => {
+    const timer = window.setTimeout(() => void value().catch(() => {}), PREFETCH_DELAY_MS);
+    return () => window.clearTimeout(timer);
+  }, [value]);
+  return <ScreensContext.Provider value={value}>{children}</ScreensContext.Provider>;
+}
 
 // One component per source and screen, so that each screen's code is asked for once.
 const opened = new WeakMap<ScreenSource, Map<keyof ScreenProps, ComponentType<never>>>();
