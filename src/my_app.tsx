@@ -6,7 +6,7 @@ import { AppRoutes } from './config/routes';
 import { handOverStaticSplash } from './config/static_splash';
 import { ScreensProvider } from './config/navigation';
 import { PageStackProvider } from './config/page_stack';
-import { screens } from './config/screens';
+import { loadScreens } from './config/screens';
 import { installThemeColors } from './constant/brevido_colors';
 import { UserDetails } from './models/user';
 import { UserDetailsProvider } from './utils/globals';
@@ -26,7 +26,7 @@ export function MyApp() {
         <UserDetailsProvider value={userDetails}>
           <BrowserRouter>
             <AppLinkListener />
-            <ScreensProvider value={screens}>
+            <ScreensProvider value={loadScreens}>
               <PageStackProvider>
                 <AppRoutes />
               </PageStackProvider>

@@ -4,7 +4,6 @@ import { useEffect } from 'react';
 import { MemoryRouter } from 'react-router-dom';
 import { renderScreen } from '../testing/render_screen';
 import type { ZipListEntry } from '../cad/zip_entries';
-import { screens } from './screens';
 import { ScreensProvider, useNavigation, type ScreenTable } from './navigation';
 import { PageStackProvider } from './page_stack';
 
@@ -13,7 +12,12 @@ const entry = (name: string, kind: ZipListEntry['kind']) => ({ name, kind, size:
 function Viewer({ zipName, entry }: { zipName: string; entry: ZipListEntry }) {
   return <p>{`viewer of ${entry.name} in ${zipName}`}</p>;
 }
-const fakes: ScreenTable = { ...screens, dxfViewer: Viewer, svgViewer: Viewer, stlViewer: Viewer };
+const fakes = async (): Promise<ScreenTable> => ({
+  ...(await import('./opened_screens')).screens,
+  dxfViewer: Viewer,
+  svgViewer: Viewer,
+  stlViewer: Viewer,
+});
 
 function Opener({ of }: { of: ZipListEntry }) {
   const { openEntryViewer } = useNavigation();
@@ -31,17 +35,20 @@ it.each([
     </ScreensProvider>,
   );
   await userEvent.click(screen.getByRole('button', { name: `open ${name}` }));
-  expect(screen.getByText(shown, { exact: true })).toBeInTheDocument();
+  expect(await screen.findByText(shown, { exact: true })).toBeInTheDocument();
 });
 
 it('opens nothing for a kind without a viewer', async () => {
   renderScreen(
     <ScreensProvider value={fakes}>
       <Opener of={entry('a.pdf', 'pdf')} />
+      <Opener of={entry('b.dxf', 'dxf')} />
     </ScreensProvider>,
   );
   await userEvent.click(screen.getByRole('button', { name: 'open a.pdf' }));
-  expect(screen.queryByText(/viewer of/)).toBeNull();
+  await userEvent.click(screen.getByRole('button', { name: 'open b.dxf' }));
+  await screen.findByText('viewer of b.dxf in lion.zip', { exact: true });
+  expect(screen.getAllByText(/^viewer of/)).toHaveLength(1);
 });
 
 it('renders without the screens and says what is missing only when a screen is opened', () => {

@@ -1,8 +1,9 @@
 // Every screen a view opens, in one place. Views take their openers from here rather than importing
-// screens; the screens themselves (config/screens.tsx, loaded on first use) come in through
+// screens; the screens themselves (config/opened_screens.tsx, loaded on first use) come in through
 // ScreensProvider at the root, so neither this file nor the views import a screen, and no screen and
 // the views it shows import each other.
-import { createContext, useContext, useMemo, type ComponentType } from 'react';
+import { createContext, useContext, useEffect, useMemo, type ComponentType, type ReactNode } from 'react';
+import { lazyScreen } from './lazy_screen';
 import type { Design } from '../models/design';
 import type { SubscriptionPlan } from '../models/subscription_plans';
 import type { PaymentSuccess } from '../platform/checkout';
@@ -31,12 +32,36 @@ export interface ScreenProps {
   stlViewer: EntryViewerProps;
 }
 
-export type ScreenTable = { readonly [K in keyof ScreenProps]: ComponentType<ScreenProps[K]> };
+export type ScreenTable = { readonly [K in keyof ScreenProps]: (props: ScreenProps[K]) => ReactNode };
 
-const ScreensContext = createContext<ScreenTable | null>(null);
+/** Loads the table of screens (once; later calls give the same). */
+export type ScreenSource = () => Promise<ScreenTable>;
 
-/** Gives the views below their screens: the app's table, or a test's. */
-export const ScreensProvider = ScreensContext.Provider;
+const ScreensContext = createContext<ScreenSource | null>(null);
+
+// The table is fetched this long after start-up, so that the first screen opened waits for its own code
+// only; a failed fetch here is told when a screen is opened.
+const PREFETCH_DELAY_MS = 3000;
+
+/** Gives the views below their screens: the app's table (config/screens.tsx: loadScreens), or a test's. */
+export function ScreensProvider({ value, children }: { value: ScreenSource; children: ReactNode }) {
+  useEffect(() => {
+    const timer = window.setTimeout(() => void value().catch(() => {}), PREFETCH_DELAY_MS);
+    return () => window.clearTimeout(timer);
+  }, [value]);
+  return <ScreensContext.Provider value={value}>{children}</ScreensContext.Provider>;
+}
+
+// One component per source and screen, so that each screen's code is asked for once.
+const opened = new WeakMap<ScreenSource, Map<keyof ScreenProps, ComponentType<never>>>();
+
+function screenOf<K extends keyof ScreenProps>(source: ScreenSource, name: K): ComponentType<ScreenProps[K]> {
+  let bySource = opened.get(source);
+  if (!bySource) opened.set(source, (bySource = new Map()));
+  let screen = bySource.get(name);
+  if (!screen) bySource.set(name, (screen = lazyScreen(source, name) as ComponentType<never>));
+  return screen as ComponentType<ScreenProps[K]>;
+}
 
 const ENTRY_VIEWERS = { dxf: 'dxfViewer', svg: 'svgViewer', stl: 'stlViewer' } as const;
 
@@ -77,12 +102,9 @@ export function useNavigation(): Navigation {
   const { push } = usePageStack();
   const provided = useContext(ScreensContext);
   return useMemo(() => {
-    const screens = (): ScreenTable => {
-      if (provided === null) throw new Error('No screens to open: ScreensProvider is missing');
-      return provided;
-    };
     const open = <K extends keyof ScreenProps>(name: K, props: ScreenProps[K]) => {
-      const Screen = screens()[name] as ComponentType<ScreenProps[K]>;
+      if (provided === null) throw new Error('No screens to open: ScreensProvider is missing');
+      const Screen = screenOf(provided, name);
       void push(<Screen {...props} />);
     };
     return {

@@ -5,7 +5,7 @@ import { StrictMode, type ReactElement, type ReactNode } from 'react';
 import { MemoryRouter } from 'react-router-dom';
 import { ScreensProvider } from '../config/navigation';
 import { PageStackProvider } from '../config/page_stack';
-import { screens } from '../config/screens';
+import { loadScreens } from '../config/screens';
 import { UserDetails } from '../models/user';
 import { UserDetailsProvider } from '../utils/globals';
 import { FeedbackHost } from '../widgets/feedback_host';
@@ -30,7 +30,7 @@ export function renderScreen(
     return (
       <MemoryRouter initialEntries={initialEntries}>
         <UserDetailsProvider value={user}>
-          <ScreensProvider value={screens}>
+          <ScreensProvider value={loadScreens}>
             <PageStackProvider>{children}</PageStackProvider>
           </ScreensProvider>
           {feedback && <FeedbackHost />}
