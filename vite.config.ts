@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { demoPort } from './scripts/lib/ports.mjs';
 
 const required: string[] = JSON.parse(
   readFileSync(new URL('./settings.required.json', import.meta.url), 'utf8'),
@@ -124,7 +125,7 @@ export default defineConfig(({ mode, command }) => {
   }
   // The demo's and the tests' servers pass the test checkout's payments on to the loopback gateway double
   // (the page cannot call it across origins). Never part of a bundle.
-  const gatewayPort = process.env.BREVIDO_GATEWAY_PORT ?? (mode === 'demo' ? '14437' : undefined);
+  const gatewayPort = mode === 'demo' ? demoPort('BREVIDO_GATEWAY_PORT') : process.env.BREVIDO_GATEWAY_PORT;
   const proxy = gatewayPort
     ? {
         '/gateway-double/': {

@@ -3,18 +3,25 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { double, readDoc, writeDoc } from '../scripts/lib/firestore_rest.mjs';
 import { buildCatalogue } from '../scripts/lib/seed_data.mjs';
 import { IdEncryptor } from '../src/utils/encryptor';
-import { closeBrowser, freshStore, openHome, screenshot } from './helpers';
+import {
+  closeBrowser,
+  designLink,
+  freshStore,
+  openCheckout,
+  openHome,
+  openPlans,
+  payFromSheet,
+  screenshot,
+  testCheckout,
+} from './helpers';
 
 // the download test hook's listing of the downloads directory (declared in download.e2e.test.ts)
 
 const gateway = `http://127.0.0.1:${process.env.BREVIDO_GATEWAY_PORT ?? 24437}`;
 const [design] = buildCatalogue().filter((d) => d.isActive);
-const designLink = (id: string) => `/design/${IdEncryptor.toPathSegment(IdEncryptor.encrypt(id))}`;
-
 const snackBar = (page: Page, text: string) => page.getByRole('status').getByText(text, { exact: true });
 const reports = async (): Promise<string[]> =>
   ((await (await fetch(`${gateway}/test/webhook`)).json()) as { content: string }[]).map((p) => p.content);
-const testCheckout = (page: Page) => page.getByRole('dialog', { name: 'Test checkout' });
 
 let uid = '';
 let page: Page;
@@ -30,25 +37,13 @@ beforeEach(async () => {
   await fetch(`${gateway}/test/webhook`, { method: 'DELETE' });
 });
 
-async function openCheckout(p: Page) {
-  await p.goto(designLink(design.id));
-  await p.getByRole('button', { name: 'Buy Now', exact: true }).click();
-  await p.getByText('Price Details', { exact: true }).waitFor();
-}
-
-async function payFromSheet(p: Page, price: string, choice: string) {
-  await p.getByRole('button', { name: `Pay ${price}`, exact: true }).click();
-  await testCheckout(p).waitFor();
-  await testCheckout(p).getByRole('button', { name: choice, exact: true }).click();
-}
-
 describe('buying a design', () => {
   beforeAll(async () => {
     ({ page } = await openHome('demo@brevido.example', { quiet: true }));
   });
 
   it('a failed payment says so and stays on the checkout; an external wallet does nothing', async () => {
-    await openCheckout(page);
+    await openCheckout(page, design.id);
     await screenshot(page, 'commerce-checkout');
     const coupon = page.getByRole('textbox', { name: 'Coupon code (Optional)', exact: true });
     await coupon.fill('save10');
@@ -118,13 +113,6 @@ describe('buying a design', () => {
     await page.keyboard.press('Escape');
   });
 });
-
-/** The plans through the home screen's banner, as a user reaches them. */
-async function openPlans(p: Page) {
-  await p.goto('/home');
-  await p.getByText('Subscribe Now', { exact: true }).first().click();
-  await p.getByText('Choose Subscription Plan', { exact: true }).waitFor();
-}
 
 describe('subscribing', () => {
   it('a refused activation shows the toast and returns to the plans', async () => {

@@ -1,46 +1,33 @@
-// Serves the demo build of the app for the browser tests and stops the server by pid afterwards.
-import { spawn, type ChildProcess } from 'node:child_process';
+// Serves the app for a browser-test group and stops the server by pid afterwards: the e2e group gets the
+// demo build (vite preview), the e2e-dev group the development server exactly as `npm start` serves it.
+import type { ChildProcess } from 'node:child_process';
+import { mkdirSync, openSync } from 'node:fs';
 import path from 'node:path';
+import type { TestProject } from 'vitest/node';
+import { spawnAppServer, stopServer, waitForAppServer } from '../scripts/lib/app_server.mjs';
+import { runPorts } from '../scripts/lib/ports.mjs';
 
-const port = Number(process.env.BREVIDO_PREVIEW_PORT ?? 24173);
+declare module 'vitest' {
+  export interface ProvidedContext {
+    appUrl: string;
+  }
+}
+
 let server: ChildProcess | undefined;
 
-export async function setup() {
-  const root = path.resolve(import.meta.dirname, '..');
-  server = spawn(
-    process.execPath,
-    [
-      path.join(root, 'node_modules', 'vite', 'bin', 'vite.js'),
-      'preview',
-      '--outDir',
-      'dist-e2e',
-      '--port',
-      String(port),
-      '--strictPort',
-      '--host',
-      '127.0.0.1',
-    ],
-    { cwd: root, stdio: 'ignore', detached: true },
-  );
-  const started = Date.now();
-  while (Date.now() - started < 30000) {
-    try {
-      const res = await fetch(`http://127.0.0.1:${port}/`);
-      if (res.ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`the app server did not answer on port ${port}`);
+export async function setup(project: TestProject) {
+  const dev = project.name === 'e2e-dev';
+  const name = dev ? 'BREVIDO_APP_PORT' : 'BREVIDO_PREVIEW_PORT';
+  const port = Number(process.env[name] ?? runPorts('test')[name]);
+  const url = `http://127.0.0.1:${port}`;
+  const logs = path.resolve(import.meta.dirname, '..', 'node_modules', '.emulator-logs');
+  mkdirSync(logs, { recursive: true });
+  const log = openSync(path.join(logs, `app-${dev ? 'dev' : 'preview'}.${port}.log`), 'w');
+  server = spawnAppServer({ kind: dev ? 'dev' : 'preview', port, stdio: ['ignore', log, log] });
+  await waitForAppServer(server, `${url}/`);
+  project.provide('appUrl', url);
 }
 
 export async function teardown() {
-  if (server?.pid) {
-    try {
-      process.kill(-server.pid, 'SIGTERM');
-    } catch {
-      // gone
-    }
-  }
+  stopServer(server);
 }

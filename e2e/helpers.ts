@@ -1,9 +1,13 @@
-// Browser-test helpers: the system chromium at a phone viewport, against the served demo build.
+// Browser-test helpers: the system chromium at a phone viewport, against the app server of the group
+// (the demo build, or the development server; see global_setup.ts).
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { inject } from 'vitest';
 import { resetEmulators } from '../scripts/lib/emulators.mjs';
+import { listDocs } from '../scripts/lib/firestore_rest.mjs';
 import { DEMO_PASSWORD } from '../scripts/lib/seed_data.mjs';
+import { IdEncryptor } from '../src/utils/encryptor';
 
-export const BASE_URL = `http://127.0.0.1:${process.env.BREVIDO_PREVIEW_PORT ?? 24173}`;
+export const BASE_URL = inject('appUrl');
 
 /** A phone in portrait (Pixel 7 class). */
 export const PHONE = {
@@ -49,6 +53,21 @@ export async function freshStore(opts?: { designs?: number }) {
   return seed(opts);
 }
 
+/** The texts of today's activity log records (the app files them under the local date), in no order. */
+export async function activityLogTexts(): Promise<string[]> {
+  const d = new Date();
+  const two = (n: number) => String(n).padStart(2, '0');
+  const docs = await listDocs(
+    `activities/activities/${two(d.getDate())}-${two(d.getMonth() + 1)}-${d.getFullYear()}`,
+  );
+  return docs.map((doc) => String(doc.fields?.text?.stringValue));
+}
+
+/** How many of today's activity log records have exactly this text. */
+export async function activityLogCount(text: string): Promise<number> {
+  return (await activityLogTexts()).filter((t) => t === text).length;
+}
+
 export async function screenshot(page: Page, name: string) {
   await page.screenshot({ path: `test-results/${name}.png` });
 }
@@ -73,4 +92,31 @@ export async function openHome(email: string, opts: { quiet?: boolean; init?: ()
   await signInWithMail(phone.page, email);
   await phone.page.waitForURL('**/home');
   return phone;
+}
+
+/** The app's own address of a design (its deep link). */
+export const designLink = (id: string) => `/design/${IdEncryptor.toPathSegment(IdEncryptor.encrypt(id))}`;
+
+/** The demo's stand-in for the gateway's checkout. */
+export const testCheckout = (page: Page) => page.getByRole('dialog', { name: 'Test checkout', exact: true });
+
+/** From the design's link through "Buy Now" to the checkout. */
+export async function openCheckout(page: Page, designId: string) {
+  await page.goto(designLink(designId));
+  await page.getByRole('button', { name: 'Buy Now', exact: true }).click();
+  await page.getByText('Price Details', { exact: true }).waitFor();
+}
+
+/** "Pay <price>" on the open payment sheet, then `choice` in the test checkout. */
+export async function payFromSheet(page: Page, price: string, choice: string) {
+  await page.getByRole('button', { name: `Pay ${price}`, exact: true }).click();
+  await testCheckout(page).waitFor();
+  await testCheckout(page).getByRole('button', { name: choice, exact: true }).click();
+}
+
+/** The plans through the home screen's banner, as a user reaches them. */
+export async function openPlans(page: Page) {
+  await page.goto('/home');
+  await page.getByText('Subscribe Now', { exact: true }).first().click();
+  await page.getByText('Choose Subscription Plan', { exact: true }).waitFor();
 }

@@ -63,13 +63,14 @@ const design = (id: string, extra: Record<string, unknown> = {}) =>
 const plan = (group: string, id: string, price: number, days: number, planName: string) =>
   db.doc(`admin/subscriptions/${group}/${id}`).set({ bannerUrl: 'b', price, days, planName });
 
-async function posts(): Promise<{ contentType: string; content: string; fields: string[] }[]> {
-  return (await fetch(`${double.base}/test/webhook`)).json();
+type Post = { contentType: string; content: string; fields: string[] };
+async function posts(): Promise<Post[]> {
+  return (await (await fetch(`${double.base}/test/webhook`)).json()) as Post[];
 }
 
 async function pay(orderId: string) {
   const r = await fetch(`${double.base}/test/orders/${orderId}/pay`, { method: 'POST' });
-  const p = await r.json();
+  const p = (await r.json()) as Record<string, string>;
   return { orderId: p.razorpay_order_id, paymentId: p.razorpay_payment_id, signature: p.razorpay_signature };
 }
 
@@ -425,7 +426,7 @@ describe('behind ID token verification', () => {
         }),
       },
     );
-    const { idToken } = await res.json();
+    const { idToken } = (await res.json()) as { idToken: string };
     expect((await callWithToken(idToken)).orderId).toMatch(/^order_/);
 
     const now = Math.floor(Date.now() / 1000);

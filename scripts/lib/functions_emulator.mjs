@@ -5,13 +5,14 @@ import { copyFileSync, existsSync, mkdirSync, openSync, rmSync, symlinkSync, wri
 import path from 'node:path';
 import { HOST, PORTS, PROJECT_ID, ROOT, emulatorEnv } from './emulators.mjs';
 import { DEMO_GATEWAY, WEBHOOK_PATH } from './gateway_double.mjs';
+import { demoPort } from './ports.mjs';
 
 const FUNCTIONS = path.join(ROOT, 'functions');
 export const SERVER_PORTS = {
   functions: PORTS.functions,
-  gateway: Number(process.env.BREVIDO_GATEWAY_PORT ?? 14437),
-  hub: Number(process.env.BREVIDO_FUNCTIONS_HUB_PORT ?? 14461),
-  logging: Number(process.env.BREVIDO_FUNCTIONS_LOGGING_PORT ?? 14487),
+  gateway: demoPort('BREVIDO_GATEWAY_PORT'),
+  hub: demoPort('BREVIDO_FUNCTIONS_HUB_PORT'),
+  logging: demoPort('BREVIDO_FUNCTIONS_LOGGING_PORT'),
 };
 
 /** The functions' settings in the demo and the tests (demo values; the app's .env.demo agrees). */
