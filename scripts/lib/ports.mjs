@@ -27,8 +27,12 @@ export function portOffset(kind, env = process.env) {
   const raw = env[name];
   if (raw === undefined || raw === '') return 0;
   const n = Number(raw);
-  if (!Number.isInteger(n) || n < 0 || n % 100 !== 0 || n > 30000) {
-    throw new Error(`${name} must be a whole number of hundreds (0, 100, 200, … up to 30000), not "${raw}"`);
+  // above 32767 the system hands ports out to outgoing connections, so any of them may be taken at random
+  const highest = Math.max(...Object.values(PORT_BASES).map((b) => b[kind] ?? 0));
+  if (!Number.isInteger(n) || n < 0 || n % 100 !== 0 || highest + n > 32767) {
+    throw new Error(
+      `${name} must be a whole number of hundreds (0, 100, 200, …) up to ${Math.floor((32767 - highest) / 100) * 100}, not "${raw}"`,
+    );
   }
   return n;
 }
