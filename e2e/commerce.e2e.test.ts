@@ -4,6 +4,8 @@ import { double, readDoc, writeDoc } from '../scripts/lib/firestore_rest.mjs';
 import { buildCatalogue } from '../scripts/lib/seed_data.mjs';
 import { IdEncryptor } from '../src/utils/encryptor';
 import {
+  chatReports,
+  clearChatReports,
   closeBrowser,
   designLink,
   freshStore,
@@ -17,11 +19,8 @@ import {
 
 // the download test hook's listing of the downloads directory (declared in download.e2e.test.ts)
 
-const gateway = `http://127.0.0.1:${process.env.BREVIDO_GATEWAY_PORT ?? 24437}`;
 const [design] = buildCatalogue().filter((d) => d.isActive);
 const snackBar = (page: Page, text: string) => page.getByRole('status').getByText(text, { exact: true });
-const reports = async (): Promise<string[]> =>
-  ((await (await fetch(`${gateway}/test/webhook`)).json()) as { content: string }[]).map((p) => p.content);
 
 let uid = '';
 let page: Page;
@@ -34,7 +33,7 @@ beforeAll(async () => {
 afterAll(closeBrowser);
 
 beforeEach(async () => {
-  await fetch(`${gateway}/test/webhook`, { method: 'DELETE' });
+  await clearChatReports();
 });
 
 describe('buying a design', () => {
@@ -71,7 +70,7 @@ describe('buying a design', () => {
     await page.waitForTimeout(500);
     expect(await page.getByText('Payment Success', { exact: true }).count()).toBe(0);
     expect(await page.getByText('Checkout', { exact: true }).isVisible()).toBe(true);
-    expect(await reports()).toEqual([]);
+    expect(await chatReports()).toEqual([]);
   });
 
   it('pays, lands on the receipt, downloads the zip; the server records it and reports each download', async () => {
@@ -99,7 +98,7 @@ describe('buying a design', () => {
     expect(paymentId).toMatch(/^pay_/);
     const link = `https://brevido.example${designLink(design.id)}`;
     const report = `New design purchased: ${design.name}, worth: ${design.inrPrice}, payment id: ${paymentId}, Link: ${link}`;
-    expect(await reports()).toEqual([report]);
+    expect(await chatReports()).toEqual([report]);
 
     await page.keyboard.press('Escape');
     await page.getByText('File Downloaded Successfully', { exact: true }).waitFor();
@@ -109,7 +108,7 @@ describe('buying a design', () => {
     await expect
       .poll(() => page.getByText('Downloaded Successfully', { exact: true }).isVisible(), { timeout: 15000 })
       .toBe(true);
-    await expect.poll(reports, { timeout: 15000 }).toEqual([report, report]);
+    await expect.poll(chatReports, { timeout: 15000 }).toEqual([report, report]);
     await page.keyboard.press('Escape');
   });
 });
@@ -144,7 +143,7 @@ describe('subscribing', () => {
     await expect.poll(() => page.getByText('Subscribe Now', { exact: true }).count()).toBe(0);
     expect(new URL(page.url()).pathname).toBe('/home');
     await expect
-      .poll(reports, { timeout: 15000 })
+      .poll(chatReports, { timeout: 15000 })
       .toEqual(['demo@brevido.example subscribed for premium, subscription plan: Premium Monthly']);
   });
 });

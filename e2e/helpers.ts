@@ -94,6 +94,18 @@ export async function openHome(email: string, opts: { quiet?: boolean; init?: ()
   return phone;
 }
 
+const webhookDouble = () => `http://127.0.0.1:${process.env.BREVIDO_GATEWAY_PORT}/test/webhook`;
+
+/** The texts the server has posted to the chat webhook (its double), oldest first. */
+export async function chatReports(): Promise<string[]> {
+  const posts = (await (await fetch(webhookDouble())).json()) as { content: string }[];
+  return posts.map((p) => p.content);
+}
+
+export async function clearChatReports(): Promise<void> {
+  await fetch(webhookDouble(), { method: 'DELETE' });
+}
+
 /** The app's own address of a design (its deep link). */
 export const designLink = (id: string) => `/design/${IdEncryptor.toPathSegment(IdEncryptor.encrypt(id))}`;
 

@@ -7,6 +7,8 @@ import { readDoc } from '../../scripts/lib/firestore_rest.mjs';
 import { buildCatalogue } from '../../scripts/lib/seed_data.mjs';
 import {
   activityLogCount,
+  chatReports,
+  clearChatReports,
   closeBrowser,
   designLink,
   freshStore,
@@ -17,10 +19,7 @@ import {
 } from '../helpers';
 
 const DEMO = 'demo@brevido.example';
-const gateway = `http://127.0.0.1:${process.env.BREVIDO_GATEWAY_PORT}`;
 const [design, other] = buildCatalogue().filter((d) => d.isActive);
-const reports = async (): Promise<string[]> =>
-  ((await (await fetch(`${gateway}/test/webhook`)).json()) as { content: string }[]).map((p) => p.content);
 
 let uid = '';
 let page: Page;
@@ -28,7 +27,7 @@ let page: Page;
 beforeAll(async () => {
   const seeded = await freshStore();
   uid = seeded.accounts.find((a: { email: string }) => a.email === DEMO)!.uid;
-  await fetch(`${gateway}/test/webhook`, { method: 'DELETE' });
+  await clearChatReports();
   ({ page } = await openHome(DEMO, { quiet: true }));
 });
 afterAll(closeBrowser);
@@ -93,7 +92,7 @@ describe('under StrictMode', () => {
     expect.soft(await settledLogs(purchased), 'after the download dialog').toBe(1);
     // the server posts one report per confirmation
     const link = `https://brevido.example${designLink(design.id)}`;
-    expect(await reports()).toEqual([
+    expect(await chatReports()).toEqual([
       `New design purchased: ${design.name}, worth: ${design.inrPrice}, payment id: ${paymentId}, Link: ${link}`,
     ]);
   });
@@ -104,7 +103,7 @@ describe('under StrictMode', () => {
   });
 
   it('subscribing reaches "Welcome to Brevido Premium", and "Continue" leads home', async () => {
-    await fetch(`${gateway}/test/webhook`, { method: 'DELETE' });
+    await clearChatReports();
     await openPlans(page);
     await page.getByRole('button', { name: 'Premium Monthly', exact: true }).click();
     await payFromSheet(page, '₹299.00', 'Pay');
@@ -114,6 +113,8 @@ describe('under StrictMode', () => {
     await expect.poll(() => page.getByText('Subscribe Now', { exact: true }).count()).toBe(0);
     const user = await readDoc(`users/users/users/${uid}`);
     expect(user?.fields?.isSubscribed).toEqual({ booleanValue: true });
-    expect(await reports()).toEqual([`${DEMO} subscribed for premium, subscription plan: Premium Monthly`]);
+    expect(await chatReports()).toEqual([
+      `${DEMO} subscribed for premium, subscription plan: Premium Monthly`,
+    ]);
   });
 });
