@@ -5,6 +5,16 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { HOST, ROOT, appEmulatorEnv } from './emulators.mjs';
 
+/**
+ * The caller's environment without what a test runner adds (NODE_ENV=test, VITEST…): the server started
+ * by the browser tests is then the one `npm start` runs, and both share the same prebundled dependencies.
+ */
+function serverEnv() {
+  return Object.fromEntries(
+    Object.entries(process.env).filter(([k]) => k !== 'NODE_ENV' && !k.startsWith('VITEST')),
+  );
+}
+
 export function spawnAppServer({
   kind,
   port,
@@ -17,7 +27,7 @@ export function spawnAppServer({
     cwd: ROOT,
     stdio,
     detached: true,
-    env: { ...process.env, ...appEmulatorEnv() },
+    env: { ...serverEnv(), ...appEmulatorEnv() },
   });
 }
 
