@@ -40,7 +40,6 @@ export default defineConfig((env) =>
             environment: 'node',
             include: ['e2e/**/*.e2e.test.ts'],
             exclude: ['e2e/dev/**'],
-            globalSetup: ['e2e/global_setup.ts'],
             fileParallelism: false,
             testTimeout: 60000,
             hookTimeout: 60000,
@@ -49,11 +48,11 @@ export default defineConfig((env) =>
         {
           extends: true,
           test: {
-            // against the development server, where StrictMode mounts every screen twice
+            // against the development server, where StrictMode mounts every screen twice (scripts/test.mjs
+            // starts each group's app server and passes its address in BREVIDO_APP_URL)
             name: 'e2e-dev',
             environment: 'node',
             include: ['e2e/dev/*.e2e.test.ts'],
-            globalSetup: ['e2e/global_setup.ts'],
             fileParallelism: false,
             testTimeout: 60000,
             hookTimeout: 60000,

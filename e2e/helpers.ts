@@ -1,13 +1,13 @@
 // Browser-test helpers: the system chromium at a phone viewport, against the app server of the group
-// (the demo build, or the development server; see global_setup.ts).
+// (the demo build, or the development server as `npm start` serves it).
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { inject } from 'vitest';
 import { resetEmulators } from '../scripts/lib/emulators.mjs';
 import { listDocs } from '../scripts/lib/firestore_rest.mjs';
 import { DEMO_PASSWORD } from '../scripts/lib/seed_data.mjs';
 import { IdEncryptor } from '../src/utils/encryptor';
 
-export const BASE_URL = inject('appUrl');
+// the app server of this group, started by scripts/test.mjs
+export const BASE_URL = process.env.BREVIDO_APP_URL;
 
 /** A phone in portrait (Pixel 7 class). */
 export const PHONE = {

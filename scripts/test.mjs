@@ -2,7 +2,7 @@
 // production build, and against the development server as `npm start` serves it).
 // Every server it needs is started here on loopback ports of its own and stopped by pid at the end.
 import { spawn } from 'node:child_process';
-import { readFileSync, rmSync, existsSync } from 'node:fs';
+import { existsSync, mkdirSync, openSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 // Test ports differ from the demo's, so that `npm start` and `npm test` can run side by side;
@@ -23,6 +23,7 @@ Object.assign(process.env, appEmulatorEnv());
 const { findChromium } = await import('./lib/chromium.mjs');
 const { startServerSide } = await import('./lib/functions_emulator.mjs');
 const { ensurePrerequisites } = await import('./lib/prerequisites.mjs');
+const { spawnAppServer, stopServer, waitForAppServer } = await import('./lib/app_server.mjs');
 
 // `npm test -- unit emu` runs those groups; further words are file filters (`npm test -- e2e shell`).
 const args = process.argv.slice(2);
@@ -74,6 +75,8 @@ async function vitestProject(name) {
     '--reporter=default',
     '--reporter=json',
     `--outputFile.json=${out}`,
+    // a file filter may match files of one group only
+    ...(filters.length ? ['--passWithNoTests'] : []),
     ...filters,
   ]);
   let passed = 0;
@@ -94,6 +97,30 @@ async function checks() {
     const code = await run('npm', ['run', '--silent', script]);
     console.log(`${script}: ${code === 0 ? 'ok' : 'FAILED'}`);
     if (code !== 0) throw new Error(`\`npm run ${script}\` failed (see above); no tests were run.`);
+  }
+}
+
+/**
+ * One browser-test group against its own app server: the demo build (`preview`) or the dev server as
+ * `npm start` serves it (`dev`). The server is stopped by pid when the group ends, however it ends.
+ */
+async function browserGroup(name, kind) {
+  const port = TEST_PORTS[kind === 'dev' ? 'BREVIDO_APP_PORT' : 'BREVIDO_PREVIEW_PORT'];
+  const url = `http://127.0.0.1:${port}`;
+  const logs = path.join(ROOT, 'node_modules', '.emulator-logs');
+  mkdirSync(logs, { recursive: true });
+  const log = openSync(path.join(logs, `app-${kind}.${port}.log`), 'w');
+  const server = spawnAppServer({ kind, port, stdio: ['ignore', log, log] });
+  children.add(server);
+  const ended = new Promise((resolve) => server.once('exit', resolve));
+  try {
+    await waitForAppServer(server, `${url}/`);
+    process.env.BREVIDO_APP_URL = url;
+    return await vitestProject(name);
+  } finally {
+    stopServer(server);
+    await ended;
+    children.delete(server);
   }
 }
 
@@ -150,8 +177,8 @@ try {
     const { waitForStorageServer } = await import('./lib/storage_server.mjs');
     await waitForStorageServer(process.env.VITE_STORAGE_FILE_SERVER);
     // the production build (vite preview) first, then the dev server with StrictMode, as `npm start` has it
-    if (want('e2e')) exitCode |= await vitestProject('e2e');
-    if (want('e2e-dev')) exitCode |= await vitestProject('e2e-dev');
+    if (want('e2e')) exitCode |= await browserGroup('e2e', 'preview');
+    if (want('e2e-dev')) exitCode |= await browserGroup('e2e-dev', 'dev');
   }
 } catch (e) {
   console.error(`\n${e.message}`);
