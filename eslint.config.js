@@ -17,6 +17,12 @@ const lazyImport = (pattern, message) => ({ selector: `ImportExpression[source.v
 const LAZY_FIREBASE = lazyImport('/^firebase($|\\/)/', FIREBASE.message);
 const LAZY_NATIVE = lazyImport('/^@capacitor(-community|-firebase)?\\//', NATIVE.message);
 
+const CAD_PURE = 'src/cad is pure: no React, no Ionic, nothing from the app outside its own folder.';
+const CAD_OUTSIDE = [
+  { group: ['react', 'react-dom', 'react-dom/*', '@ionic/*', 'ionicons', 'ionicons/*'], message: CAD_PURE },
+  { regex: '^\\.\\./', message: CAD_PURE },
+];
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-*', 'android', 'node_modules', 'public', 'functions/lib'] },
   {
@@ -26,6 +32,8 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: {
       ...reactHooks.configs.recommended.rules,
+      // the loads and one-shot work of screens take their deps as effects do
+      'react-hooks/exhaustive-deps': ['warn', { additionalHooks: '^(useLoad|useOnce)$' }],
       '@typescript-eslint/consistent-type-imports': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
@@ -52,6 +60,20 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': ['error', { patterns: [NATIVE] }],
       'no-restricted-syntax': ['error', LAZY_NATIVE],
+    },
+  },
+  // The CAD code (drawings, cut check, zip entries and their worker) is pure: it reads files and
+  // returns values, and takes nothing from the app's layers or its UI and back-end libraries.
+  {
+    files: ['src/cad/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [FIREBASE, NATIVE, ...CAD_OUTSIDE] }],
+      'no-restricted-syntax': [
+        'error',
+        LAZY_FIREBASE,
+        LAZY_NATIVE,
+        lazyImport('/^(react|react-dom|@ionic|ionicons|\\.\\.\\/)/', CAD_PURE),
+      ],
     },
   },
   {

@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs';
-import type { IncomingMessage, ServerResponse } from 'node:http';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { appForEveryPath } from './scripts/build/app_for_every_path.ts';
+import { ionicReactTreeShaking } from './scripts/build/ionic_react_tree_shaking.ts';
+import { staticSplash } from './scripts/build/static_splash.ts';
 import { demoPort } from './scripts/lib/ports.mjs';
 
 const required: string[] = JSON.parse(
@@ -10,94 +12,6 @@ const required: string[] = JSON.parse(
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
-
-/**
- * The dev and preview servers answer a page load at any address with the app, which shows its own
- * page for an address it cannot use. Vite already does so for unknown paths, but answers 404 to one
- * whose percent-encoding is malformed (a mistyped design link such as "/design/%%%bad").
- */
-function appForEveryPath(): Plugin {
-  const rewrite = (req: IncomingMessage, _res: ServerResponse, next: () => void) => {
-    if (
-      req.url &&
-      (req.method === 'GET' || req.method === 'HEAD') &&
-      req.headers.accept?.includes('text/html')
-    ) {
-      try {
-        decodeURI(req.url);
-      } catch {
-        req.url = '/index.html';
-      }
-    }
-    next();
-  };
-  return {
-    name: 'brevido-app-for-every-path',
-    configureServer: (server) => void server.middlewares.use(rewrite),
-    configurePreviewServer: (server) => void server.middlewares.use(rewrite),
-  };
-}
-
-/**
- * The splash's first frame goes into the page itself, where the comment `<!-- brevido:static-splash -->`
- * stands, so that it paints before any script has loaded (the benchmark's floor page takes the same).
- * The app's style sheets follow it in the body: the splash paints without waiting for them, and the
- * app's scripts, which wait for every style sheet before them, still never run unstyled.
- */
-function staticSplash(): Plugin {
-  const file = new URL('./src/theme/static_splash.html', import.meta.url);
-  const SPLASH_END = '<div id="root">';
-  return {
-    name: 'brevido-static-splash',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html) {
-        if (!html.includes('<!-- brevido:static-splash -->')) return html;
-        const withSplash = html.replace('<!-- brevido:static-splash -->', () =>
-          readFileSync(file, 'utf8').trim(),
-        );
-        const sheets: string[] = [];
-        const head = withSplash.replace(/\s*<link rel="stylesheet"[^>]*>/g, (tag) => {
-          sheets.push(tag.trim());
-          return '';
-        });
-        return head.replace(SPLASH_END, () => [...sheets, SPLASH_END].join('\n    '));
-      },
-    },
-  };
-}
-
-/**
- * Ionic React is one module, and evaluating it would keep every component it defines: a class that
- * `extends React.Component` reads a property of an import, which the bundler must assume has effects,
- * and so keeps the class and the Ionic elements it names (tabs, tab bar, nav, router outlet, and
- * more). Here the classes extend the imported names themselves and the factories at module level are
- * marked pure, so that only the components in use reach the bundle. Checked against the pinned version.
- */
-function ionicReactTreeShaking(): Plugin {
-  const MODULE = /\/node_modules\/@ionic\/react\/dist\/index\.js$/;
-  const IMPORT = 'import React, {';
-  return {
-    name: 'brevido-ionic-react-tree-shaking',
-    apply: 'build',
-    transform(code, id) {
-      if (!MODULE.test(id)) return null;
-      if (!code.includes(IMPORT))
-        throw new Error(`${id}: the import of React has changed; review this plugin`);
-      return code
-        .replace(
-          IMPORT,
-          'import React, { Component as ReactComponent_, PureComponent as ReactPureComponent_,',
-        )
-        .replace(/extends React\.Component\b/g, 'extends ReactComponent_')
-        .replace(/extends React\.PureComponent\b/g, 'extends ReactPureComponent_')
-        .replace(
-          /(=\s*)(React\.memo\(|React\.createContext\(|createForwardRef(?:\$1)?\(|createReactComponent\()/g,
-          '$1/*@__PURE__*/ $2',
-        );
-    },
-  };
-}
 
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');

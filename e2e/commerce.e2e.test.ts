@@ -44,6 +44,12 @@ describe('buying a design', () => {
   it('a failed payment says so and stays on the checkout; an external wallet does nothing', async () => {
     await openCheckout(page, design.id);
     await screenshot(page, 'commerce-checkout');
+    // the coupon field is drawn as a field: Ionic's outlined input, its outline showing
+    const outline = await page.locator('.brevido-checkout__coupon ion-input').evaluate((el) => ({
+      outlined: el.classList.contains('input-fill-outline'),
+      border: getComputedStyle(el.querySelector('.input-outline-start')!).borderTopStyle,
+    }));
+    expect(outline).toEqual({ outlined: true, border: 'solid' });
     const coupon = page.getByRole('textbox', { name: 'Coupon code (Optional)', exact: true });
     await coupon.fill('save10');
     await expect.poll(() => coupon.inputValue()).toBe('SAVE10');
@@ -51,6 +57,16 @@ describe('buying a design', () => {
     const price = `₹${design.inrPrice.toFixed(2)}`;
     await page.getByText('Supported Payment Methods', { exact: true }).waitFor();
     await screenshot(page, 'commerce-payment-sheet');
+    const corners = await page.locator('ion-modal.brevido-payment-sheet').evaluate((el) => {
+      const c = getComputedStyle(el.shadowRoot!.querySelector('[part="content"]')!);
+      return [
+        c.borderTopLeftRadius,
+        c.borderTopRightRadius,
+        c.borderBottomRightRadius,
+        c.borderBottomLeftRadius,
+      ];
+    });
+    expect(corners).toEqual(['28px', '28px', '0px', '0px']);
     await page.getByRole('button', { name: `Pay ${price}`, exact: true }).click();
     await testCheckout(page).waitFor();
     await expect
@@ -60,6 +76,9 @@ describe('buying a design', () => {
           .count(),
       )
       .toBe(1);
+    expect(await testCheckout(page).locator('.brevido-test-checkout__description').textContent()).toBe(
+      `${design.name} ${design.id}`,
+    );
     await screenshot(page, 'commerce-test-checkout');
     await page.getByRole('button', { name: 'Fail payment', exact: true }).click();
     await snackBar(page, 'Payment Failed, Please try again').waitFor();
@@ -135,9 +154,36 @@ describe('subscribing', () => {
     await openPlans(page);
     await expect.poll(() => page.getByRole('button', { name: /^Premium / }).count()).toBe(4);
     await screenshot(page, 'commerce-plans');
+    // the activation is held until the processing view has been measured
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/activateSubscription', async (route) => {
+      if (route.request().method() === 'POST') await held;
+      await route.continue();
+    });
     await page.getByRole('button', { name: 'Premium Monthly', exact: true }).click();
     await payFromSheet(page, '₹299.00', 'Pay');
+    const processing = page.getByText(
+      'Your request is currently being processed. Please wait and please do not press BACK button',
+      { exact: true },
+    );
+    await processing.waitFor({ timeout: 15000 });
+    // the loader and its text are one group in the middle of the page's content
+    const layout = await processing.evaluate((text) => {
+      const loader = text.parentElement!.querySelector('[role="progressbar"]')!.getBoundingClientRect();
+      const words = text.getBoundingClientRect();
+      const content = text.closest('ion-content')!.getBoundingClientRect();
+      return {
+        gap: words.top - loader.bottom,
+        offCentre: Math.abs((loader.top + words.bottom) / 2 - (content.top + content.bottom) / 2),
+      };
+    });
+    expect(layout.gap).toBeGreaterThanOrEqual(0);
+    expect(layout.gap).toBeLessThanOrEqual(24);
+    expect(layout.offCentre).toBeLessThanOrEqual(2);
+    release();
     await page.getByText('Welcome to Brevido Premium', { exact: true }).waitFor({ timeout: 15000 });
+    await page.unroute('**/activateSubscription');
     await screenshot(page, 'commerce-premium-success');
     await page.getByRole('button', { name: 'Continue', exact: true }).click();
     await expect.poll(() => page.getByText('Subscribe Now', { exact: true }).count()).toBe(0);

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { listIds, readDoc, writeDocs } from '../scripts/lib/firestore_rest.mjs';
+import { listIds, readDoc, writeDoc, writeDocs } from '../scripts/lib/firestore_rest.mjs';
 import { buildCatalogue, type SeedResult } from '../scripts/lib/seed_data.mjs';
 import type { Recorded } from '../src/platform/testing/recorder';
 import { IdEncryptor } from '../src/utils/encryptor';
@@ -161,10 +161,53 @@ describe('transfer to computer', () => {
     });
     await page.getByText(`https://www.brevido.example/download?pin=${pin}`, { exact: true }).waitFor();
     await expect.poll(activityLogTexts).toContain(`generated new PIN ${pin} for file transfer`);
+    // the quota a transfer takes is no download
+    expect((await activityLogTexts()).filter((t) => t.startsWith('design downloaded'))).toEqual([]);
     await screenshot(page, 'design-transfer');
+    // however narrow the phone, the link box wraps in the address, never inside the PIN
+    for (let width = 280; width <= 412; width += 6) {
+      await page.setViewportSize({ width, height: 915 });
+      expect(await linesOfPinInLink(page, pin), `at ${width} wide`).toBe(1);
+    }
+    await context.close();
+  });
+
+  it('tells a caller who may no longer have the design to subscribe or buy it', async () => {
+    const design = catalogue[6];
+    const { page, context } = await openDesign(SUBSCRIBER, design);
+    await page.getByRole('button', { name: 'Transfer to computer' }).click();
+    await page.getByText('Step 1: Generate a six-digit PIN', { exact: true }).waitFor({ timeout: 10000 });
+    // the subscription ends while the screen is open; the server asks the record
+    await writeDoc(`users/users/users/${uid(SUBSCRIBER)}`, {
+      id: uid(SUBSCRIBER),
+      email: SUBSCRIBER,
+      country: 'United States',
+      isSubscribed: false,
+    });
+    await page.getByRole('button', { name: 'Generate PIN', exact: true }).click();
+    await toast(page, 'Subscribe or buy this design to transfer it').waitFor({ timeout: 10000 });
+    expect(await page.getByRole('button', { name: 'Generate PIN', exact: true }).isVisible()).toBe(true);
+    expect(await toast(page, 'Failed to generate PIN, please try again').count()).toBe(0);
     await context.close();
   });
 });
+
+/** On how many lines the PIN's six digits lie inside the box of the PIN link. */
+function linesOfPinInLink(page: Page, pin: string): Promise<number> {
+  return page.evaluate((pin) => {
+    const box = [...document.querySelectorAll('button')].find((b) => b.textContent?.endsWith(`?pin=${pin}`));
+    const walker = document.createTreeWalker(box!, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const at = node.textContent!.indexOf(pin);
+      if (at < 0) continue;
+      const range = document.createRange();
+      range.setStart(node, at);
+      range.setEnd(node, at + pin.length);
+      return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+    }
+    throw new Error('no PIN in the link box');
+  }, pin);
+}
 
 describe('share', () => {
   it('without a file share sheet, saves the card, copies the link, and keeps one share file', async () => {

@@ -223,6 +223,12 @@ describe('custom design screen', () => {
     await clearOpened(page);
 
     const mailUs = page.getByRole('button', { name: 'Mail Us', exact: true });
+    // a pill like the app's other buttons: its corners are half its height
+    const shape = await mailUs.evaluate((el) => ({
+      radius: parseFloat(getComputedStyle(el).borderTopLeftRadius),
+      height: el.getBoundingClientRect().height,
+    }));
+    expect(shape.radius).toBeGreaterThanOrEqual(shape.height / 2);
     await mailUs.click();
     await expect.poll(() => activityLogCount('request for custom design')).toBe(1);
     await mailUs.click();

@@ -95,6 +95,7 @@ beforeAll(async () => {
     user('asha', 'India'),
     user('sam', 'United States'),
     user('bob', 'India'),
+    user('ada', 'British Indian Ocean Territory (the)'),
     design('d1'),
     design('frac', { usdPrice: 5.99, inrPrice: 10.285 }),
     plan('india', 'p1', 299, 30, 'GOLD ADS'),
@@ -120,6 +121,15 @@ describe('createOrder', () => {
     ['a fractional price in rupees, half up', 'asha', { designId: 'frac' }, 1029, 'INR', 'frac'],
     ['a plan in India', 'asha', { planName: 'GOLD ADS' }, 29900, 'INR', 'GOLD ADS'],
     ['a plan elsewhere', 'sam', { planName: 'GOLD ADS' }, 999, 'USD', 'GOLD ADS'],
+    ['a design for a country that only contains "India"', 'ada', { designId: 'd1' }, 600, 'USD', 'd1'],
+    [
+      'a plan for a country that only contains "India"',
+      'ada',
+      { planName: 'GOLD ADS' },
+      999,
+      'USD',
+      'GOLD ADS',
+    ],
   ])('%s: the order carries the stored price', async (_n, uid, item, amount, currency, receiptOf) => {
     const { orderId } = await handlers.createOrder(ctx(uid), item);
     expect(orderId).toMatch(/^order_/);

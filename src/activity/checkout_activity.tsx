@@ -3,13 +3,13 @@
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { lockClosed, pricetagOutline } from 'ionicons/icons';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { usePageStack } from '../config/page_stack';
 import type { Design } from '../models/design';
 import type { UserDetails } from '../models/user';
 import { paymentApi } from '../service/payment_api';
-import { SendEvents } from '../service/send_events';
 import { settings } from '../settings';
+import { useDrawLog } from '../utils/activity_log';
 import { useWatchedUserDetails } from '../utils/globals';
 import { runPaymentFlow } from '../utils/payment_flow';
 import { Utils } from '../utils/utils';
@@ -31,6 +31,7 @@ declare module 'react' {
     interface IntrinsicElements {
       'ion-input': {
         'aria-label'?: string;
+        fill?: 'outline' | 'solid';
         placeholder?: string;
         autocapitalize?: string;
         value?: string;
@@ -52,10 +53,8 @@ export function CheckoutActivity({ design }: { design: Design }) {
   const [sheetOpen, setSheetOpen] = useState(false);
   const price = Utils.getPrice(design, user.country);
 
-  // on every draw of the user-dependent content: opening, and each change of the shared record
-  useEffect(() => {
-    SendEvents.sendLog(`opened checkout screen for purchasing ${design.name}`, user);
-  });
+  // on opening, and again at each change of the shared record; a keystroke or the sheet writes none
+  useDrawLog(`opened checkout screen for purchasing ${design.name}`);
 
   const openRazorPay = (u: UserDetails) => {
     const india = u.country === 'India';
@@ -94,6 +93,7 @@ export function CheckoutActivity({ design }: { design: Design }) {
             <IonIcon icon={pricetagOutline} aria-hidden="true" />
             <ion-input
               aria-label="Coupon code (Optional)"
+              fill="outline"
               placeholder="Coupon code (Optional)"
               autocapitalize="characters"
               value={coupon}

@@ -1,14 +1,14 @@
 // A DXF from a downloaded zip, drawn as vectors to pan and zoom, with its size, layers and cut check.
 // Parsing and the check run in a worker; the screen shows the loader meanwhile.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
-import { analyseInWorker } from '../utils/drawing_in_worker';
-import type { DxfView } from '../utils/dxf_drawing';
-import { useZipEntry } from '../utils/use_zip_entry';
-import type { ZipListEntry } from '../utils/zip_entries';
+import { analyseInWorker } from '../cad/drawing_in_worker';
+import { strokePacked, type DxfView } from '../cad/dxf_drawing';
+import type { ZipListEntry } from '../cad/zip_entries';
+import { useLoad } from '../utils/use_load';
+import { useZipEntry, zipFailureText } from '../utils/use_zip_entry';
+import { LoadView } from '../widgets/load_view';
 import { CutCheckReport, EntryViewerPage, Fact, formatLength } from '../widgets/entry_viewer_page';
-import { FailureView } from '../widgets/failure_view';
-import { LoadingWidget } from '../widgets/loader';
 import { MAX_ZOOM, MIN_ZOOM } from './full_screen_view_activity';
 
 export interface DxfViewerActivityProps {
@@ -16,38 +16,29 @@ export interface DxfViewerActivityProps {
   entry: ZipListEntry;
 }
 
-type Drawn =
-  { status: 'loading' } | { status: 'failed'; message?: string } | { status: 'ready'; drawing: DxfView };
-
 export function DxfViewerActivity({ zipName, entry }: DxfViewerActivityProps) {
   const bytes = useZipEntry(zipName, entry);
-  const [drawn, setDrawn] = useState<Drawn>({ status: 'loading' });
-  useEffect(() => {
-    if (bytes.status !== 'ready') return;
-    let live = true;
-    // the worker takes the bytes; a copy keeps the read ones intact for a second run
-    const job = analyseInWorker('dxf', bytes.bytes.slice());
-    job.result.then(
-      (drawing) => live && setDrawn({ status: 'ready', drawing }),
-      (e: Error) => live && setDrawn({ status: 'failed', message: e.message }),
-    );
-    return () => {
-      live = false;
-      job.stop();
-    };
-  }, [bytes]);
-
-  const state = bytes.status === 'ready' ? drawn : bytes;
   return (
     <EntryViewerPage title={entry.name}>
-      {state.status === 'loading' ? (
-        <LoadingWidget />
-      ) : state.status === 'failed' ? (
-        <FailureView message={state.message} />
-      ) : (
-        <DxfDetails drawing={state.drawing} />
-      )}
+      <LoadView load={bytes} failedText={zipFailureText}>
+        {(read) => <DxfDrawing bytes={read} />}
+      </LoadView>
     </EntryViewerPage>
+  );
+}
+
+function DxfDrawing({ bytes }: { bytes: Uint8Array<ArrayBuffer> }) {
+  const drawn = useLoad(
+    // the worker takes the bytes; a copy keeps the read ones intact for a second run
+    (signal) => analyseInWorker('dxf', bytes.slice(), signal).result,
+    [bytes],
+    // the worker's message says what is wrong with the file
+    { failure: null },
+  );
+  return (
+    <LoadView load={drawn} failedText={(e) => (e as Error).message}>
+      {(drawing) => <DxfDetails drawing={drawing} />}
+    </LoadView>
   );
 }
 
@@ -78,14 +69,10 @@ function DxfDetails({ drawing }: { drawing: DxfView }) {
 // Pixels per device pixel: more keeps a zoomed drawing sharp longer, but costs the first frame dearly.
 const OVERSAMPLE = 1;
 const MAX_CANVAS_SIDE = 4096;
-// Points per stroke: the rasteriser strokes many modest paths far faster than one huge one.
-const STROKE_POINTS = 256;
 // Beyond this many points a drawing is dense: one-device-pixel lines, which rasterise several times
 // faster than wider ones, and which a drawing that dense would only blot.
 const DENSE_POINTS = 50_000;
 const FINDINGS_PER_PATH = 32;
-// A point nearer than this (canvas pixels) to the last one drawn adds nothing to the picture.
-const MIN_STEP = 0.5;
 
 function DxfPicture({ drawing }: { drawing: DxfView }) {
   const { bounds, packed, findings } = drawing;
@@ -110,32 +97,9 @@ function DxfPicture({ drawing }: { drawing: DxfView }) {
     const ox = (el.width - w * scale) / 2 + pad * scale;
     const oy = (el.height - h * scale) / 2 + (y1 - y0 + pad) * scale;
     ctx.clearRect(0, 0, el.width, el.height);
-    const { xy, starts, closed } = packed;
-    ctx.lineWidth = xy.length / 2 > DENSE_POINTS ? 1 : ratio;
+    ctx.lineWidth = packed.xy.length / 2 > DENSE_POINTS ? 1 : ratio;
     ctx.strokeStyle = '#222';
-    ctx.beginPath();
-    let inPath = 0;
-    for (let p = 0; p + 1 < starts.length; p++) {
-      const [s, e] = [starts[p], starts[p + 1]];
-      if (s === e) continue;
-      let [lx, ly] = [ox + xy[2 * s] * scale, oy - xy[2 * s + 1] * scale];
-      ctx.moveTo(lx, ly);
-      for (let i = s + 1; i < e; i++) {
-        const [x, y] = [ox + xy[2 * i] * scale, oy - xy[2 * i + 1] * scale];
-        // the last point always, so that ends meet where they should
-        if (i < e - 1 && Math.abs(x - lx) < MIN_STEP && Math.abs(y - ly) < MIN_STEP) continue;
-        ctx.lineTo(x, y);
-        [lx, ly] = [x, y];
-      }
-      if (closed[p]) ctx.closePath();
-      inPath += e - s;
-      if (inPath >= STROKE_POINTS) {
-        ctx.stroke();
-        ctx.beginPath();
-        inPath = 0;
-      }
-    }
-    ctx.stroke();
+    strokePacked(ctx, packed, ox, oy, scale);
     ctx.lineWidth = 2 * ratio;
     ctx.strokeStyle = '#d00';
     ctx.fillStyle = 'rgba(220, 0, 0, 0.15)';

@@ -6,7 +6,7 @@ import { useState } from 'react';
 import { BannerAdWidget } from '../ads/banner_ads_widget';
 import { Constant } from '../constant/constant';
 import { platform } from '../platform/registry';
-import { ApiServices, PIN_TAKEN_MESSAGE } from '../service/api_services';
+import { ApiServices, PIN_REFUSED_MESSAGE, PIN_TAKEN_MESSAGE } from '../service/api_services';
 import { settings } from '../settings';
 import { sendActivityLog } from '../utils/activity_log';
 import { openAddress } from '../utils/addresses';
@@ -41,7 +41,8 @@ export function FileTransferActivity({ designId }: { designId: string }) {
       next = await new ApiServices().issuePin(designId);
     } catch (e) {
       logDebug('Storing the PIN failed: ', e);
-      showShortToast(PIN_TAKEN_MESSAGE);
+      const refused = e instanceof Error && e.message === PIN_REFUSED_MESSAGE;
+      showShortToast(refused ? PIN_REFUSED_MESSAGE : PIN_TAKEN_MESSAGE);
       hideProgressDialog(dialog);
       return;
     }
@@ -73,7 +74,7 @@ export function FileTransferActivity({ designId }: { designId: string }) {
             <>
               <p className="brevido-transfer__step">Step 2: Open below URL on your computer</p>
               <button type="button" className="brevido-transfer__url" onClick={() => copy(pinLink(pin))}>
-                {pinLink(pin)}
+                <PinLinkText pin={pin} />
               </button>
               <p className="brevido-transfer__or">OR</p>
               <button type="button" className="brevido-transfer__url" onClick={() => copy(portal)}>
@@ -96,6 +97,19 @@ export function FileTransferActivity({ designId }: { designId: string }) {
         </button>
       </PageFooter>
     </IonPage>
+  );
+}
+
+/** The PIN link as text that may wrap in the address but never inside "?pin=" and the PIN. */
+function PinLinkText({ pin }: { pin: string }) {
+  const link = pinLink(pin);
+  const query = link.lastIndexOf('?');
+  return (
+    <>
+      {link.slice(0, query)}
+      <wbr />
+      <span className="brevido-transfer__pin-query">{link.slice(query)}</span>
+    </>
   );
 }
 

@@ -37,9 +37,10 @@ it('keeps the liked order when lookups finish out of order, leaving out gone des
   );
   renderLiked();
   await act(async () => {});
-  // nothing shows until the whole page has been resolved
+  // no design until the whole page has been resolved; meanwhile the text, and the indicator below it
   expect(shownNames()).toEqual([]);
-  expect(screen.queryByText('Your saved designs appear here.')).toBeNull();
+  expect(screen.getByText('Your saved designs appear here.', { exact: true })).toBeInTheDocument();
+  expect(screen.getByRole('status')).toHaveTextContent('Loading');
   expect([...lookups.keys()]).toEqual(['a', 'gone', 'b', 'c']); // one page's lookups run together
   await act(async () => {
     lookups.get('c')!.resolve(design('c'));
@@ -49,12 +50,15 @@ it('keeps the liked order when lookups finish out of order, leaving out gone des
   });
   expect(shownNames()).toEqual(['Design a', 'Design b', 'Design c']);
   expect(screen.queryByRole('status')).toBeNull(); // no load-more indicator
+  expect(screen.queryByText('Your saved designs appear here.')).toBeNull();
 });
 
 it('says where saved designs appear while there are none', async () => {
   vi.spyOn(FirestoreService.instance, 'getLikedDesigns').mockResolvedValue({ docs: [] });
   renderLiked();
-  expect(await screen.findByText('Your saved designs appear here.')).toBeInTheDocument();
+  await act(async () => {});
+  expect(screen.getByText('Your saved designs appear here.', { exact: true })).toBeInTheDocument();
+  expect(screen.queryByRole('status')).toBeNull();
 });
 
 it('a failed liked query clears the loading indicator and offers Retry, which loads again', async () => {

@@ -63,6 +63,8 @@ export function LikedDesignsActivity() {
         list={list}
         refreshable
         emptyText="Your saved designs appear here."
+        // until a design has been resolved, the first page's wait included
+        emptyWhileLoading
         view={<LikedGrid designs={list.designs} scrollHost={list.tracker.attach} />}
       />
     </IonPage>

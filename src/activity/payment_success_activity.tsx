@@ -2,17 +2,19 @@
 // starts; the receipt shows the amount and the gateway's payment id.
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowForward, downloadOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import { lazyScreen } from '../config/lazy_screen';
 import { usePageStack } from '../config/page_stack';
 import { Constant } from '../constant/constant';
 import type { Design } from '../models/design';
 import { paymentApi } from '../service/payment_api';
-import { SendEvents } from '../service/send_events';
+import { useDrawLog } from '../utils/activity_log';
 import { useWatchedUserDetails } from '../utils/globals';
 import { logDebug, logError } from '../utils/logger';
 import type { PaymentSuccess } from '../utils/payment_flow';
 import { showLongToast } from '../utils/toast';
+import { useOnce } from '../utils/use_load';
+import { Utils } from '../utils/utils';
 import { SatisfactionAssured } from '../widgets/satisfaction_assured';
 import { useDownloadDesignDialog } from '../widgets/download_design_dialog';
 import { PageTitleBar } from '../widgets/page_title_bar';
@@ -35,14 +37,10 @@ export function PaymentSuccessActivity({ design, payment }: PaymentSuccessProps)
   const { dialog, showDownloadDesignDialog } = useDownloadDesignDialog();
   // once the server has confirmed the payment, the purchase record is there
   const confirmed = useRef<Promise<void> | null>(null);
-  const amount =
-    user.country === 'India'
-      ? Constant.formatInrCurrency.format(design.inrPrice)
-      : Constant.formatUsdCurrency.format(design.usdPrice);
+  const amount = Utils.getPrice(design, user.country);
 
-  useEffect(() => {
-    SendEvents.sendLog(`design purchased ${design.id}`, user);
-  });
+  // on opening, and again at each change of the shared record; the download dialog writes none
+  useDrawLog(`design purchased ${design.id}`);
 
   const downloadDesign = useCallback(async () => {
     const api = paymentApi();
@@ -67,13 +65,8 @@ export function PaymentSuccessActivity({ design, payment }: PaymentSuccessProps)
     showDownloadDesignDialog(design, payment.paymentId, { purchaseRecorded: true });
   }, [design, payment, showDownloadDesignDialog]);
 
-  // right after the first frame, once even where effects run twice
-  const first = useRef(false);
-  useEffect(() => {
-    if (first.current) return;
-    first.current = true;
-    void downloadDesign();
-  }, [downloadDesign]);
+  // right after the first frame, once per opening
+  useOnce(() => void downloadDesign(), [downloadDesign]);
 
   return (
     <IonPage>

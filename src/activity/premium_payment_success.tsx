@@ -1,7 +1,6 @@
 // After a subscription payment: the server verifies it and writes the subscription; the shared record
 // is reloaded so that every screen switches to the subscriber's view, then the welcome shows.
 import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
 import { usePageStack } from '../config/page_stack';
 import { Constant } from '../constant/constant';
@@ -9,9 +8,11 @@ import type { SubscriptionPlan } from '../models/subscription_plans';
 import { FirestoreService } from '../service/firestore_service';
 import { paymentApi } from '../service/payment_api';
 import { useUserDetails, useWatchedUserDetails } from '../utils/globals';
-import { logDebug, logError } from '../utils/logger';
+import { logDebug } from '../utils/logger';
 import type { PaymentSuccess } from '../utils/payment_flow';
 import { showLongToast } from '../utils/toast';
+import { useLoad } from '../utils/use_load';
+import { Utils } from '../utils/utils';
 import { LoadingWidget } from '../widgets/loader';
 import { SuccessHead } from '../widgets/success_head';
 import '../theme/commerce.css';
@@ -28,45 +29,31 @@ export function PremiumPaymentSuccess({ plan, payment }: PremiumPaymentSuccessPr
   const pages = usePageStack();
   const navigate = useNavigate();
   const location = useLocation();
-  const [processing, setProcessing] = useState(true);
-  const started = useRef(false);
-
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    let live = true;
-    // the server writes the subscription and posts the report once it has verified the payment
-    paymentApi()
-      .activateSubscription(plan.planName, payment)
-      .then(
-        () => {
-          void FirestoreService.instance
-            .refreshUserDetails(shared)
-            .catch((e: unknown) => logDebug('User record reload failed: ', e));
-          if (live) setProcessing(false);
-        },
-        (e: unknown) => {
-          logError('Subscription failed: ', e);
-          showLongToast(`Subscription failed, please contact us at ${Constant.supportMail}`);
-          if (live) pages.pop();
-        },
-      );
-    return () => {
-      live = false;
-    };
-    // once, right after the first frame
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // the server writes the subscription and posts the report once it has verified the payment
+  const activation = useLoad(
+    async () => {
+      try {
+        await paymentApi().activateSubscription(plan.planName, payment);
+      } catch (e) {
+        // told even when the screen was left meanwhile
+        showLongToast(`Subscription failed, please contact us at ${Constant.supportMail}`);
+        throw e;
+      }
+      void FirestoreService.instance
+        .refreshUserDetails(shared)
+        .catch((e: unknown) => logDebug('User record reload failed: ', e));
+    },
+    [plan, payment, shared],
+    { failure: 'Subscription failed: ', onFailed: () => pages.pop() },
+  );
+  const processing = activation.status !== 'ready';
 
   const toHome = () => {
     pages.popAll();
     if (location.pathname !== '/home') navigate('/home', { replace: true });
   };
 
-  const price =
-    user.country === 'India'
-      ? Constant.formatInrCurrency.format(plan.price)
-      : Constant.formatUsdCurrency.format(plan.price);
+  const price = Utils.getSubscriptionPrice(plan.price, user.country);
 
   return (
     <IonPage>

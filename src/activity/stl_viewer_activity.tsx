@@ -3,9 +3,9 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import * as THREE from 'three';
 import { OrbitControls } from 'three/addons/controls/OrbitControls.js';
-import { STLLoader } from 'three/addons/loaders/STLLoader.js';
-import { useZipEntry } from '../utils/use_zip_entry';
-import type { ZipListEntry } from '../utils/zip_entries';
+import { parseStl, STL_REFUSED } from '../cad/stl_model';
+import type { ZipListEntry } from '../cad/zip_entries';
+import { useZipEntry, zipFailureText } from '../utils/use_zip_entry';
 import { EntryViewerPage, Fact, formatLength } from '../widgets/entry_viewer_page';
 import { FailureView } from '../widgets/failure_view';
 import { LoadingWidget } from '../widgets/loader';
@@ -15,16 +15,12 @@ export interface StlViewerActivityProps {
   entry: ZipListEntry;
 }
 
-export const STL_REFUSED = 'This model could not be read. The file may be damaged.';
-
 export function StlViewerActivity({ zipName, entry }: StlViewerActivityProps) {
   const state = useZipEntry(zipName, entry);
   const geometry = useMemo(() => {
     if (state.status !== 'ready') return null;
     try {
-      const g = new STLLoader().parse(state.bytes.buffer);
-      g.computeBoundingBox();
-      return g.getAttribute('position')?.count ? g : 'failed';
+      return parseStl(state.value.buffer);
     } catch {
       return 'failed';
     }
@@ -33,7 +29,7 @@ export function StlViewerActivity({ zipName, entry }: StlViewerActivityProps) {
   return (
     <EntryViewerPage title={entry.name}>
       {state.status === 'failed' ? (
-        <FailureView message={state.message} />
+        <FailureView message={zipFailureText(state.error)} />
       ) : geometry === 'failed' ? (
         <FailureView message={STL_REFUSED} />
       ) : state.status === 'loading' || geometry === null ? (

@@ -1,7 +1,7 @@
 // The premium plans of the user's country group, cheapest first, each a banner; a tap opens the payment
 // sheet for that plan, and a successful payment the premium success screen.
 import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { BannerAdWidget } from '../ads/banner_ads_widget';
 import { usePageStack } from '../config/page_stack';
 import { Constant } from '../constant/constant';
@@ -9,10 +9,12 @@ import type { SubscriptionPlan } from '../models/subscription_plans';
 import type { UserDetails } from '../models/user';
 import { FirestoreService } from '../service/firestore_service';
 import { paymentApi } from '../service/payment_api';
-import { SendEvents } from '../service/send_events';
-import { useWatchedUserDetails } from '../utils/globals';
+import { sendActivityLog } from '../utils/activity_log';
+import { useUserDetails, useUserDetailsVersion } from '../utils/globals';
 import { logError } from '../utils/logger';
 import { runPaymentFlow, type PaymentSuccess } from '../utils/payment_flow';
+import { useLoad, useOnce } from '../utils/use_load';
+import { LoadView } from '../widgets/load_view';
 import { Utils } from '../utils/utils';
 import { LoadingWidget } from '../widgets/loader';
 import { PageBackButton } from '../widgets/page_back_button';
@@ -28,44 +30,28 @@ export function sortPlans(plans: readonly SubscriptionPlan[]): SubscriptionPlan[
   return [...plans].sort((a, b) => a.price - b.price);
 }
 
-type Plans = { status: 'loading' } | { status: 'failed' } | { status: 'ready'; plans: SubscriptionPlan[] };
-
 export function SubscribeActivity() {
-  const user = useWatchedUserDetails();
+  const user = useUserDetails();
   const { push } = usePageStack();
-  // the result of the read of one draw; a newer draw shows loading until its own read answers
-  const [read, setRead] = useState<{ draw: number; plans: Plans }>({
-    draw: -1,
-    plans: { status: 'loading' },
-  });
+  // every draw of the user-dependent content logs and reads the plans anew; a newer draw shows loading
+  // until its own read answers
+  const version = useUserDetailsVersion();
   const [selected, setSelected] = useState<SubscriptionPlan | null>(null);
 
-  // every draw of the user-dependent content logs and reads the plans anew
-  const [draw, setDraw] = useState(0);
-  useEffect(() => user.addListener(() => setDraw((n) => n + 1)), [user]);
   // Loaded as the first page (a reload at "/subscribe"), nothing else has read the record yet; its
   // arrival redraws the plans for the user's group and currency.
-  useEffect(() => {
+  useOnce(() => {
     if (user.id === '') user.refreshUserDetails().catch((e: unknown) => logError('User refresh failed: ', e));
   }, [user]);
-  useEffect(() => {
-    SendEvents.sendLog('looking for subscription', user);
-    let live = true;
-    FirestoreService.instance.getSubscriptions(user).then(
-      (list) => {
-        if (live) setRead({ draw, plans: { status: 'ready', plans: sortPlans(list) } });
-      },
-      (e: unknown) => {
-        logError('Plans failed: ', e);
-        if (live) setRead({ draw, plans: { status: 'failed' } });
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [user, draw]);
-
-  const plans: Plans = read.draw === draw ? read.plans : { status: 'loading' };
+  const plans = useLoad(
+    async () => {
+      sendActivityLog('looking for subscription', user);
+      return sortPlans(await FirestoreService.instance.getSubscriptions(user));
+    },
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- each change of the record reads again
+    [user, version],
+    { failure: 'Plans failed: ' },
+  );
 
   const subscribeToPremium = (plan: SubscriptionPlan, payment: PaymentSuccess) =>
     void push(
@@ -105,21 +91,19 @@ export function SubscribeActivity() {
       <IonContent>
         <div className="brevido-plans">
           <div className="brevido-plans__area">
-            {plans.status === 'loading' && <LoadingWidget />}
-            {plans.status === 'failed' && (
-              <p className="brevido-commerce__centered brevido-plans__message">
-                Something went wrong, please try again later
-              </p>
-            )}
-            {plans.status === 'ready' && plans.plans.length === 0 && (
-              <p className="brevido-commerce__centered brevido-plans__message">
-                No Subscription plans are available
-              </p>
-            )}
-            {plans.status === 'ready' &&
-              plans.plans.map((plan, i) => (
-                <PlanRow key={`${plan.planName}-${i}`} plan={plan} onTap={() => setSelected(plan)} />
-              ))}
+            <LoadView load={plans}>
+              {(list) =>
+                list.length === 0 ? (
+                  <p className="brevido-commerce__centered brevido-plans__message">
+                    No Subscription plans are available
+                  </p>
+                ) : (
+                  list.map((plan, i) => (
+                    <PlanRow key={`${plan.planName}-${i}`} plan={plan} onTap={() => setSelected(plan)} />
+                  ))
+                )
+              }
+            </LoadView>
           </div>
           <BannerAdWidget userDetails={user} />
         </div>

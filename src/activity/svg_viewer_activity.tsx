@@ -3,15 +3,15 @@
 // the cut check, whose places are circled over the image.
 import { useEffect, useRef, useState } from 'react';
 import { getFileSize } from '../service/storage_service';
-import type { Finding } from '../utils/cut_check';
-import { analyseInWorker } from '../utils/drawing_in_worker';
-import { logError } from '../utils/logger';
-import type { SvgCheck } from '../utils/svg_shapes';
-import { useZipEntry } from '../utils/use_zip_entry';
-import type { ZipListEntry } from '../utils/zip_entries';
+import type { Finding } from '../cad/cut_check';
+import { analyseInWorker } from '../cad/drawing_in_worker';
+import type { SvgCheck } from '../cad/svg_shapes';
+import type { ZipListEntry } from '../cad/zip_entries';
+import { useLoad } from '../utils/use_load';
+import { LoadView } from '../widgets/load_view';
+import { useZipEntry, zipFailureText } from '../utils/use_zip_entry';
 import { CutCheckReport, EntryViewerPage, Fact } from '../widgets/entry_viewer_page';
 import { FailureView } from '../widgets/failure_view';
-import { LoadingWidget } from '../widgets/loader';
 
 export interface SvgViewerActivityProps {
   zipName: string;
@@ -22,36 +22,19 @@ export function SvgViewerActivity({ zipName, entry }: SvgViewerActivityProps) {
   const state = useZipEntry(zipName, entry);
   return (
     <EntryViewerPage title={entry.name}>
-      {state.status === 'loading' ? (
-        <LoadingWidget />
-      ) : state.status === 'failed' ? (
-        <FailureView message={state.message} />
-      ) : (
-        <SvgImage bytes={state.bytes} name={entry.name} size={entry.size} />
-      )}
+      <LoadView load={state} failedText={zipFailureText}>
+        {(bytes) => <SvgImage bytes={bytes} name={entry.name} size={entry.size} />}
+      </LoadView>
     </EntryViewerPage>
   );
 }
 
 function useSvgCheck(bytes: Uint8Array<ArrayBuffer>): SvgCheck | 'checking' | 'failed' {
-  const [check, setCheck] = useState<SvgCheck | 'checking' | 'failed'>('checking');
-  useEffect(() => {
-    let live = true;
-    // the worker takes its own copy; the image keeps these bytes
-    const job = analyseInWorker('svg', bytes.slice());
-    job.result.then(
-      (c) => live && setCheck(c),
-      (e: unknown) => {
-        logError('checking an SVG failed', e);
-        if (live) setCheck('failed');
-      },
-    );
-    return () => {
-      live = false;
-      job.stop();
-    };
-  }, [bytes]);
-  return check;
+  // the worker takes its own copy; the image keeps these bytes
+  const check = useLoad((signal) => analyseInWorker('svg', bytes.slice(), signal).result, [bytes], {
+    failure: 'checking an SVG failed',
+  });
+  return check.status === 'ready' ? check.value : check.status === 'failed' ? 'failed' : 'checking';
 }
 
 function SvgImage({ bytes, name, size }: { bytes: Uint8Array<ArrayBuffer>; name: string; size: number }) {

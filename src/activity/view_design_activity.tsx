@@ -11,7 +11,7 @@ import {
   shareSocialOutline,
   tvOutline,
 } from 'ionicons/icons';
-import { lazy, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
+import { lazy, Suspense, useCallback, useMemo, useState } from 'react';
 import { BannerAdWidget } from '../ads/banner_ads_widget';
 import { lazyScreen } from '../config/lazy_screen';
 import { useNavigation } from '../config/navigation';
@@ -21,19 +21,19 @@ import { Design } from '../models/design';
 import type { UserDetails } from '../models/user';
 import { DESIGN_NOT_FOUND_MESSAGE, FirestoreService } from '../service/firestore_service';
 import { settings } from '../settings';
-import { sendActivityLog } from '../utils/activity_log';
+import { sendActivityLog, useDrawLog } from '../utils/activity_log';
 import { useUserDetails, useWatchedUserDetails } from '../utils/globals';
 import { logDebug, logError } from '../utils/logger';
 import { shareDesign } from '../utils/share_design';
 import { showSnackBar } from '../utils/snack_bar';
 import { showLongToast } from '../utils/toast';
+import { useLoad } from '../utils/use_load';
+import { LoadView } from '../widgets/load_view';
 import { Utils } from '../utils/utils';
 import { argbToCss } from '../utils/preview_color';
 import { DesignCard, isVectorPreview } from '../widgets/design_card';
 import { DesignDetails, DetailRow, Divider } from '../widgets/design_details';
 import { DesignPreviewButton } from '../widgets/design_preview';
-import { FailureView } from '../widgets/failure_view';
-import { LoadingWidget } from '../widgets/loader';
 import { PageTitleBar } from '../widgets/page_title_bar';
 import { hideProgressDialog, showProgressDialog } from '../widgets/progress_dialog';
 import { SatisfactionAssured } from '../widgets/satisfaction_assured';
@@ -88,46 +88,36 @@ interface Props {
   color: string;
 }
 
-type Load = { status: 'loading' } | { status: 'failed' } | { status: 'ready'; design: Design };
-
 export function ViewDesignActivity({ designId, color: initialColor }: Props) {
   const user = useUserDetails();
   const navigation = useNavigation();
-  const [load, setLoad] = useState<Load>({ status: 'loading' });
   const [liked, setLiked] = useState(false);
   const [color, setColor] = useState(initialColor);
   const [picking, setPicking] = useState(false);
   const [downloading, setDownloading] = useState(false);
 
   // view count first and not waited for; then the user record, the like, the design
-  useEffect(() => {
-    let live = true;
-    const store = FirestoreService.instance;
-    void store.updateViewCounts(designId).catch((e: unknown) => logDebug('View count failed: ', e));
-    void (async () => {
-      try {
-        await store.refreshUserDetails(user);
-        const isLiked = await store.isLikedDesign(designId);
-        if (live) setLiked(isLiked);
-        const design = await store.getDesignById(designId);
-        if (live) setLoad({ status: 'ready', design });
-      } catch (e) {
-        if (!(e instanceof Error && e.message === DESIGN_NOT_FOUND_MESSAGE))
-          logError('Design load failed: ', e);
-        if (live) setLoad({ status: 'failed' });
-      }
-    })();
-    return () => {
-      live = false;
-    };
-  }, [designId, user]);
+  const load = useLoad(
+    async () => {
+      const store = FirestoreService.instance;
+      void store.updateViewCounts(designId).catch((e: unknown) => logDebug('View count failed: ', e));
+      await store.refreshUserDetails(user);
+      const isLiked = await store.isLikedDesign(designId);
+      setLiked(isLiked);
+      return store.getDesignById(designId);
+    },
+    [designId, user],
+    {
+      failure: (e) =>
+        e instanceof Error && e.message === DESIGN_NOT_FOUND_MESSAGE ? null : 'Design load failed: ',
+    },
+  );
 
-  const design = load.status === 'ready' ? load.design : null;
+  const design = load.status === 'ready' ? load.value : null;
   const vector = design !== null && isVectorPreview(design);
 
-  useEffect(() => {
-    if (design) sendActivityLog(`design opened ${design.name} ${design.id}`, user);
-  }, [design, user]);
+  // on every draw of the loaded design's content: when it shows, and at each change of the user record
+  useDrawLog(design && `design opened ${design.name} ${design.id}`);
 
   const openFullScreen = useCallback(() => {
     if (design) navigation.openFullScreen(design, color);
@@ -175,16 +165,16 @@ export function ViewDesignActivity({ designId, color: initialColor }: Props) {
         </IonButton>
       </PageTitleBar>
       <IonContent>
-        {load.status === 'loading' && <LoadingWidget />}
-        {load.status === 'failed' && <FailureView />}
-        {design && (
-          <DesignBody
-            design={design}
-            tint={tint}
-            onPreview={openFullScreen}
-            onDownload={() => setDownloading(true)}
-          />
-        )}
+        <LoadView load={load}>
+          {(loaded) => (
+            <DesignBody
+              design={loaded}
+              tint={tint}
+              onPreview={openFullScreen}
+              onDownload={() => setDownloading(true)}
+            />
+          )}
+        </LoadView>
       </IonContent>
       {picking && (
         <Suspense fallback={null}>
@@ -278,11 +268,6 @@ function DesignBody({ design, tint, onPreview, onDownload }: BodyProps) {
   );
 }
 
-type Similar =
-  | { status: 'loading' }
-  | { status: 'failed' }
-  | { status: 'ready'; items: { design: Design; color: string }[] };
-
 function shuffled<T>(list: T[]): T[] {
   const out = [...list];
   for (let i = out.length - 1; i > 0; i--) {
@@ -294,56 +279,51 @@ function shuffled<T>(list: T[]): T[] {
 
 function SimilarDesigns({ categories, type }: { categories: string[]; type: string }) {
   const { push } = usePageStack();
-  const [state, setState] = useState<Similar>({ status: 'loading' });
-  const key = useMemo(() => categories.join('\n'), [categories]);
-
-  useEffect(() => {
-    let live = true;
-    FirestoreService.instance
-      .getSimilarDesign(key.split('\n'), type)
-      .then((result) => {
-        const items = shuffled(result.docs).flatMap((doc) => {
-          try {
-            return [{ design: Design.fromJson(doc), color: Utils.getRandomColor() }];
-          } catch (e) {
-            logError(`Design ${doc.id} cannot be shown: `, e);
-            return [];
-          }
-        });
-        if (live) setState({ status: 'ready', items });
-      })
-      .catch((e: unknown) => {
-        logError('Similar designs failed: ', e);
-        if (live) setState({ status: 'failed' });
+  // the list by value, so a redraw with an equal list asks again for nothing; no categories stay []
+  const key = useMemo(() => JSON.stringify(categories), [categories]);
+  const similar = useLoad(
+    async () => {
+      const result = await FirestoreService.instance.getSimilarDesign(JSON.parse(key) as string[], type);
+      return shuffled(result.docs).flatMap((doc) => {
+        try {
+          return [{ design: Design.fromJson(doc), color: Utils.getRandomColor() }];
+        } catch (e) {
+          logError(`Design ${doc.id} cannot be shown: `, e);
+          return [];
+        }
       });
-    return () => {
-      live = false;
-    };
-  }, [key, type]);
+    },
+    [key, type],
+    { failure: 'Similar designs failed: ' },
+  );
 
   return (
     <div className="brevido-design__similar" data-testid="similar-designs">
-      {state.status === 'loading' && <LoadingWidget />}
-      {state.status === 'failed' && <FailureView />}
-      {state.status === 'ready' && state.items.length === 0 && <p className="brevido-centered">No Designs</p>}
-      {state.status === 'ready' &&
-        state.items.map(({ design, color }) => (
-          <div
-            key={design.id}
-            className="brevido-design__similar-cell"
-            role="button"
-            tabIndex={0}
-            onClick={() => void push(<ViewDesignActivity designId={design.id} color={color} />)}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter' || e.key === ' ') {
-                e.preventDefault();
-                void push(<ViewDesignActivity designId={design.id} color={color} />);
-              }
-            }}
-          >
-            <DesignCard design={design} color={color} />
-          </div>
-        ))}
+      <LoadView load={similar}>
+        {(items) =>
+          items.length === 0 ? (
+            <p className="brevido-centered">No Designs</p>
+          ) : (
+            items.map(({ design, color }) => (
+              <div
+                key={design.id}
+                className="brevido-design__similar-cell"
+                role="button"
+                tabIndex={0}
+                onClick={() => void push(<ViewDesignActivity designId={design.id} color={color} />)}
+                onKeyDown={(e) => {
+                  if (e.key === 'Enter' || e.key === ' ') {
+                    e.preventDefault();
+                    void push(<ViewDesignActivity designId={design.id} color={color} />);
+                  }
+                }}
+              >
+                <DesignCard design={design} color={color} />
+              </div>
+            ))
+          )
+        }
+      </LoadView>
     </div>
   );
 }

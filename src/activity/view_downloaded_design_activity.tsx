@@ -1,15 +1,15 @@
 // The catalogue details of a design whose file is in the downloads library, without the store's actions.
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useState } from 'react';
 import { BannerAdWidget } from '../ads/banner_ads_widget';
 import type { Design } from '../models/design';
 import { FirestoreService } from '../service/firestore_service';
 import { useNavigation } from '../config/navigation';
 import { useWatchedUserDetails } from '../utils/globals';
+import { useLoad } from '../utils/use_load';
+import { LoadView } from '../widgets/load_view';
 import { DesignDetails, Divider } from '../widgets/design_details';
 import { DesignPreviewButton } from '../widgets/design_preview';
 import { FailureView } from '../widgets/failure_view';
-import { LoadingWidget } from '../widgets/loader';
 import { PageTitleBar } from '../widgets/page_title_bar';
 import { ZipFilesSection } from '../widgets/zip_files_section';
 import '../theme/library.css';
@@ -17,28 +17,21 @@ import '../theme/library.css';
 /** Shown for a file whose name carries no design id (a file the app did not download). */
 export const UNIDENTIFIED_DESIGN = 'The design of this file cannot be identified';
 
-type State = { status: 'loading' } | { status: 'failed' } | { status: 'ready'; design: Design };
-
 export interface ViewDownloadedDesignActivityProps {
   /** Read back from the file name; null when the name carries none. */
   designId: string | null;
 }
 
 export function ViewDownloadedDesignActivity({ designId }: ViewDownloadedDesignActivityProps) {
-  const [state, setState] = useState<State>({ status: 'loading' });
-
   // One read, and nothing else: no view count, no liked state, no activity log.
-  useEffect(() => {
-    if (designId === null) return;
-    let live = true;
-    FirestoreService.instance.getDesignById(designId).then(
-      (design) => live && setState({ status: 'ready', design }),
-      () => live && setState({ status: 'failed' }),
-    );
-    return () => {
-      live = false;
-    };
-  }, [designId]);
+  const design = useLoad(
+    async () => {
+      if (designId === null) throw new Error(UNIDENTIFIED_DESIGN);
+      return FirestoreService.instance.getDesignById(designId);
+    },
+    [designId],
+    { failure: null },
+  );
 
   return (
     <IonPage>
@@ -46,12 +39,8 @@ export function ViewDownloadedDesignActivity({ designId }: ViewDownloadedDesignA
       <IonContent>
         {designId === null ? (
           <FailureView message={UNIDENTIFIED_DESIGN} />
-        ) : state.status === 'loading' ? (
-          <LoadingWidget />
-        ) : state.status === 'failed' ? (
-          <FailureView />
         ) : (
-          <DownloadedDesignDetails design={state.design} />
+          <LoadView load={design}>{(loaded) => <DownloadedDesignDetails design={loaded} />}</LoadView>
         )}
       </IonContent>
     </IonPage>

@@ -1,6 +1,6 @@
 // The app's downloads directory: listing, writing by streaming or by native download, deleting, and
 // handing a file to the share sheet. Implementations: Capacitor Filesystem + native file transfer on
-// Android (capacitor/files), the origin private file system in the browser build (web_files).
+// Android (capacitor/files), the origin private file system in the browser build (web/files).
 // The platform registry picks one at start-up.
 
 /** One entry directly inside the downloads directory, whatever its kind or name. */

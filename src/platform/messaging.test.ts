@@ -1,7 +1,7 @@
 import { toNotificationPermissionState } from './capacitor/messaging';
 import type { NotificationPermissionState } from './messaging';
 import { getPushToken, platform, setPlatformForTests } from './registry';
-import { webNotificationPermissions } from './web_messaging';
+import { webNotificationPermissions } from './web/messaging';
 
 vi.mock('@capacitor-firebase/messaging', () => ({ FirebaseMessaging: {} }));
 

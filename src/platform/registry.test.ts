@@ -6,7 +6,7 @@ import { choosePlatform, keyValueStore, openUrl, platform, setPlatformForTests }
 import { MemoryKeyValueStore } from './testing/memory_key_value_store';
 import { testAdverts } from './testing/test_adverts';
 import { testClipboard, testShare } from './testing/test_share';
-import { webAppLifecycle } from './web_app_lifecycle';
+import { webAppLifecycle } from './web/app_lifecycle';
 
 afterEach(async () => {
   vi.restoreAllMocks();

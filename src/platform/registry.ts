@@ -14,16 +14,16 @@ import type { Platform } from './platform';
 import type { Files } from './files';
 import type { KeyValueStore } from './preferences';
 import type { ToastLength } from './toast';
-import { webAdverts } from './web_adverts';
-import { webAppInfo } from './web_app_info';
-import { webAppLifecycle } from './web_app_lifecycle';
-import { webBrowser } from './web_browser';
-import { webCheckout } from './web_checkout';
-import { webClipboard } from './web_clipboard';
-import { webFiles } from './web_files';
-import { webMessaging } from './web_messaging';
-import { webShare } from './web_share';
-import { webToasts } from './web_toast';
+import { webAdverts } from './web/adverts';
+import { webAppInfo } from './web/app_info';
+import { webAppLifecycle } from './web/app_lifecycle';
+import { webBrowser } from './web/browser';
+import { webCheckout } from './web/checkout';
+import { webClipboard } from './web/clipboard';
+import { webFiles } from './web/files';
+import { webMessaging } from './web/messaging';
+import { webShare } from './web/share';
+import { webToasts } from './web/toast';
 
 const webPlatform: Platform = {
   adverts: webAdverts,

@@ -1,5 +1,5 @@
 // Handing text or files to another app. Implementations: the system share sheet on Android
-// (capacitor/share), the Web Share API in the browser (web_share), a recorder in the demo and tests
+// (capacitor/share), the Web Share API in the browser (web/share), a recorder in the demo and tests
 // (testing/test_share).
 
 export interface ShareContent {
@@ -22,7 +22,7 @@ export interface SharedFile {
 }
 
 export interface Share {
-  /** Writes over the named file in the documents directory; gives an address shareFiles can take. */
+  /** Writes over the named file in the app's own share storage; gives an address shareFiles can take. */
   writeSharedFile(name: string, data: Blob): Promise<SharedFile>;
   share(content: ShareContent): Promise<void>;
   /** False where files cannot be shared, so callers offer another way (a download, a copied link). */

@@ -1,5 +1,5 @@
 // Toasts. Implementations: the system toast on Android (capacitor/toast), a small toast of our own at
-// the bottom of the page in the browser (web_toast).
+// the bottom of the page in the browser (web/toast).
 
 export type ToastLength = 'short' | 'long';
 

@@ -25,7 +25,9 @@ async function pay(orderId: string) {
 describe('ApiServices against the functions', () => {
   it('buys a design: order, verified confirmation with its report, then a transfer PIN', async () => {
     const api = new ApiServices();
-    await expect(api.issuePin('api1')).rejects.toThrow('Failed to generate PIN, please try again');
+    await expect(api.issuePin('api1')).rejects.toMatchObject({
+      message: 'Subscribe or buy this design to transfer it',
+    });
 
     const orderId = await api.createOrder({ designId: 'api1' });
     expect(orderId).toMatch(/^order_/);

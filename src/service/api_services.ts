@@ -5,6 +5,8 @@ import { FunctionsError, getFunctions, httpsCallable, type Functions } from 'fir
 import { settings } from '../settings';
 
 export const PIN_TAKEN_MESSAGE = 'Failed to generate PIN, please try again';
+/** The server gives PINs only to subscribers and buyers of the design: pressing again cannot help. */
+export const PIN_REFUSED_MESSAGE = 'Subscribe or buy this design to transfer it';
 
 /** A design bought on its own, or a subscription plan (of the caller's country group). */
 export type PurchaseItem = { readonly designId: string } | { readonly planName: string };
@@ -62,14 +64,18 @@ export class ApiServices {
 
   /**
    * A new transfer PIN for the design, stored by the server; for subscribers and buyers of the design.
-   * Fails with "Failed to generate PIN, please try again" when the drawn PIN is taken or the call fails.
+   * Fails with "Subscribe or buy this design to transfer it" when the caller may not have one, and with
+   * "Failed to generate PIN, please try again" when the drawn PIN is taken or the call fails.
    */
   async issuePin(designId: string): Promise<string> {
     let answer: PinAnswer;
     try {
       answer = await call<PinAnswer>('issuePin', { designId });
     } catch (e) {
-      throw new Error(PIN_TAKEN_MESSAGE, { cause: e instanceof FunctionsError ? e.code : e });
+      const refused = e instanceof FunctionsError && e.code === 'functions/permission-denied';
+      throw new Error(refused ? PIN_REFUSED_MESSAGE : PIN_TAKEN_MESSAGE, {
+        cause: e instanceof FunctionsError ? e.code : e,
+      });
     }
     if (answer.status !== 'issued') throw new Error(PIN_TAKEN_MESSAGE);
     return answer.pin;

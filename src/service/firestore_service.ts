@@ -197,6 +197,8 @@ export class FirestoreService {
   }
 
   async getSimilarDesign(categories: string[], type: string): Promise<StoreQueryResult> {
+    // the store refuses an empty "array-contains-any"; no shared category means no similar design
+    if (categories.length === 0) return { docs: [] };
     return this.catalogue(
       [
         where('type', '==', type),

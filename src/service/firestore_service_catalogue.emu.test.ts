@@ -81,6 +81,10 @@ describe('category and similar designs', () => {
     const r = await svc().getSimilarDesign(['Grilles', 'Gates'], '2D');
     expect(ids(r)).toEqual(['g13', 'g12', 'g11', 'g10', 'g9', 'g8', 'g7', 'g6', 'g5', 'g4', 'g3', 'g2']);
   });
+
+  it('gives no similar designs for a design without categories', async () => {
+    expect(ids(await svc().getSimilarDesign([], '2D'))).toEqual([]);
+  });
 });
 
 describe('search', () => {

@@ -25,7 +25,7 @@ export function renderScreen(
   { user = new UserDetails(), initialEntries, feedback = false, strict = false }: ScreenOptions = {},
 ): RenderResult & { user: UserDetails } {
   function Providers({ children }: { children: ReactNode }) {
-    const tree = (
+    return (
       <MemoryRouter initialEntries={initialEntries}>
         <UserDetailsProvider value={user}>
           <PageStackProvider>{children}</PageStackProvider>
@@ -33,7 +33,14 @@ export function renderScreen(
         </UserDetailsProvider>
       </MemoryRouter>
     );
-    return strict ? <StrictMode>{tree}</StrictMode> : tree;
   }
-  return Object.assign(render(ui, { wrapper: Providers }), { user });
+  if (!strict) return Object.assign(render(ui, { wrapper: Providers }), { user });
+  // StrictMode replays the effects of a newly mounted tree only when it is that tree's top element; inside
+  // a wrapper component it would leave the first mount's effects single
+  const result = render(<Providers>{ui}</Providers>, { wrapper: StrictMode });
+  const { rerender } = result;
+  return Object.assign(result, {
+    user,
+    rerender: (next: ReactElement) => rerender(<Providers>{next}</Providers>),
+  });
 }

@@ -2,7 +2,7 @@ import '@testing-library/jest-dom/vitest';
 import { choosePlatform } from '../platform/registry';
 import { clearRecorded } from '../platform/testing/recorder';
 import { releaseTestAdverts } from '../platform/testing/test_adverts';
-import { resetDomToasts } from '../platform/web_toast';
+import { resetDomToasts } from '../platform/web/toast';
 
 // the implementations the demo runs on: the browser's, with the test doubles
 beforeAll(() => choosePlatform());

@@ -34,6 +34,15 @@ function versionOf(user: UserDetails): { n: number } {
 
 /** The shared record; the caller redraws each time the record announces a change. */
 export function useWatchedUserDetails(): UserDetails {
+  useUserDetailsVersion();
+  return useUserDetails();
+}
+
+/**
+ * How many changes the shared record has announced; the caller redraws at each. As a dependency it
+ * repeats work at each change, such as the activity logs written on every draw of a screen.
+ */
+export function useUserDetailsVersion(): number {
   const user = useUserDetails();
   const subscribe = useCallback(
     (onChange: () => void) => {
@@ -43,6 +52,5 @@ export function useWatchedUserDetails(): UserDetails {
     [user],
   );
   const snapshot = useCallback(() => versionOf(user).n, [user]);
-  useSyncExternalStore(subscribe, snapshot, snapshot);
-  return user;
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
 }

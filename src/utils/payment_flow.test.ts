@@ -60,6 +60,7 @@ describe('runPaymentFlow', () => {
     ['India', 499, 49900, 'INR'],
     ['United States', 5.99, 599, 'USD'],
     ['india', 0.285, 29, 'USD'],
+    ['British Indian Ocean Territory (the)', 5.99, 599, 'USD'],
   ])(
     '%s: price %s gives amount %s %s and the options in their order',
     async (country, price, amount, currency) => {
@@ -114,18 +115,20 @@ describe('runPaymentFlow', () => {
     },
   );
 
-  it('acts on the first event only', async () => {
+  const failure: CheckoutEvent = { name: 'payment.error', code: 2, message: 'x', body: null };
+  it.each<[string, CheckoutEvent[], string[], number]>([
+    ['a failure, then a success', [failure, success], ['Payment Failed, Please try again'], 0],
+    ['a success, then a failure and a second success', [success, failure, success], [], 1],
+  ])('acts on the first event only: %s', async (_, events, snackBars, successes) => {
     const c = fakeCheckout();
     const onSuccess = vi.fn();
     await runPaymentFlow(
       { user: userIn('India'), price: 1, item: { planName: 'P' }, description: 'P', onSuccess },
       api('order_1'),
     );
-    c.send({ name: 'payment.error', code: 2, message: 'x', body: null });
-    c.send(success);
-    expect(showSnackBar).toHaveBeenCalledTimes(1);
-    expect(showSnackBar).toHaveBeenCalledWith('Payment Failed, Please try again');
-    expect(onSuccess).not.toHaveBeenCalled();
+    events.forEach(c.send);
+    expect(vi.mocked(showSnackBar).mock.calls).toEqual(snackBars.map((text) => [text]));
+    expect(onSuccess).toHaveBeenCalledTimes(successes);
   });
 
   it('hands the success event on, and an external wallet does nothing', async () => {

@@ -7,7 +7,7 @@ import { designLink } from './addresses';
 import { logDebug } from './logger';
 import { showLongToast } from './toast';
 
-/** The share file, in the documents directory; every share writes over it. */
+/** The share file, in the app's own share storage; every share writes over it. */
 export const SHARE_FILE = '/brevido_image.png';
 const SHARE_FILE_NAME = SHARE_FILE.slice(1);
 

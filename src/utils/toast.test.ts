@@ -1,4 +1,4 @@
-import { resetDomToasts, TOAST_DURATION_MS } from '../platform/web_toast';
+import { resetDomToasts, TOAST_DURATION_MS } from '../platform/web/toast';
 import { showLongToast, showShortToast } from './toast';
 
 const pageToasts = () => Array.from(document.querySelectorAll('.brevido-toast'), (el) => el.textContent);

@@ -1,39 +1,27 @@
 // One entry of a downloaded zip, read when a viewer opens, with the message to show when it cannot be.
-import { useEffect, useState } from 'react';
 import { getFiles } from '../platform/registry';
-import { logError } from './logger';
+import { useLoad, type Load } from './use_load';
 import {
   MAX_ENTRY_BYTES,
   readZipEntry,
   tooLargeMessage,
   ZipReadError,
   type ZipListEntry,
-} from './zip_entries';
+} from '../cad/zip_entries';
 
-export type EntryState =
-  | { status: 'loading' }
-  | { status: 'failed'; message?: string }
-  | { status: 'ready'; bytes: Uint8Array<ArrayBuffer> };
+/** The text of a failure a reader can name (a damaged or too large entry); the shared text otherwise. */
+export function zipFailureText(e: unknown): string | undefined {
+  return e instanceof ZipReadError ? e.message : undefined;
+}
 
-export function useZipEntry(zipName: string, entry: ZipListEntry): EntryState {
-  const tooLarge = entry.size > MAX_ENTRY_BYTES;
-  const [state, setState] = useState<EntryState>(
-    tooLarge ? { status: 'failed', message: tooLargeMessage(entry.size) } : { status: 'loading' },
+export function useZipEntry(zipName: string, entry: ZipListEntry): Load<Uint8Array<ArrayBuffer>> {
+  return useLoad(
+    async () => {
+      // refused by its listed size, before a byte of it is read
+      if (entry.size > MAX_ENTRY_BYTES) throw new ZipReadError(tooLargeMessage(entry.size));
+      return readZipEntry(await getFiles().readFile(zipName), entry.name);
+    },
+    [zipName, entry.name, entry.size],
+    { failure: (e) => (e instanceof ZipReadError ? null : 'reading a zip entry failed') },
   );
-  useEffect(() => {
-    // refused by its listed size, before a byte of it is read
-    if (tooLarge) return;
-    let live = true;
-    (async () => readZipEntry(await getFiles().readFile(zipName), entry.name))().then(
-      (bytes) => live && setState({ status: 'ready', bytes }),
-      (e: unknown) => {
-        if (!(e instanceof ZipReadError)) logError('reading a zip entry failed', e);
-        if (live) setState({ status: 'failed', message: e instanceof ZipReadError ? e.message : undefined });
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [zipName, entry.name, tooLarge]);
-  return state;
 }

@@ -9,6 +9,7 @@ describe('Utils prices', () => {
     ['', '$9.00', '$19.50'],
     ['india', '$9.00', '$19.50'],
     ['India ', '$9.00', '$19.50'],
+    ['British Indian Ocean Territory (the)', '$9.00', '$19.50'],
   ])('country %j: price %s, strike price %s', (country, price, strike) => {
     expect(Utils.getPrice(design, country)).toBe(price);
     expect(Utils.getStrikePrice(design, country)).toBe(strike);
@@ -18,6 +19,7 @@ describe('Utils prices', () => {
     ['India', '₹0.00', '₹1,23,456.50'],
     ['United States', '$0.00', '$123,456.50'],
     ['', '$0.00', '$123,456.50'],
+    ['British Indian Ocean Territory (the)', '$0.00', '$123,456.50'],
   ])('country %j: zero amount %s, plan price %s', (country, zero, plan) => {
     expect(Utils.getOtherPrice(country)).toBe(zero);
     expect(Utils.getSubscriptionPrice(123456.5, country)).toBe(plan);

@@ -104,14 +104,13 @@ export function useMaskSource(src: string, enabled = true): LoadState {
   useEffect(() => {
     if (!enabled) return;
     const probe = new Image();
-    let live = true;
     probe.crossOrigin = 'anonymous';
     probe.decoding = 'async';
-    probe.onload = () => live && setState('ready');
-    probe.onerror = () => live && setState('failed');
+    probe.onload = () => setState('ready');
+    probe.onerror = () => setState('failed');
     probe.src = src;
+    // with its handlers gone, an answer after this reaches nothing
     return () => {
-      live = false;
       probe.onload = null;
       probe.onerror = null;
     };

@@ -76,17 +76,29 @@ describe('DownloadDesignDialog', () => {
     expect(await screen.findByText('downloads page')).toBeInTheDocument();
   });
 
-  it('keeps the last numbers on a failed transfer and hides "View downloads"', async () => {
-    const { task, send } = fakeTask();
-    open(async () => task);
-    await act(async () => {});
-    send({ transferred: 512, total: 2048, state: 'running' });
-    send({ transferred: 512, total: 2048, state: 'error' });
-    expect(screen.getByText('Download failed, please try again')).toBeInTheDocument();
-    expect(screen.getByText('25%')).toBeInTheDocument();
-    expect(screen.getByText('512 B/2.0 KB')).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: 'View downloads' })).toBeNull();
-  });
+  it.each([
+    [
+      'after some progress',
+      [{ transferred: 512, total: 2048 }],
+      { transferred: 512, total: 2048 },
+      '25%',
+      '512 B/2.0 KB',
+    ],
+    ['before any progress', [], { transferred: 0, total: 0 }, '0%', '1 B/1 B'],
+  ])(
+    'keeps the last numbers on a transfer that fails %s and hides "View downloads"',
+    async (_, progress, failure, percent, counts) => {
+      const { task, send } = fakeTask();
+      open(async () => task);
+      await act(async () => {});
+      for (const p of progress) send({ ...p, state: 'running' });
+      send({ ...failure, state: 'error' });
+      expect(screen.getByText('Download failed, please try again')).toBeInTheDocument();
+      expect(screen.getByText(percent)).toBeInTheDocument();
+      expect(screen.getByText(counts)).toBeInTheDocument();
+      expect(screen.queryByRole('button', { name: 'View downloads' })).toBeNull();
+    },
+  );
 
   it('says "Something went wrong, please try again later" when the download cannot start', async () => {
     open(async () => {

@@ -7,9 +7,9 @@ import { createPortal } from 'react-dom';
 import { lazyScreen } from '../config/lazy_screen';
 import { usePageStack } from '../config/page_stack';
 import type { Design } from '../models/design';
-import { getFileSize, StorageService, type DownloadTask } from '../service/storage_service';
+import { getFileSize, StorageService } from '../service/storage_service';
 import { BackPriority, useBackAction } from '../utils/back_action';
-import { logError } from '../utils/logger';
+import { useLoad } from '../utils/use_load';
 import { SOMETHING_WENT_WRONG } from './failure_view';
 
 const DownloadsPage = lazyScreen(() => import('../activity/fragments/downloads'), 'DownloadsFragment');
@@ -95,8 +95,6 @@ interface ViewState {
 // The counts read one byte of one byte until the first progress event.
 const INITIAL: ViewState = { progress: 0, transferred: 1, total: 1, done: false, status: 'Please wait' };
 
-type Phase = { kind: 'starting' } | { kind: 'failed' } | { kind: 'running'; task: DownloadTask };
-
 export function DownloadDesignDialog({
   design,
   paymentId,
@@ -104,34 +102,19 @@ export function DownloadDesignDialog({
   onClose,
   service,
 }: DownloadDesignDialogProps) {
-  const [phase, setPhase] = useState<Phase>({ kind: 'starting' });
   const [view, setView] = useState<ViewState>(INITIAL);
   const pages = usePageStack();
-  // One download per opening, even where effects run twice.
-  const started = useRef<Promise<DownloadTask> | null>(null);
+  // One download per opening, also where StrictMode mounts the dialog twice.
+  const started = useLoad(
+    () => (service ?? new StorageService()).downloadFile(design, paymentId, { purchaseRecorded }),
+    [design, paymentId, purchaseRecorded, service],
+    { failure: 'Download could not start: ' },
+  );
+  const task = started.status === 'ready' ? started.value : null;
 
   useEffect(() => {
-    started.current ??= (service ?? new StorageService()).downloadFile(design, paymentId, {
-      purchaseRecorded,
-    });
-    let open = true;
-    started.current.then(
-      (task) => {
-        if (open) setPhase({ kind: 'running', task });
-      },
-      (e: unknown) => {
-        logError('Download could not start: ', e);
-        if (open) setPhase({ kind: 'failed' });
-      },
-    );
-    return () => {
-      open = false;
-    };
-  }, [design, paymentId, purchaseRecorded, service]);
-
-  useEffect(() => {
-    if (phase.kind !== 'running') return;
-    const subscription = phase.task.subscribe((event) => {
+    if (task === null) return;
+    const subscription = task.subscribe((event) => {
       const progress = event.total > 0 ? event.transferred / event.total : 0;
       const numbers = { progress, transferred: event.transferred, total: event.total };
       if (event.state === 'success') {
@@ -140,14 +123,15 @@ export function DownloadDesignDialog({
       } else if (event.state === 'running') {
         setView((v) => ({ ...v, ...numbers, status: 'Downloading' }));
       } else if (event.state === 'error') {
+        // the ring and counts keep what the last progress showed (before any: one byte of one byte)
         subscription.cancel();
-        setView((v) => ({ ...v, ...numbers, status: 'Download failed, please try again' }));
+        setView((v) => ({ ...v, status: 'Download failed, please try again' }));
       } else {
         setView((v) => ({ ...v, ...numbers }));
       }
     });
     return () => subscription.cancel();
-  }, [phase]);
+  }, [task]);
 
   useBackAction(BackPriority.OVERLAY, onClose);
   useEffect(() => {
@@ -165,9 +149,9 @@ export function DownloadDesignDialog({
 
   const percent = `${Math.round(view.progress * 100)}%`;
   let body;
-  if (phase.kind === 'starting') {
+  if (started.status === 'loading') {
     body = <IonSpinner name="circular" color="primary" aria-label="Please wait" />;
-  } else if (phase.kind === 'failed') {
+  } else if (started.status === 'failed') {
     body = <div style={styles.status}>{SOMETHING_WENT_WRONG}</div>;
   } else {
     body = (

@@ -1,7 +1,7 @@
 // The frame of a zip entry's viewer: the entry's name in the title bar, back to the file list.
 import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { cutReport, type Finding } from '../utils/cut_check';
+import { cutReport, type Finding } from '../cad/cut_check';
 import { PageBackButton } from './page_back_button';
 import '../theme/inside.css';
 

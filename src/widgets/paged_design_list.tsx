@@ -59,6 +59,8 @@ export interface PagedDesignListProps {
   bannerAd?: boolean;
   /** Shown while the list is empty and nothing is loading; nothing when absent. */
   emptyText?: string;
+  /** The empty text shows while the first page loads too, above the loading indicator. */
+  emptyWhileLoading?: boolean;
   /** Stands in for the grid, for a list that shows its designs in another way. */
   view?: ReactNode;
   /** Above the grid (below the subscribe banner). */
@@ -72,6 +74,7 @@ export function PagedDesignList({
   refreshable = false,
   bannerAd = false,
   emptyText,
+  emptyWhileLoading = false,
   view,
   header,
 }: PagedDesignListProps) {
@@ -103,9 +106,11 @@ export function PagedDesignList({
               className={refreshable ? 'ion-content-scroll-host' : undefined}
             />
           ))}
+        {(status === 'empty' || (emptyWhileLoading && status === 'loading')) && emptyText !== undefined && (
+          <p className="brevido-list__empty">{emptyText}</p>
+        )}
         {(status === 'loading' || loadingMore) && <LoadMoreProgress />}
         {(status === 'error' || moreError) && <FailureView onRetry={list.retry} />}
-        {status === 'empty' && emptyText !== undefined && <p className="brevido-list__empty">{emptyText}</p>}
       </div>
     </ListFrame>
   );

@@ -8,7 +8,7 @@ import { getFiles, platform } from '../platform/registry';
 import { getFileSize } from '../service/storage_service';
 import { getDesignId } from '../utils/file_names';
 import { logError } from '../utils/logger';
-import type { EntryKind, ZipListEntry } from '../utils/zip_entries';
+import type { EntryKind, EntryProblem, ZipListEntry } from '../cad/zip_entries';
 import { FailureView } from './failure_view';
 import { LoadingWidget } from './loader';
 import '../theme/inside.css';
@@ -26,6 +26,11 @@ const KIND_NAMES: Record<EntryKind, string> = {
   other: 'File',
 };
 
+const PROBLEMS: Record<EntryProblem, string> = {
+  'unsafe-name': 'Cannot be opened: its name leads outside the zip',
+  'duplicate-name': 'Cannot be opened: an earlier file has the same name',
+};
+
 type State =
   | { status: 'closed' }
   | { status: 'loading' }
@@ -36,7 +41,7 @@ async function loadEntries(designId: string): Promise<{ zipName: string; entries
   const files = getFiles();
   const download = (await files.listDownloads())?.find((f) => getDesignId(f.name) === designId);
   if (!download) throw new Error('no download of this design');
-  const { listZipEntries } = await import('../utils/zip_entries');
+  const { listZipEntries } = await import('../cad/zip_entries');
   return { zipName: download.name, entries: await listZipEntries(await files.readFile(download.name)) };
 }
 
@@ -44,7 +49,7 @@ export function ZipFilesSection({ designId }: { designId: string }) {
   const [state, setState] = useState<State>({ status: 'closed' });
   // the reader's code is fetched while the user reads the page, so that the tap finds it at hand
   useEffect(() => {
-    import('../utils/zip_entries').then(
+    import('../cad/zip_entries').then(
       (m) => m.preloadZipReader(),
       () => undefined,
     );
@@ -91,8 +96,9 @@ function EntryList({ zipName, entries }: { zipName: string; entries: ZipListEntr
   return (
     <>
       <ul className="brevido-files__list" aria-label="Files">
-        {shown.map((e) => (
-          <EntryRow key={e.name} zipName={zipName} entry={e} />
+        {shown.map((e, i) => (
+          // names can repeat in a zip
+          <EntryRow key={`${i}:${e.name}`} zipName={zipName} entry={e} />
         ))}
       </ul>
       {!all && (
@@ -124,6 +130,15 @@ function EntryRow({ zipName, entry }: { zipName: string; entry: ZipListEntry }) 
     </>
   );
   const Viewer = viewer;
+  if (entry.problem)
+    return (
+      <li className="brevido-files__row">
+        <div className="brevido-files__open">
+          {details}
+          <span className="brevido-files__error">{PROBLEMS[entry.problem]}</span>
+        </div>
+      </li>
+    );
   return (
     <li className="brevido-files__row">
       {Viewer ? (
@@ -158,7 +173,7 @@ function EntryRow({ zipName, entry }: { zipName: string; entry: ZipListEntry }) 
 
 /** Hands one entry to the platform's share sheet, which lets the user pick the app to open it with. */
 async function openWith(zipName: string, entry: ZipListEntry): Promise<void> {
-  const { entryMediaType, readZipEntry } = await import('../utils/zip_entries');
+  const { entryMediaType, readZipEntry } = await import('../cad/zip_entries');
   const bytes = await readZipEntry(await getFiles().readFile(zipName), entry.name);
   const { share } = platform();
   const base = entry.name.slice(entry.name.lastIndexOf('/') + 1);

@@ -1,6 +1,6 @@
 // The downloads library: the home screen's section, and a page of its own when pushed (then with back).
 import { IonContent, IonPage } from '@ionic/react';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import { BannerAdWidget } from '../../ads/banner_ads_widget';
 import { lazyScreen } from '../../config/lazy_screen';
 import { usePageDepth, usePageStack } from '../../config/page_stack';
@@ -10,9 +10,9 @@ import { getDesignId } from '../../utils/file_names';
 import { useWatchedUserDetails } from '../../utils/globals';
 import { logDebug } from '../../utils/logger';
 import { showSnackBar } from '../../utils/snack_bar';
+import { useLoad } from '../../utils/use_load';
+import { LoadView } from '../../widgets/load_view';
 import { DownloadedDesignTile, type DownloadedFile } from '../../widgets/downloaded_design';
-import { FailureView } from '../../widgets/failure_view';
-import { LoadingWidget } from '../../widgets/loader';
 import { PageTitleBar } from '../../widgets/page_title_bar';
 import { showTwoButtonDialog } from '../../widgets/two_button_dialog';
 import { UNIDENTIFIED_DESIGN, ViewDownloadedDesignActivity } from '../view_downloaded_design_activity';
@@ -23,8 +23,6 @@ const SHARE_TEXT = 'Brevido Design';
 
 const FileTransferActivity = lazyScreen(() => import('../file_transfer_activity'), 'FileTransferActivity');
 
-type Listing = { status: 'loading' } | { status: 'failed' } | { status: 'ready'; files: DownloadedFile[] };
-
 /** Newest first; the list's own order for equal times is kept. */
 function newestFirst(files: DownloadedFile[]): DownloadedFile[] {
   return [...files].sort((a, b) => b.modifiedAt.getTime() - a.modifiedAt.getTime());
@@ -33,32 +31,27 @@ function newestFirst(files: DownloadedFile[]): DownloadedFile[] {
 export function DownloadsFragment() {
   const user = useWatchedUserDetails();
   const { push } = usePageStack();
-  const [listing, setListing] = useState<Listing>({ status: 'loading' });
-  // Each count starts a fresh listing: on opening and after each deletion.
-  const [run, setRun] = useState(0);
+  // on opening and after each deletion: the log, then a fresh listing (the rows stay meanwhile)
+  const listing = useLoad(
+    async () => {
+      sendActivityLog('looking downloaded designs', user);
+      return newestFirst((await downloadsLibrary.list()) ?? []);
+    },
+    [user],
+    { failure: 'Downloads listing failed: ', keepPrevious: true },
+  );
+  const { reload } = listing;
 
-  useEffect(() => {
-    let live = true;
-    sendActivityLog('looking downloaded designs', user);
-    downloadsLibrary.list().then(
-      (files) => live && setListing({ status: 'ready', files: newestFirst(files ?? []) }),
-      (e: unknown) => {
-        logDebug('Downloads listing failed: ', e);
-        if (live) setListing({ status: 'failed' });
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [run, user]);
-
-  const handleDelete = useCallback((file: DownloadedFile) => {
-    downloadsLibrary.remove(file).then(
-      () => setRun((n) => n + 1),
-      // the row stays; nothing to tell the user
-      (e: unknown) => logDebug('Delete failed: ', e),
-    );
-  }, []);
+  const handleDelete = useCallback(
+    (file: DownloadedFile) => {
+      downloadsLibrary.remove(file).then(
+        reload,
+        // the row stays; nothing to tell the user
+        (e: unknown) => logDebug('Delete failed: ', e),
+      );
+    },
+    [reload],
+  );
 
   const open = (file: DownloadedFile) =>
     void push(<ViewDownloadedDesignActivity designId={getDesignId(file.path)} />);
@@ -70,14 +63,10 @@ export function DownloadsFragment() {
   const share = (file: DownloadedFile) =>
     downloadsLibrary.share(file, SHARE_TEXT).catch((e: unknown) => logDebug('Share failed: ', e));
 
-  let body: ReactNode;
-  if (listing.status === 'loading') body = <LoadingWidget />;
-  else if (listing.status === 'failed') body = <FailureView />;
-  else if (listing.files.length === 0) body = <NoDownloads />;
-  else {
-    const { files } = listing;
+  const library = (files: DownloadedFile[]) => {
+    if (files.length === 0) return <NoDownloads />;
     const total = files.reduce((sum, f) => sum + f.size, 0);
-    body = (
+    return (
       <div className="brevido-downloads">
         <div className="brevido-downloads__summary">
           <div>
@@ -115,9 +104,13 @@ export function DownloadsFragment() {
         </ul>
       </div>
     );
-  }
+  };
 
-  return <DownloadsFrame>{body}</DownloadsFrame>;
+  return (
+    <DownloadsFrame>
+      <LoadView load={listing}>{library}</LoadView>
+    </DownloadsFrame>
+  );
 }
 
 function NoDownloads() {

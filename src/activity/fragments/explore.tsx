@@ -1,16 +1,16 @@
 // The "Categories" section: a search field that leads to the search screen, and the 2D and 3D
 // categories on two swipeable tabs, each opening the designs of one category.
-import { useCallback, useEffect, useReducer, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { BannerAdWidget } from '../../ads/banner_ads_widget';
 import { InterstitialAdService } from '../../ads/interstitial_ads';
 import { usePageStack } from '../../config/page_stack';
 import { FirestoreService } from '../../service/firestore_service';
 import { sendActivityLog } from '../../utils/activity_log';
-import { useUserDetails } from '../../utils/globals';
+import { useUserDetails, useUserDetailsVersion } from '../../utils/globals';
 import { logError } from '../../utils/logger';
+import { useLoad, type Load } from '../../utils/use_load';
+import { LoadView } from '../../widgets/load_view';
 import { Utils } from '../../utils/utils';
-import { FailureView } from '../../widgets/failure_view';
-import { LoadingWidget } from '../../widgets/loader';
 import { useSwipePager } from '../../widgets/use_swipe_pager';
 import { CategoryDesignsActivity } from '../category_designs_activity';
 import { SearchEntryField } from '../../widgets/search_entry_field';
@@ -30,60 +30,35 @@ export type CategoryType = (typeof CATEGORY_TYPES)[number];
 
 const TAB_LABELS: Record<CategoryType, string> = { '2D': '2D Designs', '3D': '3D Designs' };
 
-type CategoryState =
-  | { status: 'loading' }
-  | { status: 'error' }
-  | { status: 'empty' }
-  | { status: 'ready'; names: string[]; colors: string[] };
+/** `empty`: the store holds no category at all (a list of only the placeholder shows an empty grid). */
+type Categories = { empty: boolean; names: string[]; colors: string[] };
 
-const LOADING: CategoryState = { status: 'loading' };
-
-/** The categories of one type, asked for again whenever `layout` changes. */
-function useCategories(type: CategoryType, layout: number): CategoryState {
-  const [result, setResult] = useState<{ layout: number; state: CategoryState } | null>(null);
-
-  useEffect(() => {
-    let live = true;
-    FirestoreService.instance.getCategories(type).then(
-      (map) => {
-        if (!live) return;
-        if (Object.keys(map).length === 0) {
-          setResult({ layout, state: { status: 'empty' } });
-          return;
-        }
-        const names = categoryNames(map);
-        setResult({
-          layout,
-          state: { status: 'ready', names, colors: names.map(() => Utils.getRandomColor()) },
-        });
-      },
-      (e: unknown) => {
-        logError(`${type} categories failed to load: `, e);
-        if (live) setResult({ layout, state: { status: 'error' } });
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [type, layout]);
-
-  // A result of an earlier layout is stale: the new request is still out.
-  return result !== null && result.layout === layout ? result.state : LOADING;
+/** The categories of one type, asked for again at each change of the user record. */
+function useCategories(type: CategoryType, layout: number): Load<Categories> {
+  return useLoad(
+    async () => {
+      const map = await FirestoreService.instance.getCategories(type);
+      const names = categoryNames(map);
+      return { empty: Object.keys(map).length === 0, names, colors: names.map(() => Utils.getRandomColor()) };
+    },
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- a new layout asks again
+    [type, layout],
+    { failure: `${type} categories failed to load: ` },
+  );
 }
 
 export function ExploreFragment() {
   const user = useUserDetails();
   const { push } = usePageStack();
   // Every change of the user's record lays the section out again, which asks for both lists again.
-  const [layout, relayout] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => user.addListener(relayout), [user]);
+  const layout = useUserDetailsVersion();
 
   const [adService] = useState(() => new InterstitialAdService());
   useEffect(() => {
     adService.loadInterstitialAd();
   }, [adService]);
 
-  const categories: Record<CategoryType, CategoryState> = {
+  const categories: Record<CategoryType, Load<Categories>> = {
     '2D': useCategories('2D', layout),
     '3D': useCategories('3D', layout),
   };
@@ -114,7 +89,7 @@ export function ExploreFragment() {
 }
 
 interface CategoryTabsProps {
-  categories: Record<CategoryType, CategoryState>;
+  categories: Record<CategoryType, Load<Categories>>;
   onOpen: (category: string, type: CategoryType) => void;
 }
 
@@ -154,30 +129,29 @@ function CategoryTabs({ categories, onOpen }: CategoryTabsProps) {
   );
 }
 
-function CategoryPanel({ state, onOpen }: { state: CategoryState; onOpen: (name: string) => void }) {
-  switch (state.status) {
-    case 'loading':
-      return <LoadingWidget />;
-    case 'error':
-      // no Retry: the page asks again when it is next laid out
-      return <FailureView />;
-    case 'empty':
-      return <p className="brevido-explore__message">No Categories</p>;
-    case 'ready':
-      return (
-        <div className="brevido-category-grid">
-          {state.names.map((name, i) => (
-            <button
-              key={`${i}:${name}`}
-              type="button"
-              className="brevido-category-grid__cell"
-              style={{ background: Utils.colorToCss(state.colors[i]) }}
-              onClick={() => onOpen(name)}
-            >
-              {name}
-            </button>
-          ))}
-        </div>
-      );
-  }
+function CategoryPanel({ state, onOpen }: { state: Load<Categories>; onOpen: (name: string) => void }) {
+  // no Retry on failure: the page asks again when it is next laid out
+  return (
+    <LoadView load={state}>
+      {({ empty, names, colors }) =>
+        empty ? (
+          <p className="brevido-explore__message">No Categories</p>
+        ) : (
+          <div className="brevido-category-grid">
+            {names.map((name, i) => (
+              <button
+                key={`${i}:${name}`}
+                type="button"
+                className="brevido-category-grid__cell"
+                style={{ background: Utils.colorToCss(colors[i]) }}
+                onClick={() => onOpen(name)}
+              >
+                {name}
+              </button>
+            ))}
+          </div>
+        )
+      }
+    </LoadView>
+  );
 }

@@ -20,20 +20,20 @@ import {
   tvOutline,
   warningOutline,
 } from 'ionicons/icons';
-import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { lazyScreen } from '../../config/lazy_screen';
 import { usePageStack } from '../../config/page_stack';
-import type { UserDetails } from '../../models/user';
 import { getAppInfo } from '../../platform/registry';
 import { FirebaseAuthService } from '../../service/auth_service';
 import { settings } from '../../settings';
-import { sendActivityLog } from '../../utils/activity_log';
+import { useDrawLog } from '../../utils/activity_log';
 import { useWatchedUserDetails } from '../../utils/globals';
 import { logDebug, logError } from '../../utils/logger';
 import { openAddress, SitePath, sitePageUrl } from '../../utils/addresses';
 import { showSnackBar } from '../../utils/snack_bar';
 import { showShortToast } from '../../utils/toast';
+import { useLoad } from '../../utils/use_load';
 import { playStoreUrl } from '../../utils/update_app_dialog';
 import { SOMETHING_WENT_WRONG } from '../../widgets/failure_view';
 import { hideProgressDialog, showProgressDialog } from '../../widgets/progress_dialog';
@@ -171,23 +171,11 @@ export function ProfileFragment() {
   );
 }
 
-/** One log when the part is first shown, and one more at each change the record announces. */
-function useProfileLog(user: UserDetails): void {
-  // survives the development mode's second effect run, which is not a second showing
-  const shown = useRef(false);
-  useEffect(() => {
-    if (!shown.current) {
-      shown.current = true;
-      sendActivityLog(PROFILE_LOG, user);
-    }
-    return user.addListener(() => sendActivityLog(PROFILE_LOG, user));
-  }, [user]);
-}
-
 /** The user tile and, for subscribers, the plan tile: the part that follows the user record. */
 function UserPart() {
   const user = useWatchedUserDetails();
-  useProfileLog(user);
+  // when the part is first shown, and once more at each change the record announces
+  useDrawLog(PROFILE_LOG);
   const photo = FirebaseAuthService.instance.currentUser()?.photoURL || settings.defaultProfileImageUrl;
   return (
     <>
@@ -214,28 +202,15 @@ function UserPart() {
   );
 }
 
-type Version = { state: 'loading' } | { state: 'failed' } | { state: 'read'; name: string };
-
-function versionText(v: Version): string {
-  if (v.state === 'loading') return 'Version: Loading...';
-  if (v.state === 'failed') return 'Version: Not Found';
-  return 'Version: ' + v.name;
-}
-
 function VersionLine() {
-  const [version, setVersion] = useState<Version>({ state: 'loading' });
-  useEffect(() => {
-    let live = true;
-    getAppInfo().then(
-      (info) => live && setVersion({ state: 'read', name: info.version }),
-      (e: unknown) => {
-        logDebug('Installed version unavailable: ', e);
-        if (live) setVersion({ state: 'failed' });
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
-  return <p className="brevido-profile__version">{versionText(version)}</p>;
+  const version = useLoad(async () => (await getAppInfo()).version, [], {
+    failure: 'Installed version unavailable: ',
+  });
+  const text =
+    version.status === 'loading'
+      ? 'Version: Loading...'
+      : version.status === 'failed'
+        ? 'Version: Not Found'
+        : 'Version: ' + version.value;
+  return <p className="brevido-profile__version">{text}</p>;
 }

@@ -1,7 +1,7 @@
 // The system browser (a Custom Tab) for web addresses; the mail app for mailto: addresses.
 import { Browser as BrowserPlugin } from '@capacitor/browser';
 import type { Browser } from '../browser';
-import { openMailApp } from '../web_browser';
+import { openMailApp } from '../web/browser';
 
 export const nativeBrowser = {
   async open(url: string) {

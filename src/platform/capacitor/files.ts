@@ -1,16 +1,21 @@
 // The downloads directory on Android: "downloads" in the app's external files directory (no storage
 // permission needed). Downloads run natively (file transfer plugin): the bytes never cross the
 // JavaScript bridge, only progress events do.
+// Both writes keep the rule of files.ts: the bytes go to a file in "downloads-partial", which is moved
+// into "downloads" only once it is complete, so a cut transfer never lists, and never replaces, a file.
 import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { FileTransfer } from '@capacitor/file-transfer';
 import type { DownloadEntry, Files, ProgressListener } from '../files';
-import { pumpStream, type ChunkSink } from '../web_files';
+import { pumpStream, TransferCutError, type ChunkSink } from '../web/files';
 
 const DIRECTORY = Directory.External;
 const DOWNLOADS = 'downloads';
 // Unfinished transfers: same volume as the downloads (so a rename is a move), never listed.
 const PARTIAL = 'downloads-partial';
+// A file there this long untouched belongs to a transfer the system ended with the app: no transfer
+// goes that long without a byte (the plugin gives up after a minute).
+const ABANDONED_MS = 60 * 60 * 1000;
 
 async function ensureFolder(path: string): Promise<void> {
   try {
@@ -24,20 +29,55 @@ function withoutScheme(uri: string): string {
   return uri.replace(/^file:\/\//, '');
 }
 
+function move(from: string, to: string): Promise<void> {
+  return Filesystem.rename({ from, to, directory: DIRECTORY, toDirectory: DIRECTORY });
+}
+
+/** Puts the complete file at `tempPath` in place as `name`; on failure an earlier `name` stays as it was. */
 async function commit(tempPath: string, name: string): Promise<void> {
   const to = `${DOWNLOADS}/${name}`;
   try {
-    await Filesystem.rename({ from: tempPath, to, directory: DIRECTORY, toDirectory: DIRECTORY });
+    await move(tempPath, to);
+    return;
+  } catch (e) {
+    // Where a rename may not replace a file: the earlier one steps aside until the new one is in place.
+    const aside = `${PARTIAL}/${crypto.randomUUID()}.old`;
+    try {
+      await move(to, aside);
+    } catch {
+      throw e; // there was no earlier file: the rename failed for its own reasons
+    }
+    try {
+      await move(tempPath, to);
+    } catch (again) {
+      await move(aside, to).catch(() => {});
+      throw again;
+    }
+    await Filesystem.deleteFile({ path: aside, directory: DIRECTORY }).catch(() => {});
+  }
+}
+
+/** Removes what transfers ended with the app left behind; a running transfer's file is recent. */
+async function sweepAbandoned(): Promise<void> {
+  try {
+    const { files } = await Filesystem.readdir({ path: PARTIAL, directory: DIRECTORY });
+    const before = Date.now() - ABANDONED_MS;
+    await Promise.all(
+      files
+        .filter((f) => f.type === 'file' && f.mtime < before)
+        .map((f) =>
+          Filesystem.deleteFile({ path: `${PARTIAL}/${f.name}`, directory: DIRECTORY }).catch(() => {}),
+        ),
+    );
   } catch {
-    // The complete new file is ready, so an old file of that name goes now.
-    await Filesystem.deleteFile({ path: to, directory: DIRECTORY }).catch(() => {});
-    await Filesystem.rename({ from: tempPath, to, directory: DIRECTORY, toDirectory: DIRECTORY });
+    // nothing to sweep
   }
 }
 
 async function newTempPath(): Promise<string> {
   await ensureFolder(PARTIAL);
   await ensureFolder(DOWNLOADS);
+  await sweepAbandoned();
   return `${PARTIAL}/${crypto.randomUUID()}.part`;
 }
 
@@ -77,7 +117,7 @@ export const capacitorFiles = {
     }));
   },
 
-  // Small files only (the share image): each chunk crosses the bridge as Base64, never the whole file.
+  // Small files only: each chunk crosses the bridge as Base64, never the whole file.
   async writeStream(
     name: string,
     body: ReadableStream<Uint8Array<ArrayBuffer>>,
@@ -102,20 +142,28 @@ export const capacitorFiles = {
   async download(url: string, name: string, onProgress?: ProgressListener) {
     const temp = await newTempPath();
     const { uri } = await Filesystem.getUri({ path: temp, directory: DIRECTORY });
+    // the size the server announced; the plugin's last event only repeats what arrived
+    let announced = 0;
     // The plugin's progress events are shared by all transfers: keep this one's.
     const listener = await FileTransfer.addListener('progress', (p) => {
       if (p.type === 'download' && p.url === url) {
+        if (p.lengthComputable) announced = Math.max(announced, p.contentLength);
         onProgress?.({ transferred: p.bytes, total: p.lengthComputable ? p.contentLength : 0 });
       }
     });
     try {
-      await FileTransfer.downloadFile({ url, path: uri, progress: true });
+      try {
+        await FileTransfer.downloadFile({ url, path: uri, progress: true });
+      } finally {
+        await listener.remove().catch(() => {});
+      }
+      // A connection that ends early can still end the native transfer without an error.
+      const { size } = await Filesystem.stat({ path: temp, directory: DIRECTORY });
+      if (size < announced) throw new TransferCutError(size, announced);
       await commit(temp, name);
     } catch (e) {
       await Filesystem.deleteFile({ path: temp, directory: DIRECTORY }).catch(() => {});
       throw e;
-    } finally {
-      await listener.remove();
     }
   },
 

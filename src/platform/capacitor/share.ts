@@ -1,4 +1,6 @@
-// The system share sheet; files are passed by their file URIs.
+// The system share sheet; files are passed by their file URIs. Files written for it go to the app's own
+// cache directory: no storage permission on any Android version, nothing left in the user's folders,
+// and the app's file provider serves it to the receiving app.
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share as SharePlugin } from '@capacitor/share';
 import type { Share, ShareContent, ShareFilesContent } from '../share';
@@ -17,7 +19,7 @@ export const nativeShare = {
     // A share card is a few hundred kilobytes: one base64 write through the bridge is fine here.
     const written = await Filesystem.writeFile({
       path: name,
-      directory: Directory.Documents,
+      directory: Directory.Cache,
       data: await blobToBase64(data),
     });
     return { location: written.uri, release: () => undefined };

@@ -1,6 +1,6 @@
 import { Toast } from '@capacitor/toast';
 import { setPlatformForTests } from '../registry';
-import { resetDomToasts } from '../web_toast';
+import { resetDomToasts } from '../web/toast';
 import { showLongToast, showShortToast } from '../../utils/toast';
 import { nativeToasts } from './toast';
 

@@ -2,7 +2,7 @@
 import { Toast } from '@capacitor/toast';
 import { logDebug } from '../../utils/logger';
 import type { ToastLength, Toasts } from '../toast';
-import { webToasts } from '../web_toast';
+import { webToasts } from '../web/toast';
 
 export const nativeToasts = {
   async show(text: string, length: ToastLength) {

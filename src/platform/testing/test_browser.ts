@@ -2,7 +2,7 @@
 // the browser build does, so that a person trying the demo sees where it leads.
 import { logDebug } from '../../utils/logger';
 import type { Browser } from '../browser';
-import { webBrowser } from '../web_browser';
+import { webBrowser } from '../web/browser';
 import { recorded } from './recorder';
 
 export const testBrowser = {

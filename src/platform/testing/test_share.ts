@@ -2,7 +2,7 @@
 // shared unless the page sets window.__brevidoCanShareFiles to false.
 import type { Clipboard } from '../clipboard';
 import type { Share, ShareContent, ShareFilesContent } from '../share';
-import { writeSharedFileToOpfs } from '../web_share';
+import { writeSharedFileToOpfs } from '../web/share';
 import { recorded } from './recorder';
 
 declare global {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { cutReport } from './cut_check';
-import { analyseDxf } from './dxf_drawing';
+import { analyseDxf, packDrawing, strokePacked, type PathPen } from './dxf_drawing';
 
 const pairs = (...items: (string | number)[]) => items.map(String).join('\n') + '\n';
 const line = (x1: number, y1: number, x2: number, y2: number, layer = 'CUT') =>
@@ -34,6 +34,16 @@ describe('cut check', () => {
       'a loose line over part of another',
       square + line(2, 0, 5, 0),
       ['2 open ends: a contour does not close', '1 overlapping duplicate segment'],
+    ],
+    [
+      'collinear lines that only touch',
+      line(0, 0, 4, 0) + line(4, 0, 10, 0) + line(10, 0, 10, 10) + line(10, 10, 0, 10) + line(0, 10, 0, 0),
+      ['The cut check found nothing.'],
+    ],
+    [
+      'a slanted side drawn in two pieces that only touch',
+      line(0, 0, 9, 0) + line(9, 0, 6.3, 2.1) + line(6.3, 2.1, 0, 7) + line(0, 7, 0, 0),
+      ['The cut check found nothing.'],
     ],
     [
       'an arc meeting lines within the tolerance',
@@ -118,5 +128,37 @@ describe('drawing size and layers', () => {
     expect(() => analyseDxf('0\nSECTION\n2\nENTITIES\n0\nLINE\n10\nnot a number')).toThrow(
       'This drawing could not be read. The file may be damaged.',
     );
+  });
+});
+
+describe('drawing the packed paths', () => {
+  /** The pen's calls, at one pixel per unit with the origin at the bounds' min corner (y turned down). */
+  function strokes(entities: string): string[] {
+    const calls: string[] = [];
+    const pen: PathPen = {
+      beginPath: () => calls.push('begin'),
+      moveTo: (x, y) => calls.push(`move ${x} ${y}`),
+      lineTo: (x, y) => calls.push(`line ${x} ${y}`),
+      closePath: () => calls.push('close'),
+      stroke: () => calls.push('stroke'),
+    };
+    strokePacked(pen, packDrawing(analyseDxf(dxf(entities))).packed, 0, 0, 1);
+    return calls.map((c) => c.replace(/-0\b/g, '0'));
+  }
+  const polyline = (flags: number) =>
+    pairs(0, 'LWPOLYLINE', 8, 'CUT', 90, 3, 70, flags, 10, 0, 20, 0, 10, 10, 20, 0, 10, 10, 20, 10);
+
+  it.each([
+    ['a closed polyline ends with its closing edge', polyline(1), ['close']],
+    ['an open polyline stays open', polyline(0), []],
+  ])('%s', (_, entities, closing) => {
+    expect(strokes(entities)).toEqual([
+      'begin',
+      'move 0 0',
+      'line 10 0',
+      'line 10 -10',
+      ...closing,
+      'stroke',
+    ]);
   });
 });

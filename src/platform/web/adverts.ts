@@ -7,7 +7,7 @@ import type {
   BannerCallbacks,
   InterstitialLoadCallbacks,
   InterstitialRequest,
-} from './adverts';
+} from '../adverts';
 
 const NO_NETWORK: AdvertError = { code: -1, message: 'No advert network in the web build' };
 

@@ -1,6 +1,6 @@
 // In the browser the page's visibility is the lifecycle; links arrive as page loads, and a tab is
 // never closed by the app.
-import type { AppLifecycle } from './app_lifecycle';
+import type { AppLifecycle } from '../app_lifecycle';
 
 export const webAppLifecycle = {
   onChange(onChange: () => void) {

@@ -62,6 +62,37 @@ describe('zip entries', () => {
     );
   });
 
+  /** A zip of a good file and one odd one; a name given twice is the second file of that name. */
+  function withOdd(odd: string) {
+    const twice = odd === 'part.dxf';
+    // the same length as the name it stands in for, so that renaming keeps every offset
+    const stand = twice ? 'pXrt.dxf' : odd;
+    const zip = Buffer.from(zipSync({ 'part.dxf': bytes('first'), [stand]: bytes('second') }));
+    if (twice) for (let i = zip.indexOf(stand); i !== -1; i = zip.indexOf(stand, i + 1)) zip.write(odd, i);
+    return blob(zip);
+  }
+
+  it.each([
+    ['../x.dxf', 'unsafe-name', 'dxf'],
+    ['/etc/x.svg', 'unsafe-name', 'svg'],
+    ['parts\\..\\..\\x.stl', 'unsafe-name', 'stl'],
+    ['C:/x.dxf', 'unsafe-name', 'dxf'],
+    ['part.dxf', 'duplicate-name', 'dxf'],
+  ])('lists the other files of a zip holding %j and marks it: %s', async (odd, problem, kind) => {
+    const zip = withOdd(odd);
+    expect(await listZipEntries(zip)).toEqual([
+      { name: 'part.dxf', size: 5, kind: 'dxf' },
+      { name: odd, size: 6, kind, problem },
+    ]);
+    expect(new TextDecoder().decode(await readZipEntry(zip, 'part.dxf'))).toBe('first');
+  });
+
+  it.each(['../x.dxf', '/etc/x.svg'])('never reads the entry %j', async (odd) => {
+    await expect(readZipEntry(withOdd(odd), odd)).rejects.toThrow(
+      'This file in the zip has a name that leads outside it and cannot be opened.',
+    );
+  });
+
   it.each([
     ['a.svg', 'svg'],
     ['b.Stl', 'stl'],

@@ -1,6 +1,6 @@
 // The browser's checkout: the gateway's own checkout script, loaded the first time a payment starts.
-import { logDebug } from '../utils/logger';
-import type { Checkout, CheckoutEvent, CheckoutOptions } from './checkout';
+import { logDebug } from '../../utils/logger';
+import type { Checkout, CheckoutEvent, CheckoutOptions } from '../checkout';
 
 const SCRIPT_URL = 'https://checkout.razorpay.com/v1/checkout.js';
 

@@ -1,5 +1,5 @@
 // A small toast of our own at the bottom of the page.
-import type { ToastLength, Toasts } from './toast';
+import type { ToastLength, Toasts } from '../toast';
 
 /** Android's display times for the two toast lengths. */
 export const TOAST_DURATION_MS: Readonly<Record<ToastLength, number>> = Object.freeze({

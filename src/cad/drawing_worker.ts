@@ -1,7 +1,7 @@
 // Parses and checks a drawing off the main thread, so a large one never freezes the screen: a DXF comes
 // back ready to draw (its paths packed flat and moved, not copied), an SVG as its cut check.
-import { analyseDxf, DXF_REFUSED, packDrawing, type DxfView } from '../utils/dxf_drawing';
-import { checkSvg, type SvgCheck } from '../utils/svg_shapes';
+import { analyseDxf, DXF_REFUSED, packDrawing, type DxfView } from './dxf_drawing';
+import { checkSvg, type SvgCheck } from './svg_shapes';
 
 export type DrawingQuestion = { kind: 'dxf' | 'svg'; bytes: Uint8Array<ArrayBuffer> };
 export type DrawingAnswer =

@@ -289,3 +289,50 @@ export function packDrawing({ paths, ...facts }: DxfDrawing): DxfView {
   });
   return { ...facts, packed: { xy, starts, closed } };
 }
+
+/** The part of a 2D canvas context that traces and strokes paths. */
+export type PathPen = Pick<
+  CanvasRenderingContext2D,
+  'beginPath' | 'moveTo' | 'lineTo' | 'closePath' | 'stroke'
+>;
+
+// Points per stroke: the rasteriser strokes many modest paths far faster than one huge one.
+const STROKE_POINTS = 256;
+// A point nearer than this (canvas pixels) to the last one drawn adds nothing to the picture.
+const MIN_STEP = 0.5;
+
+/**
+ * Strokes the packed paths onto a canvas: a packed point (x, y) lands at (ox + x·scale, oy − y·scale),
+ * since DXF's y axis points up and the screen's down. A closed path ends with its closing edge.
+ */
+export function strokePacked(
+  pen: PathPen,
+  { xy, starts, closed }: PackedPaths,
+  ox: number,
+  oy: number,
+  scale: number,
+): void {
+  pen.beginPath();
+  let inPath = 0;
+  for (let p = 0; p + 1 < starts.length; p++) {
+    const [s, e] = [starts[p], starts[p + 1]];
+    if (s === e) continue;
+    let [lx, ly] = [ox + xy[2 * s] * scale, oy - xy[2 * s + 1] * scale];
+    pen.moveTo(lx, ly);
+    for (let i = s + 1; i < e; i++) {
+      const [x, y] = [ox + xy[2 * i] * scale, oy - xy[2 * i + 1] * scale];
+      // the last point always, so that ends meet where they should
+      if (i < e - 1 && Math.abs(x - lx) < MIN_STEP && Math.abs(y - ly) < MIN_STEP) continue;
+      pen.lineTo(x, y);
+      [lx, ly] = [x, y];
+    }
+    if (closed[p]) pen.closePath();
+    inPath += e - s;
+    if (inPath >= STROKE_POINTS) {
+      pen.stroke();
+      pen.beginPath();
+      inPath = 0;
+    }
+  }
+  pen.stroke();
+}

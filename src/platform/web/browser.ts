@@ -1,5 +1,5 @@
 // A new tab; the mail app for mailto: addresses.
-import type { Browser } from './browser';
+import type { Browser } from '../browser';
 
 export function openMailApp(url: string): void {
   window.location.href = url;

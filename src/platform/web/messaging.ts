@@ -1,7 +1,7 @@
 // The Notification API for the permission; the web messaging SDK for the token, where a web push key
 // is configured (loaded on first use). Messages need no handler in the page.
-import { settings } from '../settings';
-import type { Messaging, NotificationPermissions, NotificationPermissionState } from './messaging';
+import { settings } from '../../settings';
+import type { Messaging, NotificationPermissions, NotificationPermissionState } from '../messaging';
 
 function webState(): NotificationPermissionState {
   if (typeof Notification === 'undefined') return 'other';
@@ -28,7 +28,7 @@ export const webMessaging = {
   permissions: webNotificationPermissions,
   async pushToken() {
     if (!settings.firebase.vapidKey) return null;
-    const { getWebPushToken } = await import('../service/web_push_service');
+    const { getWebPushToken } = await import('../../service/web_push_service');
     return getWebPushToken(settings.firebase.vapidKey);
   },
   async registerBackgroundHandler() {},

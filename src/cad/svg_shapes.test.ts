@@ -21,6 +21,11 @@ describe('cut check of an SVG', () => {
       ['The cut check found nothing.'],
     ],
     [
+      'a path that runs on along one line in pieces',
+      '<path d="M0 0H3H10V10H0Z"/>',
+      ['The cut check found nothing.'],
+    ],
+    [
       'a duplicate line',
       '<line x1="0" y1="0" x2="10" y2="0"/><line x1="10" y1="0" x2="0" y2="0"/>',
       ['1 overlapping duplicate segment'],

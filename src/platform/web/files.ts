@@ -1,6 +1,6 @@
 // The downloads directory of the browser build: the folder "downloads" of the origin private file
 // system. Bytes are streamed from the network into the file chunk by chunk; nothing holds a whole file.
-import type { DownloadEntry, Files, ProgressListener } from './files';
+import type { DownloadEntry, Files, ProgressListener } from '../files';
 
 const DOWNLOADS = 'downloads';
 // Unfinished transfers live beside the downloads folder, never in it, so they are never listed.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { TransferProgress } from './files';
-import { createOpfsFiles, pumpStream, TransferCutError } from './web_files';
+import type { TransferProgress } from '../files';
+import { createOpfsFiles, pumpStream, TransferCutError } from './files';
 
 // An in-memory origin private file system: a file's new bytes show only once its writable closes,
 // as in the browser.

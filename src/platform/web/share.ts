@@ -1,6 +1,6 @@
 // The Web Share API. Files are fetched from their addresses and handed over as File objects; browsers
 // that cannot share files say so through canShareFiles, and shareFiles then fails.
-import type { Share, ShareContent, ShareFilesContent } from './share';
+import type { Share, ShareContent, ShareFilesContent } from '../share';
 
 const PROBE = () => [new File([''], 'probe.zip', { type: 'application/zip' })];
 
@@ -22,7 +22,7 @@ function canShare(data: ShareData): boolean {
   );
 }
 
-/** The browser's documents directory is the origin private file system. */
+/** The browser's share storage is the origin private file system. */
 export async function writeSharedFileToOpfs(name: string, data: Blob) {
   const root = await navigator.storage.getDirectory();
   const handle = await root.getFileHandle(name, { create: true });

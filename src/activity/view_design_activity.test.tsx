@@ -1,0 +1,57 @@
+import { act, screen } from '@testing-library/react';
+import { Design } from '../models/design';
+import { FirestoreService } from '../service/firestore_service';
+import { designDoc } from '../testing/fixtures';
+import { recordActivityLogs } from '../testing/activity_logs';
+import { renderScreen } from '../testing/render_screen';
+import { testDesign } from '../testing/test_design';
+import { testUser } from '../testing/test_user';
+import { ViewDesignActivity } from './view_design_activity';
+
+vi.mock('../utils/logger', () => ({ logDebug: () => {}, logError: () => {} }));
+
+afterEach(() => vi.restoreAllMocks());
+
+it('counts one view, reads once and logs one opening, where StrictMode mounts twice', async () => {
+  const store = FirestoreService.instance;
+  const views = vi.spyOn(store, 'updateViewCounts').mockResolvedValue();
+  const refresh = vi.spyOn(store, 'refreshUserDetails').mockResolvedValue();
+  vi.spyOn(store, 'isLikedDesign').mockResolvedValue(true);
+  const read = vi.spyOn(store, 'getDesignById').mockResolvedValue(testDesign());
+  const similar = vi.spyOn(store, 'getSimilarDesign').mockResolvedValue({ docs: [] });
+  const logs = recordActivityLogs();
+  const user = testUser({ country: 'India' });
+  renderScreen(<ViewDesignActivity designId="d1" color="FF145A32" />, { user, strict: true });
+  await act(async () => {});
+  expect(screen.getByRole('heading', { name: 'Lion Head' })).toBeInTheDocument();
+  expect(document.querySelector('[aria-label="Remove from saved designs"]')).not.toBeNull();
+  expect(screen.getByText('No Designs', { exact: true })).toBeInTheDocument();
+  expect(views).toHaveBeenCalledTimes(1);
+  expect(views).toHaveBeenCalledWith('d1');
+  expect(refresh).toHaveBeenCalledTimes(1);
+  expect(read).toHaveBeenCalledTimes(1);
+  expect(similar).toHaveBeenCalledTimes(1);
+  expect(logs).toEqual(['design opened Lion Head d1']);
+  // the details follow the user record, and so does their log
+  act(() => user.notifyListeners());
+  expect(logs).toEqual(['design opened Lion Head d1', 'design opened Lion Head d1']);
+  expect(views).toHaveBeenCalledTimes(1);
+});
+
+it.each([
+  ['no categories', [], []],
+  ['two categories', ['Doors', 'Gates'], ['Doors', 'Gates']],
+])('with %s, asks for similar designs of exactly those', async (_, categories, asked) => {
+  const store = FirestoreService.instance;
+  vi.spyOn(store, 'updateViewCounts').mockResolvedValue();
+  vi.spyOn(store, 'refreshUserDetails').mockResolvedValue();
+  vi.spyOn(store, 'isLikedDesign').mockResolvedValue(false);
+  vi.spyOn(store, 'sendLogs').mockResolvedValue();
+  const data = designDoc({ id: 'd1', name: 'Lion Head', categories });
+  vi.spyOn(store, 'getDesignById').mockResolvedValue(Design.fromJson({ id: 'd1', data: () => data }));
+  const similar = vi.spyOn(store, 'getSimilarDesign').mockResolvedValue({ docs: [] });
+  renderScreen(<ViewDesignActivity designId="d1" color="FF000000" />);
+  expect(await screen.findByText('No Designs')).toBeInTheDocument();
+  await act(async () => {});
+  expect(similar.mock.calls).toEqual([[asked, '2D']]);
+});

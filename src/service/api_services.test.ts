@@ -1,0 +1,44 @@
+// How the app reads the server's answers to a PIN request (the emulator tests make the real calls).
+import type * as FunctionsModule from 'firebase/functions';
+import { FunctionsError } from 'firebase/functions';
+import { ApiServices } from './api_services';
+
+const callable = vi.hoisted(() => vi.fn());
+
+vi.mock('firebase/app', () => ({ getApp: () => ({}) }));
+vi.mock('firebase/functions', async (importOriginal) => ({
+  ...(await importOriginal<typeof FunctionsModule>()),
+  getFunctions: () => ({}),
+  httpsCallable: () => callable,
+}));
+
+describe('ApiServices.issuePin', () => {
+  it('gives the PIN the server issued', async () => {
+    callable.mockResolvedValue({ data: { status: 'issued', pin: '012345' } });
+    expect(await new ApiServices().issuePin('d1')).toBe('012345');
+    expect(callable).toHaveBeenCalledWith({ designId: 'd1' });
+  });
+
+  it.each([
+    [
+      'a caller who may not have the design',
+      new FunctionsError('permission-denied', 'Only subscribers'),
+      'Subscribe or buy this design to transfer it',
+    ],
+    ['a drawn PIN that is taken', null, 'Failed to generate PIN, please try again'],
+    [
+      'a design the server does not know',
+      new FunctionsError('not-found', 'Design'),
+      'Failed to generate PIN, please try again',
+    ],
+    [
+      'a call that does not reach the server',
+      new FunctionsError('unavailable', 'offline'),
+      'Failed to generate PIN, please try again',
+    ],
+  ])('%s fails with its own text', async (_, error, text) => {
+    if (error) callable.mockRejectedValue(error);
+    else callable.mockResolvedValue({ data: { status: 'taken' } });
+    await expect(new ApiServices().issuePin('d1')).rejects.toMatchObject({ message: text });
+  });
+});
