@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { appForEveryPath } from './scripts/build/app_for_every_path.ts';
 import { ionicReactTreeShaking } from './scripts/build/ionic_react_tree_shaking.ts';
 import { staticSplash } from './scripts/build/static_splash.ts';
+import { demoPort } from './scripts/lib/ports.mjs';
 
 const required: string[] = JSON.parse(
   readFileSync(new URL('./settings.required.json', import.meta.url), 'utf8'),
@@ -38,7 +39,7 @@ export default defineConfig(({ mode, command }) => {
   }
   // The demo's and the tests' servers pass the test checkout's payments on to the loopback gateway double
   // (the page cannot call it across origins). Never part of a bundle.
-  const gatewayPort = process.env.BREVIDO_GATEWAY_PORT ?? (mode === 'demo' ? '14437' : undefined);
+  const gatewayPort = mode === 'demo' ? demoPort('BREVIDO_GATEWAY_PORT') : process.env.BREVIDO_GATEWAY_PORT;
   const proxy = gatewayPort
     ? {
         '/gateway-double/': {

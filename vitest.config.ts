@@ -39,7 +39,20 @@ export default defineConfig((env) =>
             name: 'e2e',
             environment: 'node',
             include: ['e2e/**/*.e2e.test.ts'],
-            globalSetup: ['e2e/global_setup.ts'],
+            exclude: ['e2e/dev/**'],
+            fileParallelism: false,
+            testTimeout: 60000,
+            hookTimeout: 60000,
+          },
+        },
+        {
+          extends: true,
+          test: {
+            // against the development server, where StrictMode mounts every screen twice (scripts/test.mjs
+            // starts each group's app server and passes its address in BREVIDO_APP_URL)
+            name: 'e2e-dev',
+            environment: 'node',
+            include: ['e2e/dev/*.e2e.test.ts'],
             fileParallelism: false,
             testTimeout: 60000,
             hookTimeout: 60000,

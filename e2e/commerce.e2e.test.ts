@@ -4,19 +4,25 @@ import type { BrowserContext } from 'playwright-core';
 import { double, listIds, readDoc, writeDoc } from '../scripts/lib/firestore_rest.mjs';
 import { buildCatalogue } from '../scripts/lib/seed_data.mjs';
 import { IdEncryptor } from '../src/utils/encryptor';
-import { closeBrowser, freshStore, openHome, screenshot } from './helpers';
+import {
+  chatReports,
+  clearChatReports,
+  closeBrowser,
+  designLink,
+  freshStore,
+  openCheckout,
+  openHome,
+  openPlans,
+  payFromSheet,
+  screenshot,
+  testCheckout,
+} from './helpers';
 import { purchasePath, userPath } from '../src/shared/store_paths';
 
 // the download test hook's listing of the downloads directory (declared in download.e2e.test.ts)
 
-const gateway = `http://127.0.0.1:${process.env.BREVIDO_GATEWAY_PORT ?? 24437}`;
 const [design, other] = buildCatalogue().filter((d) => d.isActive);
-const designLink = (id: string) => `/design/${IdEncryptor.toPathSegment(IdEncryptor.encrypt(id))}`;
-
 const snackBar = (page: Page, text: string) => page.getByRole('status').getByText(text, { exact: true });
-const reports = async (): Promise<string[]> =>
-  ((await (await fetch(`${gateway}/test/webhook`)).json()) as { content: string }[]).map((p) => p.content);
-const testCheckout = (page: Page) => page.getByRole('dialog', { name: 'Test checkout' });
 
 let uid = '';
 let page: Page;
@@ -29,20 +35,8 @@ beforeAll(async () => {
 afterAll(closeBrowser);
 
 beforeEach(async () => {
-  await fetch(`${gateway}/test/webhook`, { method: 'DELETE' });
+  await clearChatReports();
 });
-
-async function openCheckout(p: Page, d = design) {
-  await p.goto(designLink(d.id));
-  await p.getByRole('button', { name: 'Buy Now', exact: true }).click();
-  await p.getByText('Price Details', { exact: true }).waitFor();
-}
-
-async function payFromSheet(p: Page, price: string, choice: string) {
-  await p.getByRole('button', { name: `Pay ${price}`, exact: true }).click();
-  await testCheckout(p).waitFor();
-  await testCheckout(p).getByRole('button', { name: choice, exact: true }).click();
-}
 
 describe('buying a design', () => {
   beforeAll(async () => {
@@ -50,7 +44,7 @@ describe('buying a design', () => {
   });
 
   it('a failed payment says so and stays on the checkout; an external wallet does nothing', async () => {
-    await openCheckout(page);
+    await openCheckout(page, design.id);
     await screenshot(page, 'commerce-checkout');
     // the coupon field is drawn as a field: Ionic's outlined input, its outline showing
     const outline = await page.locator('.brevido-checkout__coupon ion-input').evaluate((el) => ({
@@ -97,7 +91,7 @@ describe('buying a design', () => {
     await page.waitForTimeout(500);
     expect(await page.getByText('Payment Success', { exact: true }).count()).toBe(0);
     expect(await page.getByText('Checkout', { exact: true }).isVisible()).toBe(true);
-    expect(await reports()).toEqual([]);
+    expect(await chatReports()).toEqual([]);
   });
 
   it('pays, lands on the receipt, downloads the zip; the server records it and reports the sale once', async () => {
@@ -125,7 +119,7 @@ describe('buying a design', () => {
     expect(paymentId).toMatch(/^pay_/);
     const link = `https://brevido.example${designLink(design.id)}`;
     const report = `New design purchased: ${design.name}, worth: ${design.inrPrice}, payment id: ${paymentId}, Link: ${link}`;
-    await expect.poll(reports, { timeout: 15000 }).toEqual([report]);
+    await expect.poll(chatReports, { timeout: 15000 }).toEqual([report]);
 
     await page.keyboard.press('Escape');
     await page.getByText('File Downloaded Successfully', { exact: true }).waitFor();
@@ -136,18 +130,11 @@ describe('buying a design', () => {
       .poll(() => page.getByText('Downloaded Successfully', { exact: true }).isVisible(), { timeout: 15000 })
       .toBe(true);
     // the sale was reported a moment ago: "Download again" adds no report of its own yet
-    expect(await reports()).toEqual([report]);
+    expect(await chatReports()).toEqual([report]);
     expect((await listIds('outbox')).filter((id) => id.includes(paymentId))).toEqual([`sale-${paymentId}`]);
     await page.keyboard.press('Escape');
   });
 });
-
-/** The plans through the home screen's banner, as a user reaches them. */
-async function openPlans(p: Page) {
-  await p.goto('/home');
-  await p.getByText('Subscribe Now', { exact: true }).first().click();
-  await p.getByText('Choose Subscription Plan', { exact: true }).waitFor();
-}
 
 describe('subscribing', () => {
   it('a refused activation shows the toast and returns to the plans', async () => {
@@ -206,7 +193,7 @@ describe('subscribing', () => {
     await expect.poll(() => page.getByText('Subscribe Now', { exact: true }).count()).toBe(0);
     expect(new URL(page.url()).pathname).toBe('/home');
     await expect
-      .poll(reports, { timeout: 15000 })
+      .poll(chatReports, { timeout: 15000 })
       .toEqual(['demo@brevido.example subscribed for premium, subscription plan: Premium Monthly']);
   });
 });
@@ -238,7 +225,7 @@ describe('nothing paid is lost when the app closes before it confirms', () => {
   });
 
   it('a design: the webhook records the purchase, and reports it once', async () => {
-    await openCheckout(page, other);
+    await openCheckout(page, other.id);
     await page.getByRole('button', { name: 'Proceed to Pay', exact: true }).click();
     const price = `₹${other.inrPrice.toFixed(2)}`;
     page = await payThenClose(context, page, 'confirmPurchase', () => payFromSheet(page, price, 'Pay'));
@@ -250,7 +237,7 @@ describe('nothing paid is lost when the app closes before it confirms', () => {
     const paymentId = (await readDoc(purchasePath(uid, other.id)))!.fields!.paymentId.stringValue as string;
     const link = `https://brevido.example${designLink(other.id)}`;
     await expect
-      .poll(reports, { timeout: 15000 })
+      .poll(chatReports, { timeout: 15000 })
       .toEqual([
         `New design purchased: ${other.name}, worth: ${other.inrPrice}, payment id: ${paymentId}, Link: ${link}`,
       ]);
@@ -273,7 +260,7 @@ describe('nothing paid is lost when the app closes before it confirms', () => {
     await page.getByText('Subscription Plan: Premium Monthly', { exact: true }).waitFor();
     expect(await page.getByText('Subscribe Now', { exact: true }).count()).toBe(0);
     await expect
-      .poll(reports, { timeout: 15000 })
+      .poll(chatReports, { timeout: 15000 })
       .toEqual(['demo@brevido.example subscribed for premium, subscription plan: Premium Monthly']);
     await screenshot(page, 'commerce-reopened-after-plan');
   });

@@ -4,14 +4,8 @@ import { listIds, readDoc, writeDoc, writeDocs } from '../scripts/lib/firestore_
 import { buildCatalogue, type SeedResult } from '../scripts/lib/seed_data.mjs';
 import type { Recorded } from '../src/platform/testing/recorder';
 import { IdEncryptor } from '../src/utils/encryptor';
-import { closeBrowser, freshStore, openHome, screenshot } from './helpers';
-import {
-  activityDayPath,
-  designPath,
-  downloadMarkersPath,
-  likePath,
-  pinPath,
-} from '../src/shared/store_paths';
+import { activityLogTexts, closeBrowser, freshStore, openHome, screenshot } from './helpers';
+import { designPath, downloadMarkersPath, likePath, pinPath } from '../src/shared/store_paths';
 
 const DEMO = 'demo@brevido.example';
 const SUBSCRIBER = 'subscriber@brevido.example';
@@ -28,19 +22,6 @@ const uid = (email: string) => seeded.accounts.find((a) => a.email === email)!.u
 async function count(id: string, field: 'views' | 'likes'): Promise<number> {
   const fields = (await readDoc(designPath(id)))?.fields ?? {};
   return Number(fields[field]?.integerValue ?? 0);
-}
-
-function today(): string {
-  const d = new Date();
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(d.getDate())}-${two(d.getMonth() + 1)}-${d.getFullYear()}`;
-}
-
-async function logTexts(): Promise<string[]> {
-  const path = activityDayPath(today());
-  const ids = await listIds(path);
-  const docs = await Promise.all(ids.map((id) => readDoc(`${path}/${id}`)));
-  return docs.map((d) => String(d?.fields?.text?.stringValue));
 }
 
 const toast = (page: Page, text: string) => page.getByRole('status').getByText(text, { exact: true });
@@ -128,7 +109,7 @@ describe('daily quota', () => {
 
     await page.getByRole('button', { name: 'Download Now', exact: true }).click();
     await toast(page, '25/25 daily download limit reached').waitFor({ timeout: 10000 });
-    await expect.poll(logTexts).toContain(`design downloaded ${design.name} ${design.id}`);
+    await expect.poll(activityLogTexts).toContain(`design downloaded ${design.name} ${design.id}`);
 
     await page.getByRole('button', { name: 'Transfer to computer' }).click();
     await expect
@@ -179,9 +160,9 @@ describe('transfer to computer', () => {
       createdAt: { timestampValue: expect.any(String) },
     });
     await page.getByText(`https://www.brevido.example/download?pin=${pin}`, { exact: true }).waitFor();
-    await expect.poll(logTexts).toContain(`generated new PIN ${pin} for file transfer`);
+    await expect.poll(activityLogTexts).toContain(`generated new PIN ${pin} for file transfer`);
     // the quota a transfer takes is no download
-    expect((await logTexts()).filter((t) => t.startsWith('design downloaded'))).toEqual([]);
+    expect((await activityLogTexts()).filter((t) => t.startsWith('design downloaded'))).toEqual([]);
     await screenshot(page, 'design-transfer');
     // a tap copies the PIN, and the screen says so
     await page.getByRole('button', { name: pin, exact: true }).click();
@@ -273,7 +254,7 @@ describe('share', () => {
     expect(
       await page.evaluate(() => (window as { __brevidoRecorded?: Recorded }).__brevidoRecorded?.copied),
     ).toEqual([link, link]);
-    await expect.poll(logTexts).toContain(`design shared ${design.name} ${design.id}`);
+    await expect.poll(activityLogTexts).toContain(`design shared ${design.name} ${design.id}`);
     await context.close();
   });
 

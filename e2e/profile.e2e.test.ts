@@ -1,11 +1,11 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { authUrl, firestoreUrl, PROJECT_ID } from '../scripts/lib/emulators.mjs';
-import { listIds, readDoc, writeDoc } from '../scripts/lib/firestore_rest.mjs';
+import { writeDoc } from '../scripts/lib/firestore_rest.mjs';
 import { buildCatalogue, DEMO_PASSWORD, type SeedResult } from '../scripts/lib/seed_data.mjs';
 import type { Recorded } from '../src/platform/testing/recorder';
-import { closeBrowser, freshStore, openHome, screenshot } from './helpers';
-import { activityDayPath, userPath as recordPath } from '../src/shared/store_paths';
+import { activityLogCount, closeBrowser, freshStore, openHome, screenshot } from './helpers';
+import { userPath as recordPath } from '../src/shared/store_paths';
 
 const DEMO = 'demo@brevido.example';
 const SUBSCRIBER = 'subscriber@brevido.example';
@@ -19,19 +19,6 @@ afterAll(closeBrowser);
 
 const uid = (email: string) => seeded.accounts.find((a) => a.email === email)!.uid;
 const userPath = (email: string) => recordPath(uid(email));
-
-function today(): string {
-  const d = new Date();
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(d.getDate())}-${two(d.getMonth() + 1)}-${d.getFullYear()}`;
-}
-
-async function logTexts(text: string): Promise<number> {
-  const path = activityDayPath(today());
-  const ids = await listIds(path);
-  const docs = await Promise.all(ids.map((id) => readDoc(`${path}/${id}`)));
-  return docs.filter((d) => d?.fields?.text?.stringValue === text).length;
-}
 
 /** Changes some text fields of a stored record, leaving the others. */
 async function patchTexts(path: string, fields: Record<string, string>) {
@@ -207,7 +194,7 @@ describe('profile section', () => {
     const design = buildCatalogue().find((d) => d.isActive)!;
     await writeDoc(`${userPath(DEMO)}/likes/${design.id}`, { id: design.id, likedAt: new Date() });
     const { page, context } = await openProfile(DEMO, 'Demo User');
-    await expect.poll(() => logTexts('looking there profile')).toBe(1);
+    await expect.poll(() => activityLogCount('looking there profile')).toBe(1);
 
     // the design screen reloads the shared record; the section stays beneath it
     await patchTexts(userPath(DEMO), { name: 'Renamed User' });
@@ -217,10 +204,10 @@ describe('profile section', () => {
     await page.getByRole('button', { name: 'Back', exact: true }).last().click();
     await page.getByRole('button', { name: 'Back', exact: true }).last().click();
     await page.getByText('Renamed User', { exact: true }).waitFor();
-    await expect.poll(() => logTexts('looking there profile')).toBe(2);
+    await expect.poll(() => activityLogCount('looking there profile')).toBe(2);
     // pages opened over the section and closed again build nothing of it
     await page.waitForTimeout(1000);
-    expect(await logTexts('looking there profile')).toBe(2);
+    expect(await activityLogCount('looking there profile')).toBe(2);
     await context.close();
   });
 });
@@ -244,9 +231,9 @@ describe('custom design screen', () => {
     }));
     expect(shape.radius).toBeGreaterThanOrEqual(shape.height / 2);
     await mailUs.click();
-    await expect.poll(() => logTexts('request for custom design')).toBe(1);
+    await expect.poll(() => activityLogCount('request for custom design')).toBe(1);
     await mailUs.click();
-    await expect.poll(() => logTexts('request for custom design')).toBe(2);
+    await expect.poll(() => activityLogCount('request for custom design')).toBe(2);
     expect(await opened(page)).toEqual(['mailto:support@brevido.example', 'mailto:support@brevido.example']);
 
     await clearOpened(page);

@@ -1,8 +1,17 @@
-// Runs the emulators in the foreground until interrupted.
+// Runs the demo's emulators in the foreground until interrupted (BREVIDO_DEMO_PORT_OFFSET moves them).
+import { assertPortsFree, runPorts } from './lib/ports.mjs';
 import { startEmulators, emulatorEnv } from './lib/emulators.mjs';
 import { ensurePrerequisites } from './lib/prerequisites.mjs';
 
 ensurePrerequisites(['java', 'firestoreEmulator']);
+const { BREVIDO_FIRESTORE_PORT, BREVIDO_AUTH_PORT, BREVIDO_HUB_PORT, BREVIDO_LOGGING_PORT } =
+  runPorts('demo');
+await assertPortsFree('demo', {
+  BREVIDO_FIRESTORE_PORT,
+  BREVIDO_AUTH_PORT,
+  BREVIDO_HUB_PORT,
+  BREVIDO_LOGGING_PORT,
+});
 
 const { stop } = await startEmulators();
 console.log('Emulators ready:', emulatorEnv());

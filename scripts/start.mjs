@@ -1,80 +1,84 @@
 // The demo: emulators, the demo catalogue (seeded when the store is empty) and the app at a local address.
-import { spawn } from 'node:child_process';
+// BREVIDO_DEMO_PORT_OFFSET moves every port of the demo, for a second demo beside the first. A taken port
+// stops it before anything starts; a failure during start-up stops everything it had started.
 import path from 'node:path';
-import { startEmulators, appEmulatorEnv, ROOT } from './lib/emulators.mjs';
-import { ensurePrerequisites } from './lib/prerequisites.mjs';
-import { DEFAULT_STORAGE_PORT } from './lib/storage_server.mjs';
-import { startServerSide } from './lib/functions_emulator.mjs';
-import { seed, isSeeded, writeDemoFiles, buildCatalogue, DEMO_ACCOUNTS } from './lib/seed_data.mjs';
+import { assertPortsFree, portEnv, runPorts } from './lib/ports.mjs';
 
-const port = Number(process.env.BREVIDO_APP_PORT ?? 5173);
+let ports;
 try {
-  ensurePrerequisites(['java', 'firestoreEmulator']);
+  ports = runPorts('demo');
+  Object.assign(process.env, portEnv('demo'));
 } catch (e) {
   console.error(e.message);
   process.exit(1);
 }
-writeDemoFiles(buildCatalogue());
-const emulators = await startEmulators({ reuse: true });
-let serverSide;
-try {
-  serverSide = await startServerSide();
-} catch (e) {
-  console.error(e.message);
-  await emulators.stop();
-  process.exit(1);
-}
-if (!(await isSeeded())) {
-  console.log('Seeding the demo catalogue…');
-  await seed();
-}
-// Design zips come from a local stand-in for Firebase Storage, stopped by pid with the rest.
-const storagePort = Number(process.env.BREVIDO_STORAGE_PORT ?? DEFAULT_STORAGE_PORT);
-process.env.VITE_STORAGE_FILE_SERVER = `http://127.0.0.1:${storagePort}`;
-const storage = spawn(process.execPath, [path.join(ROOT, 'scripts', 'lib', 'storage_server.mjs')], {
-  cwd: ROOT,
-  stdio: ['ignore', 'inherit', 'inherit'],
-  env: { ...process.env, BREVIDO_STORAGE_PORT: String(storagePort) },
-  detached: true,
-});
-const vite = spawn(
-  process.execPath,
-  [
-    path.join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'),
-    '--mode',
-    'demo',
-    '--port',
-    String(port),
-    '--strictPort',
-  ],
-  {
-    cwd: ROOT,
-    stdio: ['ignore', 'inherit', 'inherit'],
-    detached: true,
-    env: { ...process.env, ...appEmulatorEnv() },
-  },
-);
+// read after the ports are set: these modules take their ports from the environment when loaded
+const { startEmulators, ROOT } = await import('./lib/emulators.mjs');
+const { ensurePrerequisites } = await import('./lib/prerequisites.mjs');
+const { startServerSide } = await import('./lib/functions_emulator.mjs');
+const { seed, isSeeded, writeDemoFiles, buildCatalogue, DEMO_ACCOUNTS } = await import('./lib/seed_data.mjs');
+const { spawnAppServer, stopServer, waitForAppServer } = await import('./lib/app_server.mjs');
+const { waitForStorageServer } = await import('./lib/storage_server.mjs');
+const { spawn } = await import('node:child_process');
 
-console.log(`\nBrevido demo: http://127.0.0.1:${port}/  (open it at a phone-sized window)`);
-console.log('Demo accounts (e-mail sign-in):');
-for (const a of DEMO_ACCOUNTS) console.log(`  ${a.email} / ${a.password}  ${a.role}`);
-
+// what has been started, stopped in reverse order
+const stops = [];
 let stopping = false;
-const stop = async () => {
+async function stopAll(code) {
   if (stopping) return;
   stopping = true;
-  for (const child of [vite, storage]) {
-    try {
-      process.kill(-child.pid, 'SIGTERM');
-    } catch {
-      // gone
-    }
+  for (const stop of stops.reverse()) await stop().catch(() => {});
+  process.exit(code);
+}
+// Ctrl-C is how the demo ends
+process.on('SIGINT', () => void stopAll(0));
+process.on('SIGTERM', () => void stopAll(0));
+
+/** A child that must live as long as the demo: its end ends the demo. */
+function keep(child, name) {
+  stops.push(async () => stopServer(child));
+  child.on('exit', (code) => {
+    if (stopping) return;
+    console.error(`\n${name} stopped (code ${code}); stopping the demo.`);
+    void stopAll(1);
+  });
+  return child;
+}
+
+try {
+  ensurePrerequisites(['java', 'firestoreEmulator']);
+  await assertPortsFree('demo', ports);
+  writeDemoFiles(buildCatalogue());
+  const emulators = startEmulators();
+  // both start at once; whichever has started is stopped when the other fails
+  const serverSide = startServerSide();
+  stops.push(async () => (await emulators).stop());
+  stops.push(async () => (await serverSide).stop());
+  await Promise.all([emulators, serverSide]);
+  if (!(await isSeeded())) {
+    console.log('Seeding the demo catalogue…');
+    await seed();
   }
-  await serverSide.stop();
-  await emulators.stop();
-  process.exit(0);
-};
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
-vite.on('exit', stop);
-storage.on('exit', stop);
+  // Design zips come from a local stand-in for Firebase Storage.
+  keep(
+    spawn(process.execPath, [path.join(ROOT, 'scripts', 'lib', 'storage_server.mjs')], {
+      cwd: ROOT,
+      stdio: ['ignore', 'inherit', 'inherit'],
+      env: process.env,
+      detached: true,
+    }),
+    'The storage file server',
+  );
+  const port = ports.BREVIDO_APP_PORT;
+  const app = keep(spawnAppServer({ kind: 'dev', port }), 'The app server');
+  await Promise.all([
+    waitForStorageServer(process.env.VITE_STORAGE_FILE_SERVER),
+    waitForAppServer(app, `http://127.0.0.1:${port}/`),
+  ]);
+  console.log(`\nBrevido demo: http://127.0.0.1:${port}/  (open it at a phone-sized window)`);
+  console.log('Demo accounts (e-mail sign-in):');
+  for (const a of DEMO_ACCOUNTS) console.log(`  ${a.email} / ${a.password}  ${a.role}`);
+} catch (e) {
+  console.error(`\n${e.message}\nThe demo did not start; everything it had started is stopped.`);
+  await stopAll(1);
+}

@@ -1,29 +1,21 @@
-// The whole test run: unit tests, emulator-backed tests and browser tests.
+// The whole test run: lint and type check, unit tests, emulator-backed tests and browser tests (against the
+// production build, and against the development server as `npm start` serves it).
 // Every server it needs is started here on loopback ports of its own and stopped by pid at the end.
 import { spawn } from 'node:child_process';
-import { readFileSync, rmSync, existsSync } from 'node:fs';
+import { existsSync, mkdirSync, openSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
-// Test ports differ from the demo's, so that `npm start` and `npm test` can run side by side.
-// BREVIDO_TEST_PORT_OFFSET shifts them all, for a second checkout testing on the same machine; with
-// offsets in hundreds no two checkouts share a port (each base ends in other last two digits).
-const offset = Number(process.env.BREVIDO_TEST_PORT_OFFSET ?? 0);
-const port = (n) => String(n + offset);
-const TEST_ENV = {
-  BREVIDO_FIRESTORE_PORT: port(28085),
-  BREVIDO_AUTH_PORT: port(29099),
-  BREVIDO_HUB_PORT: port(24450),
-  BREVIDO_LOGGING_PORT: port(24475),
-  BREVIDO_PREVIEW_PORT: port(24173),
-  BREVIDO_STORAGE_PORT: port(29163),
-  VITE_STORAGE_FILE_SERVER: `http://127.0.0.1:${port(29163)}`,
-  // the Functions emulator (with a hub and logging port of its own) and the gateway/webhook double
-  BREVIDO_FUNCTIONS_PORT: port(25021),
-  BREVIDO_FUNCTIONS_HUB_PORT: port(24461),
-  BREVIDO_FUNCTIONS_LOGGING_PORT: port(24487),
-  BREVIDO_GATEWAY_PORT: port(24437),
-};
-Object.assign(process.env, TEST_ENV);
+// Test ports differ from the demo's, so that `npm start` and `npm test` can run side by side;
+// BREVIDO_TEST_PORT_OFFSET moves them all, for a second checkout testing on the same machine.
+const { portEnv, runPorts, assertPortsFree } = await import('./lib/ports.mjs');
+let TEST_PORTS;
+try {
+  TEST_PORTS = runPorts('test');
+  Object.assign(process.env, portEnv('test'));
+} catch (e) {
+  console.error(e.message);
+  process.exit(1);
+}
 
 const { startEmulators, appEmulatorEnv, ROOT } = await import('./lib/emulators.mjs');
 // The unit, emulator and browser-test builds of the app all read these over .env.demo.
@@ -31,10 +23,11 @@ Object.assign(process.env, appEmulatorEnv());
 const { findChromium } = await import('./lib/chromium.mjs');
 const { startServerSide } = await import('./lib/functions_emulator.mjs');
 const { ensurePrerequisites } = await import('./lib/prerequisites.mjs');
+const { spawnAppServer, stopServer, waitForAppServer } = await import('./lib/app_server.mjs');
 
 // `npm test -- unit emu` runs those groups; further words are file filters (`npm test -- e2e shell`).
 const args = process.argv.slice(2);
-const GROUPS = ['unit', 'emu', 'e2e'];
+const GROUPS = ['checks', 'unit', 'emu', 'e2e', 'e2e-dev'];
 const only = args.filter((a) => GROUPS.includes(a));
 const filters = args.filter((a) => !GROUPS.includes(a));
 const want = (p) => only.length === 0 || only.includes(p);
@@ -82,6 +75,8 @@ async function vitestProject(name) {
     '--reporter=default',
     '--reporter=json',
     `--outputFile.json=${out}`,
+    // a file filter may match files of one group only
+    ...(filters.length ? ['--passWithNoTests'] : []),
     ...filters,
   ]);
   let passed = 0;
@@ -93,6 +88,40 @@ async function vitestProject(name) {
   }
   results.push({ name, code, passed, failed });
   return code;
+}
+
+/** Lint and type check before any test, stopping at the first that fails. */
+async function checks() {
+  for (const script of ['lint', 'typecheck']) {
+    console.log(`\n> npm run ${script}`);
+    const code = await run('npm', ['run', '--silent', script]);
+    console.log(`${script}: ${code === 0 ? 'ok' : 'FAILED'}`);
+    if (code !== 0) throw new Error(`\`npm run ${script}\` failed (see above); no tests were run.`);
+  }
+}
+
+/**
+ * One browser-test group against its own app server: the demo build (`preview`) or the dev server as
+ * `npm start` serves it (`dev`). The server is stopped by pid when the group ends, however it ends.
+ */
+async function browserGroup(name, kind) {
+  const port = TEST_PORTS[kind === 'dev' ? 'BREVIDO_APP_PORT' : 'BREVIDO_PREVIEW_PORT'];
+  const url = `http://127.0.0.1:${port}`;
+  const logs = path.join(ROOT, 'node_modules', '.emulator-logs');
+  mkdirSync(logs, { recursive: true });
+  const log = openSync(path.join(logs, `app-${kind}.${port}.log`), 'w');
+  const server = spawnAppServer({ kind, port, stdio: ['ignore', log, log] });
+  children.add(server);
+  const ended = new Promise((resolve) => server.once('exit', resolve));
+  try {
+    await waitForAppServer(server, `${url}/`);
+    process.env.BREVIDO_APP_URL = url;
+    return await vitestProject(name);
+  } finally {
+    stopServer(server);
+    await ended;
+    children.delete(server);
+  }
 }
 
 let emulators;
@@ -109,11 +138,11 @@ process.on('SIGINT', onSignal);
 process.on('SIGTERM', onSignal);
 
 try {
-  const needEmu = want('emu') || want('e2e');
-  ensurePrerequisites([
-    ...(needEmu ? ['java', 'firestoreEmulator'] : []),
-    ...(want('e2e') ? ['chromium'] : []),
-  ]);
+  const browser = want('e2e') || want('e2e-dev');
+  const needEmu = want('emu') || browser;
+  ensurePrerequisites([...(needEmu ? ['java', 'firestoreEmulator'] : []), ...(browser ? ['chromium'] : [])]);
+  if (needEmu) await assertPortsFree('test', TEST_PORTS);
+  if (want('checks')) await checks();
   const emuStart = needEmu ? startEmulators() : Promise.resolve(undefined);
   emuStart.catch(() => {});
   serverStart = needEmu ? startServerSide() : undefined;
@@ -122,11 +151,13 @@ try {
   emulators = await emuStart;
   await serverStart;
   if (want('emu')) exitCode |= await vitestProject('emu');
-  if (want('e2e')) {
+  if (browser) {
     process.env.CHROMIUM_PATH = findChromium();
-    // The build ships the generated demo previews and zips (not kept in git).
+    // The build and the dev server serve the generated demo previews and zips (not kept in git).
     const { writeDemoFiles, buildCatalogue } = await import('./lib/seed_data.mjs');
     writeDemoFiles(buildCatalogue());
+  }
+  if (want('e2e')) {
     const build = await run(process.execPath, [
       path.join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'),
       'build',
@@ -139,11 +170,15 @@ try {
       'warn',
     ]);
     if (build !== 0) throw new Error('the browser-test build failed');
+  }
+  if (browser) {
     // Storage objects (the design zips) come from a local file server; killAll stops it by pid.
     void run(process.execPath, [path.join(ROOT, 'scripts', 'lib', 'storage_server.mjs')]);
     const { waitForStorageServer } = await import('./lib/storage_server.mjs');
     await waitForStorageServer(process.env.VITE_STORAGE_FILE_SERVER);
-    exitCode |= await vitestProject('e2e');
+    // the production build (vite preview) first, then the dev server with StrictMode, as `npm start` has it
+    if (want('e2e')) exitCode |= await browserGroup('e2e', 'preview');
+    if (want('e2e-dev')) exitCode |= await browserGroup('e2e-dev', 'dev');
   }
 } catch (e) {
   console.error(`\n${e.message}`);

@@ -94,7 +94,7 @@ describe('behind ID token verification', () => {
         }),
       },
     );
-    const { idToken } = await res.json();
+    const { idToken } = (await res.json()) as { idToken: string };
     expect((await callWithToken(idToken)).orderId).toMatch(/^order_/);
 
     const now = Math.floor(Date.now() / 1000);

@@ -11,9 +11,7 @@ export declare const PORTS: {
 export declare function firestoreUrl(): string;
 export declare function authUrl(): string;
 export declare function resetEmulators(): Promise<void>;
-export declare function startEmulators(opts?: {
-  reuse?: boolean;
-}): Promise<{ stop: () => Promise<void>; env: Record<string, string> }>;
+export declare function startEmulators(): Promise<{ stop: () => Promise<void>; env: Record<string, string> }>;
 export declare function appEmulatorEnv(): {
   VITE_FIRESTORE_EMULATOR_HOST: string;
   VITE_AUTH_EMULATOR_HOST: string;

@@ -5,16 +5,17 @@ import { spawn, execFileSync } from 'node:child_process';
 import { existsSync, openSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { demoPort } from './ports.mjs';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 export const PROJECT_ID = process.env.BREVIDO_PROJECT_ID ?? 'demo-brevido';
 export const HOST = '127.0.0.1';
 export const PORTS = {
-  firestore: Number(process.env.BREVIDO_FIRESTORE_PORT ?? 18085),
-  auth: Number(process.env.BREVIDO_AUTH_PORT ?? 19099),
-  hub: Number(process.env.BREVIDO_HUB_PORT ?? 14400),
-  logging: Number(process.env.BREVIDO_LOGGING_PORT ?? 14500),
-  functions: Number(process.env.BREVIDO_FUNCTIONS_PORT ?? 15001),
+  firestore: demoPort('BREVIDO_FIRESTORE_PORT'),
+  auth: demoPort('BREVIDO_AUTH_PORT'),
+  hub: demoPort('BREVIDO_HUB_PORT'),
+  logging: demoPort('BREVIDO_LOGGING_PORT'),
+  functions: demoPort('BREVIDO_FUNCTIONS_PORT'),
 };
 
 export function firestoreUrl() {
@@ -143,8 +144,8 @@ function killGroup(child) {
   }
 }
 
-/** Starts both emulators (unless one already answers) and resolves once both answer. */
-export async function startEmulators({ reuse = false } = {}) {
+/** Starts both emulators and resolves once both answer; refuses when one of their ports already answers. */
+export async function startEmulators() {
   const children = [];
   const stop = async () => {
     for (const c of children) killGroup(c);
@@ -179,22 +180,15 @@ export async function startEmulators({ reuse = false } = {}) {
   try {
     const fsUp = await isUp(firestoreUrl());
     const authUp = await isUp(authUrl());
-    if ((fsUp || authUp) && !reuse) {
+    if (fsUp || authUp) {
       throw new Error(
         `A server already listens on ${fsUp ? firestoreUrl() : authUrl()}; stop it or set BREVIDO_FIRESTORE_PORT / BREVIDO_AUTH_PORT`,
       );
     }
-    const waits = [];
-    if (!fsUp) {
-      const fs = startFirestore();
-      children.push(fs);
-      waits.push(waitFor(firestoreUrl(), 'Firestore', fs));
-    }
-    if (!authUp) {
-      const auth = startAuth();
-      children.push(auth);
-      waits.push(waitFor(authUrl(), 'Auth', auth));
-    }
+    const fs = startFirestore();
+    const auth = startAuth();
+    children.push(fs, auth);
+    const waits = [waitFor(firestoreUrl(), 'Firestore', fs), waitFor(authUrl(), 'Auth', auth)];
     await Promise.all(waits);
   } catch (e) {
     await stop();

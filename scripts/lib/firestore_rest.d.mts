@@ -5,4 +5,7 @@ export declare function writeDoc(path: string, data: Record<string, unknown>): P
 export declare function readDoc(
   path: string,
 ): Promise<{ fields?: Record<string, Record<string, unknown>> } | null>;
+export declare function listDocs(
+  collectionPath: string,
+): Promise<{ name: string; fields?: Record<string, Record<string, unknown>> }[]>;
 export declare function listIds(collectionPath: string): Promise<string[]>;

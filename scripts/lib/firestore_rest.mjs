@@ -68,17 +68,22 @@ export async function readDoc(path) {
   return res.json();
 }
 
-/** Lists the ids of a collection's documents, rules bypassed. */
-export async function listIds(collectionPath) {
-  const ids = [];
+/** Lists a collection's documents in their raw REST form, rules bypassed. */
+export async function listDocs(collectionPath) {
+  const docs = [];
   let token = '';
   do {
     const q = `pageSize=300${token ? `&pageToken=${encodeURIComponent(token)}` : ''}`;
     const res = await fetch(`${base()}/${collectionPath}?${q}`, { headers });
     if (!res.ok) throw new Error(`list failed: ${res.status} ${await res.text()}`);
     const body = await res.json();
-    for (const d of body.documents ?? []) ids.push(d.name.split('/').pop());
+    docs.push(...(body.documents ?? []));
     token = body.nextPageToken ?? '';
   } while (token);
-  return ids;
+  return docs;
+}
+
+/** Lists the ids of a collection's documents, rules bypassed. */
+export async function listIds(collectionPath) {
+  return (await listDocs(collectionPath)).map((d) => d.name.split('/').pop());
 }

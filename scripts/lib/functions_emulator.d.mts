@@ -3,5 +3,5 @@ export declare function functionsEnv(): Record<string, string> & { RAZORPAY_ORDE
 export declare function functionsSecrets(): Record<string, string>;
 export declare function gatewayUrl(): string;
 export declare function functionsUrl(): string;
-export declare function buildFunctions(): Promise<void>;
+export declare function buildFunctions(outDir: string): Promise<void>;
 export declare function startServerSide(): Promise<{ stop: () => Promise<void> }>;

@@ -5,13 +5,14 @@ import { copyFileSync, existsSync, mkdirSync, openSync, rmSync, symlinkSync, wri
 import path from 'node:path';
 import { HOST, PORTS, PROJECT_ID, ROOT, emulatorEnv, firestoreUrl } from './emulators.mjs';
 import { DEMO_GATEWAY, WEBHOOK_PATH } from './gateway_double.mjs';
+import { demoPort } from './ports.mjs';
 
 const FUNCTIONS = path.join(ROOT, 'functions');
 export const SERVER_PORTS = {
   functions: PORTS.functions,
-  gateway: Number(process.env.BREVIDO_GATEWAY_PORT ?? 14437),
-  hub: Number(process.env.BREVIDO_FUNCTIONS_HUB_PORT ?? 14461),
-  logging: Number(process.env.BREVIDO_FUNCTIONS_LOGGING_PORT ?? 14487),
+  gateway: demoPort('BREVIDO_GATEWAY_PORT'),
+  hub: demoPort('BREVIDO_FUNCTIONS_HUB_PORT'),
+  logging: demoPort('BREVIDO_FUNCTIONS_LOGGING_PORT'),
 };
 
 /** The functions' settings in the demo and the tests (demo values; the app's .env.demo agrees). */
@@ -41,8 +42,8 @@ export function functionsUrl() {
   return `http://${HOST}:${SERVER_PORTS.functions}/${PROJECT_ID}/us-central1`;
 }
 
-/** Installs the functions' dependencies when missing and compiles them. */
-export async function buildFunctions() {
+/** Installs the functions' dependencies when missing and compiles them into `outDir`. */
+export async function buildFunctions(outDir) {
   const run = (cmd, args) =>
     new Promise((resolve, reject) => {
       const child = spawn(cmd, args, { cwd: FUNCTIONS, stdio: 'inherit' });
@@ -58,6 +59,8 @@ export async function buildFunctions() {
     path.join(FUNCTIONS, 'node_modules', 'typescript', 'bin', 'tsc'),
     '-p',
     'tsconfig.json',
+    '--outDir',
+    outDir,
   ]);
 }
 
@@ -67,8 +70,9 @@ const dotenv = (values) =>
     .join('\n') + '\n';
 
 /**
- * The emulator loads the code from a directory of this run, whose .secret.local holds this run's
- * addresses: a demo and a test run side by side would otherwise overwrite each other's secrets.
+ * The emulator loads the code from a directory of this run, built there, whose .secret.local holds this
+ * run's addresses: a demo and a test run side by side would otherwise overwrite each other's secrets,
+ * and each one's build would make the other's emulator reload its functions.
  */
 function runDirectory() {
   const dir = path.join(ROOT, 'node_modules', '.emulator-logs', `functions.${SERVER_PORTS.functions}`);
@@ -76,7 +80,6 @@ function runDirectory() {
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(code, { recursive: true });
   copyFileSync(path.join(FUNCTIONS, 'package.json'), path.join(code, 'package.json'));
-  symlinkSync(path.join(FUNCTIONS, 'lib'), path.join(code, 'lib'));
   symlinkSync(path.join(FUNCTIONS, 'node_modules'), path.join(code, 'node_modules'));
   writeFileSync(path.join(code, '.secret.local'), dotenv(functionsSecrets()));
   const config = path.join(dir, 'firebase.json');
@@ -92,7 +95,7 @@ function runDirectory() {
       },
     }),
   );
-  return { dir, config };
+  return { dir, code, config };
 }
 
 function killGroup(child, signal = 'SIGTERM') {
@@ -184,7 +187,8 @@ export async function startServerSide() {
     await Promise.all(children.map(stopped));
   };
   try {
-    await buildFunctions();
+    const { dir, code, config } = runDirectory();
+    await buildFunctions(path.join(code, 'lib'));
     const logs = path.join(ROOT, 'node_modules', '.emulator-logs');
     mkdirSync(logs, { recursive: true });
     const log = (name) => openSync(path.join(logs, `${name}.${SERVER_PORTS[name]}.log`), 'w');
@@ -201,7 +205,6 @@ export async function startServerSide() {
       },
     );
     children.push(double);
-    const { dir, config } = runDirectory();
     const bin = path.join(ROOT, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js');
     const functions = spawn(
       process.execPath,

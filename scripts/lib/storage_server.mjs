@@ -6,16 +6,17 @@
 // that object stop after that many bytes (optionally after a pause), as a dropped connection would.
 // POST /__reset forgets every pending cut.
 //
-// Run as a process: `node scripts/lib/storage_server.mjs` (port from BREVIDO_STORAGE_PORT, default
-// 19199; root from BREVIDO_STORAGE_ROOT), or in-process with startStorageServer().
+// Run as a process: `node scripts/lib/storage_server.mjs` (port from BREVIDO_STORAGE_PORT, by default
+// the demo's; root from BREVIDO_STORAGE_ROOT), or in-process with startStorageServer().
 import { createReadStream, statSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { demoPort } from './ports.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const DEFAULT_STORAGE_ROOT = path.join(ROOT, 'public', 'demo', 'zips');
-export const DEFAULT_STORAGE_PORT = 19199;
+export const DEFAULT_STORAGE_PORT = demoPort('BREVIDO_STORAGE_PORT');
 const PREFIX = 'designs/';
 const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/;
 
@@ -143,7 +144,7 @@ export async function waitForStorageServer(url, timeoutMs = 10000) {
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const port = Number(process.env.BREVIDO_STORAGE_PORT ?? DEFAULT_STORAGE_PORT);
+  const port = DEFAULT_STORAGE_PORT;
   const root = process.env.BREVIDO_STORAGE_ROOT
     ? path.resolve(process.env.BREVIDO_STORAGE_ROOT)
     : DEFAULT_STORAGE_ROOT;

@@ -40,13 +40,15 @@ it('lays replacements over each other and drops them all on undefined', () => {
   expect(platform()).toBe(chosen);
 });
 
-it('records what the test browser would open, mail addresses included', async () => {
-  const open = vi.spyOn(window, 'open');
+it('records each address it opens, and opens a page in a new tab and a mail address in the mail app', async () => {
+  const open = vi.spyOn(window, 'open').mockReturnValue(null);
   await openUrl('https://brevido.example/terms-and-conditions');
+  // jsdom reports the mail app's navigation as not implemented; the page stays
   await openUrl('mailto:help@brevido.example');
   expect(window.__brevidoRecorded?.opened).toEqual([
     'https://brevido.example/terms-and-conditions',
     'mailto:help@brevido.example',
   ]);
-  expect(open).not.toHaveBeenCalled();
+  expect(open.mock.calls).toEqual([['https://brevido.example/terms-and-conditions', '_blank', 'noopener']]);
+  open.mockRestore();
 });
