@@ -105,7 +105,7 @@ describe('under StrictMode', () => {
   it('subscribing reaches "Welcome to Brevido Premium", and "Continue" leads home', async () => {
     await clearChatReports();
     await openPlans(page);
-    await page.getByRole('button', { name: 'Premium Monthly', exact: true }).click();
+    await page.getByRole('button', { name: 'Premium Monthly, ₹299.00', exact: true }).click();
     await payFromSheet(page, '₹299.00', 'Pay');
     await page.getByText('Welcome to Brevido Premium', { exact: true }).waitFor({ timeout: 20000 });
     await page.getByRole('button', { name: 'Continue', exact: true }).click();
