@@ -350,45 +350,6 @@ describe('activateSubscription', () => {
   });
 });
 
-describe('issuePin', () => {
-  it('issues a free PIN to a subscriber, with owner and creation time', async () => {
-    await user('pinsub', 'India', { isSubscribed: true });
-    const answer = await handlers.issuePin(ctx('pinsub'), { designId: 'd1' });
-    expect(answer).toMatchObject({ status: 'issued', pin: expect.stringMatching(/^\d{6}$/) });
-    const pin = (answer as { pin: string }).pin;
-    expect(new Set(pin).size).toBe(6);
-    expect(await data(`activities/pin/${pin}/${pin}`)).toEqual({
-      pin,
-      designId: 'd1',
-      uid: 'pinsub',
-      createdAt: Timestamp.fromDate(NOW),
-    });
-  });
-
-  it('answers "taken" for a PIN that has a record, and leaves the record alone', async () => {
-    await user('pinsub', 'India', { isSubscribed: true });
-    await db.doc('activities/pin/123456/123456').set({ pin: '123456', designId: 'someone-else' });
-    // a source that always draws 0 shuffles to 123456
-    expect(await handlers.issuePin(ctx('pinsub', { randomBelow: () => 0 }), { designId: 'd1' })).toEqual({
-      status: 'taken',
-    });
-    expect(await data('activities/pin/123456/123456')).toEqual({ pin: '123456', designId: 'someone-else' });
-  });
-
-  it('issues to a buyer of the design and refuses everyone else', async () => {
-    await user('buyer', 'India');
-    await db.doc('users/users/users/buyer/purchases/d1').set({ id: 'd1', paymentId: 'pay_1' });
-    expect(await handlers.issuePin(ctx('buyer'), { designId: 'd1' })).toMatchObject({ status: 'issued' });
-    await design('d9');
-    await expect(handlers.issuePin(ctx('buyer'), { designId: 'd9' })).rejects.toMatchObject({
-      code: 'permission-denied',
-    });
-    await expect(handlers.issuePin(ctx(undefined), { designId: 'd1' })).rejects.toMatchObject({
-      code: 'unauthenticated',
-    });
-  });
-});
-
 describe('behind ID token verification', () => {
   const unsigned = (payload: Record<string, unknown>) =>
     [{ alg: 'none', typ: 'JWT' }, payload]

@@ -4,23 +4,10 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
 import { Timestamp } from 'firebase-admin/firestore';
 import { encodeId } from '../../src/shared/id_codec';
 import { toMinorUnits } from '../../src/shared/order_amount';
-import { generateUniqueSixDigitNumber } from '../../src/shared/pin';
+import { daysFromToday, todayText } from './calendar';
 import { callerOf, HandlerError, idArgument, type HandlerContext } from './context';
 import type { OrderRequest } from './gateway';
-import {
-  claimRef,
-  ddMMyyyy,
-  designFor,
-  designRef,
-  existing,
-  pinRef,
-  planFor,
-  purchaseRef,
-  userRef,
-  type PricedDesign,
-} from './store';
-
-const DAY_MS = 24 * 60 * 60 * 1000;
+import { claimRef, designFor, existing, planFor, purchaseRef, userRef, type PricedDesign } from './store';
 
 type Item = { kind: 'design'; designId: string } | { kind: 'plan'; planName: string };
 
@@ -202,34 +189,12 @@ export async function activateSubscription(ctx: HandlerContext, data: unknown): 
     tx.update(ref, {
       isSubscribed: true,
       subscribedPlan: plan.planName,
-      subscribedStartDate: ddMMyyyy(now),
-      subscribedEndDate: ddMMyyyy(new Date(now.getTime() + plan.days * DAY_MS)),
+      // days of the user's own calendar, not the server's
+      subscribedStartDate: todayText(user.country, now),
+      subscribedEndDate: daysFromToday(user.country, now, plan.days),
       updatedAt: Timestamp.fromDate(now),
     });
   });
   await ctx.webhook(`${String(user.email)} subscribed for premium, subscription plan: ${plan.planName}`);
   return { ok: true };
-}
-
-export type PinAnswer = { status: 'issued'; pin: string } | { status: 'taken' };
-
-/**
- * A transfer PIN for a subscriber or a buyer of the design: created only if free, with its owner and
- * creation time (the portal honours it for 24 hours).
- */
-export async function issuePin(ctx: HandlerContext, data: unknown): Promise<PinAnswer> {
-  const uid = callerOf(ctx);
-  const designId = idArgument(data, 'designId');
-  const user = await existing(userRef(ctx.db, uid), 'User record');
-  const bought = user.isSubscribed === true ? true : (await purchaseRef(ctx.db, uid, designId).get()).exists;
-  if (!bought) throw new HandlerError('permission-denied', 'Only subscribers and buyers of this design');
-  await existing(designRef(ctx.db, designId), 'Design');
-  const pin = generateUniqueSixDigitNumber(ctx.randomBelow);
-  try {
-    await pinRef(ctx.db, pin).create({ pin, designId, uid, createdAt: Timestamp.fromDate(ctx.now()) });
-  } catch (e) {
-    if ((e as { code?: unknown }).code === 6) return { status: 'taken' }; // ALREADY_EXISTS
-    throw e;
-  }
-  return { status: 'issued', pin };
 }

@@ -5,9 +5,14 @@ import { getFirestore } from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions';
 import { HttpsError, onCall, type CallableRequest } from 'firebase-functions/https';
 import { defineSecret } from 'firebase-functions/params';
+import { onSchedule } from 'firebase-functions/scheduler';
 import { HandlerError, type HandlerContext } from './context';
+import * as downloads from './downloads';
 import { razorpayGateway } from './gateway';
 import * as handlers from './handlers';
+import * as pins from './pins';
+import { fileServerSigner, storageSigner } from './signed_address';
+import { endExpiredSubscriptions } from './subscriptions';
 import { chatWebhook } from './webhook';
 
 initializeApp();
@@ -38,10 +43,37 @@ function contextOf(request: CallableRequest): HandlerContext {
   };
 }
 
-function callable<T>(handler: (ctx: HandlerContext, data: unknown) => Promise<T>) {
+function numberSetting(name: string, fallback: number): number {
+  const v = Number(setting(name, String(fallback)));
+  if (!Number.isInteger(v) || v <= 0)
+    throw new Error(`The functions setting ${name} must be a whole number > 0`);
+  return v;
+}
+
+/**
+ * Downloads and PINs add their own settings. Zips are signed by Storage in production; the demo's file
+ * server (STORAGE_FILE_SERVER, demo only) checks addresses signed with DOWNLOAD_SIGNING_KEY.
+ */
+type ServerContext = downloads.DownloadContext & pins.PinContext;
+
+function serverContextOf(request: CallableRequest): ServerContext {
+  const fileServer = process.env.STORAGE_FILE_SERVER ?? '';
+  return {
+    ...contextOf(request),
+    downloads: {
+      signer:
+        fileServer === '' ? storageSigner : fileServerSigner(fileServer, setting('DOWNLOAD_SIGNING_KEY')),
+      dailyLimit: numberSetting('DAILY_DOWNLOAD_LIMIT', 25),
+      addressTtlMs: numberSetting('DOWNLOAD_ADDRESS_TTL_SECONDS', 300) * 1000,
+    },
+    pins: { dailyLimit: numberSetting('PIN_DAILY_LIMIT', 20) },
+  };
+}
+
+function callable<T>(handler: (ctx: ServerContext, data: unknown) => Promise<T>) {
   return onCall({ secrets: [keySecret, webhookUrl] }, async (request) => {
     try {
-      return await handler(contextOf(request), request.data);
+      return await handler(serverContextOf(request), request.data);
     } catch (e) {
       if (e instanceof HandlerError) throw new HttpsError(e.code, e.message);
       logger.error(e);
@@ -54,4 +86,15 @@ export const createOrder = callable(handlers.createOrder);
 export const confirmPurchase = callable(handlers.confirmPurchase);
 export const reportDownloadAgain = callable(handlers.reportDownloadAgain);
 export const activateSubscription = callable(handlers.activateSubscription);
-export const issuePin = callable(handlers.issuePin);
+export const issuePin = callable(pins.issuePin);
+export const requestDownload = callable(downloads.requestDownload);
+export const requestTransfer = callable(downloads.requestTransfer);
+
+// Hourly, so that each time zone's midnight is followed within the hour; the checks themselves read
+// the dates and never wait for these.
+export const endSubscriptions = onSchedule('every 60 minutes', async () => {
+  logger.info(`Ended ${await endExpiredSubscriptions(getFirestore(), new Date())} subscriptions`);
+});
+export const deletePins = onSchedule('every 60 minutes', async () => {
+  logger.info(`Deleted ${await pins.deleteExpiredPins(getFirestore(), new Date())} expired PINs`);
+});
