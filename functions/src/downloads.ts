@@ -2,6 +2,8 @@
 // in the user's calendar day, records the download with the design's +1 in one transaction, and answers
 // a short-lived signed address: the app never holds a lasting address of a zip.
 import { FieldValue, Timestamp, type Firestore, type Transaction } from 'firebase-admin/firestore';
+import type { DownloadAnswer, Quota, QuotaReached, TransferAnswer } from '../../src/shared/callables';
+import { downloadMarkersPath, downloadQuotaPath } from '../../src/shared/store_paths';
 import { todayText } from './calendar';
 import { callerOf, HandlerError, idArgument, type HandlerContext } from './context';
 import { entitlementOf, FREE_DOWNLOAD } from './entitlement';
@@ -18,25 +20,15 @@ export interface DownloadSettings {
 
 export type DownloadContext = HandlerContext & { downloads: DownloadSettings };
 
-/** The quota as it stood before this request; count null when the design was bought (no quota). */
-export type QuotaAnswer = { count: number | null; limit: number };
-
-export type DownloadAnswer =
-  | ({ status: 'granted'; url: string; expiresAt: number } & QuotaAnswer)
-  | { status: 'limit'; count: number; limit: number };
-
-export type TransferAnswer =
-  ({ status: 'granted' } & QuotaAnswer) | { status: 'limit'; count: number; limit: number };
-
 /** One marker per design taken today; only markers of today's date count. */
-const markers = (db: Firestore, uid: string) => db.collection(`activities/downloads/${uid}`);
+const markers = (db: Firestore, uid: string) => db.collection(downloadMarkersPath(uid));
 /** Read and written by every quota decision of the user, so that two decisions never overlap. */
-const quotaLock = (db: Firestore, uid: string) => db.doc(`downloadQuota/${uid}`);
+const quotaLock = (db: Firestore, uid: string) => db.doc(downloadQuotaPath(uid));
 
 interface Taken {
   design: FirebaseFirestore.DocumentData;
   owned: boolean;
-  answer: QuotaAnswer | { status: 'limit'; count: number; limit: number };
+  answer: Quota | QuotaReached;
 }
 
 /**

@@ -6,6 +6,7 @@ import { logger } from 'firebase-functions';
 import { HttpsError, onCall, type CallableRequest } from 'firebase-functions/https';
 import { defineSecret } from 'firebase-functions/params';
 import { onSchedule } from 'firebase-functions/scheduler';
+import type { AnswerOf, CallableName } from '../../src/shared/callables';
 import { HandlerError, type HandlerContext } from './context';
 import * as downloads from './downloads';
 import { razorpayGateway } from './gateway';
@@ -70,7 +71,18 @@ function serverContextOf(request: CallableRequest): ServerContext {
   };
 }
 
-function callable<T>(handler: (ctx: ServerContext, data: unknown) => Promise<T>) {
+type Handler<N extends CallableName> = (ctx: ServerContext, data: unknown) => Promise<AnswerOf<N>>;
+
+type AllHandlers = typeof handlers & {
+  issuePin: typeof pins.issuePin;
+  requestDownload: typeof downloads.requestDownload;
+  requestTransfer: typeof downloads.requestTransfer;
+};
+
+/** Every callable of the contract has its handler, answering the contract's type. */
+export type HandlersKeepTheContract<T extends { [N in CallableName]: Handler<N> } = AllHandlers> = T;
+
+function callable<N extends CallableName>(handler: Handler<N>) {
   return onCall({ secrets: [keySecret, webhookUrl] }, async (request) => {
     try {
       return await handler(serverContextOf(request), request.data);
@@ -82,13 +94,14 @@ function callable<T>(handler: (ctx: ServerContext, data: unknown) => Promise<T>)
   });
 }
 
-export const createOrder = callable(handlers.createOrder);
-export const confirmPurchase = callable(handlers.confirmPurchase);
-export const reportDownloadAgain = callable(handlers.reportDownloadAgain);
-export const activateSubscription = callable(handlers.activateSubscription);
-export const issuePin = callable(pins.issuePin);
-export const requestDownload = callable(downloads.requestDownload);
-export const requestTransfer = callable(downloads.requestTransfer);
+// exported under the contract's names, which the app calls
+export const createOrder = callable<'createOrder'>(handlers.createOrder);
+export const confirmPurchase = callable<'confirmPurchase'>(handlers.confirmPurchase);
+export const reportDownloadAgain = callable<'reportDownloadAgain'>(handlers.reportDownloadAgain);
+export const activateSubscription = callable<'activateSubscription'>(handlers.activateSubscription);
+export const issuePin = callable<'issuePin'>(pins.issuePin);
+export const requestDownload = callable<'requestDownload'>(downloads.requestDownload);
+export const requestTransfer = callable<'requestTransfer'>(downloads.requestTransfer);
 
 // Hourly, so that each time zone's midnight is followed within the hour; the checks themselves read
 // the dates and never wait for these.

@@ -2,7 +2,9 @@
 // comes back), a number of new PINs per user and calendar day, and a schedule that deletes PINs past
 // their 24 hours so that the space of PINs never fills. Only subscribers and buyers may have one.
 import { Timestamp, type DocumentData, type Firestore } from 'firebase-admin/firestore';
+import type { PinAnswer } from '../../src/shared/callables';
 import { generateUniqueSixDigitNumber } from '../../src/shared/pin';
+import { PIN_ISSUES, pinHolderPath, pinIssuePath } from '../../src/shared/store_paths';
 import { todayText } from './calendar';
 import { callerOf, HandlerError, idArgument, type HandlerContext } from './context';
 import { entitlementOf } from './entitlement';
@@ -14,12 +16,10 @@ const DRAWS = 8;
 
 export type PinContext = HandlerContext & { pins: { dailyLimit: number } };
 
-export type PinAnswer = { status: 'issued'; pin: string } | { status: 'taken' };
-
 /** Which PINs were issued when, for the schedule (a PIN's own record sits in a collection of its own). */
-const pinIssue = (db: Firestore, pin: string) => db.doc(`pinIssues/${pin}`);
+const pinIssue = (db: Firestore, pin: string) => db.doc(pinIssuePath(pin));
 /** Per user: the day's count of new PINs and the live PIN of each design. */
-const pinHolder = (db: Firestore, uid: string) => db.doc(`pinHolders/${uid}`);
+const pinHolder = (db: Firestore, uid: string) => db.doc(pinHolderPath(uid));
 
 interface LivePin {
   pin: string;
@@ -105,7 +105,7 @@ export async function deleteExpiredPins(db: Firestore, now: Date): Promise<numbe
   const cutoff = Timestamp.fromMillis(now.getTime() - PIN_LIFE_MS);
   let count = 0;
   for (;;) {
-    const page = await db.collection('pinIssues').where('createdAt', '<=', cutoff).limit(PAGE).get();
+    const page = await db.collection(PIN_ISSUES).where('createdAt', '<=', cutoff).limit(PAGE).get();
     const deleted = await Promise.all(
       page.docs.map((issue) =>
         db.runTransaction(async (tx) => {

@@ -2,6 +2,7 @@
 // Every entitlement check reads the end date itself; the schedule only clears what has run out, so that
 // the app and the back office see the user as unsubscribed again.
 import { Timestamp, type DocumentData, type Firestore } from 'firebase-admin/firestore';
+import { USERS } from '../../src/shared/store_paths';
 import { parseDay, todayOf } from './calendar';
 
 /** Whether the user record holds a subscription whose last day is today or later. */
@@ -31,11 +32,7 @@ const FAILED_PRECONDITION = 9;
  */
 export async function endExpiredSubscriptions(db: Firestore, now: Date): Promise<number> {
   let count = 0;
-  let query = db
-    .collection('users/users/users')
-    .where('isSubscribed', '==', true)
-    .orderBy('__name__')
-    .limit(PAGE);
+  let query = db.collection(USERS).where('isSubscribed', '==', true).orderBy('__name__').limit(PAGE);
   for (;;) {
     const page = await query.get();
     const expired = page.docs.filter((d) => !subscriptionLive(d.data(), now));

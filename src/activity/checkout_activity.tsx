@@ -10,6 +10,7 @@ import type { UserDetails } from '../models/user';
 import { paymentApi } from '../service/payment_api';
 import { SendEvents } from '../service/send_events';
 import { settings } from '../settings';
+import { designPriceFor } from '../shared/pricing';
 import { useWatchedUserDetails } from '../utils/globals';
 import { runPaymentFlow } from '../utils/payment_flow';
 import { Utils } from '../utils/utils';
@@ -58,11 +59,10 @@ export function CheckoutActivity({ design }: { design: Design }) {
   });
 
   const openRazorPay = (u: UserDetails) => {
-    const india = u.country === 'India';
     void runPaymentFlow(
       {
         user: u,
-        price: india ? design.inrPrice : design.usdPrice,
+        price: designPriceFor(design, u.country),
         item: { designId: design.id },
         description: `${design.name} ${design.id}`,
         onSuccess: (payment) =>

@@ -13,6 +13,7 @@ import { useWatchedUserDetails } from '../utils/globals';
 import { logDebug, logError } from '../utils/logger';
 import type { PaymentSuccess } from '../utils/payment_flow';
 import { showLongToast } from '../utils/toast';
+import { Utils } from '../utils/utils';
 import { SatisfactionAssured } from '../widgets/satisfaction_assured';
 import { useDownloadDesignDialog } from '../widgets/download_design_dialog';
 import { PageTitleBar } from '../widgets/page_title_bar';
@@ -35,10 +36,7 @@ export function PaymentSuccessActivity({ design, payment }: PaymentSuccessProps)
   const { dialog, showDownloadDesignDialog } = useDownloadDesignDialog();
   // once the server has confirmed the payment, the purchase record is there
   const confirmed = useRef<Promise<void> | null>(null);
-  const amount =
-    user.country === 'India'
-      ? Constant.formatInrCurrency.format(design.inrPrice)
-      : Constant.formatUsdCurrency.format(design.usdPrice);
+  const amount = Utils.getPrice(design, user.country);
 
   useEffect(() => {
     SendEvents.sendLog(`design purchased ${design.id}`, user);

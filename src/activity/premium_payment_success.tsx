@@ -12,6 +12,7 @@ import { useUserDetails, useWatchedUserDetails } from '../utils/globals';
 import { logDebug, logError } from '../utils/logger';
 import type { PaymentSuccess } from '../utils/payment_flow';
 import { showLongToast } from '../utils/toast';
+import { Utils } from '../utils/utils';
 import { LoadingWidget } from '../widgets/loader';
 import { SuccessHead } from '../widgets/success_head';
 import '../theme/commerce.css';
@@ -63,10 +64,7 @@ export function PremiumPaymentSuccess({ plan, payment }: PremiumPaymentSuccessPr
     if (location.pathname !== '/home') navigate('/home', { replace: true });
   };
 
-  const price =
-    user.country === 'India'
-      ? Constant.formatInrCurrency.format(plan.price)
-      : Constant.formatUsdCurrency.format(plan.price);
+  const price = Utils.getSubscriptionPrice(plan.price, user.country);
 
   return (
     <IonPage>

@@ -8,9 +8,9 @@ import { UserDetails } from '../models/user';
 import { signOutUser, signUpUser } from '../testing/emu_firebase';
 import { designDoc, userDoc } from '../testing/fixtures';
 import { FirestoreService } from './firestore_service';
+import { activityDayPath, downloadMarkersPath, USERS } from '../shared/store_paths';
 
 const svc = () => FirestoreService.instance;
-const USERS = 'users/users/users';
 
 /** The signed-in test user's stored record, with a plan's download allowance and a token. */
 const ashaDoc = (id: string, overrides: Record<string, unknown> = {}) =>
@@ -198,7 +198,7 @@ describe('sendLogs', () => {
     shared.email = 'asha@brevido.test';
     shared.isSubscribed = true;
     await svc().sendLogs(new LogEvent('', 'design opened Panel d1', true), shared);
-    const day = 'activities/activities/05-03-2025';
+    const day = activityDayPath('05-03-2025');
     const [logId] = await listIds(day);
     expect(await storedValues(`${day}/${logId}`)).toEqual({
       user: 'asha@brevido.test',
@@ -211,7 +211,7 @@ describe('sendLogs', () => {
   it('carries the defaults when the shared record was never loaded', async () => {
     vi.useFakeTimers({ toFake: ['Date'], now: new Date(2025, 2, 6, 9) });
     await svc().sendLogs(new LogEvent('', 'app opened', true), new UserDetails());
-    const day = 'activities/activities/06-03-2025';
+    const day = activityDayPath('06-03-2025');
     const [logId] = await listIds(day);
     expect(await storedValues(`${day}/${logId}`)).toMatchObject({ user: '', isSubscribed: false });
   });
@@ -219,7 +219,7 @@ describe('sendLogs', () => {
 
 describe('increaseDownloadCount', () => {
   it('allows the 25th download at 24 markers, then refuses any design', async () => {
-    const markers = `activities/downloads/${uid}`;
+    const markers = downloadMarkersPath(uid);
     await writeDocs(
       Array.from({ length: 24 }, (_, i) => [`${markers}/m${i}`, {}] as [string, Record<string, unknown>]),
     );
@@ -237,7 +237,7 @@ describe('increaseDownloadCount', () => {
     const other = (await signUpUser('fresh@brevido.test')).uid;
     await expect(svc().increaseDownloadCount(other, 'd1')).resolves.toEqual([0, true]);
     await expect(svc().increaseDownloadCount(other, 'd1')).resolves.toEqual([1, true]);
-    expect(await listIds(`activities/downloads/${other}`)).toEqual(['d1']);
+    expect(await listIds(downloadMarkersPath(other))).toEqual(['d1']);
   });
 });
 

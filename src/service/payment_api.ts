@@ -1,10 +1,10 @@
 // What the purchase screens need of the payment functions, served by ApiServices; tests put another in.
 import type { PaymentSuccess } from '../platform/checkout';
-import { ApiServices } from './api_services';
+import { ApiServices, type OrderItem } from './api_services';
 
 export interface PaymentApi {
   /** The gateway's order id, or "" when the gateway refused the order. */
-  createOrder(item: { designId: string } | { planName: string }): Promise<string>;
+  createOrder(item: OrderItem): Promise<string>;
   confirmPurchase(designId: string, payment: PaymentSuccess): Promise<void>;
   reportDownloadAgain(designId: string, paymentId: string): Promise<void>;
   activateSubscription(planName: string, payment: PaymentSuccess): Promise<void>;

@@ -1,0 +1,59 @@
+// The callable functions: their names with what each is sent and answers. The app calls them through
+// service/api_services.ts; functions/src/index.ts exports a handler under each name.
+
+/** A design bought on its own, or a subscription plan (of the caller's country group). */
+export type OrderItem = { readonly designId: string } | { readonly planName: string };
+
+/** What the checkout's "payment.success" event gives. */
+export interface PaymentProof {
+  readonly orderId: string;
+  readonly paymentId: string;
+  readonly signature: string;
+}
+
+export type PinAnswer = { status: 'issued'; pin: string } | { status: 'taken' };
+
+/**
+ * The daily quota before this request: `count` designs taken today of `limit`; count null for a bought
+ * design, which never uses the quota.
+ */
+export interface Quota {
+  count: number | null;
+  limit: number;
+}
+
+/** Refused by the daily quota: the limit was reached with other designs today. */
+export interface QuotaReached {
+  status: 'limit';
+  count: number;
+  limit: number;
+}
+
+/** A signed address of the design's zip that holds until `expiresAt` (epoch milliseconds). */
+export type DownloadAnswer = ({ status: 'granted'; url: string; expiresAt: number } & Quota) | QuotaReached;
+
+export type TransferAnswer = ({ status: 'granted' } & Quota) | QuotaReached;
+
+export interface Callables {
+  /** The gateway order at the item's stored price; orderId "" when the gateway refused it. */
+  createOrder: { request: OrderItem; answer: { orderId: string } };
+  /** Verifies the payment of a design, records the purchase and reports it. */
+  confirmPurchase: { request: { designId: string } & PaymentProof; answer: { ok: true } };
+  /** The purchase report again, for a payment the caller has claimed. */
+  reportDownloadAgain: { request: { designId: string; paymentId: string }; answer: { ok: true } };
+  /** Verifies the payment of a plan and writes the subscription into the caller's record. */
+  activateSubscription: { request: { planName: string } & PaymentProof; answer: { ok: true } };
+  /**
+   * A transfer PIN for a subscriber or a buyer of the design: the same one while it lives (24 hours),
+   * a bounded number of new ones a day.
+   */
+  issuePin: { request: { designId: string }; answer: PinAnswer };
+  /** A design's zip: the entitlement and the daily quota checked, the download recorded and counted. */
+  requestDownload: { request: { designId: string }; answer: DownloadAnswer };
+  /** "Transfer to computer" from the design screen takes the daily quota like a download. */
+  requestTransfer: { request: { designId: string }; answer: TransferAnswer };
+}
+
+export type CallableName = keyof Callables;
+export type RequestOf<N extends CallableName> = Callables[N]['request'];
+export type AnswerOf<N extends CallableName> = Callables[N]['answer'];
