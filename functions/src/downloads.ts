@@ -3,10 +3,11 @@
 // a short-lived signed address: the app never holds a lasting address of a zip.
 import { FieldValue, Timestamp, type Firestore, type Transaction } from 'firebase-admin/firestore';
 import type { DownloadAnswer, Quota, QuotaReached, TransferAnswer } from '../../src/shared/callables';
+import { FREE_DOWNLOAD } from '../../src/shared/purchases';
 import { downloadMarkersPath, downloadQuotaPath } from '../../src/shared/store_paths';
 import { todayText } from './calendar';
 import { callerOf, HandlerError, idArgument, type HandlerContext } from './context';
-import { entitlementOf, FREE_DOWNLOAD } from './entitlement';
+import { entitlementOf } from './entitlement';
 import type { ObjectSigner } from './signed_address';
 import { designRef, purchaseRef, userRef } from './store';
 

@@ -2,14 +2,12 @@
 // verified payment) or a subscriber whose last day has not passed. A subscriber's own download record
 // ("free_download") grants nothing once the subscription ends.
 import type { DocumentData, DocumentSnapshot } from 'firebase-admin/firestore';
+import { isPaidPaymentId } from '../../src/shared/purchases';
 import { HandlerError } from './context';
 import { subscriptionLive } from './subscriptions';
 
-export const FREE_DOWNLOAD = 'free_download';
-
 export function isPaidPurchase(purchase: DocumentSnapshot): boolean {
-  const paymentId = purchase.get('paymentId') as unknown;
-  return purchase.exists && typeof paymentId === 'string' && paymentId !== '' && paymentId !== FREE_DOWNLOAD;
+  return purchase.exists && isPaidPaymentId(purchase.get('paymentId'));
 }
 
 export interface Entitlement {

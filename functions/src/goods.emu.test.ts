@@ -144,6 +144,9 @@ describe('requestDownload', () => {
       createdAt: Timestamp.fromDate(NOW),
       updatedAt: null,
     });
+    expect(Object.keys((await data('users/users/users/s1/purchases/d1'))!).sort()).toEqual(
+      ['id', 'name', 'thumbPath', 'zipPath', 'price', 'paymentId', 'isPaid', 'createdAt', 'updatedAt'].sort(),
+    );
     // the day of the user's calendar: 16 January in India
     expect(await markers('s1')).toEqual([['d1', '16-01-2025']]);
     expect((await data('designs/designs/designs/d1'))!).toMatchObject({

@@ -367,7 +367,8 @@ const MATRIX: [string, string, Actor, Action, Outcome][] = [
     'purchase',
     'update own "free_download" again as a subscriber',
     'bob',
-    (db) => setDoc(doc(db, mine('bob', 'purchases/free1')), purchase('free1', 'free_download'), { merge: true }),
+    (db) =>
+      setDoc(doc(db, mine('bob', 'purchases/free1')), purchase('free1', 'free_download'), { merge: true }),
     'denied',
   ],
   [
@@ -618,7 +619,7 @@ const MATRIX: [string, string, Actor, Action, Outcome][] = [
   ],
   [
     'quota marker',
-    'create own with today\'s date',
+    "create own with today's date",
     'bob',
     (db) => setDoc(doc(db, `${DOWNLOADS}/${uid.bob}/d1`), { day: '16-01-2025' }),
     'denied',
@@ -781,7 +782,10 @@ describe('design counters', () => {
 
   it.each<[string, () => Record<string, unknown>]>([
     ['up by two', () => ({ views: increment(2), updatedAt: now() })],
-    ['of the downloads, which only the functions count', () => ({ downloads: increment(1), updatedAt: now() })],
+    [
+      'of the downloads, which only the functions count',
+      () => ({ downloads: increment(1), updatedAt: now() }),
+    ],
     ['down by one', () => ({ likes: increment(-1), updatedAt: now() })],
     ['set to an unrelated value', () => ({ downloads: 1000, updatedAt: now() })],
     ['two counters at once', () => ({ views: increment(1), likes: increment(1), updatedAt: now() })],

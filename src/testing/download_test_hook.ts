@@ -3,8 +3,11 @@
 // use, so it adds nothing to the first load.
 
 export interface DownloadTestHook {
-  /** The download path without the dialog: from the task's start to its end. */
-  transfer(designId: string): Promise<{ ms: number; events: number }>;
+  /**
+   * The download path without the dialog. ms: from the task's start to its end; grantMs: the server's
+   * answer (quota, records, signed address); firstByteMs: from the tap to the first progress event.
+   */
+  transfer(designId: string): Promise<{ ms: number; events: number; grantMs: number; firstByteMs: number }>;
 }
 
 declare global {

@@ -6,8 +6,13 @@ import { useCallback, useEffect, useRef, useState, type CSSProperties, type Reac
 import { createPortal } from 'react-dom';
 import { lazyScreen } from '../config/lazy_screen';
 import { usePageStack } from '../config/page_stack';
-import type { Design } from '../models/design';
-import { getFileSize, StorageService, type DownloadTask } from '../service/storage_service';
+import {
+  getFileSize,
+  StorageService,
+  type DownloadableDesign,
+  type DownloadGrant,
+  type DownloadTask,
+} from '../service/storage_service';
 import { BackPriority, useBackAction } from '../utils/back_action';
 import { logError } from '../utils/logger';
 import { SOMETHING_WENT_WRONG } from './failure_view';
@@ -73,11 +78,12 @@ const styles = {
 } satisfies Record<string, CSSProperties>;
 
 export interface DownloadDesignDialogProps {
-  design: Design;
-  /** "free_download" for a subscriber's download, or the payment gateway's payment id. */
-  paymentId: string;
-  /** The server recorded the purchase when it confirmed the payment; the dialog only counts the download. */
-  purchaseRecorded?: boolean;
+  design: DownloadableDesign;
+  /**
+   * The server's leave for this download, which the screen took with the daily quota; without one (a
+   * bought design) the dialog asks the server itself.
+   */
+  grant?: DownloadGrant;
   /** Closes the dialog (the caller stops rendering it); the transfer goes on. */
   onClose: () => void;
   /** Tests: the service to download with. */
@@ -97,13 +103,7 @@ const INITIAL: ViewState = { progress: 0, transferred: 1, total: 1, done: false,
 
 type Phase = { kind: 'starting' } | { kind: 'failed' } | { kind: 'running'; task: DownloadTask };
 
-export function DownloadDesignDialog({
-  design,
-  paymentId,
-  purchaseRecorded = false,
-  onClose,
-  service,
-}: DownloadDesignDialogProps) {
+export function DownloadDesignDialog({ design, grant, onClose, service }: DownloadDesignDialogProps) {
   const [phase, setPhase] = useState<Phase>({ kind: 'starting' });
   const [view, setView] = useState<ViewState>(INITIAL);
   const pages = usePageStack();
@@ -111,9 +111,7 @@ export function DownloadDesignDialog({
   const started = useRef<Promise<DownloadTask> | null>(null);
 
   useEffect(() => {
-    started.current ??= (service ?? new StorageService()).downloadFile(design, paymentId, {
-      purchaseRecorded,
-    });
+    started.current ??= (service ?? new StorageService()).downloadFile(design, grant);
     let open = true;
     started.current.then(
       (task) => {
@@ -127,7 +125,7 @@ export function DownloadDesignDialog({
     return () => {
       open = false;
     };
-  }, [design, paymentId, purchaseRecorded, service]);
+  }, [design, grant, service]);
 
   useEffect(() => {
     if (phase.kind !== 'running') return;
@@ -236,42 +234,24 @@ export function DownloadDesignDialog({
 
 /**
  * The dialog as a function call: render `dialog` somewhere in the screen (inside the page stack) and
- * call `showDownloadDesignDialog(design, paymentId)` to open it.
+ * call `showDownloadDesignDialog(design, grant?)` to open it.
  */
 export function useDownloadDesignDialog(): {
   dialog: ReactNode;
-  showDownloadDesignDialog: (
-    design: Design,
-    paymentId: string,
-    opts?: { purchaseRecorded?: boolean },
-  ) => void;
+  showDownloadDesignDialog: (design: DownloadableDesign, grant?: DownloadGrant) => void;
 } {
-  const [open, setOpen] = useState<{
-    design: Design;
-    paymentId: string;
-    purchaseRecorded: boolean;
-    key: number;
-  } | null>(null);
+  const [open, setOpen] = useState<{ design: DownloadableDesign; grant?: DownloadGrant; key: number } | null>(
+    null,
+  );
   const close = useCallback(() => setOpen(null), []);
   const counter = useRef(0);
   const showDownloadDesignDialog = useCallback(
-    (design: Design, paymentId: string, opts: { purchaseRecorded?: boolean } = {}) =>
-      setOpen({
-        design,
-        paymentId,
-        purchaseRecorded: opts.purchaseRecorded ?? false,
-        key: (counter.current += 1),
-      }),
+    (design: DownloadableDesign, grant?: DownloadGrant) =>
+      setOpen({ design, grant, key: (counter.current += 1) }),
     [],
   );
   const dialog = open ? (
-    <DownloadDesignDialog
-      key={open.key}
-      design={open.design}
-      paymentId={open.paymentId}
-      purchaseRecorded={open.purchaseRecorded}
-      onClose={close}
-    />
+    <DownloadDesignDialog key={open.key} design={open.design} grant={open.grant} onClose={close} />
   ) : null;
   return { dialog, showDownloadDesignDialog };
 }

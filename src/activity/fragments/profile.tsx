@@ -2,6 +2,7 @@
 // forms and channels, logout, and the installed version.
 import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import {
+  bagCheckOutline,
   bookmarkOutline,
   callOutline,
   cashOutline,
@@ -42,6 +43,7 @@ import { CustomDesignActivity } from '../custom_design_activity';
 import '../../theme/profile.css';
 
 const LikedDesignsActivity = lazyScreen(() => import('../liked_designs_activity'), 'LikedDesignsActivity');
+const PurchasesActivity = lazyScreen(() => import('../purchases_activity'), 'PurchasesActivity');
 
 const PROFILE_LOG = 'looking there profile';
 
@@ -71,6 +73,7 @@ function openStorePage(): void {
 const MENU: readonly (readonly MenuEntry[])[] = [
   [
     { text: 'Saved Designs', icon: bookmarkOutline, select: ({ push }) => push(<LikedDesignsActivity />) },
+    { text: 'My Purchases', icon: bagCheckOutline, select: ({ push }) => push(<PurchasesActivity />) },
     { text: 'Need Custom Design', icon: pencil, select: ({ push }) => push(<CustomDesignActivity />) },
     { text: 'Raise a refund', icon: cashOutline, select: openSetting(settings.refundFormUrl) },
   ],
