@@ -29,7 +29,8 @@ function refusalOrSame(e: unknown): unknown {
   const told =
     e instanceof FunctionsError &&
     (e.code === 'functions/permission-denied' || e.code === 'functions/resource-exhausted');
-  return told ? new ServerRefusal(e.message) : e;
+  // the SDK adds the HTTP status to the server's message: " [403]"
+  return told ? new ServerRefusal(e.message.replace(/ \[\d+\]$/, '')) : e;
 }
 
 function functions(): Functions {
