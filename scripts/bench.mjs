@@ -18,13 +18,21 @@ Object.assign(process.env, {
   BREVIDO_LOGGING_PORT: String(p(34510)),
   VITE_FIRESTORE_EMULATOR_HOST: `127.0.0.1:${p(38185)}`,
   VITE_AUTH_EMULATOR_HOST: `127.0.0.1:${p(39199)}`,
-  VITE_STORAGE_FILE_SERVER: `http://127.0.0.1:${STORAGE_PORT}`,
+  // the functions hand out the zip, signed for the bench's file server
+  BREVIDO_FUNCTIONS_PORT: String(p(35021)),
+  BREVIDO_FUNCTIONS_HUB_PORT: String(p(34461)),
+  BREVIDO_FUNCTIONS_LOGGING_PORT: String(p(34487)),
+  BREVIDO_GATEWAY_PORT: String(p(34437)),
+  BREVIDO_STORAGE_PORT: String(STORAGE_PORT),
+  VITE_FUNCTIONS_BASE_URL: `http://127.0.0.1:${p(35021)}/demo-brevido/us-central1`,
   BREVIDO_BENCH: '1',
 });
 const PREVIEW_PORT = p(34173);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 
 const { startEmulators, ROOT } = await import('./lib/emulators.mjs');
+const { startServerSide } = await import('./lib/functions_emulator.mjs');
+const { writeDocs } = await import('./lib/firestore_rest.mjs');
 const { findChromium } = await import('./lib/chromium.mjs');
 const { seed, buildCatalogue, DEMO_ACCOUNTS } = await import('./lib/seed_data.mjs');
 const { benchDownload, startDownloadObject } = await import('./lib/bench_download.mjs');
@@ -44,12 +52,14 @@ const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const vite = path.join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
 
 const emulators = await startEmulators();
+let serverSide;
 let server;
 let browser;
 let downloadObject;
 try {
+  serverSide = await startServerSide();
   console.log('Seeding 1,000 active designs…');
-  await seed({ designs: 1000, bench: true });
+  const seeded = await seed({ designs: 1000, bench: true });
   await run([
     vite,
     'build',
@@ -169,6 +179,14 @@ try {
 
   // (d) the download path against a plain fetch of the same 50 MB object.
   const design = buildCatalogue({ designs: 1000 }).find((d) => d.isActive);
+  // the bench account bought it, as a confirmed payment records it: the grant uses no quota
+  const buyer = seeded.accounts.find((x) => x.email === account.email).uid;
+  await writeDocs([
+    [
+      `users/users/users/${buyer}/purchases/${design.id}`,
+      { id: design.id, name: design.name, paymentId: 'pay_bench', price: design.inrPrice, isPaid: true },
+    ],
+  ]);
   downloadObject = await startDownloadObject(design, STORAGE_PORT);
   const download = await benchDownload({ page, cdp, design, url: downloadObject.url, runs: RUNS });
   const viewers = await benchViewers({
@@ -190,6 +208,7 @@ try {
       // gone
     }
   }
+  await serverSide?.stop();
   await emulators.stop();
 }
 

@@ -27,12 +27,21 @@ const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/;
 /** The demo's and the tests' key; the functions sign with the same one (functions_emulator.mjs). */
 export const DEMO_SIGNING_KEY = process.env.BREVIDO_STORAGE_SIGNING_KEY ?? 'brevido-demo-signing-key';
 
+const signature = (key, objectPath, expires) =>
+  createHmac('sha256', key).update(`${objectPath}\n${expires}`, 'utf8').digest();
+
+/** The address of an object signed as the functions sign it (for the bench's plain fetch). */
+export function signedAddress(base, objectPath, expires, key = DEMO_SIGNING_KEY) {
+  const path = objectPath.split('/').map(encodeURIComponent).join('/');
+  return `${base}/${path}?expires=${expires}&signature=${signature(key, objectPath, expires).toString('hex')}`;
+}
+
 /** Whether `url` carries an unexpired signature of `objectPath` made with `key`. */
 function signedFor(url, objectPath, key, now) {
   const expires = url.searchParams.get('expires') ?? '';
   const given = Buffer.from(url.searchParams.get('signature') ?? '', 'hex');
   if (!/^\d{1,15}$/.test(expires) || Number(expires) <= now) return false;
-  const mac = createHmac('sha256', key).update(`${objectPath}\n${expires}`, 'utf8').digest();
+  const mac = signature(key, objectPath, expires);
   return given.length === mac.length && timingSafeEqual(given, mac);
 }
 
