@@ -8,14 +8,12 @@ import { getFirestore, Timestamp, type Firestore } from 'firebase-admin/firestor
 import { HOST, PORTS, PROJECT_ID } from '../../scripts/lib/emulators.mjs';
 import { DEMO_GATEWAY, startGatewayDouble, type GatewayDouble } from '../../scripts/lib/gateway_double.mjs';
 import { startStorageServer } from '../../scripts/lib/storage_server.mjs';
-import type { HandlerContext } from './context';
 import { requestDownload, requestTransfer, type DownloadContext } from './downloads';
-import { razorpayGateway } from './gateway';
 import * as handlers from './handlers';
 import { deleteExpiredPins, issuePin, type PinContext } from './pins';
 import { fileServerSigner } from './signed_address';
 import { endExpiredSubscriptions, subscriptionLive } from './subscriptions';
-import { chatWebhook } from './webhook';
+import { handlerContext, writeUser } from './testing/fixtures';
 
 const KEY = 'goods-test-signing-key';
 // 20:00 UTC on the 15th is already 01:30 on the 16th in India
@@ -32,17 +30,8 @@ let root: string;
 type Ctx = DownloadContext & PinContext;
 
 function ctx(uid: string | undefined, over: Partial<Ctx> = {}): Ctx {
-  const base: HandlerContext = {
-    uid,
-    db,
-    gateway: razorpayGateway({ ordersUrl: double.ordersUrl, ...DEMO_GATEWAY }),
-    webhook: chatWebhook(double.webhookUrl),
-    secrets: { keySecret: DEMO_GATEWAY.keySecret },
-    settings: { idCodecKey: 'Brv-Demo-Key1', appLinkBaseUrl: 'https://brevido.example' },
-    now: () => NOW,
-  };
   return {
-    ...base,
+    ...handlerContext(db, double, NOW, uid),
     downloads: { signer: fileServerSigner(files.url, KEY), dailyLimit: 25, addressTtlMs: 5 * 60 * 1000 },
     pins: { dailyLimit: 3 },
     ...over,
@@ -52,17 +41,7 @@ function ctx(uid: string | undefined, over: Partial<Ctx> = {}): Ctx {
 const subscriber = { isSubscribed: true, subscribedPlan: 'GOLD', subscribedStartDate: '01-01-2025' };
 
 const user = (id: string, country: string, extra: Record<string, unknown> = {}) =>
-  db.doc(`users/users/users/${id}`).set({
-    id,
-    email: `${id}@brevido.example`,
-    country,
-    isSubscribed: false,
-    subscribedPlan: '',
-    subscribedStartDate: '',
-    subscribedEndDate: '',
-    updatedAt: null,
-    ...extra,
-  });
+  writeUser(db, id, country, extra);
 
 async function design(id: string, extra: Record<string, unknown> = {}) {
   mkdirSync(path.join(root, id), { recursive: true });

@@ -12,41 +12,19 @@ import { razorpayGateway } from './gateway';
 import * as handlers from './handlers';
 import { chatWebhook } from './webhook';
 import { designPath, purchasePath, userPath } from '../../src/shared/store_paths';
+import { handlerContext, ID_CODEC_KEY as KEY, writeUser } from './testing/fixtures';
 
-const KEY = 'Brv-Demo-Key1';
 const NOW = new Date('2025-01-15T09:30:00Z');
 let app: App;
 let db: Firestore;
 let double: GatewayDouble;
 
 function ctx(uid: string | undefined, over: Partial<HandlerContext> = {}): HandlerContext {
-  return {
-    uid,
-    db,
-    gateway: razorpayGateway({ ordersUrl: double.ordersUrl, ...DEMO_GATEWAY }),
-    webhook: chatWebhook(double.webhookUrl),
-    secrets: { keySecret: DEMO_GATEWAY.keySecret },
-    settings: { idCodecKey: KEY, appLinkBaseUrl: 'https://brevido.example' },
-    now: () => NOW,
-    ...over,
-  };
+  return { ...handlerContext(db, double, NOW, uid), ...over };
 }
 
 const user = (id: string, country: string, extra: Record<string, unknown> = {}) =>
-  db.doc(userPath(id)).set({
-    id,
-    name: 'Brevido User',
-    email: `${id}@brevido.example`,
-    country,
-    isSubscribed: false,
-    subscribedPlan: '',
-    subscribedStartDate: '',
-    subscribedEndDate: '',
-    dailyDownloadLimit: 25,
-    dailyDownloadLeft: 25,
-    updatedAt: null,
-    ...extra,
-  });
+  writeUser(db, id, country, extra);
 
 const design = (id: string, extra: Record<string, unknown> = {}) =>
   db.doc(designPath(id)).set({
