@@ -178,15 +178,19 @@ try {
   printPhone(phone, RUNS);
 
   // (d) the download path against a plain fetch of the same 50 MB object.
-  const design = buildCatalogue({ designs: 1000 }).find((d) => d.isActive);
-  // the bench account bought it, as a confirmed payment records it: the grant uses no quota
+  // the download bench takes the first active design, the viewers the next two; the bench account
+  // bought them, as a confirmed payment records it, so the server's grant uses no quota
+  const active = buildCatalogue({ designs: 1000 }).filter((d) => d.isActive);
+  const design = active[0];
   const buyer = seeded.accounts.find((x) => x.email === account.email).uid;
-  await writeDocs([
-    [
-      `users/users/users/${buyer}/purchases/${design.id}`,
-      { id: design.id, name: design.name, paymentId: 'pay_bench', price: design.inrPrice, isPaid: true },
-    ],
-  ]);
+  await writeDocs(
+    active
+      .slice(0, 3)
+      .map((d) => [
+        `users/users/users/${buyer}/purchases/${d.id}`,
+        { id: d.id, name: d.name, paymentId: `pay_bench_${d.id}`, price: d.inrPrice, isPaid: true },
+      ]),
+  );
   downloadObject = await startDownloadObject(design, STORAGE_PORT);
   const download = await benchDownload({ page, cdp, design, url: downloadObject.url, runs: RUNS });
   const viewers = await benchViewers({
@@ -271,7 +275,7 @@ function printDesignScreen({ times, requests }, catalogueFirstPaint) {
     `(d) design screen, tap to name and preview painted: ${median(times).toFixed(0)} ms (runs ${times.map((x) => x.toFixed(0)).join(', ')}), beside the catalogue's first paint ${catalogueFirstPaint.toFixed(0)} ms`,
   );
   console.log(
-    `    store reads on opening: ${requests.reads.length} (target 4: user record, like, design, one similar-designs query); writes: ${requests.writes.length} (view count, activity log)`,
+    `    store reads on opening: ${requests.reads.length} (target 5 for a user without a subscription: user record, purchase and like side by side, design, one similar-designs query); writes: ${requests.writes.length} (view count, activity log)`,
   );
   for (const r of requests.reads) console.log(`      ${r}`);
 }

@@ -119,11 +119,13 @@ export function ViewDesignActivity({ designId, color: initialColor }: Props) {
         await store.refreshUserDetails(user);
         const [isLiked, bought] = await Promise.all([
           store.isLikedDesign(designId),
-          // a failed read leaves "Buy Now", and a buyer's checkout is refused nothing worse
-          store.isPurchased(designId).catch((e: unknown) => {
-            logDebug('Purchase check failed: ', e);
-            return false;
-          }),
+          // a subscriber's button is "Download Now" whatever was bought; a failed read leaves "Buy Now"
+          user.isSubscribed
+            ? false
+            : store.isPurchased(designId).catch((e: unknown) => {
+                logDebug('Purchase check failed: ', e);
+                return false;
+              }),
         ]);
         if (live) {
           setLiked(isLiked);

@@ -6,7 +6,7 @@ import type { DownloadEntry, Files, TransferProgress } from '../platform/files';
 import { getFiles } from '../platform/registry';
 import { downloadedFileName } from '../utils/file_names';
 import { logError } from '../utils/logger';
-import { ApiServices } from './api_services';
+import type { ApiServices } from './api_services';
 
 export type { DownloadEntry } from '../platform/files';
 
@@ -125,7 +125,10 @@ export class StorageService {
   constructor(deps: Partial<StorageServiceDeps> = {}) {
     this.deps = {
       files: deps.files ?? getFiles(),
-      api: deps.api ?? new ApiServices(),
+      // the Functions SDK loads with the first download, not with the downloads library
+      api: deps.api ?? {
+        requestDownload: async (id) => new (await import('./api_services')).ApiServices().requestDownload(id),
+      },
     };
   }
 
