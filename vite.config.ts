@@ -30,7 +30,6 @@ export default defineConfig(({ mode, command }) => {
       'VITE_REMOTE_CONFIG_OFFLINE',
       'VITE_FIRESTORE_EMULATOR_HOST',
       'VITE_AUTH_EMULATOR_HOST',
-      'VITE_STORAGE_FILE_SERVER',
       'VITE_GATEWAY_DOUBLE_URL',
     ]) {
       if (env[k])

@@ -133,6 +133,17 @@ describe('buying a design', () => {
     expect(await chatReports()).toEqual([report]);
     expect((await listIds('outbox')).filter((id) => id.includes(paymentId))).toEqual([`sale-${paymentId}`]);
     await page.keyboard.press('Escape');
+
+    // opened again, the bought design offers "Download", which fetches it anew through the server
+    await page.goto(designLink(design.id));
+    await page.getByRole('heading', { name: design.name, exact: true }).waitFor({ timeout: 15000 });
+    await page.getByRole('button', { name: 'Download', exact: true }).click();
+    await expect
+      .poll(() => page.getByText('Downloaded Successfully', { exact: true }).isVisible(), { timeout: 15000 })
+      .toBe(true);
+    expect(await page.getByRole('button', { name: 'Buy Now', exact: true }).count()).toBe(0);
+    expect((await readDoc(purchasePath(uid, design.id)))?.fields?.paymentId).toEqual({ stringValue: paymentId });
+    await page.keyboard.press('Escape');
   });
 });
 

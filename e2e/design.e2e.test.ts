@@ -102,8 +102,13 @@ describe('daily quota', () => {
   it('refuses both actions at the limit and still logs the download attempt', async () => {
     const design = catalogue[3];
     const markers = downloadMarkersPath(uid(SUBSCRIBER));
+    // today's markers in the subscriber's calendar (the United States count in UTC)
+    const day = new Date().toISOString().slice(0, 10).split('-').reverse().join('-');
     await writeDocs(
-      Array.from({ length: 25 }, (_, i) => [`${markers}/held-${i}`, {}] as [string, Record<string, unknown>]),
+      Array.from(
+        { length: 25 },
+        (_, i) => [`${markers}/held-${i}`, { day }] as [string, Record<string, unknown>],
+      ),
     );
     const { page, context } = await openDesign(SUBSCRIBER, design);
 

@@ -2,15 +2,17 @@ import { statSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { readDoc } from '../scripts/lib/firestore_rest.mjs';
+import { listIds, readDoc, writeDocs } from '../scripts/lib/firestore_rest.mjs';
 import { buildCatalogue } from '../scripts/lib/seed_data.mjs';
 import { IdEncryptor } from '../src/utils/encryptor';
 import { closeBrowser, cutNext, freshStore, openHome, screenshot } from './helpers';
-import { purchasePath } from '../src/shared/store_paths';
+import { downloadMarkersPath, purchasePath } from '../src/shared/store_paths';
+
+const storage = process.env.VITE_STORAGE_FILE_SERVER ?? 'http://127.0.0.1:29163';
 
 const zipsDir = path.resolve(import.meta.dirname, '..', 'public', 'demo', 'zips');
-// a vector design, then a raster one
-const [first, second] = buildCatalogue().filter((d) => d.isActive);
+// a vector design, then a raster one; the others for the signed addresses and the purchases
+const [first, second, third, fourth, fifth] = buildCatalogue().filter((d) => d.isActive);
 
 type Seeded = { id: string; name: string; zipFilename: string };
 const zipSize = (d: Seeded) => statSync(path.join(zipsDir, d.id, d.zipFilename)).size;
@@ -50,10 +52,12 @@ async function openDownloadsSection(page: Page) {
 
 let page: Page;
 let subscriberUid = '';
+let buyerUid = '';
 
 beforeAll(async () => {
   const seeded = await freshStore();
   subscriberUid = seeded.accounts.find((a: { key: string }) => a.key === 'subscriber')!.uid;
+  buyerUid = seeded.accounts.find((a: { key: string }) => a.key === 'demo')!.uid;
   ({ page } = await openHome('subscriber@brevido.example', { quiet: true }));
 });
 
@@ -134,5 +138,113 @@ describe('downloading a design', () => {
     expect(await rowNames(page)).toEqual([`${first.name}.zip`]);
     const row = downloadsList(page).getByRole('group', { name: `${first.name}.zip`, exact: true });
     expect(await row.getByText(sizeText(zipSize(first)), { exact: true }).isVisible()).toBe(true);
+  });
+});
+
+/** The paid record confirmPurchase writes after a verified payment. */
+const paidRecord = (d: Seeded, paymentId: string) => ({
+  id: d.id,
+  name: d.name,
+  thumbPath: 'https://files.example/thumb.png',
+  zipPath: 'https://files.example/files.zip',
+  price: 499,
+  paymentId,
+  isPaid: true,
+  createdAt: new Date(),
+  updatedAt: null,
+});
+
+describe('signed addresses', () => {
+  it('a transfer goes through the address the server signed; after its expiry, unsigned or altered, it is refused', async () => {
+    await openDesign(page, third);
+    const signed = page.waitForRequest((r) => r.url().startsWith(`${storage}/designs/`));
+    await downloadNow(page, '2/25 Daily Downloads');
+    const url = new URL((await signed).url());
+    expect(url.pathname).toBe(`/designs/${third.id}/${encodeURIComponent(third.zipFilename)}`);
+    expect([...url.searchParams.keys()]).toEqual(['expires', 'signature']);
+    const minutes = (Number(url.searchParams.get('expires')) - Date.now()) / 60000;
+    expect(minutes).toBeGreaterThan(4);
+    expect(minutes).toBeLessThanOrEqual(5);
+    await dialog(page).getByText('Downloaded Successfully', { exact: true }).waitFor({ timeout: 15000 });
+    await page.keyboard.press('Escape');
+
+    // the same fetches from the page, as anyone handed the address would make them
+    const status = (u: string) =>
+      page.evaluate(async (a) => (await fetch(a, { cache: 'no-store' })).status, u);
+    const altered = new URL(url);
+    altered.pathname = `/designs/${first.id}/${encodeURIComponent(first.zipFilename)}`;
+    const forged = new URL(url);
+    forged.searchParams.set('expires', String(Date.now() + 24 * 60 * 60 * 1000));
+    expect(await status(url.toString())).toBe(200);
+    expect(await status(`${url.origin}${url.pathname}`)).toBe(403);
+    expect(await status(altered.toString())).toBe(403);
+    expect(await status(forged.toString())).toBe(403);
+    const later = await fetch(`${storage}/__clock?ahead=${6 * 60 * 1000}`, { method: 'POST' });
+    expect(later.status).toBe(204);
+    try {
+      expect(await status(url.toString())).toBe(403);
+      // the app's own transfer through an address that has run out fails like a cut one
+      await openDesign(page, third);
+      await downloadNow(page, '3/25 Daily Downloads');
+      await dialog(page)
+        .getByText('Download failed, please try again', { exact: true })
+        .waitFor({ timeout: 15000 });
+      await page.keyboard.press('Escape');
+    } finally {
+      await fetch(`${storage}/__reset`, { method: 'POST' });
+    }
+  });
+});
+
+describe('what a buyer owns', () => {
+  it('a buyer sees "Download" for a design paid for, downloads it without quota, and finds it in "My Purchases"', async () => {
+    await writeDocs([[purchasePath(buyerUid, fourth.id), paidRecord(fourth, 'pay_owned1')]]);
+    const buyer = await openHome('demo@brevido.example', { quiet: true });
+    await openDesign(buyer.page, fourth);
+    const download = buyer.page.getByRole('button', { name: 'Download', exact: true });
+    await download.waitFor();
+    expect(await buyer.page.getByRole('button', { name: 'Buy Now', exact: true }).count()).toBe(0);
+    await download.click();
+    await dialog(buyer.page)
+      .getByText('Downloaded Successfully', { exact: true })
+      .waitFor({ timeout: 15000 });
+    expect(await toast(buyer.page, '0/25 Daily Downloads').count()).toBe(0);
+    expect((await readDoc(purchasePath(buyerUid, fourth.id)))?.fields?.paymentId).toEqual({
+      stringValue: 'pay_owned1',
+    });
+    await buyer.page.keyboard.press('Escape');
+
+    await buyer.page.goto('/home');
+    await buyer.page.getByRole('button', { name: 'Profile', exact: true }).click();
+    await buyer.page.getByRole('button', { name: 'My Purchases', exact: true }).click();
+    const list = buyer.page.getByRole('list', { name: 'Purchased designs', exact: true });
+    const row = list.getByRole('listitem', { name: fourth.name, exact: true });
+    await row.waitFor({ timeout: 15000 });
+    expect(await list.getByRole('listitem').count()).toBe(1);
+    await screenshot(buyer.page, 'purchases');
+    await row.getByRole('button', { name: 'Download', exact: true }).click();
+    await dialog(buyer.page)
+      .getByText('Downloaded Successfully', { exact: true })
+      .waitFor({ timeout: 15000 });
+    await buyer.context.close();
+  });
+
+  it('a subscriber who bought a design downloads it without a quota slot, and the paid record stays', async () => {
+    await writeDocs([[purchasePath(subscriberUid, fifth.id), paidRecord(fifth, 'pay_owned2')]]);
+    const before = await listIds(downloadMarkersPath(subscriberUid));
+    await openDesign(page, fifth);
+    await page.getByRole('button', { name: 'Download Now', exact: true }).click();
+    await dialog(page).getByText('Downloaded Successfully', { exact: true }).waitFor({ timeout: 15000 });
+    expect(
+      await page
+        .getByRole('status')
+        .getByText(/Daily Downloads/)
+        .count(),
+    ).toBe(0);
+    expect((await readDoc(purchasePath(subscriberUid, fifth.id)))?.fields?.paymentId).toEqual({
+      stringValue: 'pay_owned2',
+    });
+    expect(await listIds(downloadMarkersPath(subscriberUid))).toEqual(before);
+    await page.keyboard.press('Escape');
   });
 });

@@ -96,6 +96,7 @@ const planTile = (page: Page) => page.getByRole('region', { name: 'Brevido Premi
 
 const MENU: [entry: string, address: string | null][] = [
   ['Saved Designs', null],
+  ['My Purchases', null],
   ['Need Custom Design', null],
   ['Raise a refund', 'https://forms.brevido.example/refund'],
   ['Video Tutorials', 'https://video.brevido.example/channel'],

@@ -18,13 +18,21 @@ Object.assign(process.env, {
   BREVIDO_LOGGING_PORT: String(p(34510)),
   VITE_FIRESTORE_EMULATOR_HOST: `127.0.0.1:${p(38185)}`,
   VITE_AUTH_EMULATOR_HOST: `127.0.0.1:${p(39199)}`,
-  VITE_STORAGE_FILE_SERVER: `http://127.0.0.1:${STORAGE_PORT}`,
+  // the functions hand out the zip, signed for the bench's file server
+  BREVIDO_FUNCTIONS_PORT: String(p(35021)),
+  BREVIDO_FUNCTIONS_HUB_PORT: String(p(34461)),
+  BREVIDO_FUNCTIONS_LOGGING_PORT: String(p(34487)),
+  BREVIDO_GATEWAY_PORT: String(p(34437)),
+  BREVIDO_STORAGE_PORT: String(STORAGE_PORT),
+  VITE_FUNCTIONS_BASE_URL: `http://127.0.0.1:${p(35021)}/demo-brevido/us-central1`,
   BREVIDO_BENCH: '1',
 });
 const PREVIEW_PORT = p(34173);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 
 const { startEmulators, ROOT } = await import('./lib/emulators.mjs');
+const { startServerSide } = await import('./lib/functions_emulator.mjs');
+const { writeDocs } = await import('./lib/firestore_rest.mjs');
 const { findChromium } = await import('./lib/chromium.mjs');
 const { seed, buildCatalogue, DEMO_ACCOUNTS } = await import('./lib/seed_data.mjs');
 const { benchDownload, startDownloadObject } = await import('./lib/bench_download.mjs');
@@ -44,12 +52,14 @@ const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const vite = path.join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
 
 const emulators = await startEmulators();
+let serverSide;
 let server;
 let browser;
 let downloadObject;
 try {
+  serverSide = await startServerSide();
   console.log('Seeding 1,000 active designs…');
-  await seed({ designs: 1000, bench: true });
+  const seeded = await seed({ designs: 1000, bench: true });
   await run([
     vite,
     'build',
@@ -168,7 +178,19 @@ try {
   printPhone(phone, RUNS);
 
   // (d) the download path against a plain fetch of the same 50 MB object.
-  const design = buildCatalogue({ designs: 1000 }).find((d) => d.isActive);
+  // the download bench takes the first active design, the viewers the next two; the bench account
+  // bought them, as a confirmed payment records it, so the server's grant uses no quota
+  const active = buildCatalogue({ designs: 1000 }).filter((d) => d.isActive);
+  const design = active[0];
+  const buyer = seeded.accounts.find((x) => x.email === account.email).uid;
+  await writeDocs(
+    active
+      .slice(0, 3)
+      .map((d) => [
+        `users/users/users/${buyer}/purchases/${d.id}`,
+        { id: d.id, name: d.name, paymentId: `pay_bench_${d.id}`, price: d.inrPrice, isPaid: true },
+      ]),
+  );
   downloadObject = await startDownloadObject(design, STORAGE_PORT);
   const download = await benchDownload({ page, cdp, design, url: downloadObject.url, runs: RUNS });
   const viewers = await benchViewers({
@@ -190,6 +212,7 @@ try {
       // gone
     }
   }
+  await serverSide?.stop();
   await emulators.stop();
 }
 
@@ -252,7 +275,7 @@ function printDesignScreen({ times, requests }, catalogueFirstPaint) {
     `(d) design screen, tap to name and preview painted: ${median(times).toFixed(0)} ms (runs ${times.map((x) => x.toFixed(0)).join(', ')}), beside the catalogue's first paint ${catalogueFirstPaint.toFixed(0)} ms`,
   );
   console.log(
-    `    store reads on opening: ${requests.reads.length} (target 4: user record, like, design, one similar-designs query); writes: ${requests.writes.length} (view count, activity log)`,
+    `    store reads on opening: ${requests.reads.length} (target 5 for a user without a subscription: user record, purchase and like side by side, design, one similar-designs query); writes: ${requests.writes.length} (view count, activity log)`,
   );
   for (const r of requests.reads) console.log(`      ${r}`);
 }

@@ -67,8 +67,6 @@ export interface Settings {
   };
   /** Test doubles for adverts and checkout (demo and tests only; never set in production). */
   testDoubles: boolean;
-  /** Local server of Storage objects by path, in place of Firebase Storage (demo and tests only). */
-  storageFileServer: string;
   /** Where the test checkout has the gateway double pay an order (demo and tests only). */
   gatewayDoubleUrl: string;
 }
@@ -113,6 +111,5 @@ export const settings: Settings = Object.freeze({
     auth: hostPort(import.meta.env.VITE_AUTH_EMULATOR_HOST),
   },
   testDoubles: flag(import.meta.env.VITE_TEST_DOUBLES),
-  storageFileServer: text(import.meta.env.VITE_STORAGE_FILE_SERVER),
   gatewayDoubleUrl: text(import.meta.env.VITE_GATEWAY_DOUBLE_URL),
 });

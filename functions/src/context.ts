@@ -17,7 +17,12 @@ export interface HandlerContext {
 }
 
 export type HandlerErrorCode =
-  'unauthenticated' | 'invalid-argument' | 'not-found' | 'permission-denied' | 'failed-precondition';
+  | 'unauthenticated'
+  | 'invalid-argument'
+  | 'not-found'
+  | 'permission-denied'
+  | 'failed-precondition'
+  | 'resource-exhausted';
 
 /** A refusal the caller is told about; index.ts turns it into the callable's error of that code. */
 export class HandlerError extends Error {

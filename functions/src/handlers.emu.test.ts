@@ -1,62 +1,19 @@
-// The PIN handler and the ID-token check against the Firestore and Auth emulators, called directly
-// with the context the onCall wiring would build. Orders and payments: orders.emu.test.ts.
+// The ID-token check of the callables against the Firestore and Auth emulators, with the context the
+// onCall wiring would build. Orders and payments: orders.emu.test.ts; goods and PINs: goods.emu.test.ts.
 import type { App } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
-import { Timestamp, type Firestore } from 'firebase-admin/firestore';
 import { HOST, PORTS, PROJECT_ID } from '../../scripts/lib/emulators.mjs';
-import { pinPath, purchasePath } from '../../src/shared/store_paths';
-import { closeStore, ctx, data, design, NOW, openStore, user } from './emu_fixture';
-import * as handlers from './handlers';
+import { closeStore, ctx, design, openStore, user } from './emu_fixture';
 import { createOrder } from './orders';
 
 let app: App;
-let db: Firestore;
 
 beforeAll(async () => {
-  ({ app, db } = await openStore('handlers-test'));
+  ({ app } = await openStore('handlers-test'));
   await Promise.all([user('asha', 'India'), design('d1')]);
 });
 
 afterAll(closeStore);
-
-describe('issuePin', () => {
-  it('issues a free PIN to a subscriber, with owner and creation time', async () => {
-    await user('pinsub', 'India', { isSubscribed: true });
-    const answer = await handlers.issuePin(ctx('pinsub'), { designId: 'd1' });
-    expect(answer).toMatchObject({ status: 'issued', pin: expect.stringMatching(/^\d{6}$/) });
-    const pin = (answer as { pin: string }).pin;
-    expect(new Set(pin).size).toBe(6);
-    expect(await data(pinPath(pin))).toEqual({
-      pin,
-      designId: 'd1',
-      uid: 'pinsub',
-      createdAt: Timestamp.fromDate(NOW),
-    });
-  });
-
-  it('answers "taken" for a PIN that has a record, and leaves the record alone', async () => {
-    await user('pinsub', 'India', { isSubscribed: true });
-    await db.doc(pinPath('123456')).set({ pin: '123456', designId: 'someone-else' });
-    // a source that always draws 0 shuffles to 123456
-    expect(await handlers.issuePin(ctx('pinsub', { randomBelow: () => 0 }), { designId: 'd1' })).toEqual({
-      status: 'taken',
-    });
-    expect(await data(pinPath('123456'))).toEqual({ pin: '123456', designId: 'someone-else' });
-  });
-
-  it('issues to a buyer of the design and refuses everyone else', async () => {
-    await user('buyer', 'India');
-    await db.doc(purchasePath('buyer', 'd1')).set({ id: 'd1', paymentId: 'pay_1' });
-    expect(await handlers.issuePin(ctx('buyer'), { designId: 'd1' })).toMatchObject({ status: 'issued' });
-    await design('d9');
-    await expect(handlers.issuePin(ctx('buyer'), { designId: 'd9' })).rejects.toMatchObject({
-      code: 'permission-denied',
-    });
-    await expect(handlers.issuePin(ctx(undefined), { designId: 'd1' })).rejects.toMatchObject({
-      code: 'unauthenticated',
-    });
-  });
-});
 
 describe('behind ID token verification', () => {
   const unsigned = (payload: Record<string, unknown>) =>

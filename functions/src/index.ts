@@ -1,19 +1,23 @@
-// The functions: callables, the gateway's webhook and the outbox's trigger. Each call builds a handler
-// context from the request and the settings; the handlers check the caller themselves (request.auth is
-// the ID token the platform verified).
+// The functions: callables, the gateway's webhook, the outbox's trigger and the schedules. Each call
+// builds a handler context from the request and the settings; the handlers check the caller themselves
+// (request.auth is the ID token the platform verified).
 import { initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions';
 import { onDocumentCreated } from 'firebase-functions/firestore';
 import { HttpsError, onCall, onRequest, type CallableRequest } from 'firebase-functions/https';
 import { defineSecret } from 'firebase-functions/params';
+import { onSchedule } from 'firebase-functions/scheduler';
 import type { AnswerOf, CallableName } from '../../src/shared/callables';
 import { HandlerError, type HandlerContext } from './context';
+import * as downloads from './downloads';
 import { razorpayGateway } from './gateway';
-import * as handlers from './handlers';
 import * as orders from './orders';
 import { deliverReport } from './outbox';
 import { handlePaymentWebhook } from './payment_webhook';
+import * as pins from './pins';
+import { fileServerSigner, storageSigner } from './signed_address';
+import { endExpiredSubscriptions } from './subscriptions';
 import { chatPoster } from './webhook';
 
 initializeApp();
@@ -26,6 +30,13 @@ const paymentWebhookSecret = defineSecret('RAZORPAY_WEBHOOK_SECRET');
 function setting(name: string, fallback?: string): string {
   const v = process.env[name] ?? fallback;
   if (v === undefined || v === '') throw new Error(`The functions setting ${name} is missing`);
+  return v;
+}
+
+function numberSetting(name: string, fallback: number): number {
+  const v = Number(setting(name, String(fallback)));
+  if (!Number.isInteger(v) || v <= 0)
+    throw new Error(`The functions setting ${name} must be a whole number > 0`);
   return v;
 }
 
@@ -44,14 +55,36 @@ function contextOf(request: Pick<CallableRequest, 'auth'>): HandlerContext {
   };
 }
 
-type Handler<N extends CallableName> = (ctx: HandlerContext, data: unknown) => Promise<AnswerOf<N>>;
+/**
+ * Downloads and PINs add their own settings. Zips are signed by Storage in production; the demo's file
+ * server (STORAGE_FILE_SERVER, demo only) checks addresses signed with DOWNLOAD_SIGNING_KEY.
+ */
+type ServerContext = downloads.DownloadContext & pins.PinContext;
+
+function serverContextOf(request: CallableRequest): ServerContext {
+  const fileServer = process.env.STORAGE_FILE_SERVER ?? '';
+  return {
+    ...contextOf(request),
+    downloads: {
+      signer:
+        fileServer === '' ? storageSigner : fileServerSigner(fileServer, setting('DOWNLOAD_SIGNING_KEY')),
+      dailyLimit: numberSetting('DAILY_DOWNLOAD_LIMIT', 25),
+      addressTtlMs: numberSetting('DOWNLOAD_ADDRESS_TTL_SECONDS', 300) * 1000,
+    },
+    pins: { dailyLimit: numberSetting('PIN_DAILY_LIMIT', 20) },
+  };
+}
+
+type Handler<N extends CallableName> = (ctx: ServerContext, data: unknown) => Promise<AnswerOf<N>>;
 
 const callableHandlers = {
   createOrder: orders.createOrder,
   confirmPurchase: orders.confirmPurchase,
   reportDownloadAgain: orders.reportDownloadAgain,
   activateSubscription: orders.activateSubscription,
-  issuePin: handlers.issuePin,
+  issuePin: pins.issuePin,
+  requestDownload: downloads.requestDownload,
+  requestTransfer: downloads.requestTransfer,
 };
 
 /** Every callable of the contract has its handler, answering the contract's type. */
@@ -61,7 +94,7 @@ export type HandlersKeepTheContract<T extends { [N in CallableName]: Handler<N> 
 function callable<N extends CallableName>(handler: Handler<N>) {
   return onCall({ secrets: [keySecret] }, async (request) => {
     try {
-      return await handler(contextOf(request), request.data);
+      return await handler(serverContextOf(request), request.data);
     } catch (e) {
       if (e instanceof HandlerError) throw new HttpsError(e.code, e.message);
       logger.error(e);
@@ -76,6 +109,8 @@ export const confirmPurchase = callable<'confirmPurchase'>(callableHandlers.conf
 export const reportDownloadAgain = callable<'reportDownloadAgain'>(callableHandlers.reportDownloadAgain);
 export const activateSubscription = callable<'activateSubscription'>(callableHandlers.activateSubscription);
 export const issuePin = callable<'issuePin'>(callableHandlers.issuePin);
+export const requestDownload = callable<'requestDownload'>(callableHandlers.requestDownload);
+export const requestTransfer = callable<'requestTransfer'>(callableHandlers.requestTransfer);
 
 /** The gateway's webhook (register its address with the gateway: payment.authorized, payment.captured, order.paid). */
 export const razorpayWebhook = onRequest(
@@ -116,3 +151,12 @@ export const sendChatReport = onDocumentCreated(
     );
   },
 );
+
+// Hourly, so that each time zone's midnight is followed within the hour; the checks themselves read
+// the dates and never wait for these.
+export const endSubscriptions = onSchedule('every 60 minutes', async () => {
+  logger.info(`Ended ${await endExpiredSubscriptions(getFirestore(), new Date())} subscriptions`);
+});
+export const deletePins = onSchedule('every 60 minutes', async () => {
+  logger.info(`Deleted ${await pins.deleteExpiredPins(getFirestore(), new Date())} expired PINs`);
+});

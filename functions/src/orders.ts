@@ -13,21 +13,12 @@ import { encodeId } from '../../src/shared/id_codec';
 import { toMinorUnits } from '../../src/shared/order_amount';
 import { currencyOf, designPriceFor } from '../../src/shared/pricing';
 import { orderPath } from '../../src/shared/store_paths';
+import { daysFromToday, todayText } from './calendar';
 import { callerOf, HandlerError, idArgument, type HandlerContext } from './context';
 import type { GatewayPayment, OrderRequest } from './gateway';
 import { outboxRef, reportRecord } from './outbox';
-import {
-  claimRef,
-  ddMMyyyy,
-  designFor,
-  existing,
-  planFor,
-  purchaseRef,
-  userRef,
-  type PricedDesign,
-} from './store';
+import { claimRef, designFor, existing, planFor, purchaseRef, userRef, type PricedDesign } from './store';
 
-const DAY_MS = 24 * 60 * 60 * 1000;
 /** "Download again" reports a payment at most once in this time. */
 export const REPORT_AGAIN_AFTER_MS = 5 * 60 * 1000;
 
@@ -243,12 +234,14 @@ async function subscriptionEffect(
   if (!user.exists) throw new HandlerError('not-found', 'User record not found');
   const days = order.days ?? NaN;
   const planName = order.item.slice('plan:'.length);
+  const country = user.data()!.country;
   // exactly these five keys; the download counts of the record stay as they are
   tx.update(ref, {
     isSubscribed: true,
     subscribedPlan: planName,
-    subscribedStartDate: ddMMyyyy(now),
-    subscribedEndDate: ddMMyyyy(new Date(now.getTime() + days * DAY_MS)),
+    // days of the user's own calendar, not the server's
+    subscribedStartDate: todayText(country, now),
+    subscribedEndDate: daysFromToday(country, now, days),
     updatedAt: Timestamp.fromDate(now),
   });
   return withoutMentions(

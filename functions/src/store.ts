@@ -70,9 +70,3 @@ export async function designFor(db: Firestore, id: string): Promise<PricedDesign
     usdPrice: d.usdPrice,
   };
 }
-
-/** "dd-MM-yyyy" of the server's (UTC) calendar. */
-export function ddMMyyyy(d: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(d.getUTCDate())}-${two(d.getUTCMonth() + 1)}-${d.getUTCFullYear()}`;
-}

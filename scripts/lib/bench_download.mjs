@@ -7,7 +7,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { startStorageServer } from './storage_server.mjs';
+import { signedAddress, startStorageServer } from './storage_server.mjs';
 
 export const DOWNLOAD_BYTES = 50 * 1024 * 1024;
 
@@ -19,7 +19,8 @@ export async function startDownloadObject(design, port) {
   const server = await startStorageServer({ port, root });
   return {
     root,
-    url: `${server.url}/designs/${encodeURIComponent(design.id)}/${encodeURIComponent(design.zipFilename)}`,
+    // signed as the functions sign, for an hour: the plain fetch's address
+    url: signedAddress(server.url, `designs/${design.id}/${design.zipFilename}`, Date.now() + 60 * 60 * 1000),
     stop: async () => {
       await server.stop();
       rmSync(root, { recursive: true, force: true });
@@ -64,15 +65,17 @@ export async function benchDownload({ page, cdp, design, url, runs }) {
         const t0 = performance.now();
         const reader = (await fetch(u, { cache: 'no-store' })).body.getReader();
         let n = 0;
+        let firstByte = 0;
         for (;;) {
           const { done, value } = await reader.read();
           if (done) break;
+          if (n === 0) firstByte = performance.now() - t0;
           n += value.byteLength;
         }
-        return { ms: performance.now() - t0, bytes: n };
+        return { ms: performance.now() - t0, bytes: n, firstByte };
       }, url),
     );
-    plain.push({ ms: f.result.ms, peak: f.peak });
+    plain.push({ ms: f.result.ms, peak: f.peak, firstByte: f.result.firstByte });
     // the floor of any browser download: the same bytes into a private-file-system file, no app code
     floor.push(
       await page.evaluate(async (u) => {
@@ -88,7 +91,13 @@ export async function benchDownload({ page, cdp, design, url, runs }) {
     const d = await sampled(cdp, () =>
       page.evaluate((id) => window.__brevidoDownloads.transfer(id), design.id),
     );
-    path_.push({ ms: d.result.ms, peak: d.peak, events: d.result.events });
+    path_.push({
+      ms: d.result.ms,
+      peak: d.peak,
+      events: d.result.events,
+      grantMs: d.result.grantMs,
+      firstByte: d.result.firstByteMs,
+    });
   }
   const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
   const mb = DOWNLOAD_BYTES / (1024 * 1024);
@@ -97,12 +106,17 @@ export async function benchDownload({ page, cdp, design, url, runs }) {
   const floorMs = median(floor);
   const peakPath = Math.max(...path_.map((r) => r.peak));
   const peakFetch = Math.max(...plain.map((r) => r.peak));
+  const grantMs = median(path_.map((r) => r.grantMs));
+  const tapToFirstByte = median(path_.map((r) => r.firstByte));
+  const afterGrant = median(path_.map((r) => r.firstByte - r.grantMs));
+  const fetchFirstByte = median(plain.map((r) => r.firstByte));
   return {
     lines: [
       `(d) ${mb} MB download (median of ${runs}): download path ${pathMs.toFixed(0)} ms (${(mb / (pathMs / 1000)).toFixed(0)} MB/s), plain fetch ${fetchMs.toFixed(0)} ms (${(mb / (fetchMs / 1000)).toFixed(0)} MB/s), throughput ratio ${(fetchMs / pathMs).toFixed(2)} (target ≥ 0.8)`,
       `    floor (fetch piped straight into a private-file-system file): ${floorMs.toFixed(0)} ms; download path ÷ floor throughput ${(floorMs / pathMs).toFixed(2)}`,
       `    peak JS heap during the transfer: download path ${(peakPath / 2 ** 20).toFixed(1)} MB = ${(peakPath / DOWNLOAD_BYTES).toFixed(2)}× the file (target ≤ 1.5×), plain fetch ${(peakFetch / 2 ** 20).toFixed(1)} MB; ${path_[0].events} progress events`,
       `    runs (path/fetch ms): ${path_.map((r, i) => `${r.ms.toFixed(0)}/${plain[i].ms.toFixed(0)}`).join(', ')}`,
+      `    tap to first byte: ${tapToFirstByte.toFixed(0)} ms = the server's grant (requestDownload, median ${grantMs.toFixed(0)} ms; runs ${path_.map((r) => r.grantMs.toFixed(0)).join(', ')}, the first also starts the functions' worker) + the transfer's start to its first byte (${afterGrant.toFixed(0)} ms; a plain fetch's first byte ${fetchFirstByte.toFixed(0)} ms): the callable adds ${grantMs.toFixed(0)} ms (target ≤ 150)`,
     ],
   };
 }

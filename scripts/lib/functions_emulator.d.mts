@@ -1,5 +1,8 @@
 export declare const SERVER_PORTS: { functions: number; gateway: number; hub: number; logging: number };
-export declare function functionsEnv(): Record<string, string> & { RAZORPAY_ORDERS_URL: string };
+export declare function functionsEnv(): Record<string, string> & {
+  RAZORPAY_ORDERS_URL: string;
+  DOWNLOAD_SIGNING_KEY: string;
+};
 export declare function functionsSecrets(): Record<string, string>;
 export declare function gatewayUrl(): string;
 export declare function functionsUrl(): string;

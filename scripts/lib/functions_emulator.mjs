@@ -6,6 +6,7 @@ import path from 'node:path';
 import { HOST, PORTS, PROJECT_ID, ROOT, emulatorEnv, firestoreUrl } from './emulators.mjs';
 import { DEMO_GATEWAY, WEBHOOK_PATH } from './gateway_double.mjs';
 import { demoPort } from './ports.mjs';
+import { DEFAULT_STORAGE_PORT, DEMO_SIGNING_KEY } from './storage_server.mjs';
 
 const FUNCTIONS = path.join(ROOT, 'functions');
 export const SERVER_PORTS = {
@@ -23,6 +24,9 @@ export function functionsEnv() {
     RAZORPAY_ORDERS_URL: `${gateway}/v1/orders`,
     ID_CODEC_KEY: 'Brv-Demo-Key1',
     APP_LINK_BASE_URL: 'https://brevido.example',
+    // zips are signed for the loopback file server that stands in for Storage
+    STORAGE_FILE_SERVER: `http://${HOST}:${process.env.BREVIDO_STORAGE_PORT ?? DEFAULT_STORAGE_PORT}`,
+    DOWNLOAD_SIGNING_KEY: DEMO_SIGNING_KEY,
   };
 }
 

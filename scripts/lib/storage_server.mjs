@@ -1,13 +1,19 @@
 // Stands in for Firebase Storage in the demo and the tests (its emulator cannot run on these machines):
 // serves files under their object paths, "designs/{id}/{zipFilename}" from {root}/{id}/{zipFilename}
 // (root: public/demo/zips, where the seed writes the zips), with Content-Length and CORS for the app.
+// Like a Storage signed URL, an address holds only with the functions' signature and until its expiry:
+// "?expires={epoch ms}&signature={hex HMAC-SHA256 of the object path, a line feed and expires}", keyed
+// with the signing key both sides share (BREVIDO_STORAGE_SIGNING_KEY here, DOWNLOAD_SIGNING_KEY there);
+// any other address is answered 403.
 //
 // Test control: POST /__cut?path={object path}&after={bytes}[&wait={ms}] makes the next response for
 // that object stop after that many bytes (optionally after a pause), as a dropped connection would.
-// POST /__reset forgets every pending cut.
+// POST /__clock?ahead={ms} moves the server's clock ahead, so that a test sees an address expire.
+// POST /__reset forgets every pending cut and the clock's move.
 //
 // Run as a process: `node scripts/lib/storage_server.mjs` (port from BREVIDO_STORAGE_PORT, by default
 // the demo's; root from BREVIDO_STORAGE_ROOT), or in-process with startStorageServer().
+import { createHmac, timingSafeEqual } from 'node:crypto';
 import { createReadStream, statSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -19,6 +25,26 @@ export const DEFAULT_STORAGE_ROOT = path.join(ROOT, 'public', 'demo', 'zips');
 export const DEFAULT_STORAGE_PORT = demoPort('BREVIDO_STORAGE_PORT');
 const PREFIX = 'designs/';
 const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/;
+/** The demo's and the tests' key; the functions sign with the same one (functions_emulator.mjs). */
+export const DEMO_SIGNING_KEY = process.env.BREVIDO_STORAGE_SIGNING_KEY ?? 'brevido-demo-signing-key';
+
+const signature = (key, objectPath, expires) =>
+  createHmac('sha256', key).update(`${objectPath}\n${expires}`, 'utf8').digest();
+
+/** The address of an object signed as the functions sign it (for the bench's plain fetch). */
+export function signedAddress(base, objectPath, expires, key = DEMO_SIGNING_KEY) {
+  const path = objectPath.split('/').map(encodeURIComponent).join('/');
+  return `${base}/${path}?expires=${expires}&signature=${signature(key, objectPath, expires).toString('hex')}`;
+}
+
+/** Whether `url` carries an unexpired signature of `objectPath` made with `key`. */
+function signedFor(url, objectPath, key, now) {
+  const expires = url.searchParams.get('expires') ?? '';
+  const given = Buffer.from(url.searchParams.get('signature') ?? '', 'hex');
+  if (!/^\d{1,15}$/.test(expires) || Number(expires) <= now) return false;
+  const mac = signature(key, objectPath, expires);
+  return given.length === mac.length && timingSafeEqual(given, mac);
+}
 
 function objectFile(root, objectPath) {
   if (!objectPath.startsWith(PREFIX)) return null;
@@ -42,8 +68,10 @@ export function startStorageServer({
   port = DEFAULT_STORAGE_PORT,
   host = '127.0.0.1',
   root = DEFAULT_STORAGE_ROOT,
+  signingKey = DEMO_SIGNING_KEY,
 } = {}) {
   const cuts = new Map();
+  let ahead = 0;
   const server = http.createServer((req, res) => {
     const url = new URL(req.url, 'http://storage');
     cors(req, res);
@@ -62,8 +90,14 @@ export function startStorageServer({
       res.writeHead(204).end();
       return;
     }
+    if (req.method === 'POST' && url.pathname === '/__clock') {
+      ahead = Number(url.searchParams.get('ahead') ?? 0) || 0;
+      res.writeHead(204).end();
+      return;
+    }
     if (req.method === 'POST' && url.pathname === '/__reset') {
       cuts.clear();
+      ahead = 0;
       res.writeHead(204).end();
       return;
     }
@@ -76,6 +110,10 @@ export function startStorageServer({
       objectPath = url.pathname.slice(1).split('/').map(decodeURIComponent).join('/');
     } catch {
       res.writeHead(400).end();
+      return;
+    }
+    if (!signedFor(url, objectPath, signingKey, Date.now() + ahead)) {
+      res.writeHead(403, { 'Content-Type': 'text/plain' }).end('The address is not signed or has expired');
       return;
     }
     const file = objectFile(root, objectPath);

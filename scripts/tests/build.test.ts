@@ -99,6 +99,8 @@ describe('production build', () => {
       'RAZORPAY_KEY_SECRET',
       'DISCORD_WEBHOOK_URL',
       'RAZORPAY_ORDERS_URL',
+      'DOWNLOAD_SIGNING_KEY',
+      functionsEnv().DOWNLOAD_SIGNING_KEY,
     ].filter((text) => filesContaining(text).length > 0);
     expect(found).toEqual([]);
   });

@@ -6,13 +6,13 @@ import { useState } from 'react';
 import { BannerAdWidget } from '../ads/banner_ads_widget';
 import { Constant } from '../constant/constant';
 import { platform } from '../platform/registry';
-import { ApiServices, PIN_REFUSED_MESSAGE, PIN_TAKEN_MESSAGE } from '../service/api_services';
+import { ApiServices, PIN_TAKEN_MESSAGE, ServerRefusal } from '../service/api_services';
 import { settings } from '../settings';
 import { sendActivityLog } from '../utils/activity_log';
 import { openAddress } from '../utils/addresses';
 import { useWatchedUserDetails } from '../utils/globals';
 import { logDebug } from '../utils/logger';
-import { showShortToast } from '../utils/toast';
+import { showLongToast, showShortToast } from '../utils/toast';
 import { hideProgressDialog, showProgressDialog } from '../widgets/progress_dialog';
 import { PageFooter } from '../widgets/page_footer';
 import { PageTitleBar } from '../widgets/page_title_bar';
@@ -47,8 +47,9 @@ export function FileTransferActivity({ designId }: { designId: string }) {
       next = await new ApiServices().issuePin(designId);
     } catch (e) {
       logDebug('Storing the PIN failed: ', e);
-      const refused = e instanceof Error && e.message === PIN_REFUSED_MESSAGE;
-      showShortToast(refused ? PIN_REFUSED_MESSAGE : PIN_TAKEN_MESSAGE);
+      // the server's own words where it refused this user (no subscription, today's limit)
+      if (e instanceof ServerRefusal) showLongToast(e.message);
+      else showShortToast(PIN_TAKEN_MESSAGE);
       hideProgressDialog(dialog);
       return;
     }

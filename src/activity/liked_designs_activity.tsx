@@ -4,9 +4,8 @@ import { IonPage } from '@ionic/react';
 import { useState, useSyncExternalStore } from 'react';
 import { useNavigation } from '../config/navigation';
 import type { Design } from '../models/design';
-import type { StoreDocument } from '../models/store_values';
-import { FirestoreService, type StoreQueryResult } from '../service/firestore_service';
-import { usePagedList, type Page, type PageLoader } from '../utils/use_paged_designs';
+import { FirestoreService } from '../service/firestore_service';
+import { entryPages, usePagedList } from '../utils/use_paged_designs';
 import { Utils } from '../utils/utils';
 import { DesignCard } from '../widgets/design_card';
 import { PageTitleBar } from '../widgets/page_title_bar';
@@ -30,28 +29,11 @@ function useScreenWidth(): number {
   return useSyncExternalStore(subscribeResize, () => window.innerWidth);
 }
 
-/** A gone design, or any failed lookup, leaves its entry out. */
-async function lookUp(entry: StoreDocument): Promise<Design | null> {
-  const id = entry.data()?.['id'];
-  if (typeof id !== 'string') return null;
-  try {
-    return await FirestoreService.instance.getDesignById(id);
-  } catch {
-    return null;
-  }
-}
-
-/** The liked entries of one page, resolved together and kept in their order; gone designs left out. */
-async function withDesigns(page: Promise<StoreQueryResult>): Promise<Page<Design, StoreDocument>> {
-  const { docs } = await page;
-  const designs = await Promise.all(docs.map(lookUp));
-  return { designs: designs.filter((d): d is Design => d !== null), cursor: docs.at(-1) ?? null };
-}
-
-const likedPages: PageLoader<Design, StoreDocument> = {
-  first: () => withDesigns(FirestoreService.instance.getLikedDesigns()),
-  more: (cursor) => withDesigns(FirestoreService.instance.getLikedMoreDesigns(cursor)),
-};
+const likedPages = entryPages(
+  () => FirestoreService.instance.getLikedDesigns(),
+  (cursor) => FirestoreService.instance.getLikedMoreDesigns(cursor),
+  (id) => FirestoreService.instance.getDesignById(id),
+);
 
 export function LikedDesignsActivity() {
   // no end-of-list marker: each arrival at the end asks once more

@@ -59,7 +59,8 @@ export function PaymentSuccessActivity({ design, payment }: PaymentSuccessProps)
         .reportDownloadAgain(design.id, payment.paymentId)
         .catch((e: unknown) => logDebug('Purchase report failed: ', e));
     }
-    showDownloadDesignDialog(design, payment.paymentId, { purchaseRecorded: true });
+    // a bought design: the dialog asks the server for the zip, which uses no quota
+    showDownloadDesignDialog(design);
   }, [design, payment, showDownloadDesignDialog]);
 
   // right after the first frame, once per opening

@@ -14,10 +14,15 @@ import {
 import { lazy, Suspense, useCallback, useMemo, useState } from 'react';
 import { BannerAdWidget } from '../ads/banner_ads_widget';
 import { useNavigation } from '../config/navigation';
-import { Constant } from '../constant/constant';
 import { Design } from '../models/design';
-import type { UserDetails } from '../models/user';
+import {
+  ApiServices,
+  ServerRefusal,
+  type DownloadAnswer,
+  type TransferAnswer,
+} from '../service/api_services';
 import { DESIGN_NOT_FOUND_MESSAGE, FirestoreService } from '../service/firestore_service';
+import { DAILY_LIMIT_REACHED, type DownloadGrant } from '../service/storage_service';
 import { settings } from '../settings';
 import { sendActivityLog, useDrawLog } from '../utils/activity_log';
 import { useUserDetails, useWatchedUserDetails } from '../utils/globals';
@@ -45,38 +50,41 @@ const DownloadDesignDialog = lazy(async () => ({
   default: (await import('../widgets/download_design_dialog')).DownloadDesignDialog,
 }));
 
-export const FREE_DOWNLOAD_PAYMENT_ID = 'free_download';
 const DOWNLOAD_NOT_STARTED = 'The download did not start, please check your connection and try again';
 const TRANSFER_NOT_STARTED = 'The transfer did not start, please check your connection and try again';
 
 /**
- * The daily quota under the progress dialog. Resolves with whether the action may go ahead; every
- * outcome has told the user what happened.
+ * The server's daily quota under the progress dialog. Resolves with its grant, or null when the action
+ * may not go ahead; every outcome has told the user what happened.
  */
-async function takeDailyQuota(
-  user: UserDetails,
-  designId: string,
+async function takeDailyQuota<A extends DownloadAnswer | TransferAnswer>(
+  request: () => Promise<A>,
   notStarted: string,
   beforeCheck?: () => void,
-): Promise<boolean> {
+): Promise<Extract<A, { status: 'granted' }> | null> {
   const dialog = showProgressDialog();
   beforeCheck?.();
-  let count: number;
-  let allowed: boolean;
+  let answer: A;
   try {
-    [count, allowed] = await FirestoreService.instance.increaseDownloadCount(user.id, designId);
+    answer = await request();
   } catch (e) {
-    logError('The daily download quota could not be checked: ', e);
     hideProgressDialog(dialog);
-    showLongToast(notStarted);
-    return false;
+    if (e instanceof ServerRefusal) {
+      showLongToast(e.message);
+    } else {
+      logError('The daily download quota could not be checked: ', e);
+      showLongToast(notStarted);
+    }
+    return null;
   }
   hideProgressDialog(dialog);
-  const limit = Constant.downloadLimit;
-  showLongToast(
-    allowed ? `${count}/${limit} Daily Downloads` : `${limit}/${limit} daily download limit reached`,
-  );
-  return allowed;
+  if (answer.status !== 'granted') {
+    showLongToast(DAILY_LIMIT_REACHED(answer.limit));
+    return null;
+  }
+  // a bought design uses no quota and has no count to tell
+  if (answer.count !== null) showLongToast(`${answer.count}/${answer.limit} Daily Downloads`);
+  return answer as Extract<A, { status: 'granted' }>;
 }
 
 interface Props {
@@ -91,7 +99,9 @@ export function ViewDesignActivity({ designId, color: initialColor }: Props) {
   const [liked, setLiked] = useState(false);
   const [color, setColor] = useState(initialColor);
   const [picking, setPicking] = useState(false);
-  const [downloading, setDownloading] = useState(false);
+  const [owned, setOwned] = useState(false);
+  // open while a download runs; the grant is the server's answer when the quota gave one
+  const [downloading, setDownloading] = useState<{ grant?: DownloadGrant } | null>(null);
 
   // view count first and not waited for; then the user record, the like, the design
   const load = useLoad(
@@ -99,8 +109,18 @@ export function ViewDesignActivity({ designId, color: initialColor }: Props) {
       const store = FirestoreService.instance;
       void store.updateViewCounts(designId).catch((e: unknown) => logDebug('View count failed: ', e));
       await store.refreshUserDetails(user);
-      const isLiked = await store.isLikedDesign(designId);
+      const [isLiked, bought] = await Promise.all([
+        store.isLikedDesign(designId),
+        // a subscriber's button is "Download Now" whatever was bought; a failed read leaves "Buy Now"
+        user.isSubscribed
+          ? false
+          : store.isPurchased(designId).catch((e: unknown) => {
+              logDebug('Purchase check failed: ', e);
+              return false;
+            }),
+      ]);
       setLiked(isLiked);
+      setOwned(bought);
       return store.getDesignById(designId);
     },
     [designId, user],
@@ -167,8 +187,9 @@ export function ViewDesignActivity({ designId, color: initialColor }: Props) {
             <DesignBody
               design={loaded}
               tint={tint}
+              owned={owned}
               onPreview={openFullScreen}
-              onDownload={() => setDownloading(true)}
+              onDownload={(grant) => setDownloading({ grant })}
             />
           )}
         </LoadView>
@@ -182,8 +203,8 @@ export function ViewDesignActivity({ designId, color: initialColor }: Props) {
         <Suspense fallback={null}>
           <DownloadDesignDialog
             design={design}
-            paymentId={FREE_DOWNLOAD_PAYMENT_ID}
-            onClose={() => setDownloading(false)}
+            grant={downloading.grant}
+            onClose={() => setDownloading(null)}
           />
         </Suspense>
       )}
@@ -194,28 +215,40 @@ export function ViewDesignActivity({ designId, color: initialColor }: Props) {
 interface BodyProps {
   design: Design;
   tint: string;
+  /** The user paid for this design: "Download", free and without quota. */
+  owned: boolean;
   onPreview: () => void;
-  /** Opens the download dialog once the quota allows it. */
-  onDownload: () => void;
+  /** Opens the download dialog, with the quota's grant where the quota gave one. */
+  onDownload: (grant?: DownloadGrant) => void;
 }
 
-function DesignBody({ design, tint, onPreview, onDownload }: BodyProps) {
+function DesignBody({ design, tint, owned, onPreview, onDownload }: BodyProps) {
   const user = useWatchedUserDetails();
   const { openCheckout, openTransfer } = useNavigation();
   const subscribed = user.isSubscribed;
 
+  const log = () => sendActivityLog(`design downloaded ${design.name} ${design.id}`, user);
   const mainAction = async () => {
+    if (!subscribed && owned) {
+      log();
+      onDownload();
+      return;
+    }
     if (!subscribed) {
       openCheckout(design);
       return;
     }
     // logged before the quota check, so refused attempts are on record too
-    const log = () => sendActivityLog(`design downloaded ${design.name} ${design.id}`, user);
-    if (await takeDailyQuota(user, design.id, DOWNLOAD_NOT_STARTED, log)) onDownload();
+    const grant = await takeDailyQuota(
+      () => new ApiServices().requestDownload(design.id),
+      DOWNLOAD_NOT_STARTED,
+      log,
+    );
+    if (grant) onDownload(grant);
   };
 
   const transfer = async () => {
-    if (await takeDailyQuota(user, design.id, TRANSFER_NOT_STARTED)) {
+    if (await takeDailyQuota(() => new ApiServices().requestTransfer(design.id), TRANSFER_NOT_STARTED)) {
       openTransfer(design.id);
     }
   };
@@ -237,7 +270,7 @@ function DesignBody({ design, tint, onPreview, onDownload }: BodyProps) {
         <span>{Utils.formatNumber(design.views)}</span>
       </p>
       <IonButton expand="block" className="brevido-design__main" onClick={() => void mainAction()}>
-        {subscribed ? 'Download Now' : 'Buy Now'}
+        {subscribed ? 'Download Now' : owned ? 'Download' : 'Buy Now'}
       </IonButton>
       {subscribed && (
         <IonButton

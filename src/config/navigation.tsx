@@ -25,6 +25,7 @@ export interface ScreenProps {
   downloads: object;
   downloadedDesign: { designId: string | null };
   savedDesigns: object;
+  purchases: object;
   customDesign: object;
   category: { category: string; type: string };
   dxfViewer: EntryViewerProps;
@@ -90,6 +91,8 @@ export interface Navigation {
   /** A downloaded design, by the id read from its file name (null: not readable). */
   openDownloadedDesign(designId: string | null): void;
   openSavedDesigns(): void;
+  /** Every design the user paid for, each with "Download". */
+  openPurchases(): void;
   openCustomDesign(): void;
   openCategory(category: string, type: string): void;
   /** The viewer of a zip entry's kind; entries without one (see hasEntryViewer) open nothing. */
@@ -119,6 +122,7 @@ export function useNavigation(): Navigation {
       openDownloads: () => open('downloads', {}),
       openDownloadedDesign: (designId) => open('downloadedDesign', { designId }),
       openSavedDesigns: () => open('savedDesigns', {}),
+      openPurchases: () => open('purchases', {}),
       openCustomDesign: () => open('customDesign', {}),
       openCategory: (category, type) => open('category', { category, type }),
       openEntryViewer: (zipName, entry) => {

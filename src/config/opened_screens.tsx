@@ -21,6 +21,7 @@ export const screens: ScreenTable = {
     'ViewDownloadedDesignActivity',
   ),
   savedDesigns: lazyScreen(() => import('../activity/liked_designs_activity'), 'LikedDesignsActivity'),
+  purchases: lazyScreen(() => import('../activity/purchases_activity'), 'PurchasesActivity'),
   customDesign: lazyScreen(() => import('../activity/custom_design_activity'), 'CustomDesignActivity'),
   category: lazyScreen(() => import('../activity/category_designs_activity'), 'CategoryDesignsActivity'),
   dxfViewer: lazyScreen(() => import('../activity/dxf_viewer_activity'), 'DxfViewerActivity'),

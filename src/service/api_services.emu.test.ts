@@ -4,7 +4,7 @@ import { readDoc, writeDocs } from '../../scripts/lib/firestore_rest.mjs';
 import { gatewayUrl } from '../../scripts/lib/functions_emulator.mjs';
 import { signOutUser, signUpUser } from '../testing/emu_firebase';
 import { designDoc } from '../testing/fixtures';
-import { ApiServices } from './api_services';
+import { ApiServices, ServerRefusal } from './api_services';
 import { designPath, USERS } from '../shared/store_paths';
 
 let uid = '';
@@ -25,9 +25,12 @@ async function pay(orderId: string) {
 describe('ApiServices against the functions', () => {
   it('buys a design: order, verified confirmation with its report, then a transfer PIN', async () => {
     const api = new ApiServices();
-    await expect(api.issuePin('api1')).rejects.toMatchObject({
-      message: 'Subscribe or buy this design to transfer it',
-    });
+    await expect(api.issuePin('api1')).rejects.toThrow(
+      new ServerRefusal('Subscribe or buy this design to transfer it'),
+    );
+    await expect(api.requestDownload('api1')).rejects.toThrow(
+      new ServerRefusal('Subscribe or buy this design to download it'),
+    );
 
     const orderId = await api.createOrder({ designId: 'api1' });
     expect(orderId).toMatch(/^order_/);
@@ -47,7 +50,18 @@ describe('ApiServices against the functions', () => {
     };
     await expect.poll(reports, { timeout: 15000 }).toBe(1);
 
-    expect(await api.issuePin('api1')).toMatch(/^\d{6}$/);
+    const pin = await api.issuePin('api1');
+    expect(pin).toMatch(/^\d{6}$/);
+    // the same PIN while it lives
+    expect(await api.issuePin('api1')).toBe(pin);
+
+    // a bought design: a signed address that holds for minutes, and no quota
+    const answer = await api.requestDownload('api1');
+    expect(answer).toMatchObject({ status: 'granted', count: null, limit: 25 });
+    if (answer.status !== 'granted') throw new Error('refused');
+    expect(answer.expiresAt - Date.now()).toBeGreaterThan(4 * 60 * 1000);
+    expect(answer.expiresAt - Date.now()).toBeLessThanOrEqual(5 * 60 * 1000);
+    expect(answer.url).toMatch(/\/designs\/api1\/[^/?]+\.zip\?expires=\d+&signature=[0-9a-f]{64}$/);
   });
 
   it('refuses a signed-out caller', async () => {

@@ -3,13 +3,37 @@
 import { getApp } from 'firebase/app';
 import { FunctionsError, getFunctions, httpsCallable, type Functions } from 'firebase/functions';
 import { settings } from '../settings';
-import type { AnswerOf, CallableName, OrderItem, PaymentProof, RequestOf } from '../shared/callables';
+import type {
+  AnswerOf,
+  CallableName,
+  DownloadAnswer,
+  OrderItem,
+  PaymentProof,
+  RequestOf,
+  TransferAnswer,
+} from '../shared/callables';
 
-export type { OrderItem, PaymentProof } from '../shared/callables';
+export type { DownloadAnswer, OrderItem, PaymentProof, TransferAnswer } from '../shared/callables';
 
 export const PIN_TAKEN_MESSAGE = 'Failed to generate PIN, please try again';
 /** The server gives PINs only to subscribers and buyers of the design: pressing again cannot help. */
 export const PIN_REFUSED_MESSAGE = 'Subscribe or buy this design to transfer it';
+
+/** The server refused the caller, with a message written for the user (no subscription, a daily limit). */
+export class ServerRefusal extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ServerRefusal';
+  }
+}
+
+function refusalOrSame(e: unknown): unknown {
+  const told =
+    e instanceof FunctionsError &&
+    (e.code === 'functions/permission-denied' || e.code === 'functions/resource-exhausted');
+  // the SDK adds the HTTP status to the server's message: " [403]"
+  return told ? new ServerRefusal(e.message.replace(/ \[\d+\]$/, '')) : e;
+}
 
 function functions(): Functions {
   // The base address (the emulator's in the demo and tests) names every callable: base + "/" + name.
@@ -55,21 +79,42 @@ export class ApiServices {
   }
 
   /**
-   * A new transfer PIN for the design, stored by the server; for subscribers and buyers of the design.
-   * Fails with "Subscribe or buy this design to transfer it" when the caller may not have one, and with
-   * "Failed to generate PIN, please try again" when the drawn PIN is taken or the call fails.
+   * The transfer PIN of the design, stored by the server; for subscribers and buyers of the design.
+   * Fails with a ServerRefusal when the caller may not have one (now), otherwise with "Failed to
+   * generate PIN, please try again" when every PIN drawn was taken or the call fails.
    */
   async issuePin(designId: string): Promise<string> {
     let answer: AnswerOf<'issuePin'>;
     try {
       answer = await call('issuePin', { designId });
     } catch (e) {
-      const refused = e instanceof FunctionsError && e.code === 'functions/permission-denied';
-      throw new Error(refused ? PIN_REFUSED_MESSAGE : PIN_TAKEN_MESSAGE, {
-        cause: e instanceof FunctionsError ? e.code : e,
-      });
+      const refusal = refusalOrSame(e);
+      if (refusal instanceof ServerRefusal) throw refusal;
+      throw new Error(PIN_TAKEN_MESSAGE, { cause: e instanceof FunctionsError ? e.code : e });
     }
     if (answer.status !== 'issued') throw new Error(PIN_TAKEN_MESSAGE);
     return answer.pin;
+  }
+
+  /**
+   * The design's zip as a short-lived signed address, once the server checked the entitlement and the
+   * daily quota and recorded the download; or the quota's refusal. Fails with a ServerRefusal for a
+   * caller who may not have the design.
+   */
+  async requestDownload(designId: string): Promise<DownloadAnswer> {
+    try {
+      return await call('requestDownload', { designId });
+    } catch (e) {
+      throw refusalOrSame(e);
+    }
+  }
+
+  /** The daily quota of a "Transfer to computer" from the design screen. */
+  async requestTransfer(designId: string): Promise<TransferAnswer> {
+    try {
+      return await call('requestTransfer', { designId });
+    } catch (e) {
+      throw refusalOrSame(e);
+    }
   }
 }

@@ -129,6 +129,7 @@ beforeAll(async () => {
     [`${USERS}/${uid.alice}/likes/d1`, { id: 'd1', likedAt: timestamp(Date.now()) }],
     [`${USERS}/${uid.alice}/purchases/d1`, { id: 'd1', paymentId: 'pay_1' }],
     [`${USERS}/${uid.bob}/purchases/paid1`, { id: 'paid1', paymentId: 'pay_2' }],
+    [`${USERS}/${uid.bob}/purchases/free1`, { id: 'free1', paymentId: 'free_download' }],
     design('d1'),
     ['categories/categories', { '1': 'x', Panels: 'Panels' }],
     ['3d-categories/3d-categories', { Reliefs: 'Reliefs' }],
@@ -396,17 +397,18 @@ const MATRIX: [string, string, Actor, Action, Outcome][] = [
   ],
   [
     'purchase',
-    'create own "free_download" as a subscriber (merged, as savePurchase)',
+    'create own "free_download" as a subscriber (the functions record downloads)',
     'bob',
     (db) => setDoc(doc(db, mine('bob', 'purchases/d5')), purchase('d5', 'free_download'), { merge: true }),
-    'allowed',
+    'denied',
   ],
   [
     'purchase',
     'update own "free_download" again as a subscriber',
     'bob',
-    (db) => setDoc(doc(db, mine('bob', 'purchases/d5')), purchase('d5', 'free_download'), { merge: true }),
-    'allowed',
+    (db) =>
+      setDoc(doc(db, mine('bob', 'purchases/free1')), purchase('free1', 'free_download'), { merge: true }),
+    'denied',
   ],
   [
     'purchase',
@@ -419,7 +421,7 @@ const MATRIX: [string, string, Actor, Action, Outcome][] = [
     'purchase',
     'update own "free_download" into a gateway payment id',
     'bob',
-    (db) => updateDoc(doc(db, mine('bob', 'purchases/d5')), { paymentId: 'pay_forged' }),
+    (db) => updateDoc(doc(db, mine('bob', 'purchases/free1')), { paymentId: 'pay_forged' }),
     'denied',
   ],
   [
@@ -457,7 +459,7 @@ const MATRIX: [string, string, Actor, Action, Outcome][] = [
     (db) => setDoc(doc(db, mine('alice', 'purchases/d7')), purchase('d7', 'free_download')),
     'denied',
   ],
-  ['purchase', 'delete own', 'bob', (db) => deleteDoc(doc(db, mine('bob', 'purchases/d5'))), 'denied'],
+  ['purchase', 'delete own', 'bob', (db) => deleteDoc(doc(db, mine('bob', 'purchases/free1'))), 'denied'],
   [
     'purchase',
     'delete another’s',
@@ -524,8 +526,15 @@ const MATRIX: [string, string, Actor, Action, Outcome][] = [
     'design',
     'bump a counter with a clock 50 minutes off',
     'bob',
-    (db) => updateDoc(doc(db, `${DESIGNS}/d1`), { downloads: increment(1), updatedAt: hoursFromNow(0.83) }),
+    (db) => updateDoc(doc(db, `${DESIGNS}/d1`), { views: increment(1), updatedAt: hoursFromNow(0.83) }),
     'allowed',
+  ],
+  [
+    'design',
+    'bump the download count (the functions count downloads)',
+    'bob',
+    (db) => updateDoc(doc(db, `${DESIGNS}/d1`), { downloads: increment(1), updatedAt: now() }),
+    'denied',
   ],
   [
     'design',
@@ -670,17 +679,24 @@ const MATRIX: [string, string, Actor, Action, Outcome][] = [
   // download quota markers
   [
     'quota marker',
-    'create own',
+    'create own (the functions count the quota)',
     'alice',
     (db) => setDoc(doc(db, `${DOWNLOADS}/${uid.alice}/d1`), {}),
-    'allowed',
+    'denied',
   ],
   [
     'quota marker',
-    'rewrite own',
+    "create own with today's date",
+    'bob',
+    (db) => setDoc(doc(db, `${DOWNLOADS}/${uid.bob}/d1`), { day: '16-01-2025' }),
+    'denied',
+  ],
+  [
+    'quota marker',
+    'clear own',
     'alice',
-    (db) => setDoc(doc(db, `${DOWNLOADS}/${uid.alice}/d1`), {}),
-    'allowed',
+    (db) => setDoc(doc(db, `${DOWNLOADS}/${uid.alice}/m1`), {}),
+    'denied',
   ],
   [
     'quota marker',
@@ -806,6 +822,10 @@ describe('rules matrix', () => {
     expect(alice?.dailyDownloadLimit).toEqual({ integerValue: '25' });
     expect(await readDoc(mine('alice', 'purchases/d5'))).toBeNull();
     expect(await readDoc(mine('bob', 'purchases/d6'))).toBeNull();
+    expect(await readDoc(mine('bob', 'purchases/d5'))).toBeNull();
+    expect((await readDoc(mine('bob', 'purchases/free1')))?.fields?.paymentId).toEqual({
+      stringValue: 'free_download',
+    });
     expect((await readDoc(mine('bob', 'purchases/paid1')))?.fields?.paymentId).toEqual({
       stringValue: 'pay_2',
     });
@@ -837,10 +857,9 @@ describe('design counters', () => {
     return id;
   };
 
-  it.each<[string, () => Record<string, unknown>, 'views' | 'likes' | 'downloads']>([
+  it.each<[string, () => Record<string, unknown>, 'views' | 'likes']>([
     ['view', () => ({ views: increment(1), updatedAt: now() }), 'views'],
     ['like', () => ({ likes: increment(1), updatedAt: now() }), 'likes'],
-    ['download', () => ({ downloads: increment(1), updatedAt: now() }), 'downloads'],
   ])('a %s count goes up by one', async (_name, data, counter) => {
     const id = await fresh();
     const before = await storedInt(`${DESIGNS}/${id}`, counter);
@@ -856,6 +875,10 @@ describe('design counters', () => {
 
   it.each<[string, () => Record<string, unknown>]>([
     ['up by two', () => ({ views: increment(2), updatedAt: now() })],
+    [
+      'of the downloads, which only the functions count',
+      () => ({ downloads: increment(1), updatedAt: now() }),
+    ],
     ['down by one', () => ({ likes: increment(-1), updatedAt: now() })],
     ['set to an unrelated value', () => ({ downloads: 1000, updatedAt: now() })],
     ['two counters at once', () => ({ views: increment(1), likes: increment(1), updatedAt: now() })],

@@ -9,7 +9,6 @@ import {
   deleteDoc,
   doc,
   DocumentSnapshot,
-  getCount,
   getDoc,
   getDocs,
   getFirestore,
@@ -29,10 +28,8 @@ import {
   type Firestore,
   type QueryConstraint,
 } from 'firebase/firestore/lite';
-import { Constant } from '../constant/constant';
 import { Design } from '../models/design';
 import type { LogEvent } from '../models/log_model';
-import type { PurchaseDesign } from '../models/purchase_design';
 import {
   documentData,
   readNumber,
@@ -44,6 +41,7 @@ import { SubscriptionPlan } from '../models/subscription_plans';
 import type { UserDetails } from '../models/user';
 import { settings } from '../settings';
 import { planGroupOf } from '../shared/pricing';
+import { FREE_DOWNLOAD, isPaidPaymentId } from '../shared/purchases';
 import {
   activityDayPath,
   logRatePath,
@@ -52,13 +50,12 @@ import {
   DESIGNS,
   designPath,
   documentId,
-  downloadMarkerPath,
-  downloadMarkersPath,
   isDocumentId,
   likePath,
   likesPath,
   plansPath,
   purchasePath,
+  purchasesPath,
   userPath,
 } from '../shared/store_paths';
 import { Utils } from '../utils/utils';
@@ -74,6 +71,7 @@ const CATALOGUE_PAGE = 16;
 const USER_RECORD = 'user record';
 const SIMILAR_PAGE = 12;
 const LIKED_PAGE = 12;
+const PURCHASES_PAGE = 12;
 
 export const DESIGN_NOT_FOUND_MESSAGE = 'Design not found';
 
@@ -271,6 +269,21 @@ export class FirestoreService {
     });
   }
 
+  /** Whether the signed-in user paid for the design (a subscriber's own download record is no purchase). */
+  async isPurchased(designId: string): Promise<boolean> {
+    const snap = await getDoc(doc(this.store(), purchasePath(await this.currentUserId(), designId)));
+    return snap.exists() && isPaidPaymentId(snap.data().paymentId);
+  }
+
+  /** The signed-in user's paid purchase records, a page at a time (paged by payment id). */
+  async getPurchasedDesigns(cursor?: StoreDocument): Promise<StoreQueryResult> {
+    const all: QueryConstraint[] = [where('paymentId', '!=', FREE_DOWNLOAD), orderBy('paymentId')];
+    if (cursor !== undefined) all.push(startAfter(cursorOf(cursor)));
+    all.push(limit(PURCHASES_PAGE));
+    const purchases = collection(this.store(), purchasesPath(await this.currentUserId()));
+    return result(await getDocs(query(purchases, ...all)));
+  }
+
   async getLikedDesigns(): Promise<StoreQueryResult> {
     return result(await getDocs(query(await this.likes(), orderBy('likedAt', 'desc'), limit(LIKED_PAGE))));
   }
@@ -363,15 +376,6 @@ export class FirestoreService {
     await updateDoc(this.design(designId), { likes: increment(1), updatedAt: Timestamp.now() });
   }
 
-  async updateDownloadCounts(designId: string): Promise<void> {
-    await updateDoc(this.design(designId), { downloads: increment(1), updatedAt: Timestamp.now() });
-  }
-
-  async savePurchase(purchase: PurchaseDesign): Promise<void> {
-    const ref = doc(this.store(), purchasePath(await this.currentUserId(), purchase.id));
-    await setDoc(ref, purchase.toMap(), { merge: true });
-  }
-
   /**
    * Fills in who from the shared record (read once, not watched; the signed-in e-mail before it is
    * loaded) and files the entry under today at the server's time. The same batch counts it against the
@@ -399,21 +403,5 @@ export class FirestoreService {
       if ((e as { code?: unknown }).code !== 'permission-denied') throw e;
       await write({ since: serverTimestamp(), count: 1 });
     }
-  }
-
-  /**
-   * The daily quota: a server-side count of the user's markers, then the marker of this design.
-   * Gives the count before the write and whether the download may go ahead.
-   */
-  async increaseDownloadCount(userId: string, designId: string): Promise<[number, boolean]> {
-    const markers = collection(this.store(), downloadMarkersPath(userId));
-    const marker = doc(this.store(), downloadMarkerPath(userId, designId));
-    const snap = await getCount(markers);
-    const count = snap.data().count ?? 0;
-    if (count < Constant.downloadLimit) {
-      await setDoc(marker, {});
-      return [count, true];
-    }
-    return [count, false];
   }
 }

@@ -210,7 +210,6 @@ describe('counters', () => {
   it.each([
     ['updateViewCounts', 'views', '4'],
     ['updateLikesCounts', 'likes', '6'],
-    ['updateDownloadCounts', 'downloads', '8'],
   ] as const)('%s adds 1 to "%s" and stamps "updatedAt" with device time', async (op, key, expected) => {
     const before = Date.now();
     await svc()[op]('k1');
@@ -226,7 +225,7 @@ describe('counters', () => {
     expect((await readDoc(`${DESIGNS}/k-noviews`))!.fields!.views).toEqual({ integerValue: '1' });
   });
 
-  it.each([['updateViewCounts'], ['updateLikesCounts'], ['updateDownloadCounts']] as const)(
+  it.each([['updateViewCounts'], ['updateLikesCounts']] as const)(
     '%s fails on a missing design and creates nothing',
     async (op) => {
       await expect(svc()[op]('k-missing')).rejects.toThrow();
@@ -235,7 +234,7 @@ describe('counters', () => {
   );
 
   it('moves a counted design to the top of the newest-first list', async () => {
-    await svc().updateDownloadCounts('m00');
+    await svc().updateViewCounts('m00');
     expect(ids(await svc().getAllDesigns('updatedAt', ['2D', '3D']))[0]).toBe('m00');
   });
 });

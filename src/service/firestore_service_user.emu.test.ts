@@ -1,13 +1,11 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { listIds, readDoc, writeDoc, writeDocs } from '../../scripts/lib/firestore_rest.mjs';
 import { LogEvent } from '../models/log_model';
-import { PurchaseDesign } from '../models/purchase_design';
-import { Design } from '../models/design';
 import { UserDetails } from '../models/user';
 import { signOutUser, signUpUser } from '../testing/emu_firebase';
-import { designDoc, userDoc } from '../testing/fixtures';
+import { userDoc } from '../testing/fixtures';
 import { FirestoreService } from './firestore_service';
-import { activityDayPath, downloadMarkersPath, logRatePath, USERS } from '../shared/store_paths';
+import { activityDayPath, logRatePath, USERS } from '../shared/store_paths';
 
 const svc = () => FirestoreService.instance;
 
@@ -143,28 +141,18 @@ describe('user record writes', () => {
     expect(await storedValues(`${USERS}/${uid}`)).toMatchObject({ notificationToken: null });
   });
 
-  it("savePurchase records a subscriber's download: nine keys under the signed-in user, price in rupees", async () => {
-    await writeDoc(`${USERS}/${uid}`, ashaDoc(uid, { isSubscribed: true }));
-    const design = Design.fromJson({
-      id: 'p1',
-      data: () => designDoc({ id: 'p1', inrPrice: 499, usdPrice: 9 }),
-    });
-    // a record with the gateway's payment id is the server's to write, after it verified the payment
-    await expect(svc().savePurchase(new PurchaseDesign(design, 'pay_123'))).rejects.toMatchObject({
-      code: 'permission-denied',
-    });
-    await svc().savePurchase(new PurchaseDesign(design, 'free_download'));
-    const stored = await storedValues(`${USERS}/${uid}/purchases/p1`);
-    expect(stored).toMatchObject({
-      id: 'p1',
-      price: '499',
-      paymentId: 'free_download',
-      isPaid: true,
-      updatedAt: null,
-    });
-    expect(Object.keys(stored!).sort()).toEqual(
-      ['id', 'name', 'thumbPath', 'zipPath', 'price', 'paymentId', 'isPaid', 'createdAt', 'updatedAt'].sort(),
-    );
+  it("tells paid purchases from a subscriber's own download records, and lists the paid ones", async () => {
+    await writeDocs([
+      [`${USERS}/${uid}/purchases/bought1`, { id: 'bought1', paymentId: 'pay_1' }],
+      [`${USERS}/${uid}/purchases/bought2`, { id: 'bought2', paymentId: 'pay_2' }],
+      [`${USERS}/${uid}/purchases/free1`, { id: 'free1', paymentId: 'free_download' }],
+    ]);
+    expect(await svc().isPurchased('bought1')).toBe(true);
+    expect(await svc().isPurchased('free1')).toBe(false);
+    expect(await svc().isPurchased('never')).toBe(false);
+    const first = await svc().getPurchasedDesigns();
+    expect(first.docs.map((d) => d.id).sort()).toEqual(['bought1', 'bought2']);
+    expect((await svc().getPurchasedDesigns(first.docs.at(-1))).docs).toEqual([]);
   });
 });
 
@@ -206,30 +194,6 @@ describe('sendLogs', () => {
     shared.email = 'asha@brevido.test';
     await svc().sendLogs(new LogEvent('', 'looking there profile', false), shared);
     expect(await storedValues(logRatePath(uid))).toMatchObject({ count: '1' });
-  });
-});
-
-describe('increaseDownloadCount', () => {
-  it('allows the 25th download at 24 markers, then refuses any design', async () => {
-    const markers = downloadMarkersPath(uid);
-    await writeDocs(
-      Array.from({ length: 24 }, (_, i) => [`${markers}/m${i}`, {}] as [string, Record<string, unknown>]),
-    );
-
-    await expect(svc().increaseDownloadCount(uid, 'new-one')).resolves.toEqual([24, true]);
-    expect(await listIds(markers)).toHaveLength(25);
-    expect(await storedValues(`${markers}/new-one`)).toEqual({});
-
-    await expect(svc().increaseDownloadCount(uid, 'another')).resolves.toEqual([25, false]);
-    await expect(svc().increaseDownloadCount(uid, 'new-one')).resolves.toEqual([25, false]);
-    expect(await readDoc(`${markers}/another`)).toBeNull();
-  });
-
-  it('starts from 0 for a user without markers', async () => {
-    const other = (await signUpUser('fresh@brevido.test')).uid;
-    await expect(svc().increaseDownloadCount(other, 'd1')).resolves.toEqual([0, true]);
-    await expect(svc().increaseDownloadCount(other, 'd1')).resolves.toEqual([1, true]);
-    expect(await listIds(downloadMarkersPath(other))).toEqual(['d1']);
   });
 });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { PurchaseDesign } from '../models/purchase_design';
+import type { DownloadAnswer } from '../shared/callables';
 import type { Files, ProgressListener } from '../platform/files';
 import { testDesign } from '../testing/test_design';
 import { IdEncryptor } from '../utils/encryptor';
@@ -42,7 +42,15 @@ describe('downloadFileName', () => {
 });
 
 /** Files whose download runs step by step under the test's control. */
-function controlledFiles(directory: string | null = '/downloads') {
+const GRANTED: DownloadAnswer = {
+  status: 'granted',
+  url: 'http://files.test/designs/d1/z.zip?expires=1&signature=ab',
+  expiresAt: 1,
+  count: null,
+  limit: 25,
+};
+
+function controlledFiles(directory: string | null = '/downloads', answer: DownloadAnswer = GRANTED) {
   const log: string[] = [];
   let progress!: ProgressListener;
   let finish!: (error?: Error) => void;
@@ -61,12 +69,13 @@ function controlledFiles(directory: string | null = '/downloads') {
     shareUri: async () => null,
     readFile: async () => new File([], 'x'),
   };
-  const firestore = {
-    savePurchase: async (p: PurchaseDesign) => void log.push(`purchase ${p.paymentId} ${p.price}`),
-    updateDownloadCounts: async (id: string) => void log.push(`count ${id}`),
+  const api = {
+    requestDownload: async (id: string) => {
+      log.push(`request ${id}`);
+      return answer;
+    },
   };
-  const addresses = { downloadUrl: async (path: string) => `http://files.test/${path}` };
-  const service = new StorageService({ files, firestore, addresses });
+  const service = new StorageService({ files, api });
   return {
     service,
     log,
@@ -78,35 +87,37 @@ function controlledFiles(directory: string | null = '/downloads') {
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
 describe('downloadFile', () => {
-  it('records the purchase and the count, then asks for the object path of the zip', async () => {
+  it('asks the server for the zip, then transfers from the signed address it answers', async () => {
     const c = controlledFiles();
-    const task = await c.service.downloadFile(testDesign(), 'free_download');
-    expect(c.log).toEqual([
-      'purchase free_download 499',
-      'count d1',
-      `download http://files.test/designs/d1/lion head.zip -> ${task.fileName}`,
-    ]);
+    const task = await c.service.downloadFile(testDesign());
+    expect(c.log).toEqual(['request d1', `download ${GRANTED.url} -> ${task.fileName}`]);
     expect(task.path).toBe(`/downloads/Lion_Head_${IdEncryptor.encrypt('d1')}.zip`);
   });
 
-  it('leaves the purchase record to the server when it has recorded the payment, and still counts', async () => {
+  it('transfers from a grant the screen already holds, without asking again', async () => {
     const c = controlledFiles();
-    const task = await c.service.downloadFile(testDesign(), 'pay_Q1w2e3', { purchaseRecorded: true });
-    expect(c.log).toEqual([
-      'count d1',
-      `download http://files.test/designs/d1/lion head.zip -> ${task.fileName}`,
-    ]);
+    const task = await c.service.downloadFile(testDesign(), {
+      url: 'http://files.test/signed',
+      expiresAt: 9,
+    });
+    expect(c.log).toEqual([`download http://files.test/signed -> ${task.fileName}`]);
   });
 
-  it('fails before writing anything when there is no downloads directory', async () => {
+  it('fails with the limit text when the server answers the daily limit', async () => {
+    const c = controlledFiles('/downloads', { status: 'limit', count: 25, limit: 25 });
+    await expect(c.service.downloadFile(testDesign())).rejects.toThrow('25/25 daily download limit reached');
+    expect(c.log).toEqual(['request d1']);
+  });
+
+  it('fails before asking the server when there is no downloads directory', async () => {
     const c = controlledFiles(null);
-    await expect(c.service.downloadFile(testDesign(), 'pay_1')).rejects.toThrow('No downloads directory');
+    await expect(c.service.downloadFile(testDesign())).rejects.toThrow('No downloads directory');
     expect(c.log).toEqual([]);
   });
 
   it('gives running events, then success; a late subscriber gets the latest one', async () => {
     const c = controlledFiles();
-    const task = await c.service.downloadFile(testDesign(), 'free_download');
+    const task = await c.service.downloadFile(testDesign());
     const events: DownloadTaskEvent[] = [];
     task.subscribe((e) => events.push(e));
     c.progress(4, 10);
@@ -126,7 +137,7 @@ describe('downloadFile', () => {
 
   it('ends with an error event keeping the last numbers; a cancelled subscriber hears nothing more', async () => {
     const c = controlledFiles();
-    const task = await c.service.downloadFile(testDesign(), 'free_download');
+    const task = await c.service.downloadFile(testDesign());
     const kept: DownloadTaskEvent[] = [];
     const dropped: DownloadTaskEvent[] = [];
     task.subscribe((e) => kept.push(e));
@@ -141,7 +152,7 @@ describe('downloadFile', () => {
 
   it('gives the received bytes as the total on success when the size was never known', async () => {
     const c = controlledFiles();
-    const task = await c.service.downloadFile(testDesign(), 'free_download');
+    const task = await c.service.downloadFile(testDesign());
     const events: DownloadTaskEvent[] = [];
     task.subscribe((e) => events.push(e));
     c.progress(7, 0);

@@ -1,17 +1,13 @@
 // Getting a design's zip onto the device, and the listing and size texts of the downloads library.
+// The server hands out the zip: it checks the entitlement and the daily quota, records the download and
+// answers a signed address that holds for a few minutes, which the transfer then reads.
 import type { Design } from '../models/design';
-import { PurchaseDesign } from '../models/purchase_design';
 import type { DownloadEntry, Files, TransferProgress } from '../platform/files';
 import { getFiles } from '../platform/registry';
 import { downloadedFileName } from '../utils/file_names';
 import { getFileSize } from '../utils/file_size';
 import { logError } from '../utils/logger';
-import { FirestoreService } from './firestore_service';
-import {
-  designZipObjectPath,
-  getStorageAddressResolver,
-  type StorageAddressResolver,
-} from './storage_address';
+import type { ApiServices } from './api_services';
 
 export type { DownloadEntry } from '../platform/files';
 
@@ -49,12 +45,22 @@ export interface DownloadTask {
 /** What StorageService reaches; tests pass their own. */
 export interface StorageServiceDeps {
   files: Files;
-  firestore: Pick<FirestoreService, 'savePurchase' | 'updateDownloadCounts'>;
-  addresses: StorageAddressResolver;
+  api: Pick<ApiServices, 'requestDownload'>;
 }
 
+/** What a download needs of a design: its id (the server finds the zip) and its name (the file's). */
+export type DownloadableDesign = Pick<Design, 'id' | 'name'>;
+
+/** The server's leave to fetch the zip: a signed address that holds until `expiresAt`. */
+export interface DownloadGrant {
+  url: string;
+  expiresAt: number;
+}
+
+export const DAILY_LIMIT_REACHED = (limit: number) => `${limit}/${limit} daily download limit reached`;
+
 /** The local file name of a design's zip (file_names reads it back). */
-export function downloadFileName(design: Pick<Design, 'id' | 'name'>): string {
+export function downloadFileName(design: DownloadableDesign): string {
   return downloadedFileName(design.name, design.id);
 }
 
@@ -113,30 +119,32 @@ export class StorageService {
   constructor(deps: Partial<StorageServiceDeps> = {}) {
     this.deps = {
       files: deps.files ?? getFiles(),
-      firestore: deps.firestore ?? FirestoreService.instance,
-      addresses: deps.addresses ?? getStorageAddressResolver(),
+      // the Functions SDK loads with the first download, not with the downloads library
+      api: deps.api ?? {
+        requestDownload: async (id) => new (await import('./api_services')).ApiServices().requestDownload(id),
+      },
     };
   }
 
   /**
-   * Records the purchase, counts the download, then starts the transfer and gives its task. Both
-   * writes are done before the first byte is asked for; they stay even when the transfer fails.
-   * A paid purchase is recorded by the server when it confirms the payment (`purchaseRecorded`).
+   * Starts the transfer of the design's zip and gives its task. Without a grant (a bought design, whose
+   * download uses no quota) it first asks the server for one; the server has recorded and counted the
+   * download before it answers, so the record stays even when the transfer then fails.
    */
-  async downloadFile(
-    design: Design,
-    paymentId: string,
-    opts: { purchaseRecorded?: boolean } = {},
-  ): Promise<DownloadTask> {
-    const { files, firestore, addresses } = this.deps;
+  async downloadFile(design: DownloadableDesign, grant?: DownloadGrant): Promise<DownloadTask> {
+    const { files, api } = this.deps;
     const directory = await files.downloadsDirectory();
     if (directory === null) throw new Error('No downloads directory');
     const fileName = downloadFileName(design);
     const path = `${directory}/${fileName}`;
-    if (!opts.purchaseRecorded) await firestore.savePurchase(new PurchaseDesign(design, paymentId));
-    await firestore.updateDownloadCounts(design.id);
-    const url = await addresses.downloadUrl(designZipObjectPath(design));
-    return new TransferTask(fileName, path, (onProgress) => files.download(url, fileName, onProgress));
+    let url = grant?.url;
+    if (url === undefined) {
+      const answer = await api.requestDownload(design.id);
+      if (answer.status !== 'granted') throw new Error(DAILY_LIMIT_REACHED(answer.limit));
+      url = answer.url;
+    }
+    const address = url;
+    return new TransferTask(fileName, path, (onProgress) => files.download(address, fileName, onProgress));
   }
 
   /** The entries of the downloads directory, or null when the platform has no such directory. */

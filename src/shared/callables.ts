@@ -13,6 +13,27 @@ export interface PaymentProof {
 
 export type PinAnswer = { status: 'issued'; pin: string } | { status: 'taken' };
 
+/**
+ * The daily quota before this request: `count` designs taken today of `limit`; count null for a bought
+ * design, which never uses the quota.
+ */
+export interface Quota {
+  count: number | null;
+  limit: number;
+}
+
+/** Refused by the daily quota: the limit was reached with other designs today. */
+export interface QuotaReached {
+  status: 'limit';
+  count: number;
+  limit: number;
+}
+
+/** A signed address of the design's zip that holds until `expiresAt` (epoch milliseconds). */
+export type DownloadAnswer = ({ status: 'granted'; url: string; expiresAt: number } & Quota) | QuotaReached;
+
+export type TransferAnswer = ({ status: 'granted' } & Quota) | QuotaReached;
+
 export interface Callables {
   /**
    * The gateway order at the item's stored price, recorded by the server for the caller; orderId ""
@@ -29,8 +50,15 @@ export interface Callables {
   reportDownloadAgain: { request: { designId: string; paymentId: string }; answer: { ok: true } };
   /** As confirmPurchase, for a plan: writes the subscription (as sold) into the caller's record. */
   activateSubscription: { request: { planName: string } & PaymentProof; answer: { ok: true } };
-  /** A transfer PIN for a subscriber or a buyer of the design. */
+  /**
+   * A transfer PIN for a subscriber or a buyer of the design: the same one while it lives (24 hours),
+   * a bounded number of new ones a day.
+   */
   issuePin: { request: { designId: string }; answer: PinAnswer };
+  /** A design's zip: the entitlement and the daily quota checked, the download recorded and counted. */
+  requestDownload: { request: { designId: string }; answer: DownloadAnswer };
+  /** "Transfer to computer" from the design screen takes the daily quota like a download. */
+  requestTransfer: { request: { designId: string }; answer: TransferAnswer };
 }
 
 export type CallableName = keyof Callables;

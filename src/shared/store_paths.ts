@@ -51,6 +51,13 @@ export const LOG_RECORDS_PER_HOUR = 120;
 export const downloadMarkersPath = (uid: string) => `activities/downloads/${documentId(uid, 'user id')}`;
 export const downloadMarkerPath = (uid: string, designId: string) =>
   `${downloadMarkersPath(uid)}/${documentId(designId, 'design id')}`;
+/** Serialises one user's quota decisions (functions only). */
+export const downloadQuotaPath = (uid: string) => `downloadQuota/${documentId(uid, 'user id')}`;
+/** When each PIN was issued, for the schedule that deletes them after 24 hours (functions only). */
+export const PIN_ISSUES = 'pinIssues';
+export const pinIssuePath = (pin: string) => `${PIN_ISSUES}/${documentId(pin, 'PIN')}`;
+/** Per user: the day's count of new PINs and the live PIN of each design (functions only). */
+export const pinHolderPath = (uid: string) => `pinHolders/${documentId(uid, 'user id')}`;
 export const pinPath = (pin: string) => {
   const p = documentId(pin, 'PIN');
   return `activities/pin/${p}/${p}`;

@@ -1,7 +1,12 @@
 // A design's download as views start it: widgets reach the storage service through here.
 import { StorageService } from '../service/storage_service';
 
-export type { DownloadTask, DownloadTaskEvent } from '../service/storage_service';
+export type {
+  DownloadableDesign,
+  DownloadGrant,
+  DownloadTask,
+  DownloadTaskEvent,
+} from '../service/storage_service';
 
 export type DesignDownloader = Pick<StorageService, 'downloadFile'>;
 

@@ -45,6 +45,34 @@ export function storePages(
   };
 }
 
+/** A gone design, or any failed lookup, leaves its entry out. */
+async function lookUp(entry: StoreDocument, find: (id: string) => Promise<Design>): Promise<Design | null> {
+  const id = entry.data()?.['id'];
+  if (typeof id !== 'string') return null;
+  try {
+    return await find(id);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A loader over a store query of entries that name designs by "id" (likes, purchases): each page's
+ * entries resolved together to the current designs, kept in their order, gone designs left out.
+ */
+export function entryPages(
+  first: () => Promise<{ docs: StoreDocument[] }>,
+  more: (cursor: StoreDocument) => Promise<{ docs: StoreDocument[] }>,
+  find: (id: string) => Promise<Design>,
+): PageLoader<Design, StoreDocument> {
+  const resolve = async (page: Promise<{ docs: StoreDocument[] }>) => {
+    const { docs } = await page;
+    const designs = await Promise.all(docs.map((d) => lookUp(d, find)));
+    return { designs: designs.filter((d): d is Design => d !== null), cursor: docs.at(-1) ?? null };
+  };
+  return { first: () => resolve(first()), more: (cursor) => resolve(more(cursor)) };
+}
+
 export type PagedStatus = 'loading' | 'ready' | 'empty' | 'error';
 
 export interface PagedDesigns<T = Design> {

@@ -9,6 +9,8 @@ vi.mock('../activity/fragments/downloads', () => ({
   DownloadsFragment: () => <p>downloads page</p>,
 }));
 
+const GRANT = { url: 'http://files.test/designs/d1/z.zip?expires=1&signature=ab', expiresAt: 1 };
+
 /** A task whose events the test sends. */
 function fakeTask() {
   const listeners = new Set<(e: DownloadTaskEvent) => void>();
@@ -40,7 +42,7 @@ function open(downloadFile: () => Promise<DownloadTask>) {
   const service = { downloadFile: vi.fn(downloadFile) };
   const design = testDesign();
   const view = renderScreen(
-    <DownloadDesignDialog design={design} paymentId="free_download" onClose={onClose} service={service} />,
+    <DownloadDesignDialog design={design} grant={GRANT} onClose={onClose} service={service} />,
   );
   return { onClose, service, design, view };
 }
@@ -52,7 +54,7 @@ describe('DownloadDesignDialog', () => {
     const { service, design } = open(() => new Promise((r) => (give = r)));
     expect(screen.getByLabelText('Please wait')).toBeInTheDocument();
     expect(screen.getByRole('dialog', { name: 'Download' })).toHaveFocus();
-    expect(service.downloadFile).toHaveBeenCalledWith(design, 'free_download', { purchaseRecorded: false });
+    expect(service.downloadFile).toHaveBeenCalledWith(design, GRANT);
     await act(async () => give(task));
     expect(screen.getByText('Please wait')).toBeInTheDocument();
     expect(screen.getByText('0%')).toBeInTheDocument();
@@ -114,6 +116,8 @@ describe('DownloadDesignDialog', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
     await act(async () => {});
     expect(service.downloadFile).toHaveBeenCalledTimes(2);
+    // the retry asks the server anew: the screen's grant may have run out by now
+    expect((service.downloadFile.mock.calls as unknown[][])[1][1]).toBeUndefined();
     expect(screen.getByText('Please wait')).toBeInTheDocument();
     expect(screen.getByText('1 B/1 B')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();

@@ -6,9 +6,13 @@ import { arrowForward } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { useNavigation } from '../config/navigation';
-import type { Design } from '../models/design';
 import { BackPriority, useBackAction } from '../utils/back_action';
-import { designDownloader, type DesignDownloader } from '../utils/design_download';
+import {
+  designDownloader,
+  type DesignDownloader,
+  type DownloadableDesign,
+  type DownloadGrant,
+} from '../utils/design_download';
 import { getFileSize } from '../utils/file_size';
 import { focusedElement, refocus } from '../utils/focus';
 import { useLoad } from '../utils/use_load';
@@ -80,11 +84,12 @@ const styles = {
 } satisfies Record<string, CSSProperties>;
 
 export interface DownloadDesignDialogProps {
-  design: Design;
-  /** "free_download" for a subscriber's download, or the payment gateway's payment id. */
-  paymentId: string;
-  /** The server recorded the purchase when it confirmed the payment; the dialog only counts the download. */
-  purchaseRecorded?: boolean;
+  design: DownloadableDesign;
+  /**
+   * The server's leave for this download, which the screen took with the daily quota; without one (a
+   * bought design, or a retry, whose address may have run out) the dialog asks the server itself.
+   */
+  grant?: DownloadGrant;
   /** Closes the dialog (the caller stops rendering it); the transfer goes on. */
   onClose: () => void;
   /** Tests: the service to download with. */
@@ -111,28 +116,23 @@ const INITIAL: ViewState = {
   status: 'Please wait',
 };
 
-export function DownloadDesignDialog({
-  design,
-  paymentId,
-  purchaseRecorded = false,
-  onClose,
-  service,
-}: DownloadDesignDialogProps) {
+export function DownloadDesignDialog({ design, grant, onClose, service }: DownloadDesignDialogProps) {
   const [view, setView] = useState<ViewState>(INITIAL);
   const { openDownloads } = useNavigation();
-  // One download per opening, also where StrictMode mounts the dialog twice; each "Retry" starts another.
+  // Each "Retry" is a new attempt; it asks the server anew (a design counted today counts no more).
+  const [attempt, setAttempt] = useState(0);
+  // One download per attempt, also where StrictMode mounts the dialog twice.
   const started = useLoad(
-    () => (service ?? designDownloader).downloadFile(design, paymentId, { purchaseRecorded }),
-    [design, paymentId, purchaseRecorded, service],
+    () => (service ?? designDownloader).downloadFile(design, attempt === 0 ? grant : undefined),
+    [design, grant, service, attempt],
     { failure: 'Download could not start: ' },
   );
   const task = started.status === 'ready' ? started.value : null;
-  const { reload } = started;
 
   const retry = useCallback(() => {
     setView(INITIAL);
-    reload();
-  }, [reload]);
+    setAttempt((n) => n + 1);
+  }, []);
 
   useEffect(() => {
     if (task === null) return;
@@ -279,42 +279,24 @@ export function DownloadDesignDialog({
 
 /**
  * The dialog as a function call: render `dialog` somewhere in the screen (inside the page stack) and
- * call `showDownloadDesignDialog(design, paymentId)` to open it.
+ * call `showDownloadDesignDialog(design, grant?)` to open it.
  */
 export function useDownloadDesignDialog(): {
   dialog: ReactNode;
-  showDownloadDesignDialog: (
-    design: Design,
-    paymentId: string,
-    opts?: { purchaseRecorded?: boolean },
-  ) => void;
+  showDownloadDesignDialog: (design: DownloadableDesign, grant?: DownloadGrant) => void;
 } {
-  const [open, setOpen] = useState<{
-    design: Design;
-    paymentId: string;
-    purchaseRecorded: boolean;
-    key: number;
-  } | null>(null);
+  const [open, setOpen] = useState<{ design: DownloadableDesign; grant?: DownloadGrant; key: number } | null>(
+    null,
+  );
   const close = useCallback(() => setOpen(null), []);
   const counter = useRef(0);
   const showDownloadDesignDialog = useCallback(
-    (design: Design, paymentId: string, opts: { purchaseRecorded?: boolean } = {}) =>
-      setOpen({
-        design,
-        paymentId,
-        purchaseRecorded: opts.purchaseRecorded ?? false,
-        key: (counter.current += 1),
-      }),
+    (design: DownloadableDesign, grant?: DownloadGrant) =>
+      setOpen({ design, grant, key: (counter.current += 1) }),
     [],
   );
   const dialog = open ? (
-    <DownloadDesignDialog
-      key={open.key}
-      design={open.design}
-      paymentId={open.paymentId}
-      purchaseRecorded={open.purchaseRecorded}
-      onClose={close}
-    />
+    <DownloadDesignDialog key={open.key} design={open.design} grant={open.grant} onClose={close} />
   ) : null;
   return { dialog, showDownloadDesignDialog };
 }

@@ -2,6 +2,7 @@
 // forms and channels, logout, and the installed version.
 import { IonContent, IonIcon } from '@ionic/react';
 import {
+  bagCheckOutline,
   bookmarkOutline,
   callOutline,
   cashOutline,
@@ -42,7 +43,7 @@ import '../../theme/profile.css';
 
 const PROFILE_LOG = 'looking there profile';
 
-interface MenuActions extends Pick<Navigation, 'openSavedDesigns' | 'openCustomDesign'> {
+interface MenuActions extends Pick<Navigation, 'openSavedDesigns' | 'openPurchases' | 'openCustomDesign'> {
   logout: () => void;
 }
 
@@ -67,6 +68,7 @@ function openStorePage(): void {
 const MENU: readonly (readonly MenuEntry[])[] = [
   [
     { text: 'Saved Designs', icon: bookmarkOutline, select: (a) => a.openSavedDesigns() },
+    { text: 'My Purchases', icon: bagCheckOutline, select: (a) => a.openPurchases() },
     { text: 'Need Custom Design', icon: pencil, select: (a) => a.openCustomDesign() },
     { text: 'Raise a refund', icon: cashOutline, select: openSetting(settings.refundFormUrl) },
   ],
@@ -101,7 +103,7 @@ const MENU: readonly (readonly MenuEntry[])[] = [
 ];
 
 export function ProfileFragment() {
-  const { openSavedDesigns, openCustomDesign } = useNavigation();
+  const { openSavedDesigns, openPurchases, openCustomDesign } = useNavigation();
   const navigate = useNavigate();
 
   const logout = () => {
@@ -121,7 +123,7 @@ export function ProfileFragment() {
       },
     );
   };
-  const actions: MenuActions = { openSavedDesigns, openCustomDesign, logout };
+  const actions: MenuActions = { openSavedDesigns, openPurchases, openCustomDesign, logout };
 
   return (
     <div className="brevido-profile__section">

@@ -1,0 +1,124 @@
+// Transfer PINs, bounded: one live PIN per user and design (asked again within its 24 hours, the same PIN
+// comes back), a number of new PINs per user and calendar day, and a schedule that deletes PINs past
+// their 24 hours so that the space of PINs never fills. Only subscribers and buyers may have one.
+import { Timestamp, type DocumentData, type Firestore } from 'firebase-admin/firestore';
+import type { PinAnswer } from '../../src/shared/callables';
+import { generateUniqueSixDigitNumber } from '../../src/shared/pin';
+import { PIN_ISSUES, pinHolderPath, pinIssuePath } from '../../src/shared/store_paths';
+import { todayText } from './calendar';
+import { callerOf, HandlerError, idArgument, type HandlerContext } from './context';
+import { entitlementOf } from './entitlement';
+import { designRef, pinRef, purchaseRef, userRef } from './store';
+
+export const PIN_LIFE_MS = 24 * 60 * 60 * 1000;
+/** Draws before a request answers "taken". */
+const DRAWS = 8;
+
+export type PinContext = HandlerContext & { pins: { dailyLimit: number } };
+
+/** Which PINs were issued when, for the schedule (a PIN's own record sits in a collection of its own). */
+const pinIssue = (db: Firestore, pin: string) => db.doc(pinIssuePath(pin));
+/** Per user: the day's count of new PINs and the live PIN of each design. */
+const pinHolder = (db: Firestore, uid: string) => db.doc(pinHolderPath(uid));
+
+interface LivePin {
+  pin: string;
+  createdAt: Timestamp;
+}
+
+function fresh(createdAt: unknown, now: Date): createdAt is Timestamp {
+  return createdAt instanceof Timestamp && now.getTime() - createdAt.toMillis() < PIN_LIFE_MS;
+}
+
+/** The holder's live PINs still within their 24 hours. */
+function livePins(holder: DocumentData | undefined, now: Date): Record<string, LivePin> {
+  const out: Record<string, LivePin> = {};
+  const live = (holder?.live ?? {}) as Record<string, Partial<LivePin>>;
+  for (const [designId, entry] of Object.entries(live)) {
+    if (typeof entry?.pin === 'string' && fresh(entry.createdAt, now)) {
+      out[designId] = { pin: entry.pin, createdAt: entry.createdAt };
+    }
+  }
+  return out;
+}
+
+export async function issuePin(ctx: PinContext, data: unknown): Promise<PinAnswer> {
+  const uid = callerOf(ctx);
+  const designId = idArgument(data, 'designId');
+  const { db } = ctx;
+  return db.runTransaction(async (tx) => {
+    const now = ctx.now();
+    const [user, purchase, design, holder] = await Promise.all([
+      tx.get(userRef(db, uid)),
+      tx.get(purchaseRef(db, uid, designId)),
+      tx.get(designRef(db, designId)),
+      tx.get(pinHolder(db, uid)),
+    ]);
+    if (!user.exists) throw new HandlerError('not-found', 'User record not found');
+    entitlementOf(user.data(), purchase, now, 'transfer');
+    if (!design.exists) throw new HandlerError('not-found', 'Design not found');
+
+    const live = livePins(holder.data(), now);
+    const mine = live[designId];
+    if (mine !== undefined) {
+      const record = await tx.get(pinRef(db, mine.pin));
+      if (record.get('uid') === uid && record.get('designId') === designId) {
+        return { status: 'issued', pin: mine.pin };
+      }
+    }
+
+    const today = todayText(user.get('country'), now);
+    const issued = holder.get('day') === today ? Number(holder.get('issued') ?? 0) : 0;
+    const limit = ctx.pins.dailyLimit;
+    if (issued >= limit) {
+      throw new HandlerError(
+        'resource-exhausted',
+        `You have generated ${limit} PINs today, please try again tomorrow`,
+      );
+    }
+    for (let i = 0; i < DRAWS; i++) {
+      const pin = generateUniqueSixDigitNumber(ctx.randomBelow);
+      const taken = await tx.get(pinRef(db, pin));
+      // past its 24 hours it is free again, even before the schedule deleted it; a record without a
+      // time cannot be dated and stays taken
+      const createdAt0 = taken.get('createdAt') as unknown;
+      const expired = createdAt0 instanceof Timestamp && !fresh(createdAt0, now);
+      if (taken.exists && !expired) continue;
+      const createdAt = Timestamp.fromDate(now);
+      tx.set(pinRef(db, pin), { pin, designId, uid, createdAt });
+      tx.set(pinIssue(db, pin), { uid, designId, createdAt });
+      tx.set(pinHolder(db, uid), {
+        day: today,
+        issued: issued + 1,
+        live: { ...live, [designId]: { pin, createdAt } },
+      });
+      return { status: 'issued', pin };
+    }
+    return { status: 'taken' };
+  });
+}
+
+const PAGE = 300;
+
+/** Deletes every PIN past its 24 hours (with its issue record); gives how many. */
+export async function deleteExpiredPins(db: Firestore, now: Date): Promise<number> {
+  const cutoff = Timestamp.fromMillis(now.getTime() - PIN_LIFE_MS);
+  let count = 0;
+  for (;;) {
+    const page = await db.collection(PIN_ISSUES).where('createdAt', '<=', cutoff).limit(PAGE).get();
+    const deleted = await Promise.all(
+      page.docs.map((issue) =>
+        db.runTransaction(async (tx) => {
+          // drawn again since the query: the new issue stays
+          const [again, record] = await Promise.all([tx.get(issue.ref), tx.get(pinRef(db, issue.id))]);
+          if (fresh(again.get('createdAt'), now)) return false;
+          tx.delete(issue.ref);
+          if (!fresh(record.get('createdAt'), now)) tx.delete(record.ref);
+          return true;
+        }),
+      ),
+    );
+    count += deleted.filter(Boolean).length;
+    if (page.size < PAGE) return count;
+  }
+}
