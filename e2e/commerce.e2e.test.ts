@@ -142,7 +142,9 @@ describe('buying a design', () => {
       .poll(() => page.getByText('Downloaded Successfully', { exact: true }).isVisible(), { timeout: 15000 })
       .toBe(true);
     expect(await page.getByRole('button', { name: 'Buy Now', exact: true }).count()).toBe(0);
-    expect((await readDoc(purchasePath(uid, design.id)))?.fields?.paymentId).toEqual({ stringValue: paymentId });
+    expect((await readDoc(purchasePath(uid, design.id)))?.fields?.paymentId).toEqual({
+      stringValue: paymentId,
+    });
     await page.keyboard.press('Escape');
   });
 });
@@ -252,9 +254,19 @@ describe('nothing paid is lost when the app closes before it confirms', () => {
       .toEqual([
         `New design purchased: ${other.name}, worth: ${other.inrPrice}, payment id: ${paymentId}, Link: ${link}`,
       ]);
+    // reopened, the app knows what was paid for: "Download", not "Buy Now", and it is among the purchases
     await page.goto(designLink(other.id));
     await page.getByText(other.name, { exact: true }).first().waitFor();
+    await page.getByRole('button', { name: 'Download', exact: true }).waitFor({ timeout: 15000 });
+    expect(await page.getByRole('button', { name: 'Buy Now', exact: true }).count()).toBe(0);
     await screenshot(page, 'commerce-reopened-after-purchase');
+    await page.goto('/home');
+    await page.getByRole('button', { name: 'Profile', exact: true }).click();
+    await page.getByRole('button', { name: 'My Purchases', exact: true }).click();
+    await page
+      .getByRole('list', { name: 'Purchased designs', exact: true })
+      .getByRole('listitem', { name: other.name, exact: true })
+      .waitFor({ timeout: 15000 });
   });
 
   it('a plan: the webhook writes the subscription, and the reopened app shows the subscriber', async () => {

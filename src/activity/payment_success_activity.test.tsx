@@ -53,7 +53,8 @@ it('confirms the payment and opens the download once, where StrictMode mounts tw
   expect(confirm).toHaveBeenCalledWith('d1', payment);
   expect(again).not.toHaveBeenCalled();
   expect(download).toHaveBeenCalledTimes(1);
-  expect(download).toHaveBeenCalledWith(testDesign(), 'pay_29QQoUBi66xm2f', { purchaseRecorded: true });
+  // bought: the dialog asks the server for the file itself, without the quota
+  expect(download).toHaveBeenCalledWith(testDesign(), undefined);
   expect(screen.getByRole('dialog', { name: 'Download' })).toBeInTheDocument();
   closeDialog();
   expect(screen.queryByRole('dialog')).toBeNull();

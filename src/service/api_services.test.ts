@@ -21,9 +21,14 @@ describe('ApiServices.issuePin', () => {
 
   it.each([
     [
-      'a caller who may not have the design',
-      new FunctionsError('permission-denied', 'Only subscribers'),
+      "a caller who may not have the design, in the server's words",
+      new FunctionsError('permission-denied', 'Subscribe or buy this design to transfer it [403]'),
       'Subscribe or buy this design to transfer it',
+    ],
+    [
+      "a caller over the day's limit, in the server's words",
+      new FunctionsError('resource-exhausted', 'You have generated 20 PINs today, please try again tomorrow'),
+      'You have generated 20 PINs today, please try again tomorrow',
     ],
     ['a drawn PIN that is taken', null, 'Failed to generate PIN, please try again'],
     [
