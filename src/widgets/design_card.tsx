@@ -101,13 +101,11 @@ function RasterPreview({ src }: { src: string }) {
  * leaves the state at 'loading' and fetches nothing.
  */
 export function useMaskSource(src: string, enabled = true): LoadState {
+  const [state, setState] = useState<LoadState>('loading');
   // one decoded ahead (at start-up) is drawn at once, also in a screen prepared before its effects run
-  const [state, setState] = useState<LoadState>(() =>
-    enabled && isPreviewDecoded(src) ? 'ready' : 'loading',
-  );
+  const decoded = enabled && isPreviewDecoded(src);
   useEffect(() => {
-    if (!enabled) return;
-    if (isPreviewDecoded(src)) return setState('ready');
+    if (!enabled || decoded) return;
     const probe = new Image();
     probe.crossOrigin = 'anonymous';
     probe.decoding = 'async';
@@ -122,8 +120,8 @@ export function useMaskSource(src: string, enabled = true): LoadState {
       probe.onload = null;
       probe.onerror = null;
     };
-  }, [src, enabled]);
-  return state;
+  }, [src, enabled, decoded]);
+  return decoded ? 'ready' : state;
 }
 
 /**
