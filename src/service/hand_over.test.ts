@@ -111,14 +111,25 @@ describe('HandOver', () => {
       expect(handOver.arrived('a', () => 'u1')?.value).toBe('ahead');
       here!.take();
       expect(handOver.arrived('a', () => 'u1')).toBeNull();
-      await expect(handOver.take('a', () => 'u1', () => Promise.resolve('asked'))).resolves.toBe('asked');
+      await expect(
+        handOver.take(
+          'a',
+          () => 'u1',
+          () => Promise.resolve('asked'),
+        ),
+      ).resolves.toBe('asked');
     });
 
     it.each<[string, string, string | null, () => Promise<Ahead<string> | null>]>([
       ['another key', 'b', 'u1', () => offered('u1')],
       ['another user', 'a', 'u2', () => offered('u1')],
       ['no session', 'a', null, () => offered('u1')],
-      ['a failed answer', 'a', 'u1', () => Promise.resolve({ uid: 'u1', answer: Promise.reject(new Error('x')) })],
+      [
+        'a failed answer',
+        'a',
+        'u1',
+        () => Promise.resolve({ uid: 'u1', answer: Promise.reject(new Error('x')) }),
+      ],
       ['nobody signed in ahead', 'a', 'u1', () => Promise.resolve(null)],
     ])('gives nothing for %s', async (_name, key, uid, ahead) => {
       const handOver = new HandOver<string>();
@@ -134,7 +145,13 @@ describe('HandOver', () => {
       const early = handOver.arrived('a', () => 'u1')!;
       handOver.offer('a', Promise.resolve({ uid: 'u1', answer: Promise.resolve('later') }));
       early.take();
-      await expect(handOver.take('a', () => 'u1', () => Promise.resolve('asked'))).resolves.toBe('later');
+      await expect(
+        handOver.take(
+          'a',
+          () => 'u1',
+          () => Promise.resolve('asked'),
+        ),
+      ).resolves.toBe('later');
     });
   });
 });

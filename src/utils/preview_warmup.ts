@@ -31,7 +31,12 @@ export function decodePreviews(page: { readonly docs: readonly StoreDocument[] }
     if (isVectorPreview(design)) img.crossOrigin = 'anonymous';
     const src = design.thumbPath;
     img.src = src;
-    decodes.push(img.decode().then(() => notePreviewDecoded(src), () => undefined));
+    decodes.push(
+      img.decode().then(
+        () => notePreviewDecoded(src),
+        () => undefined,
+      ),
+    );
   }
   return Promise.all(decodes).then(() => undefined);
 }

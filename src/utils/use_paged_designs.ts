@@ -99,7 +99,14 @@ function firstPage<T, C>(): Snapshot<T, C> {
 
 function shownFirstPage<T, C>(page: Page<T, C>): Snapshot<T, C> {
   const status = page.designs.length === 0 ? 'empty' : 'ready';
-  return { designs: page.designs, cursor: page.cursor, status, loadingMore: false, moreError: false, ended: false };
+  return {
+    designs: page.designs,
+    cursor: page.cursor,
+    status,
+    loadingMore: false,
+    moreError: false,
+    ended: false,
+  };
 }
 
 /**
