@@ -35,7 +35,9 @@ async function readAhead(boundForHome: () => boolean, userDetails: UserDetails):
   // home is drawn with this user's record from its first drawing, so nothing it shows changes at the reveal
   FirestoreService.instance.applyUserDetails(userDetails, user.uid, record);
   void prepareOpeningPage().then((ready) => {
-    if (ready && boundForHome()) setHomePrepared(true);
+    if (!ready || !boundForHome()) return;
+    setHomePrepared(true);
+    performance.mark('brevido:home-prepared'); // the benchmark measures the rest of the wait from here
   });
   return { uid: user.uid, record, applied: true };
 }
