@@ -48,7 +48,13 @@ export default defineConfig(({ mode, command }) => {
       }
     : undefined;
   return {
-    plugins: [react(), appForEveryPath(), staticSplash(), ionicReactTreeShaking()],
+    // the floor pages' build holds no Ionic for the tree-shaking plugin to check
+    plugins: [
+      react(),
+      appForEveryPath(),
+      staticSplash(),
+      ...(process.env.BREVIDO_BENCH_FLOORS ? [] : [ionicReactTreeShaking()]),
+    ],
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
       // Demo-only code (test doubles) is dropped from production bundles through this constant.
