@@ -22,7 +22,6 @@ Object.assign(process.env, {
   VITE_FIRESTORE_EMULATOR_HOST: `127.0.0.1:${p(38185)}`,
   VITE_AUTH_EMULATOR_HOST: `127.0.0.1:${p(39199)}`,
   VITE_STORAGE_FILE_SERVER: `http://127.0.0.1:${STORAGE_PORT}`,
-  BREVIDO_BENCH: '1',
 });
 const PREVIEW_PORT = p(34173);
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
