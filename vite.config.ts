@@ -48,7 +48,13 @@ export default defineConfig(({ mode, command }) => {
       }
     : undefined;
   return {
-    plugins: [react(), appForEveryPath(), staticSplash(), ionicReactTreeShaking()],
+    // the floor pages' build holds no Ionic for the tree-shaking plugin to check
+    plugins: [
+      react(),
+      appForEveryPath(),
+      staticSplash(),
+      ...(process.env.BREVIDO_BENCH_FLOORS ? [] : [ionicReactTreeShaking()]),
+    ],
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
       // Demo-only code (test doubles) is dropped from production bundles through this constant.
@@ -60,16 +66,11 @@ export default defineConfig(({ mode, command }) => {
     build: {
       target: 'es2022',
       sourcemap: false,
-      // The benchmark's floor page is built only for the benchmark, never into a release.
+      // The benchmark's floor pages are built only for the benchmark, never into a release, and in a
+      // build of their own beside the app's, so that the app's chunks split as in a release.
       rollupOptions: {
-        ...(process.env.BREVIDO_BENCH
-          ? {
-              input: {
-                main: 'index.html',
-                floor: 'bench/floor.html',
-                floorNojs: 'bench/floor-nojs.html',
-              },
-            }
+        ...(process.env.BREVIDO_BENCH_FLOORS
+          ? { input: { floor: 'bench/floor.html', floorNojs: 'bench/floor-nojs.html' } }
           : {}),
         // Ionic's packages declare no side-effect information, so every component would be bundled.
         // Their component modules only define classes (registration happens in defineCustomElement),

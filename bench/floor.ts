@@ -1,7 +1,13 @@
 // The benchmark's floor: the catalogue's first-page query through the SDK and its 16 previews,
-// painted without a framework. Same origin as the app, so it reuses the app's signed-in session.
+// painted without a framework. Same origin as the app, so it reuses the app's signed-in session. Its
+// auth client is set up as lean as the app's (no pop-up machinery, which fetches Google's script).
 import { initializeApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth } from 'firebase/auth';
+import {
+  browserLocalPersistence,
+  connectAuthEmulator,
+  indexedDBLocalPersistence,
+  initializeAuth,
+} from 'firebase/auth';
 import {
   collection,
   connectFirestoreEmulator,
@@ -16,7 +22,7 @@ import { DefaultFirebaseOptions } from '../src/firebase_options';
 import { settings } from '../src/settings';
 
 const app = initializeApp(DefaultFirebaseOptions.currentPlatform);
-const auth = getAuth(app);
+const auth = initializeAuth(app, { persistence: [indexedDBLocalPersistence, browserLocalPersistence] });
 const db = getFirestore(app);
 const fe = settings.emulators.firestore;
 const ae = settings.emulators.auth;

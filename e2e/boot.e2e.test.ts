@@ -116,6 +116,26 @@ describe('the first page at start-up', () => {
     },
   );
 
+  it("is sent at /home, with the user record's read, before the app's framework code is fetched", async () => {
+    const { page, context } = await openHome(INDIA, { quiet: true });
+    await expectPrices(page, /₹/);
+    const order: string[] = [];
+    page.on('request', (r) => {
+      const url = r.url();
+      const body = r.postData() ?? '';
+      if (url.includes(':runQuery') && body.includes('"updatedAt"') && !body.includes('startAt'))
+        order.push('query');
+      else if (url.includes(':batchGet') && /users\/users\/users\/[^/"]+"/.test(body)) order.push('record');
+      // the chunk that holds React, Ionic and the screens
+      else if (/\/assets\/app_main-[\w-]+\.js$/.test(url)) order.push('framework');
+    });
+    await page.goto('/home');
+    await expectPrices(page, /₹/);
+    expect(order.slice(0, 3).sort()).toEqual(['framework', 'query', 'record'].sort());
+    expect(order.indexOf('framework')).toBe(2);
+    await context.close();
+  });
+
   it('is not handed out again: a pull to refresh after a start on the catalogue asks the store anew', async () => {
     const { page, context } = await openHome(INDIA, { quiet: true });
     await expectPrices(page, /₹/);

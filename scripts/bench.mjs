@@ -1,10 +1,13 @@
 // Benchmark, run by hand (`npm run bench`): headless chromium at a phone viewport with 4× CPU throttling,
-// against emulators holding 1,000 active designs. Prints (a) time to 16 painted cards next to a bare SDK
-// floor page, (b) DOM size of the tab after 16 and after all designs, (c) initial JS gzipped, (d) a 50 MB
+// against emulators holding 1,000 active designs. The app is built as a release is (one input; the floor
+// pages in a build of their own beside it). Prints (a) time to 16 painted cards next to a bare SDK floor
+// page with one tab reused (warm), (b) DOM size of the tab after 16 and after all designs, (c) initial JS
+// gzipped, (d) a 50 MB
 // download through the download path next to a plain fetch (no throttling), with peak JS heap, (e) the file
 // list of a 50 MB zip and (f) a 20,000-entity DXF's first frame and panning (scripts/lib/bench_viewers.mjs),
 // and (p) the phone profile of scripts/lib/bench_phone.mjs.
 import { spawn } from 'node:child_process';
+import { cpSync } from 'node:fs';
 import path from 'node:path';
 
 // BREVIDO_TEST_PORT_OFFSET shifts the ports, as for the tests, for a second checkout on the machine.
@@ -25,10 +28,12 @@ Object.assign(process.env, {
   BREVIDO_GATEWAY_PORT: String(p(34437)),
   BREVIDO_STORAGE_PORT: String(STORAGE_PORT),
   VITE_FUNCTIONS_BASE_URL: `http://127.0.0.1:${p(35021)}/demo-brevido/us-central1`,
-  BREVIDO_BENCH: '1',
 });
 const PREVIEW_PORT = p(34173);
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+// the figures of the design screen, the download and the viewers, and the traced cold loads
+const SIDE_RUNS = Number(process.env.BENCH_SIDE_RUNS ?? 5);
+const TRACED_RUNS = Number(process.env.BENCH_TRACED_RUNS ?? 3);
 
 const { startEmulators, ROOT } = await import('./lib/emulators.mjs');
 const { startServerSide } = await import('./lib/functions_emulator.mjs');
@@ -41,9 +46,9 @@ const { benchPhone, printPhone, signIn, cardsPainted, initialScripts, CARD, EXPL
   await import('./lib/bench_phone.mjs');
 const { chromium } = await import('playwright-core');
 
-function run(args) {
+function run(args, env = {}) {
   return new Promise((resolve, reject) => {
-    const c = spawn(process.execPath, args, { cwd: ROOT, stdio: 'inherit', env: process.env });
+    const c = spawn(process.execPath, args, { cwd: ROOT, stdio: 'inherit', env: { ...process.env, ...env } });
     c.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${args.join(' ')} failed`))));
   });
 }
@@ -60,17 +65,21 @@ try {
   serverSide = await startServerSide();
   console.log('Seeding 1,000 active designs…');
   const seeded = await seed({ designs: 1000, bench: true });
-  await run([
+  const build = (outDir) => [
     vite,
     'build',
     '--mode',
     'demo',
     '--outDir',
-    'dist-bench',
+    outDir,
     '--emptyOutDir',
     '--logLevel',
     'warn',
-  ]);
+  ];
+  await run(build('dist-bench'));
+  // the floor pages are served beside the app; their chunks have names of their own
+  await run(build('dist-bench-floors'), { BREVIDO_BENCH_FLOORS: '1' });
+  cpSync(path.join(ROOT, 'dist-bench-floors'), path.join(ROOT, 'dist-bench'), { recursive: true });
   server = spawn(
     process.execPath,
     [vite, 'preview', '--outDir', 'dist-bench', '--port', String(PREVIEW_PORT), '--strictPort'],
@@ -157,13 +166,13 @@ try {
   const domAll = await countDom();
 
   const designScreen = await benchDesignScreen(page, cdp);
-  const phone = await benchPhone({ browser, base, account, runs: RUNS, distDir });
+  const phone = await benchPhone({ browser, base, account, runs: RUNS, tracedRuns: TRACED_RUNS, distDir });
 
   const a = median(appTimes);
   const f = median(floorTimes);
   console.log(`\nBenchmark (median of ${RUNS}, 4× CPU throttling, 412×915 phone viewport)`);
   console.log(
-    `(a) 16 cards painted: app ${a.toFixed(0)} ms, floor ${f.toFixed(0)} ms, ratio ${(a / f).toFixed(2)} (target ≤ 1.2)`,
+    `(a) warm (one tab reused, cache off), 16 cards painted: app ${a.toFixed(0)} ms, floor ${f.toFixed(0)} ms, ratio ${(a / f).toFixed(2)}; the cold figures are (p1)`,
   );
   console.log(
     `    app runs: ${appTimes.map((x) => x.toFixed(0)).join(', ')}; floor runs: ${floorTimes.map((x) => x.toFixed(0)).join(', ')}`,
@@ -172,7 +181,7 @@ try {
     `(b) DOM elements in the tab: ${dom16} after 16, ${domAll} after ${seen.size} designs, ratio ${(domAll / dom16).toFixed(2)} (target ≤ 2)`,
   );
   console.log(
-    `(c) initial JavaScript, gzipped: ${js.kB.toFixed(1)} kB over ${js.files} files (target ≤ 220 kB)`,
+    `(c) initial JavaScript, gzipped (default user agent): ${js.kB.toFixed(1)} kB over ${js.files} files (target ≤ 220 kB)`,
   );
   printDesignScreen(designScreen, a);
   printPhone(phone, RUNS);
@@ -192,12 +201,12 @@ try {
       ]),
   );
   downloadObject = await startDownloadObject(design, STORAGE_PORT);
-  const download = await benchDownload({ page, cdp, design, url: downloadObject.url, runs: RUNS });
+  const download = await benchDownload({ page, cdp, design, url: downloadObject.url, runs: SIDE_RUNS });
   const viewers = await benchViewers({
     page,
     cdp,
     root: downloadObject.root,
-    runs: RUNS,
+    runs: SIDE_RUNS,
     catalogueFirstPaint: a,
   });
   for (const line of download.lines) console.log(line);
@@ -218,14 +227,14 @@ try {
 
 // ---- Design screen (opening a design): store requests and time from tap to name and preview painted ----
 
-/** At the catalogue's 4× throttling: taps the first card of the catalogue RUNS times. */
+/** At the catalogue's 4× throttling: taps the first card of the catalogue SIDE_RUNS times. */
 async function benchDesignScreen(page, cdp) {
   const STORE_PORT = `:${p(38185)}/`;
   const READ_CALLS = [':batchGet', ':runQuery', ':runAggregationQuery'];
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const times = [];
   let requests = { reads: [], writes: [] };
-  for (let i = 0; i < RUNS; i++) {
+  for (let i = 0; i < SIDE_RUNS; i++) {
     await page.goto('about:blank');
     await page.goto('/home');
     await page.locator(CARD).nth(3).waitFor({ timeout: 60000 });

@@ -12,7 +12,11 @@ import { prepareOpeningPage } from './utils/preview_warmup';
 /** The locations that show the catalogue's opening tab at once (the home screen's route). */
 const CATALOGUE_PATHS: ReadonlySet<string> = new Set(['/home']);
 
-export function boot(path: string): void {
+/**
+ * Starts the services and the first requests. Resolves once those requests are out: the session's
+ * lookup answered and, on a catalogue location, the page's query and the record's read sent.
+ */
+export function boot(path: string): Promise<void> {
   initializeFirebase(DefaultFirebaseOptions.currentPlatform);
   FirestoreService.instance.initializeFirestore();
   // binding the auth client starts the restore of the saved session
@@ -21,8 +25,13 @@ export function boot(path: string): void {
     .catch((e: unknown) => logError('Auth start failed: ', e));
   if (CATALOGUE_PATHS.has(path)) {
     // the previews are fetched as soon as the page is in, while the cards are still being built
-    prepareOpeningPage();
+    void prepareOpeningPage();
     // the cards' prices follow the record, which the home screen reloads as it opens
     FirestoreService.instance.prefetchUserDetails();
   }
+  // both requests above start when the restore settles; one task later the store client has sent them
+  return FirebaseAuthService.instance.restoredUser().then(
+    () => new Promise((resolve) => setTimeout(resolve, 0)),
+    () => undefined,
+  );
 }

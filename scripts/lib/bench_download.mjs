@@ -1,8 +1,9 @@
 // Download benchmark: a 50 MB zip through the app's download path (fetch streaming into the origin
-// private file system, with the task's progress events) next to a plain fetch of the same object read
-// to the end, alternating in one page. Peak JS heap (on-heap plus ArrayBuffer backing stores, from CDP)
-// is sampled during each transfer, above a baseline taken after a garbage collection. A third figure,
-// fetch piped straight into a file of that file system, is the floor that disk writes set.
+// private file system, with the task's progress events) next to its floor, a fetch of the same object
+// piped straight into a file of that file system, alternating in one page; a plain fetch read to the end
+// (no writes) is shown beside. Peak JS heap (on-heap plus ArrayBuffer backing stores, from CDP) is sampled
+// during each transfer above a baseline taken after a garbage collection; the heap that survives a
+// forced collection during one more transfer is what the download path holds.
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -54,6 +55,31 @@ export async function sampled(cdp, work) {
   }
 }
 
+/**
+ * The largest heap that survives a forced collection while `work` runs: what the transfer holds, not
+ * what it has dropped. A transfer that buffers the whole file holds at least the file.
+ */
+async function liveHeap(cdp, work) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const base = await heapBytes(cdp);
+  let live = 0;
+  let running = true;
+  const sampler = (async () => {
+    while (running) {
+      await cdp.send('HeapProfiler.collectGarbage');
+      live = Math.max(live, (await heapBytes(cdp)) - base);
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  })();
+  try {
+    await work();
+  } finally {
+    running = false;
+    await sampler;
+  }
+  return live;
+}
+
 export async function benchDownload({ page, cdp, design, url, runs }) {
   await page.waitForFunction(() => window.__brevidoDownloads !== undefined);
   const plain = [];
@@ -99,6 +125,9 @@ export async function benchDownload({ page, cdp, design, url, runs }) {
       firstByte: d.result.firstByteMs,
     });
   }
+  const live = await liveHeap(cdp, () =>
+    page.evaluate((id) => window.__brevidoDownloads.transfer(id), design.id),
+  );
   const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
   const mb = DOWNLOAD_BYTES / (1024 * 1024);
   const fetchMs = median(plain.map((r) => r.ms));
@@ -112,9 +141,10 @@ export async function benchDownload({ page, cdp, design, url, runs }) {
   const fetchFirstByte = median(plain.map((r) => r.firstByte));
   return {
     lines: [
-      `(d) ${mb} MB download (median of ${runs}): download path ${pathMs.toFixed(0)} ms (${(mb / (pathMs / 1000)).toFixed(0)} MB/s), plain fetch ${fetchMs.toFixed(0)} ms (${(mb / (fetchMs / 1000)).toFixed(0)} MB/s), throughput ratio ${(fetchMs / pathMs).toFixed(2)} (target ≥ 0.8)`,
-      `    floor (fetch piped straight into a private-file-system file): ${floorMs.toFixed(0)} ms; download path ÷ floor throughput ${(floorMs / pathMs).toFixed(2)}`,
-      `    peak JS heap during the transfer: download path ${(peakPath / 2 ** 20).toFixed(1)} MB = ${(peakPath / DOWNLOAD_BYTES).toFixed(2)}× the file (target ≤ 1.5×), plain fetch ${(peakFetch / 2 ** 20).toFixed(1)} MB; ${path_[0].events} progress events`,
+      `(d) ${mb} MB download (median of ${runs}): download path ${pathMs.toFixed(0)} ms (${(mb / (pathMs / 1000)).toFixed(0)} MB/s), floor (fetch piped into a private-file-system file) ${floorMs.toFixed(0)} ms, throughput ratio ${(floorMs / pathMs).toFixed(2)} (target ≥ 0.8)`,
+      `    beside a plain fetch that writes nothing: ${fetchMs.toFixed(0)} ms (${(mb / (fetchMs / 1000)).toFixed(0)} MB/s), ratio ${(fetchMs / pathMs).toFixed(2)}`,
+      `    JS heap that survives a forced collection during the transfer: ${(live / 2 ** 20).toFixed(1)} MB = ${(live / DOWNLOAD_BYTES).toFixed(2)}× the file (target ≤ 0.25×; a fully buffered file is ≥ 1×)`,
+      `    peak JS heap during the transfer, garbage included: download path ${(peakPath / 2 ** 20).toFixed(1)} MB = ${(peakPath / DOWNLOAD_BYTES).toFixed(2)}× the file (target ≤ 1.5×), plain fetch ${(peakFetch / 2 ** 20).toFixed(1)} MB; ${path_[0].events} progress events`,
       `    runs (path/fetch ms): ${path_.map((r, i) => `${r.ms.toFixed(0)}/${plain[i].ms.toFixed(0)}`).join(', ')}`,
       `    tap to first byte: ${tapToFirstByte.toFixed(0)} ms = the server's grant (requestDownload, median ${grantMs.toFixed(0)} ms; runs ${path_.map((r) => r.grantMs.toFixed(0)).join(', ')}, the first also starts the functions' worker) + the transfer's start to its first byte (${afterGrant.toFixed(0)} ms; a plain fetch's first byte ${fetchFirstByte.toFixed(0)} ms): the callable adds ${grantMs.toFixed(0)} ms (target ≤ 150)`,
     ],

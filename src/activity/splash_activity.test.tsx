@@ -59,7 +59,7 @@ beforeEach(() => {
   auth.user = null;
   store.getUserDetails.mockReset();
   store.applyUserDetails.mockReset();
-  prefetch.mockReset();
+  prefetch.mockReset().mockResolvedValue(false);
 });
 afterEach(() => vi.useRealTimers());
 
@@ -83,12 +83,14 @@ describe('SplashScreen', () => {
     await act(() => vi.advanceTimersByTimeAsync(100));
     expect(store.getUserDetails).toHaveBeenCalledTimes(1);
     expect(prefetch).toHaveBeenCalledTimes(1);
+    // filled during the wait, so that home is drawn ahead with this user's record
+    expect(store.applyUserDetails).toHaveBeenCalledWith(user, 'u1', found);
     await act(() => vi.advanceTimersByTimeAsync(2850));
     expect(screen.queryByText('home screen')).toBeNull();
     await act(() => vi.advanceTimersByTimeAsync(100));
     expect(screen.getByText('home screen')).toBeInTheDocument();
     expect(store.getUserDetails).toHaveBeenCalledTimes(1);
-    expect(store.applyUserDetails).toHaveBeenCalledWith(user, 'u1', found);
+    expect(store.applyUserDetails).toHaveBeenCalledTimes(1);
     expect(refresh).not.toHaveBeenCalled();
   });
 

@@ -1,7 +1,9 @@
 import { IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate, useOutlet } from 'react-router-dom';
+import { setHomePrepared } from '../config/prepared_home';
 import type { StoreSnapshot } from '../models/store_values';
+import type { UserDetails } from '../models/user';
 import { onLifecycleChange } from '../platform/registry';
 import { FirebaseAuthService } from '../service/auth_service';
 import { FirestoreService } from '../service/firestore_service';
@@ -16,18 +18,28 @@ const SPLASH_MS = 3000;
 interface RecordRead {
   uid: string;
   record: StoreSnapshot;
+  /** The shared record was filled from it already. */
+  applied: boolean;
 }
 
 /**
- * During the wait: the one read of the user's record and, for a registered user bound for home, home's
- * first page (left for its tab) with its previews decoded.
+ * During the wait: the one read of the user's record and, for a registered user bound for home, the
+ * shared record filled from it and home prepared hidden, once its first page (left for its tab) is in
+ * and its previews are decoded. A user bound elsewhere never gets a home screen.
  */
-async function readAhead(boundForHome: () => boolean): Promise<RecordRead | null> {
+async function readAhead(boundForHome: () => boolean, userDetails: UserDetails): Promise<RecordRead | null> {
   const user = await FirebaseAuthService.instance.restoredUser();
   if (!user) return null;
   const record = await FirestoreService.instance.getUserDetails(user);
-  if (record.exists() && boundForHome()) prepareOpeningPage();
-  return { uid: user.uid, record };
+  if (!record.exists() || !boundForHome()) return { uid: user.uid, record, applied: false };
+  // home is drawn with this user's record from its first drawing, so nothing it shows changes at the reveal
+  FirestoreService.instance.applyUserDetails(userDetails, user.uid, record);
+  void prepareOpeningPage().then((ready) => {
+    if (!ready || !boundForHome()) return;
+    setHomePrepared(true);
+    performance.mark('brevido:home-prepared'); // the benchmark measures the rest of the wait from here
+  });
+  return { uid: user.uid, record, applied: true };
 }
 
 /** Brand for three seconds, then login, registration or home; a design link above it stays. */
@@ -40,6 +52,8 @@ export function SplashScreen() {
   const pathRef = useRef(location.pathname);
   useEffect(() => {
     pathRef.current = location.pathname;
+    // a design link opened above: home is not where this user goes now
+    if (location.pathname !== '/') setHomePrepared(false);
   }, [location.pathname]);
 
   // The router hands out a new navigate function at each location change; a run started for it would
@@ -58,7 +72,7 @@ export function SplashScreen() {
     const sharedRead = () => {
       const now = Date.now();
       if (!shared || now - shared.startedAt >= SPLASH_MS) {
-        const read = readAhead(() => !closed && pathRef.current === '/');
+        const read = readAhead(() => !closed && pathRef.current === '/', userDetails);
         const entry = { startedAt: now, read };
         // a failed read is not shared: a later run (a retry) reads again
         read.catch(() => {
@@ -81,16 +95,17 @@ export function SplashScreen() {
       }
       try {
         const read = await ahead;
-        const record =
-          read?.uid === user.uid ? read.record : await FirestoreService.instance.getUserDetails(user);
+        const ours = read?.uid === user.uid ? read : null;
+        const record = ours ? ours.record : await FirestoreService.instance.getUserDetails(user);
         if (closed) return;
         if (!record.exists()) {
           replaceWith('/register');
           return;
         }
         if (pathRef.current !== '/') return;
-        // the shared record is filled from this read; home's own reload then takes it too
-        FirestoreService.instance.applyUserDetails(userDetails, user.uid, record);
+        // the shared record is filled from this read (during the wait, when home was drawn ahead);
+        // home's own reload then takes it too
+        if (!ours?.applied) FirestoreService.instance.applyUserDetails(userDetails, user.uid, record);
         replaceWith('/home');
       } catch (e) {
         logError('Splash routing failed', e);
@@ -106,6 +121,8 @@ export function SplashScreen() {
     return () => {
       closed = true;
       stop();
+      // at "/home" the prepared screen stays: it is the one shown there now
+      setHomePrepared(false);
     };
   }, [userDetails]);
 

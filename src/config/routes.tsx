@@ -1,7 +1,9 @@
-import { useRoutes, type RouteObject } from 'react-router-dom';
+import { Activity } from 'react';
+import { useLocation, useRoutes, type RouteObject } from 'react-router-dom';
 import { HomeScreen } from '../activity/home_activity';
 import { SplashScreen } from '../activity/splash_activity';
 import { routedScreens } from './screens';
+import { useHomePrepared } from './prepared_home';
 
 const { DesignDeepLink, LoginActivity, NotFoundPage, RegisterActivity, SubscribeActivity } = routedScreens;
 
@@ -16,6 +18,21 @@ export const router: RouteObject[] = [
   { path: '*', element: <NotFoundPage /> },
 ];
 
+const HOME = <HomeScreen />;
+
+/**
+ * The routed page. The home screen is drawn in a place of its own beside it, so that the one the splash
+ * screen prepared hidden during its wait (its effects, and with them its start actions, held back) is
+ * the one "/home" shows.
+ */
 export function AppRoutes() {
-  return useRoutes(router);
+  const routed = useRoutes(router);
+  const atHome = useLocation().pathname === '/home';
+  const prepared = useHomePrepared();
+  return (
+    <>
+      {atHome ? null : routed}
+      {(atHome || prepared) && <Activity mode={atHome ? 'visible' : 'hidden'}>{HOME}</Activity>}
+    </>
+  );
 }

@@ -15,8 +15,9 @@ export function handOverStaticSplash(doc: Document = document): void {
   const root = doc.documentElement;
   // Reading animations brings the styles up to date: only worth it where the splash is on screen.
   if (root.classList.contains(AT_SPLASH)) {
-    const from = element.querySelector('.logo')?.getAnimations?.()[0];
-    const to = doc.querySelector('.brevido-splash__logo')?.getAnimations?.()[0];
+    // the sweep runs on each logo's ::before
+    const from = element.querySelector('.logo')?.getAnimations?.({ subtree: true })[0];
+    const to = doc.querySelector('.brevido-splash__logo')?.getAnimations?.({ subtree: true })[0];
     if (from && to && from.startTime !== null) to.startTime = from.startTime;
     root.classList.remove(AT_SPLASH);
   }

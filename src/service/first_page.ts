@@ -2,7 +2,7 @@
 // location, or by the splash screen during its wait) and handed to that tab once.
 import { FirebaseAuthService } from './auth_service';
 import { FirestoreService, type StoreQueryResult } from './firestore_service';
-import { HandOver } from './hand_over';
+import { HandOver, type Arrived } from './hand_over';
 
 export interface CatalogueQuery {
   readonly orderKey: string;
@@ -37,4 +37,12 @@ export function firstCataloguePage(q: CatalogueQuery): Promise<StoreQueryResult>
     () => FirebaseAuthService.instance.getCurrentUserId(),
     () => ask(q),
   );
+}
+
+/**
+ * The first page left for this query when it has already arrived for the signed-in user, without using
+ * it up: a tab drawn ahead of time (before its effects run) shows it at once and takes it as it starts.
+ */
+export function arrivedCataloguePage(q: CatalogueQuery): Arrived<StoreQueryResult> | null {
+  return firstPages.arrived(keyOf(q), () => FirebaseAuthService.instance.getCurrentUserId());
 }

@@ -97,4 +97,61 @@ describe('HandOver', () => {
       ),
     ).rejects.toThrow('offline');
   });
+
+  describe('arrived', () => {
+    const settled = () => new Promise((r) => setTimeout(r, 0));
+
+    it('gives an arrived answer without using it up; its take does', async () => {
+      const handOver = new HandOver<string>();
+      handOver.offer('a', offered('u1'));
+      expect(handOver.arrived('a', () => 'u1')).toBeNull(); // still on its way
+      await settled();
+      const here = handOver.arrived('a', () => 'u1');
+      expect(here?.value).toBe('ahead');
+      expect(handOver.arrived('a', () => 'u1')?.value).toBe('ahead');
+      here!.take();
+      expect(handOver.arrived('a', () => 'u1')).toBeNull();
+      await expect(
+        handOver.take(
+          'a',
+          () => 'u1',
+          () => Promise.resolve('asked'),
+        ),
+      ).resolves.toBe('asked');
+    });
+
+    it.each<[string, string, string | null, () => Promise<Ahead<string> | null>]>([
+      ['another key', 'b', 'u1', () => offered('u1')],
+      ['another user', 'a', 'u2', () => offered('u1')],
+      ['no session', 'a', null, () => offered('u1')],
+      [
+        'a failed answer',
+        'a',
+        'u1',
+        () => Promise.resolve({ uid: 'u1', answer: Promise.reject(new Error('x')) }),
+      ],
+      ['nobody signed in ahead', 'a', 'u1', () => Promise.resolve(null)],
+    ])('gives nothing for %s', async (_name, key, uid, ahead) => {
+      const handOver = new HandOver<string>();
+      handOver.offer('a', ahead());
+      await settled();
+      expect(handOver.arrived(key, () => uid)).toBeNull();
+    });
+
+    it('leaves a later offer in place when an earlier arrived answer is taken', async () => {
+      const handOver = new HandOver<string>();
+      handOver.offer('a', offered('u1'));
+      await settled();
+      const early = handOver.arrived('a', () => 'u1')!;
+      handOver.offer('a', Promise.resolve({ uid: 'u1', answer: Promise.resolve('later') }));
+      early.take();
+      await expect(
+        handOver.take(
+          'a',
+          () => 'u1',
+          () => Promise.resolve('asked'),
+        ),
+      ).resolves.toBe('later');
+    });
+  });
 });

@@ -7,20 +7,55 @@ export interface Ahead<T> {
   answer: Promise<T>;
 }
 
+interface Pending<T> {
+  key: string;
+  ahead: Promise<Ahead<T> | null>;
+  /** Set once the answer has arrived. */
+  arrived?: { uid: string; value: T };
+}
+
+/** An answer that is already here, read without using it up; `take()` then uses it up. */
+export interface Arrived<T> {
+  value: T;
+  take(): void;
+}
+
 export class HandOver<T> {
-  private pending: { key: string; ahead: Promise<Ahead<T> | null> } | undefined;
+  private pending: Pending<T> | undefined;
 
   /**
    * Leaves an answer for `key`, in place of any earlier one. `ahead` may settle later (once the session
    * is restored) and gives null when there was nobody to ask for.
    */
   offer(key: string, ahead: Promise<Ahead<T> | null>): void {
+    const entry: Pending<T> = { key, ahead };
     // a failure is the taker's to see; one that nobody takes is nobody's
     void ahead.then(
-      (a) => a?.answer.catch(() => undefined),
+      (a) =>
+        a?.answer.then(
+          (value) => {
+            entry.arrived = { uid: a.uid, value };
+          },
+          () => undefined,
+        ),
       () => undefined,
     );
-    this.pending = { key, ahead };
+    this.pending = entry;
+  }
+
+  /**
+   * The answer left for `key`, when it has already arrived for the user signed in; it stays left until
+   * `take()` is called on what this returns. For a screen drawn before its effects run.
+   */
+  arrived(key: string, signedIn: () => string | null): Arrived<T> | null {
+    const entry = this.pending;
+    if (entry?.key !== key || !entry.arrived || entry.arrived.uid !== signedIn()) return null;
+    return {
+      value: entry.arrived.value,
+      take: () => {
+        if (this.pending === entry) this.pending = undefined;
+      },
+    };
   }
 
   /**

@@ -4,7 +4,21 @@ import { Design, isVectorPreview } from '../models/design';
 import type { StoreDocument } from '../models/store_values';
 import { prefetchOpeningPage } from '../service/first_page';
 
-export function decodePreviews(page: { readonly docs: readonly StoreDocument[] } | null): void {
+// The previews decoded so far: a card built for one of them shows it at once, without waiting for
+// its own load.
+const decoded = new Set<string>();
+
+export function isPreviewDecoded(src: string): boolean {
+  return decoded.has(src);
+}
+
+export function notePreviewDecoded(src: string): void {
+  decoded.add(src);
+}
+
+/** Resolves once every preview of the page has decoded or failed. */
+export function decodePreviews(page: { readonly docs: readonly StoreDocument[] } | null): Promise<void> {
+  const decodes: Promise<void>[] = [];
   for (const doc of page?.docs ?? []) {
     let design: Design;
     try {
@@ -15,12 +29,25 @@ export function decodePreviews(page: { readonly docs: readonly StoreDocument[] }
     const img = new Image();
     // vector drawings are fetched for a CSS mask, in CORS mode
     if (isVectorPreview(design)) img.crossOrigin = 'anonymous';
-    img.src = design.thumbPath;
-    img.decode().catch(() => undefined);
+    const src = design.thumbPath;
+    img.src = src;
+    decodes.push(
+      img.decode().then(
+        () => notePreviewDecoded(src),
+        () => undefined,
+      ),
+    );
   }
+  return Promise.all(decodes).then(() => undefined);
 }
 
-/** The opening tab's first page for the signed-in user (left for the tab), its previews decoded on arrival. */
-export function prepareOpeningPage(): void {
-  prefetchOpeningPage().then(decodePreviews, () => undefined);
+/**
+ * The opening tab's first page for the signed-in user (left for the tab), its previews decoded on arrival.
+ * Resolves true once the page is in and its previews are decoded; false without a session or a page.
+ */
+export function prepareOpeningPage(): Promise<boolean> {
+  return prefetchOpeningPage().then(
+    (page) => (page ? decodePreviews(page).then(() => true) : false),
+    () => false,
+  );
 }

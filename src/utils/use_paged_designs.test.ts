@@ -313,3 +313,47 @@ describe('pages that resolve entries to designs', () => {
     expect(loader.more.mock.calls.at(-1)![0]).toBe('e24');
   });
 });
+
+describe('a first page already here', () => {
+  it('shows it from the first drawing, uses it up at the start, asks nothing more and pages on after it', async () => {
+    const q = catalogue(20);
+    const take = vi.fn();
+    const first = docs('d', 16);
+    const loader: PageLoader<StoreDocument, StoreDocument> = {
+      ...asPages(q),
+      arrived: () => ({ page: { designs: first, cursor: first.at(-1)! }, take }),
+    };
+    const drawn: number[] = [];
+    const { result } = renderHook(() => {
+      const paged = usePagedDesigns(loader, []);
+      drawn.push(paged.designs.length);
+      return paged;
+    });
+    expect(drawn[0]).toBe(16);
+    expect(result.current.status).toBe('ready');
+    await flush();
+    expect(take).toHaveBeenCalledTimes(1);
+    expect(q.first).not.toHaveBeenCalled();
+    // never back to an empty, loading list
+    expect(drawn.every((n) => n === 16)).toBe(true);
+    act(() => result.current.loadMore());
+    await flush();
+    expect(ids(result.current.designs)).toEqual(ids(docs('d', 20)));
+    expect(q.more).toHaveBeenCalledWith(first[15]);
+  });
+
+  it('is asked for again by a refresh', async () => {
+    const q = catalogue(20);
+    const first = docs('d', 16);
+    const loader: PageLoader<StoreDocument, StoreDocument> = {
+      ...asPages(q),
+      arrived: () => ({ page: { designs: first, cursor: first.at(-1)! }, take: () => {} }),
+    };
+    const { result } = renderHook(() => usePagedDesigns(loader, []));
+    await flush();
+    await act(() => result.current.refresh());
+    await flush();
+    expect(q.first).toHaveBeenCalledTimes(1);
+    expect(result.current.designs).toHaveLength(16);
+  });
+});

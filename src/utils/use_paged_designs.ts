@@ -16,9 +16,17 @@ export interface Page<T, C> {
   cursor: C | null;
 }
 
+/** A first page that is already here, read without using it up; `take()` uses it up. */
+export interface ArrivedPage<T, C> {
+  page: Page<T, C>;
+  take(): void;
+}
+
 export interface PageLoader<T, C> {
   first(): Promise<Page<T, C>>;
   more(cursor: C): Promise<Page<T, C>>;
+  /** The first page when it is already here: the list then shows it from its first drawing. */
+  arrived?(): ArrivedPage<T, C> | null;
 }
 
 /** Reads query documents into designs; an unreadable one is logged and left out, and still moves the cursor. */
@@ -38,10 +46,15 @@ export function readDesignPage(docs: readonly StoreDocument[]): Page<Design, Sto
 export function storePages(
   first: () => Promise<{ docs: StoreDocument[] }>,
   more: (cursor: StoreDocument) => Promise<{ docs: StoreDocument[] }>,
+  arrived?: () => { value: { docs: StoreDocument[] }; take(): void } | null,
 ): PageLoader<Design, StoreDocument> {
   return {
     first: () => first().then(({ docs }) => readDesignPage(docs)),
     more: (cursor) => more(cursor).then(({ docs }) => readDesignPage(docs)),
+    arrived: () => {
+      const here = arrived?.();
+      return here ? { page: readDesignPage(here.value.docs), take: here.take } : null;
+    },
   };
 }
 
@@ -112,6 +125,18 @@ function firstPage<T, C>(): Snapshot<T, C> {
   return { designs: [], cursor: null, status: 'loading', loadingMore: false, moreError: false, ended: false };
 }
 
+function shownFirstPage<T, C>(page: Page<T, C>): Snapshot<T, C> {
+  const status = page.designs.length === 0 ? 'empty' : 'ready';
+  return {
+    designs: page.designs,
+    cursor: page.cursor,
+    status,
+    loadingMore: false,
+    moreError: false,
+    ended: false,
+  };
+}
+
 /**
  * Pages through `loader`. A change of `deps` (a new query) or a refresh starts again from the first
  * page; whatever an earlier request brings back after that is dropped.
@@ -121,7 +146,12 @@ export function usePagedDesigns<T, C>(
   deps: unknown[],
   { endMessage = NO_MORE_DESIGNS, keepListOnNewQuery = false }: PagingOptions = {},
 ): PagedDesigns<T> {
-  const [snap, setSnap] = useState<Snapshot<T, C>>(firstPage);
+  // A first page already here when the list is first drawn (in a screen prepared before its effects
+  // run) shows from that drawing; it is used up when the list starts, and not asked for again.
+  const [arrived] = useState(() => loader.arrived?.() ?? null);
+  const [snap, setSnap] = useState<Snapshot<T, C>>(() =>
+    arrived ? shownFirstPage(arrived.page) : firstPage(),
+  );
   // The latest loader is used at each request, so callers may pass a fresh object on every render.
   const loaderRef = useRef(loader);
   const endRef = useRef(endMessage);
@@ -129,7 +159,7 @@ export function usePagedDesigns<T, C>(
     loaderRef.current = loader;
     endRef.current = endMessage;
   });
-  const current = useRef<Snapshot<T, C>>(firstPage());
+  const current = useRef<Snapshot<T, C>>(snap);
   // Each restart bumps the generation; a result of an older generation is dropped on arrival.
   const generation = useRef(0);
   const inFlight = useRef(false);
@@ -198,7 +228,8 @@ export function usePagedDesigns<T, C>(
 
   const started = useRef(false);
   useEffect(() => {
-    restart(keepListOnNewQuery && started.current);
+    if (!started.current && arrived) arrived.take();
+    else restart(keepListOnNewQuery && started.current);
     started.current = true;
     return () => {
       // Nothing may land in an unmounted list or in the list of the next query.

@@ -4,6 +4,7 @@ import { memo, useEffect, useState } from 'react';
 import { preload } from 'react-dom';
 import { isVectorPreview, type Design } from '../models/design';
 import { useWatchedUserDetails } from '../utils/globals';
+import { isPreviewDecoded, notePreviewDecoded } from '../utils/preview_warmup';
 import { Utils } from '../utils/utils';
 
 export { isVectorPreview };
@@ -76,7 +77,7 @@ const PLACEHOLDER = <span className="brevido-card__placeholder" aria-hidden="tru
  * prepared ahead unloaded until they scroll in. Decoding off the main thread keeps scrolling smooth.
  */
 function RasterPreview({ src }: { src: string }) {
-  const [state, setState] = useState<LoadState>('loading');
+  const [state, setState] = useState<LoadState>(() => (isPreviewDecoded(src) ? 'ready' : 'loading'));
   return (
     <div className="brevido-card__image" data-state={state}>
       {state !== 'ready' && PLACEHOLDER}
@@ -101,12 +102,17 @@ function RasterPreview({ src }: { src: string }) {
  */
 export function useMaskSource(src: string, enabled = true): LoadState {
   const [state, setState] = useState<LoadState>('loading');
+  // one decoded ahead (at start-up) is drawn at once, also in a screen prepared before its effects run
+  const decoded = enabled && isPreviewDecoded(src);
   useEffect(() => {
-    if (!enabled) return;
+    if (!enabled || decoded) return;
     const probe = new Image();
     probe.crossOrigin = 'anonymous';
     probe.decoding = 'async';
-    probe.onload = () => setState('ready');
+    probe.onload = () => {
+      notePreviewDecoded(src);
+      setState('ready');
+    };
     probe.onerror = () => setState('failed');
     probe.src = src;
     // with its handlers gone, an answer after this reaches nothing
@@ -114,8 +120,8 @@ export function useMaskSource(src: string, enabled = true): LoadState {
       probe.onload = null;
       probe.onerror = null;
     };
-  }, [src, enabled]);
-  return state;
+  }, [src, enabled, decoded]);
+  return decoded ? 'ready' : state;
 }
 
 /**

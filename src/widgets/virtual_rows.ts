@@ -49,7 +49,12 @@ export function useVirtualRows({
   initialRect,
 }: VirtualRowsOptions): VirtualRows {
   const viewportRef = useRef<HTMLDivElement | null>(null);
-  const [width, setWidth] = useState(initialRect?.width ?? 0);
+  // Until the viewport reports, rows are laid out for the screen's size (a grid spans its width): so a
+  // list drawn before its layout effects run (in a screen prepared hidden) holds its rows already.
+  const [startRect] = useState<Rect>(
+    () => initialRect ?? { width: window.innerWidth, height: window.innerHeight },
+  );
+  const [width, setWidth] = useState(startRect.width);
   const rowHeight = rowHeightFor(width);
 
   const setViewport = useCallback(
@@ -67,7 +72,7 @@ export function useVirtualRows({
     getScrollElement: () => viewportRef.current,
     estimateSize: () => rowHeight,
     rangeExtractor: rowsToRender,
-    initialRect,
+    initialRect: startRect,
     observeElementRect: (instance, cb) => {
       const report = (rect: Rect) => {
         const use = rect.width === 0 && rect.height === 0 && initialRect ? initialRect : rect;
@@ -79,7 +84,7 @@ export function useVirtualRows({
       // Measuring the viewport as it mounts would force a layout before the first frame. It starts
       // at the screen's size instead (a grid spans the screen's width), and the observer, which
       // reports after the frame's own layout, corrects it before that frame is painted.
-      report(initialRect ?? { width: window.innerWidth, height: window.innerHeight });
+      report(startRect);
       const observer = new ResizeObserver(() => {
         const r = el.getBoundingClientRect();
         flushSync(() => report({ width: Math.round(r.width), height: Math.round(r.height) }));

@@ -1,5 +1,5 @@
 // The body of the catalogue's paged tabs; the tabs differ only in the query they send.
-import { firstCataloguePage } from '../../service/first_page';
+import { arrivedCataloguePage, firstCataloguePage } from '../../service/first_page';
 import { FirestoreService } from '../../service/firestore_service';
 import { storePages, usePagedList } from '../../utils/use_paged_designs';
 import { PagedDesignList } from '../../widgets/paged_design_list';
@@ -11,6 +11,8 @@ export function useDesignTab(orderKey: string, types: readonly string[]) {
       // the opening tab's first page may already be on its way (asked at start-up or by the splash)
       () => firstCataloguePage({ orderKey, types }),
       (cursor) => FirestoreService.instance.getAllMoreDesigns(cursor, orderKey, [...types]),
+      // drawn under the splash screen, the tab shows that page before its effects run
+      () => arrivedCataloguePage({ orderKey, types }),
     ),
     [orderKey, types.join('\n')],
   );
