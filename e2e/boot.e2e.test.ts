@@ -5,6 +5,7 @@ import { writeDoc } from '../scripts/lib/firestore_rest.mjs';
 import { DEMO_PASSWORD } from '../scripts/lib/seed_data.mjs';
 import { userDoc } from '../src/testing/fixtures';
 import { closeBrowser, freshStore, newPhone, openHome, signInWithMail } from './helpers';
+import { userPath } from '../src/shared/store_paths';
 
 const firestorePort = process.env.BREVIDO_FIRESTORE_PORT ?? '28085';
 const INDIA = 'demo@brevido.example';
@@ -89,7 +90,7 @@ async function expireSavedSession(page: Page) {
 beforeAll(async () => {
   const seeded = await freshStore();
   const uid = seeded.accounts.find((a) => a.email === GERMANY)!.uid;
-  await writeDoc(`users/users/users/${uid}`, userDoc({ id: uid, email: GERMANY, country: 'Germany' }));
+  await writeDoc(userPath(uid), userDoc({ id: uid, email: GERMANY, country: 'Germany' }));
 });
 afterAll(closeBrowser);
 
@@ -167,7 +168,7 @@ describe('the first page at start-up', () => {
   ])('sends a user whose saved session was %s to the login screen', async (_how, spoil) => {
     const email = `leaving.${Date.now()}@brevido.example`;
     const { localId } = await restCall('signUp', { email, password: DEMO_PASSWORD });
-    await writeDoc(`users/users/users/${localId}`, userDoc({ id: localId!, email, country: 'India' }));
+    await writeDoc(userPath(localId!), userDoc({ id: localId!, email, country: 'India' }));
     const { idToken } = await restCall('signInWithPassword', {
       email,
       password: DEMO_PASSWORD,

@@ -3,6 +3,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { writeDoc } from '../scripts/lib/firestore_rest.mjs';
 import { userDoc } from '../src/testing/fixtures';
 import { closeBrowser, freshStore, openHome as openSignedIn, screenshot } from './helpers';
+import { userPath } from '../src/shared/store_paths';
 
 const firestorePort = process.env.BREVIDO_FIRESTORE_PORT ?? '28085';
 
@@ -215,7 +216,7 @@ describe('prices on the cards', () => {
     const seeded = await freshStore({ designs: 4 });
     if (country) {
       const uid = seeded.accounts.find((a) => a.email === email)!.uid;
-      await writeDoc(`users/users/users/${uid}`, userDoc({ id: uid, email, country }));
+      await writeDoc(userPath(uid), userDoc({ id: uid, email, country }));
     }
     const { page, context } = await openHome(email);
     // the price line is read as text whatever it says; it has no role or fixed text to find it by

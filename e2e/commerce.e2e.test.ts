@@ -4,6 +4,7 @@ import { double, readDoc, writeDoc } from '../scripts/lib/firestore_rest.mjs';
 import { buildCatalogue } from '../scripts/lib/seed_data.mjs';
 import { IdEncryptor } from '../src/utils/encryptor';
 import { closeBrowser, freshStore, openHome, screenshot } from './helpers';
+import { purchasePath, userPath } from '../src/shared/store_paths';
 
 // the download test hook's listing of the downloads directory (declared in download.e2e.test.ts)
 
@@ -118,7 +119,7 @@ describe('buying a design', () => {
     expect(listed).toContain(
       `${design.name.trim().replace(/ /g, '_')}_${IdEncryptor.toFileNamePart(IdEncryptor.encrypt(design.id))}.zip`,
     );
-    const purchase = await readDoc(`users/users/users/${uid}/purchases/${design.id}`);
+    const purchase = await readDoc(purchasePath(uid, design.id));
     const paymentId = (purchase?.fields?.paymentId as { stringValue: string }).stringValue;
     expect(paymentId).toMatch(/^pay_/);
     const link = `https://brevido.example${designLink(design.id)}`;
@@ -159,7 +160,7 @@ describe('subscribing', () => {
     await payFromSheet(page, '₹99.00', 'Pay');
     await snackBar(page, 'Subscription failed, please contact us at support@brevido.example').waitFor();
     await page.getByText('Choose Subscription Plan', { exact: true }).waitFor();
-    const user = await readDoc(`users/users/users/${uid}`);
+    const user = await readDoc(userPath(uid));
     expect(user?.fields?.isSubscribed).toEqual({ booleanValue: false });
   });
 

@@ -5,6 +5,13 @@ import { buildCatalogue, type SeedResult } from '../scripts/lib/seed_data.mjs';
 import type { Recorded } from '../src/platform/testing/recorder';
 import { IdEncryptor } from '../src/utils/encryptor';
 import { closeBrowser, freshStore, openHome, screenshot } from './helpers';
+import {
+  activityDayPath,
+  designPath,
+  downloadMarkersPath,
+  likePath,
+  pinPath,
+} from '../src/shared/store_paths';
 
 const DEMO = 'demo@brevido.example';
 const SUBSCRIBER = 'subscriber@brevido.example';
@@ -17,7 +24,6 @@ afterAll(closeBrowser);
 
 const catalogue = buildCatalogue().filter((d) => d.isActive);
 const uid = (email: string) => seeded.accounts.find((a) => a.email === email)!.uid;
-const designPath = (id: string) => `designs/designs/designs/${id}`;
 
 async function count(id: string, field: 'views' | 'likes'): Promise<number> {
   const fields = (await readDoc(designPath(id)))?.fields ?? {};
@@ -31,7 +37,7 @@ function today(): string {
 }
 
 async function logTexts(): Promise<string[]> {
-  const path = `activities/activities/${today()}`;
+  const path = activityDayPath(today());
   const ids = await listIds(path);
   const docs = await Promise.all(ids.map((id) => readDoc(`${path}/${id}`)));
   return docs.map((d) => String(d?.fields?.text?.stringValue));
@@ -76,12 +82,12 @@ describe('design screen', () => {
     const before = await count(design.id, 'likes');
     await page.getByRole('button', { name: 'Save design', exact: true }).click();
     await snackBar(page, 'Added to your saved designs').waitFor();
-    expect(await readDoc(`users/users/users/${uid(DEMO)}/likes/${design.id}`)).not.toBeNull();
+    expect(await readDoc(likePath(uid(DEMO), design.id))).not.toBeNull();
     await expect.poll(() => count(design.id, 'likes')).toBe(before + 1);
 
     await page.getByRole('button', { name: 'Remove from saved designs', exact: true }).click();
     await snackBar(page, 'Removed from your saved designs').waitFor({ timeout: 10000 });
-    await expect.poll(() => readDoc(`users/users/users/${uid(DEMO)}/likes/${design.id}`)).toBeNull();
+    await expect.poll(() => readDoc(likePath(uid(DEMO), design.id))).toBeNull();
     expect(await count(design.id, 'likes')).toBe(before + 1);
     await context.close();
   });
@@ -107,14 +113,14 @@ describe('daily quota', () => {
     expect(await page.getByText(/\$/).count()).toBe(0);
     await page.getByRole('button', { name: 'Download Now', exact: true }).click();
     await toast(page, '0/25 Daily Downloads').waitFor({ timeout: 10000 });
-    expect(await listIds(`activities/downloads/${uid(SUBSCRIBER)}`)).toEqual([design.id]);
+    expect(await listIds(downloadMarkersPath(uid(SUBSCRIBER)))).toEqual([design.id]);
     await screenshot(page, 'design-download');
     await context.close();
   });
 
   it('refuses both actions at the limit and still logs the download attempt', async () => {
     const design = catalogue[3];
-    const markers = `activities/downloads/${uid(SUBSCRIBER)}`;
+    const markers = downloadMarkersPath(uid(SUBSCRIBER));
     await writeDocs(
       Array.from({ length: 25 }, (_, i) => [`${markers}/held-${i}`, {}] as [string, Record<string, unknown>]),
     );
@@ -165,7 +171,7 @@ describe('transfer to computer', () => {
       .getByText('Step 2: Open below URL on your computer', { exact: true })
       .waitFor({ timeout: 10000 });
     const pin = await page.getByRole('button', { name: /^\d{6}$/ }).innerText();
-    const record = await readDoc(`activities/pin/${pin}/${pin}`);
+    const record = await readDoc(pinPath(pin));
     expect(record?.fields).toMatchObject({
       pin: { stringValue: pin },
       designId: { stringValue: design.id },

@@ -6,6 +6,7 @@ import { readDoc } from '../scripts/lib/firestore_rest.mjs';
 import { buildCatalogue } from '../scripts/lib/seed_data.mjs';
 import { IdEncryptor } from '../src/utils/encryptor';
 import { closeBrowser, freshStore, openHome, screenshot } from './helpers';
+import { purchasePath } from '../src/shared/store_paths';
 
 const storage = process.env.VITE_STORAGE_FILE_SERVER ?? 'http://127.0.0.1:29199';
 const zipsDir = path.resolve(import.meta.dirname, '..', 'public', 'demo', 'zips');
@@ -81,7 +82,7 @@ describe('downloading a design', () => {
     await dialog(page).getByText('Downloaded Successfully', { exact: true }).waitFor({ timeout: 15000 });
     expect(await dialog(page).getByText('100%', { exact: true }).isVisible()).toBe(true);
     await screenshot(page, 'download-success');
-    const purchase = await readDoc(`users/users/users/${subscriberUid}/purchases/${first.id}`);
+    const purchase = await readDoc(purchasePath(subscriberUid, first.id));
     expect(purchase?.fields?.paymentId).toEqual({ stringValue: 'free_download' });
 
     await dialog(page).getByRole('button', { name: 'View downloads', exact: true }).click();

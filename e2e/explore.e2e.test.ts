@@ -4,12 +4,13 @@ import { writeDocs } from '../scripts/lib/firestore_rest.mjs';
 import { userDoc } from '../src/testing/fixtures';
 import { buildCatalogue, CATEGORIES_2D, CATEGORIES_3D, type SeedDesign } from '../scripts/lib/seed_data.mjs';
 import { closeBrowser, freshStore, openHome, screenshot } from './helpers';
+import { designPath, userPath } from '../src/shared/store_paths';
 
 const catalogue = buildCatalogue();
 const HOUR = 3_600_000;
 
 function fixture(id: string, overrides: Partial<SeedDesign>): [string, Record<string, unknown>] {
-  return [`designs/designs/designs/${id}`, { ...catalogue[0], id, name: `Fixture ${id}`, ...overrides }];
+  return [designPath(id), { ...catalogue[0], id, name: `Fixture ${id}`, ...overrides }];
 }
 
 // "Festivals" has no seeded designs: 20 of ours, whose likes run in another order than their updates.
@@ -225,7 +226,7 @@ describe('interstitial adverts on opening categories', () => {
     if (email.startsWith('subscriber')) {
       await writeDocs([
         [
-          `users/users/users/${subscriberUid}`,
+          userPath(subscriberUid),
           userDoc({
             id: subscriberUid,
             name: 'Sam Subscriber',

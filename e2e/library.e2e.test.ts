@@ -4,6 +4,7 @@ import { writeDocs } from '../scripts/lib/firestore_rest.mjs';
 import { buildCatalogue, type SeedDesign } from '../scripts/lib/seed_data.mjs';
 import { downloadedFileName } from '../src/utils/file_names';
 import { closeBrowser, freshStore, openHome, screenshot } from './helpers';
+import { designPath, likePath } from '../src/shared/store_paths';
 
 const catalogue = buildCatalogue();
 const MINUTE = 60_000;
@@ -11,10 +12,10 @@ const MINUTE = 60_000;
 const LIKED = Array.from({ length: 13 }, (_, i) => `liked${String(i + 1).padStart(2, '0')}`);
 
 function design(id: string, overrides: Partial<SeedDesign> = {}): [string, Record<string, unknown>] {
-  return [`designs/designs/designs/${id}`, { ...catalogue[0], id, name: `Liked ${id}`, ...overrides }];
+  return [designPath(id), { ...catalogue[0], id, name: `Liked ${id}`, ...overrides }];
 }
 const like = (uid: string, id: string, at: Date): [string, Record<string, unknown>] => [
-  `users/users/users/${uid}/likes/${id}`,
+  likePath(uid, id),
   { id, likedAt: at },
 ];
 

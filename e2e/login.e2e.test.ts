@@ -4,6 +4,7 @@ import { authUrl } from '../scripts/lib/emulators.mjs';
 import { readDoc, writeDoc } from '../scripts/lib/firestore_rest.mjs';
 import { userDoc } from '../src/testing/fixtures';
 import { closeBrowser, freshStore, newPhone, screenshot, signInWithMail } from './helpers';
+import { userPath } from '../src/shared/store_paths';
 
 const PASSWORD = 'brevido-demo';
 const MAIL_FAILED = 'Failed to sign in with mail, Please try again later';
@@ -203,7 +204,7 @@ describe('e-mail sign-in', () => {
     await signInWithMail(page, 'new@brevido.example', PASSWORD);
     await page.waitForURL('**/register');
     expect(await deviceCountry(page)).toBeNull();
-    expect(await readDoc(`users/users/users/${uids['new@brevido.example']}`)).toBeNull();
+    expect(await readDoc(userPath(uids['new@brevido.example']))).toBeNull();
     await context.close();
   });
 });
@@ -223,7 +224,7 @@ describe('Google sign-in', () => {
   it('sends a known Google account home', async () => {
     const uid = await googleAccount('known.google@brevido.example', 'Known Google');
     await writeDoc(
-      `users/users/users/${uid}`,
+      userPath(uid),
       userDoc({
         id: uid,
         name: 'Known Google',

@@ -5,6 +5,7 @@ import { listIds, readDoc, writeDoc } from '../scripts/lib/firestore_rest.mjs';
 import { buildCatalogue, DEMO_PASSWORD, type SeedResult } from '../scripts/lib/seed_data.mjs';
 import type { Recorded } from '../src/platform/testing/recorder';
 import { closeBrowser, freshStore, openHome, screenshot } from './helpers';
+import { activityDayPath, userPath as recordPath } from '../src/shared/store_paths';
 
 const DEMO = 'demo@brevido.example';
 const SUBSCRIBER = 'subscriber@brevido.example';
@@ -17,7 +18,7 @@ beforeEach(async () => {
 afterAll(closeBrowser);
 
 const uid = (email: string) => seeded.accounts.find((a) => a.email === email)!.uid;
-const userPath = (email: string) => `users/users/users/${uid(email)}`;
+const userPath = (email: string) => recordPath(uid(email));
 
 function today(): string {
   const d = new Date();
@@ -26,7 +27,7 @@ function today(): string {
 }
 
 async function logTexts(text: string): Promise<number> {
-  const path = `activities/activities/${today()}`;
+  const path = activityDayPath(today());
   const ids = await listIds(path);
   const docs = await Promise.all(ids.map((id) => readDoc(`${path}/${id}`)));
   return docs.filter((d) => d?.fields?.text?.stringValue === text).length;

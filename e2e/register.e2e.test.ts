@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readDoc } from '../scripts/lib/firestore_rest.mjs';
 import { closeBrowser, freshStore, newPhone, screenshot } from './helpers';
+import { userPath } from '../src/shared/store_paths';
 
 let newUid: string;
 
@@ -42,7 +43,7 @@ describe('registration', () => {
     await countryDialog(page).getByRole('button', { name: 'Cancel' }).click();
     await expect.poll(() => countryDialog(page).count()).toBe(0);
     expect(await countryField(page).inputValue()).toBe('Kenya');
-    expect(await readDoc(`users/users/users/${newUid}`)).toBeNull();
+    expect(await readDoc(userPath(newUid))).toBeNull();
     await context.close();
   });
 
@@ -55,7 +56,7 @@ describe('registration', () => {
 
     await expect.poll(() => page.getByText('Welcome to Brevido').isVisible(), { timeout: 10000 }).toBe(true);
     await page.waitForURL('**/home');
-    const record = await readDoc(`users/users/users/${newUid}`);
+    const record = await readDoc(userPath(newUid));
     expect(record?.fields?.country).toEqual({ stringValue: 'Åland Islands' });
     expect(record?.fields?.email).toEqual({ stringValue: 'new@brevido.example' });
     expect(record?.fields?.name).toEqual({ stringValue: 'New User' });

@@ -1,6 +1,7 @@
 // What a handler works with. The onCall wiring (index.ts) builds it from the request and the deployed
 // settings; the tests build it from the emulators and the loopback doubles.
 import type { Firestore } from 'firebase-admin/firestore';
+import { isDocumentId } from '../../src/shared/store_paths';
 import type { Gateway } from './gateway';
 
 export interface HandlerContext {
@@ -36,11 +37,9 @@ export function callerOf(ctx: HandlerContext): string {
   return ctx.uid;
 }
 
-/** A non-empty text argument that can name a document (no "/", not "." or ".."). */
+/** A text argument that can name a document. */
 export function idArgument(data: unknown, key: string): string {
   const v = data !== null && typeof data === 'object' ? (data as Record<string, unknown>)[key] : undefined;
-  if (typeof v !== 'string' || v === '' || v.length > 1500 || v.includes('/') || v === '.' || v === '..') {
-    throw new HandlerError('invalid-argument', `"${key}" is missing or invalid`);
-  }
+  if (!isDocumentId(v)) throw new HandlerError('invalid-argument', `"${key}" is missing or invalid`);
   return v;
 }

@@ -11,6 +11,7 @@ import type { HandlerContext } from './context';
 import { razorpayGateway } from './gateway';
 import * as handlers from './handlers';
 import { chatWebhook } from './webhook';
+import { designPath, pinPath, purchasePath, userPath } from '../../src/shared/store_paths';
 
 const KEY = 'Brv-Demo-Key1';
 const NOW = new Date('2025-01-15T09:30:00Z');
@@ -32,7 +33,7 @@ function ctx(uid: string | undefined, over: Partial<HandlerContext> = {}): Handl
 }
 
 const user = (id: string, country: string, extra: Record<string, unknown> = {}) =>
-  db.doc(`users/users/users/${id}`).set({
+  db.doc(userPath(id)).set({
     id,
     name: 'Brevido User',
     email: `${id}@brevido.example`,
@@ -48,7 +49,7 @@ const user = (id: string, country: string, extra: Record<string, unknown> = {}) 
   });
 
 const design = (id: string, extra: Record<string, unknown> = {}) =>
-  db.doc(`designs/designs/designs/${id}`).set({
+  db.doc(designPath(id)).set({
     id,
     name: 'Lion Head',
     thumbPath: `https://files.example/${id}.svg`,
@@ -176,7 +177,7 @@ describe('confirmPurchase', () => {
     await expect(handlers.confirmPurchase(ctx('asha'), { designId: 'd1', ...proof })).resolves.toEqual({
       ok: true,
     });
-    const record = await data('users/users/users/asha/purchases/d1');
+    const record = await data(purchasePath('asha', 'd1'));
     expect(record).toEqual({
       id: 'd1',
       name: 'Lion Head',
@@ -194,7 +195,7 @@ describe('confirmPurchase', () => {
     await expect(handlers.confirmPurchase(later, { designId: 'd1', ...proof })).resolves.toEqual({
       ok: true,
     });
-    expect((await data('users/users/users/asha/purchases/d1'))?.createdAt).toEqual(Timestamp.fromDate(NOW));
+    expect((await data(purchasePath('asha', 'd1')))?.createdAt).toEqual(Timestamp.fromDate(NOW));
     expect((await posts()).map((p) => p.content)).toEqual([report(proof.paymentId), report(proof.paymentId)]);
 
     await handlers.reportDownloadAgain(ctx('asha'), { designId: 'd1', paymentId: proof.paymentId });
@@ -224,7 +225,7 @@ describe('confirmPurchase', () => {
     await expect(handlers.confirmPurchase(ctx('asha'), { designId: 'd2', ...proof })).resolves.toEqual({
       ok: true,
     });
-    expect((await data('users/users/users/asha/purchases/d2'))?.paymentId).toBe(proof.paymentId);
+    expect((await data(purchasePath('asha', 'd2')))?.paymentId).toBe(proof.paymentId);
     const dead = chatWebhook('http://127.0.0.1:9/api/webhooks/x/y');
     await design('d3');
     const proof3 = await paidOrder('asha', { designId: 'd3' });
@@ -293,9 +294,9 @@ describe('confirmPurchase', () => {
     await expect(handlers.confirmPurchase(ctx(uid), { designId, ...proof })).rejects.toMatchObject({
       code: 'permission-denied',
     });
-    expect(await data(`users/users/users/${uid}/purchases/${designId}`)).toBeUndefined();
+    expect(await data(purchasePath(uid, designId))).toBeUndefined();
     expect(await posts()).toEqual([]);
-    await db.doc(`users/users/users/asha/purchases/t1`).delete();
+    await db.doc(purchasePath('asha', 't1')).delete();
   });
 
   it('refuses a download-again report for a payment the caller did not claim', async () => {
@@ -312,12 +313,12 @@ describe('confirmPurchase', () => {
 describe('activateSubscription', () => {
   it('writes exactly the five subscription keys and reports the subscriber', async () => {
     await user('sub1', 'India');
-    const before = (await data('users/users/users/sub1'))!;
+    const before = (await data(userPath('sub1')))!;
     const proof = await paidOrder('sub1', { planName: 'GOLD ADS' });
     await expect(
       handlers.activateSubscription(ctx('sub1'), { planName: 'GOLD ADS', ...proof }),
     ).resolves.toEqual({ ok: true });
-    const after = (await data('users/users/users/sub1'))!;
+    const after = (await data(userPath('sub1')))!;
     const changed = Object.keys(after).filter((k) => JSON.stringify(after[k]) !== JSON.stringify(before[k]));
     expect(changed.sort()).toEqual(
       ['isSubscribed', 'subscribedEndDate', 'subscribedPlan', 'subscribedStartDate', 'updatedAt'].sort(),
@@ -351,11 +352,11 @@ describe('activateSubscription', () => {
     ],
   ])('refuses %s and writes nothing', async (_n, planName, proof, code) => {
     await user('sub2', 'India');
-    const before = await data('users/users/users/sub2');
+    const before = await data(userPath('sub2'));
     await expect(
       handlers.activateSubscription(ctx('sub2'), { planName, ...(await proof()) }),
     ).rejects.toMatchObject({ code });
-    expect(await data('users/users/users/sub2')).toEqual(before);
+    expect(await data(userPath('sub2'))).toEqual(before);
     expect(await posts()).toEqual([]);
   });
 });
@@ -367,7 +368,7 @@ describe('issuePin', () => {
     expect(answer).toMatchObject({ status: 'issued', pin: expect.stringMatching(/^\d{6}$/) });
     const pin = (answer as { pin: string }).pin;
     expect(new Set(pin).size).toBe(6);
-    expect(await data(`activities/pin/${pin}/${pin}`)).toEqual({
+    expect(await data(pinPath(pin))).toEqual({
       pin,
       designId: 'd1',
       uid: 'pinsub',
@@ -377,17 +378,17 @@ describe('issuePin', () => {
 
   it('answers "taken" for a PIN that has a record, and leaves the record alone', async () => {
     await user('pinsub', 'India', { isSubscribed: true });
-    await db.doc('activities/pin/123456/123456').set({ pin: '123456', designId: 'someone-else' });
+    await db.doc(pinPath('123456')).set({ pin: '123456', designId: 'someone-else' });
     // a source that always draws 0 shuffles to 123456
     expect(await handlers.issuePin(ctx('pinsub', { randomBelow: () => 0 }), { designId: 'd1' })).toEqual({
       status: 'taken',
     });
-    expect(await data('activities/pin/123456/123456')).toEqual({ pin: '123456', designId: 'someone-else' });
+    expect(await data(pinPath('123456'))).toEqual({ pin: '123456', designId: 'someone-else' });
   });
 
   it('issues to a buyer of the design and refuses everyone else', async () => {
     await user('buyer', 'India');
-    await db.doc('users/users/users/buyer/purchases/d1').set({ id: 'd1', paymentId: 'pay_1' });
+    await db.doc(purchasePath('buyer', 'd1')).set({ id: 'd1', paymentId: 'pay_1' });
     expect(await handlers.issuePin(ctx('buyer'), { designId: 'd1' })).toMatchObject({ status: 'issued' });
     await design('d9');
     await expect(handlers.issuePin(ctx('buyer'), { designId: 'd9' })).rejects.toMatchObject({

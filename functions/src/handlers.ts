@@ -4,7 +4,9 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
 import { Timestamp } from 'firebase-admin/firestore';
 import { encodeId } from '../../src/shared/id_codec';
 import { toMinorUnits } from '../../src/shared/order_amount';
+import type { AnswerOf, PaymentProof } from '../../src/shared/callables';
 import { generateUniqueSixDigitNumber } from '../../src/shared/pin';
+import { currencyOf, designPriceFor } from '../../src/shared/pricing';
 import { callerOf, HandlerError, idArgument, type HandlerContext } from './context';
 import type { OrderRequest } from './gateway';
 import {
@@ -33,15 +35,12 @@ function itemOf(data: unknown): Item {
   throw new HandlerError('invalid-argument', 'Name a design or a plan');
 }
 
-/** Exactly "India" pays rupees; any other country US dollars. */
-function currencyOf(country: unknown): 'INR' | 'USD' {
-  return country === 'India' ? 'INR' : 'USD';
-}
-
 function designOrder(design: PricedDesign, country: unknown, key: string): OrderRequest {
-  const currency = currencyOf(country);
-  const price = currency === 'INR' ? design.inrPrice : design.usdPrice;
-  return { amount: toMinorUnits(price), currency, receipt: encodeId(design.id, key) };
+  return {
+    amount: toMinorUnits(designPriceFor(design, country)),
+    currency: currencyOf(country),
+    receipt: encodeId(design.id, key),
+  };
 }
 
 function planOrder(plan: { planName: string; price: number }, country: unknown, key: string): OrderRequest {
@@ -60,16 +59,10 @@ async function orderFor(ctx: HandlerContext, uid: string, item: Item): Promise<O
   return planOrder(await planFor(ctx.db, user.country, item.planName), user.country, key);
 }
 
-export async function createOrder(ctx: HandlerContext, data: unknown): Promise<{ orderId: string }> {
+export async function createOrder(ctx: HandlerContext, data: unknown): Promise<AnswerOf<'createOrder'>> {
   const uid = callerOf(ctx);
   const order = await orderFor(ctx, uid, itemOf(data));
   return { orderId: await ctx.gateway.createOrder(order) };
-}
-
-interface PaymentProof {
-  orderId: string;
-  paymentId: string;
-  signature: string;
 }
 
 function proofOf(data: unknown): PaymentProof {
@@ -143,7 +136,10 @@ function purchaseReport(ctx: HandlerContext, design: PricedDesign, paymentId: st
   return `New design purchased: ${design.name}, worth: ${design.inrPrice}, payment id: ${paymentId}, Link: ${link}`;
 }
 
-export async function confirmPurchase(ctx: HandlerContext, data: unknown): Promise<{ ok: true }> {
+export async function confirmPurchase(
+  ctx: HandlerContext,
+  data: unknown,
+): Promise<AnswerOf<'confirmPurchase'>> {
   const uid = callerOf(ctx);
   const designId = idArgument(data, 'designId');
   const proof = proofOf(data);
@@ -172,7 +168,10 @@ export async function confirmPurchase(ctx: HandlerContext, data: unknown): Promi
 }
 
 /** The purchase report again, for "Download again" of a payment this caller has claimed. */
-export async function reportDownloadAgain(ctx: HandlerContext, data: unknown): Promise<{ ok: true }> {
+export async function reportDownloadAgain(
+  ctx: HandlerContext,
+  data: unknown,
+): Promise<AnswerOf<'reportDownloadAgain'>> {
   const uid = callerOf(ctx);
   const designId = idArgument(data, 'designId');
   const paymentId = idArgument(data, 'paymentId');
@@ -184,7 +183,10 @@ export async function reportDownloadAgain(ctx: HandlerContext, data: unknown): P
   return { ok: true };
 }
 
-export async function activateSubscription(ctx: HandlerContext, data: unknown): Promise<{ ok: true }> {
+export async function activateSubscription(
+  ctx: HandlerContext,
+  data: unknown,
+): Promise<AnswerOf<'activateSubscription'>> {
   const uid = callerOf(ctx);
   const item = itemOf(data);
   if (item.kind !== 'plan') throw new HandlerError('invalid-argument', 'Name a plan');
@@ -211,13 +213,11 @@ export async function activateSubscription(ctx: HandlerContext, data: unknown): 
   return { ok: true };
 }
 
-export type PinAnswer = { status: 'issued'; pin: string } | { status: 'taken' };
-
 /**
  * A transfer PIN for a subscriber or a buyer of the design: created only if free, with its owner and
  * creation time (the portal honours it for 24 hours).
  */
-export async function issuePin(ctx: HandlerContext, data: unknown): Promise<PinAnswer> {
+export async function issuePin(ctx: HandlerContext, data: unknown): Promise<AnswerOf<'issuePin'>> {
   const uid = callerOf(ctx);
   const designId = idArgument(data, 'designId');
   const user = await existing(userRef(ctx.db, uid), 'User record');

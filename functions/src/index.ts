@@ -5,6 +5,7 @@ import { getFirestore } from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions';
 import { HttpsError, onCall, type CallableRequest } from 'firebase-functions/https';
 import { defineSecret } from 'firebase-functions/params';
+import type { AnswerOf, CallableName } from '../../src/shared/callables';
 import { HandlerError, type HandlerContext } from './context';
 import { razorpayGateway } from './gateway';
 import * as handlers from './handlers';
@@ -38,7 +39,12 @@ function contextOf(request: CallableRequest): HandlerContext {
   };
 }
 
-function callable<T>(handler: (ctx: HandlerContext, data: unknown) => Promise<T>) {
+type Handler<N extends CallableName> = (ctx: HandlerContext, data: unknown) => Promise<AnswerOf<N>>;
+
+/** Every callable of the contract has its handler, answering the contract's type. */
+export type HandlersKeepTheContract<T extends { [N in CallableName]: Handler<N> } = typeof handlers> = T;
+
+function callable<N extends CallableName>(handler: Handler<N>) {
   return onCall({ secrets: [keySecret, webhookUrl] }, async (request) => {
     try {
       return await handler(contextOf(request), request.data);
@@ -50,8 +56,9 @@ function callable<T>(handler: (ctx: HandlerContext, data: unknown) => Promise<T>
   });
 }
 
-export const createOrder = callable(handlers.createOrder);
-export const confirmPurchase = callable(handlers.confirmPurchase);
-export const reportDownloadAgain = callable(handlers.reportDownloadAgain);
-export const activateSubscription = callable(handlers.activateSubscription);
-export const issuePin = callable(handlers.issuePin);
+// exported under the contract's names, which the app calls
+export const createOrder = callable<'createOrder'>(handlers.createOrder);
+export const confirmPurchase = callable<'confirmPurchase'>(handlers.confirmPurchase);
+export const reportDownloadAgain = callable<'reportDownloadAgain'>(handlers.reportDownloadAgain);
+export const activateSubscription = callable<'activateSubscription'>(handlers.activateSubscription);
+export const issuePin = callable<'issuePin'>(handlers.issuePin);

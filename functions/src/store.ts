@@ -1,14 +1,23 @@
 // Where the functions read and write; the same layout the app reads.
 import type { DocumentData, DocumentReference, Firestore } from 'firebase-admin/firestore';
+import { planGroupOf } from '../../src/shared/pricing';
+import {
+  designPath,
+  paymentClaimPath,
+  pinPath,
+  plansPath,
+  purchasePath,
+  userPath,
+} from '../../src/shared/store_paths';
 import { HandlerError } from './context';
 
-export const userRef = (db: Firestore, uid: string) => db.doc(`users/users/users/${uid}`);
-export const designRef = (db: Firestore, id: string) => db.doc(`designs/designs/designs/${id}`);
+export const userRef = (db: Firestore, uid: string) => db.doc(userPath(uid));
+export const designRef = (db: Firestore, id: string) => db.doc(designPath(id));
 export const purchaseRef = (db: Firestore, uid: string, designId: string) =>
-  db.doc(`users/users/users/${uid}/purchases/${designId}`);
+  db.doc(purchasePath(uid, designId));
 /** Which user a gateway payment was credited to; admin-only. */
-export const claimRef = (db: Firestore, paymentId: string) => db.doc(`paymentClaims/${paymentId}`);
-export const pinRef = (db: Firestore, pin: string) => db.doc(`activities/pin/${pin}/${pin}`);
+export const claimRef = (db: Firestore, paymentId: string) => db.doc(paymentClaimPath(paymentId));
+export const pinRef = (db: Firestore, pin: string) => db.doc(pinPath(pin));
 
 export async function existing(ref: DocumentReference, what: string): Promise<DocumentData> {
   const snap = await ref.get();
@@ -22,11 +31,10 @@ export interface Plan {
   days: number;
 }
 
-/** The plan of that name in the caller's group: "india" for exactly "India", "other" for the rest. */
+/** The plan of that name in the caller's group. */
 export async function planFor(db: Firestore, country: unknown, planName: string): Promise<Plan> {
-  const group = country === 'India' ? 'india' : 'other';
   const snap = await db
-    .collection(`admin/subscriptions/${group}`)
+    .collection(plansPath(planGroupOf(country)))
     .where('planName', '==', planName)
     .limit(1)
     .get();

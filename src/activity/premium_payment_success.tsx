@@ -1,6 +1,6 @@
 // After a subscription payment: the server verifies it and writes the subscription; the shared record
 // is reloaded so that every screen switches to the subscriber's view, then the welcome shows.
-import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
 import { usePageStack } from '../config/page_stack';
@@ -12,7 +12,9 @@ import { useUserDetails, useWatchedUserDetails } from '../utils/globals';
 import { logDebug, logError } from '../utils/logger';
 import type { PaymentSuccess } from '../utils/payment_flow';
 import { showLongToast } from '../utils/toast';
+import { Utils } from '../utils/utils';
 import { LoadingWidget } from '../widgets/loader';
+import { PageTitleBar } from '../widgets/page_title_bar';
 import { SuccessHead } from '../widgets/success_head';
 import '../theme/commerce.css';
 
@@ -63,18 +65,11 @@ export function PremiumPaymentSuccess({ plan, payment }: PremiumPaymentSuccessPr
     if (location.pathname !== '/home') navigate('/home', { replace: true });
   };
 
-  const price =
-    user.country === 'India'
-      ? Constant.formatInrCurrency.format(plan.price)
-      : Constant.formatUsdCurrency.format(plan.price);
+  const price = Utils.getSubscriptionPrice(plan.price, user.country);
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonTitle>Brevido Premium</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageTitleBar title="Brevido Premium" back={false} />
       <IonContent>
         {processing ? (
           <div className="brevido-commerce brevido-premium__processing">

@@ -25,6 +25,8 @@ import { webMessaging } from './web/messaging';
 import { webShare } from './web/share';
 import { webToasts } from './web/toast';
 
+export { setWebPushTokenSource } from './web/messaging';
+
 const webPlatform: Platform = {
   adverts: webAdverts,
   appInfo: webAppInfo,

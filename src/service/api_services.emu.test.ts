@@ -5,15 +5,15 @@ import { gatewayUrl } from '../../scripts/lib/functions_emulator.mjs';
 import { signOutUser, signUpUser } from '../testing/emu_firebase';
 import { designDoc } from '../testing/fixtures';
 import { ApiServices } from './api_services';
+import { designPath, USERS } from '../shared/store_paths';
 
-const USERS = 'users/users/users';
 let uid = '';
 
 beforeAll(async () => {
   uid = (await signUpUser('buyer@brevido.test')).uid;
   await writeDocs([
     [`${USERS}/${uid}`, { id: uid, email: 'buyer@brevido.test', country: 'India', isSubscribed: false }],
-    [`designs/designs/designs/api1`, designDoc({ id: 'api1', name: 'Lion Head' })],
+    [designPath('api1'), designDoc({ id: 'api1', name: 'Lion Head' })],
   ]);
 });
 

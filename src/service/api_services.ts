@@ -3,22 +3,13 @@
 import { getApp } from 'firebase/app';
 import { FunctionsError, getFunctions, httpsCallable, type Functions } from 'firebase/functions';
 import { settings } from '../settings';
+import type { AnswerOf, CallableName, OrderItem, PaymentProof, RequestOf } from '../shared/callables';
+
+export type { OrderItem, PaymentProof } from '../shared/callables';
 
 export const PIN_TAKEN_MESSAGE = 'Failed to generate PIN, please try again';
 /** The server gives PINs only to subscribers and buyers of the design: pressing again cannot help. */
 export const PIN_REFUSED_MESSAGE = 'Subscribe or buy this design to transfer it';
-
-/** A design bought on its own, or a subscription plan (of the caller's country group). */
-export type PurchaseItem = { readonly designId: string } | { readonly planName: string };
-
-/** What the checkout's "payment.success" event gives. */
-export interface PaymentProof {
-  readonly orderId: string;
-  readonly paymentId: string;
-  readonly signature: string;
-}
-
-type PinAnswer = { status: 'issued'; pin: string } | { status: 'taken' };
 
 function functions(): Functions {
   // The base address (the emulator's in the demo and tests) names every callable: base + "/" + name.
@@ -27,8 +18,8 @@ function functions(): Functions {
     : getFunctions(getApp(), settings.functionsBaseUrl);
 }
 
-async function call<T>(name: string, data: unknown): Promise<T> {
-  return (await httpsCallable<unknown, T>(functions(), name)(data)).data;
+async function call<N extends CallableName>(name: N, data: RequestOf<N>): Promise<AnswerOf<N>> {
+  return (await httpsCallable<RequestOf<N>, AnswerOf<N>>(functions(), name)(data)).data;
 }
 
 /** Holds no state; a new instance may be made for each order. */
@@ -37,8 +28,8 @@ export class ApiServices {
    * Creates the gateway order for the item at its stored price in the caller's currency. Gives the
    * order id, or "" when the gateway refused the order; fails when the call itself fails.
    */
-  async createOrder(item: PurchaseItem): Promise<string> {
-    return (await call<{ orderId: string }>('createOrder', item)).orderId;
+  async createOrder(item: OrderItem): Promise<string> {
+    return (await call('createOrder', item)).orderId;
   }
 
   /**
@@ -68,9 +59,9 @@ export class ApiServices {
    * "Failed to generate PIN, please try again" when the drawn PIN is taken or the call fails.
    */
   async issuePin(designId: string): Promise<string> {
-    let answer: PinAnswer;
+    let answer: AnswerOf<'issuePin'>;
     try {
-      answer = await call<PinAnswer>('issuePin', { designId });
+      answer = await call('issuePin', { designId });
     } catch (e) {
       const refused = e instanceof FunctionsError && e.code === 'functions/permission-denied';
       throw new Error(refused ? PIN_REFUSED_MESSAGE : PIN_TAKEN_MESSAGE, {

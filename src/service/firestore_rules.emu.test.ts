@@ -28,6 +28,7 @@ import { authUrl, PORTS, PROJECT_ID } from '../../scripts/lib/emulators.mjs';
 import { readDoc, timestamp, writeDocs } from '../../scripts/lib/firestore_rest.mjs';
 import { DefaultFirebaseOptions } from '../firebase_options';
 import { userDoc } from '../testing/fixtures';
+import { DESIGNS, USERS } from '../shared/store_paths';
 
 type Actor = 'alice' | 'bob' | 'carol' | 'anon';
 type Action = (db: Firestore) => Promise<unknown>;
@@ -37,8 +38,6 @@ const apps: FirebaseApp[] = [];
 const dbs = {} as Record<Actor, Firestore>;
 const uid = {} as Record<Exclude<Actor, 'anon'>, string>;
 
-const USERS = 'users/users/users';
-const DESIGNS = 'designs/designs/designs';
 const LOGS = 'activities/activities';
 const DOWNLOADS = 'activities/downloads';
 const PINS = 'activities/pin';

@@ -42,6 +42,23 @@ import {
 import { SubscriptionPlan } from '../models/subscription_plans';
 import type { UserDetails } from '../models/user';
 import { settings } from '../settings';
+import { planGroupOf } from '../shared/pricing';
+import {
+  activityDayPath,
+  APP_VERSION,
+  categoriesPath,
+  DESIGNS,
+  designPath,
+  documentId,
+  downloadMarkerPath,
+  downloadMarkersPath,
+  isDocumentId,
+  likePath,
+  likesPath,
+  plansPath,
+  purchasePath,
+  userPath,
+} from '../shared/store_paths';
 import { Utils } from '../utils/utils';
 import { FirebaseAuthService } from './auth_service';
 import { HandOver } from './hand_over';
@@ -59,19 +76,6 @@ const LIKED_PAGE = 12;
 export const DESIGN_NOT_FOUND_MESSAGE = 'Design not found';
 
 const connectedToEmulator = new WeakSet<Firestore>();
-
-/**
- * Ids from links, the auth service or the user become path segments: one that holds a "/" (or is
- * "." / "..") would address another document, so it is refused before any path is built.
- */
-function isSegment(id: string): boolean {
-  return id !== '' && id !== '.' && id !== '..' && !id.includes('/') && !/^__.*__$/.test(id);
-}
-
-function segment(id: string, what: string): string {
-  if (!isSegment(id)) throw new Error(`Invalid ${what}`);
-  return id;
-}
 
 /** A cursor must be a document of an earlier page; anything else would be read as a field value. */
 function cursorOf(cursor: StoreDocument): DocumentSnapshot {
@@ -120,23 +124,29 @@ export class FirestoreService {
   private async currentUserId(): Promise<string> {
     const user = await FirebaseAuthService.instance.restoredUser();
     if (user === null) throw new Error('No signed-in user');
-    return segment(user.uid, 'user id');
+    return documentId(user.uid, 'user id');
   }
 
+  // Ids from links, the auth service or the user are checked by the path builders before any path is made.
+
   private designs(): CollectionReference {
-    return collection(this.store(), 'designs', 'designs', 'designs');
+    return collection(this.store(), DESIGNS);
   }
 
   private design(id: string): DocumentReference {
-    return doc(this.designs(), segment(id, 'design id'));
+    return doc(this.store(), designPath(id));
   }
 
   private userDoc(userId: string): DocumentReference {
-    return doc(this.store(), 'users', 'users', 'users', segment(userId, 'user id'));
+    return doc(this.store(), userPath(userId));
   }
 
   private async likes(): Promise<CollectionReference> {
-    return collection(this.userDoc(await this.currentUserId()), 'likes');
+    return collection(this.store(), likesPath(await this.currentUserId()));
+  }
+
+  private async like(designId: string): Promise<DocumentReference> {
+    return doc(this.store(), likePath(await this.currentUserId(), designId));
   }
 
   private async catalogue(constraints: QueryConstraint[], size: number, cursor?: StoreDocument) {
@@ -213,7 +223,7 @@ export class FirestoreService {
 
   async getDesignById(id: string): Promise<Design> {
     // an id that cannot name a document (from a mangled link) names no design either
-    if (!isSegment(id)) throw new Error(DESIGN_NOT_FOUND_MESSAGE);
+    if (!isDocumentId(id)) throw new Error(DESIGN_NOT_FOUND_MESSAGE);
     const snap = await getDoc(this.design(id));
     if (!snap.exists()) throw new Error(DESIGN_NOT_FOUND_MESSAGE);
     return Design.fromJsonDocumentSnapshot(snap);
@@ -225,19 +235,18 @@ export class FirestoreService {
   }
 
   async isLikedDesign(designId: string): Promise<boolean> {
-    return (await getDoc(doc(await this.likes(), segment(designId, 'design id')))).exists();
+    return (await getDoc(await this.like(designId))).exists();
   }
 
   async getLatestAppVersion(): Promise<Record<string, unknown>> {
-    const snap = await getDoc(doc(this.store(), 'admin', 'appVersion'));
+    const snap = await getDoc(doc(this.store(), APP_VERSION));
     if (!snap.exists()) throw new Error('App version record not found');
     return documentData(snap);
   }
 
   /** Category name → shown text; the key "1" is a placeholder of the back office and is skipped. */
   async getCategories(type: string): Promise<Record<string, string>> {
-    const name = type === '2D' ? 'categories' : '3d-categories';
-    const snap = await getDoc(doc(this.store(), name, name));
+    const snap = await getDoc(doc(this.store(), categoriesPath(type)));
     if (!snap.exists()) throw new Error('Categories not found');
     const out: Record<string, string> = {};
     for (const [key, value] of Object.entries(documentData(snap))) {
@@ -248,8 +257,7 @@ export class FirestoreService {
   }
 
   async getSubscriptions(user: UserDetails): Promise<SubscriptionPlan[]> {
-    const group = user.country === 'India' ? 'india' : 'other';
-    const snap = await getDocs(collection(this.store(), 'admin', 'subscriptions', group));
+    const snap = await getDocs(collection(this.store(), plansPath(planGroupOf(user.country))));
     return snap.docs.map((d) => {
       const data = documentData(d);
       return new SubscriptionPlan(
@@ -334,32 +342,13 @@ export class FirestoreService {
     await updateDoc(this.userDoc(userId), { notificationToken: token });
   }
 
-  /**
-   * Refused by the store's rules: subscriptions are written by the server after it verified the payment
-   * (ApiServices.activateSubscription). Kept for the back office's tooling and the rules tests.
-   */
-  async subscribeUserToPremium(plan: SubscriptionPlan, user: UserDetails): Promise<void> {
-    if (!Number.isInteger(plan.days)) throw new Error('The plan length must be a whole number of days');
-    const ref = this.userDoc(user.id);
-    const today = Utils.getCurrentDateDDMMYYYY();
-    const end = Utils.addDaysToCurrentDate(plan.days);
-    await updateDoc(ref, {
-      isSubscribed: true,
-      subscribedPlan: plan.planName,
-      subscribedStartDate: today,
-      subscribedEndDate: end,
-      updatedAt: Timestamp.now(),
-    });
-  }
-
   async likeDesign(designId: string): Promise<void> {
-    const id = segment(designId, 'design id');
-    await setDoc(doc(await this.likes(), id), { id, likedAt: Timestamp.now() }, { merge: true });
+    await setDoc(await this.like(designId), { id: designId, likedAt: Timestamp.now() }, { merge: true });
   }
 
   /** Leaves the design's like counter as it is: counters only ever go up. */
   async unlikeDesign(designId: string): Promise<void> {
-    await deleteDoc(doc(await this.likes(), segment(designId, 'design id')));
+    await deleteDoc(await this.like(designId));
   }
 
   // Counters fail on a missing design rather than create one.
@@ -377,7 +366,7 @@ export class FirestoreService {
   }
 
   async savePurchase(purchase: PurchaseDesign): Promise<void> {
-    const ref = doc(this.userDoc(await this.currentUserId()), 'purchases', segment(purchase.id, 'design id'));
+    const ref = doc(this.store(), purchasePath(await this.currentUserId(), purchase.id));
     await setDoc(ref, purchase.toMap(), { merge: true });
   }
 
@@ -387,7 +376,7 @@ export class FirestoreService {
     event.isSubscribed = userDetails.isSubscribed;
     event.createdAt = new Date();
     const today = Utils.getCurrentDateDDMMYYYY();
-    await addDoc(collection(this.store(), 'activities', 'activities', today), event.toMap());
+    await addDoc(collection(this.store(), activityDayPath(today)), event.toMap());
   }
 
   /**
@@ -395,8 +384,8 @@ export class FirestoreService {
    * Gives the count before the write and whether the download may go ahead.
    */
   async increaseDownloadCount(userId: string, designId: string): Promise<[number, boolean]> {
-    const markers = collection(this.store(), 'activities', 'downloads', segment(userId, 'user id'));
-    const marker = doc(markers, segment(designId, 'design id'));
+    const markers = collection(this.store(), downloadMarkersPath(userId));
+    const marker = doc(this.store(), downloadMarkerPath(userId, designId));
     const snap = await getCount(markers);
     const count = snap.data().count ?? 0;
     if (count < Constant.downloadLimit) {

@@ -3,14 +3,13 @@ import { listIds, readDoc, writeDoc, writeDocs } from '../../scripts/lib/firesto
 import { LogEvent } from '../models/log_model';
 import { PurchaseDesign } from '../models/purchase_design';
 import { Design } from '../models/design';
-import { SubscriptionPlan } from '../models/subscription_plans';
 import { UserDetails } from '../models/user';
 import { signOutUser, signUpUser } from '../testing/emu_firebase';
 import { designDoc, userDoc } from '../testing/fixtures';
 import { FirestoreService } from './firestore_service';
+import { activityDayPath, downloadMarkersPath, USERS } from '../shared/store_paths';
 
 const svc = () => FirestoreService.instance;
-const USERS = 'users/users/users';
 
 /** The signed-in test user's stored record, with a plan's download allowance and a token. */
 const ashaDoc = (id: string, overrides: Record<string, unknown> = {}) =>
@@ -144,28 +143,6 @@ describe('user record writes', () => {
     expect(await storedValues(`${USERS}/${uid}`)).toMatchObject({ notificationToken: null });
   });
 
-  it('subscribeUserToPremium is refused by the rules and writes nothing: the server activates plans', async () => {
-    await writeDoc(`${USERS}/${uid}`, ashaDoc(uid));
-    const before = await storedValues(`${USERS}/${uid}`);
-    const user = new UserDetails();
-    user.id = uid;
-    await expect(
-      svc().subscribeUserToPremium(new SubscriptionPlan('https://b/p.png', 499, 30, 'Gold ADS'), user),
-    ).rejects.toMatchObject({ code: 'permission-denied' });
-    expect(await storedValues(`${USERS}/${uid}`)).toEqual(before);
-  });
-
-  it('subscribeUserToPremium rejects a plan of 30.5 days before writing anything', async () => {
-    await writeDoc(`${USERS}/${uid}`, ashaDoc(uid));
-    const before = await storedValues(`${USERS}/${uid}`);
-    const user = new UserDetails();
-    user.id = uid;
-    await expect(
-      svc().subscribeUserToPremium(new SubscriptionPlan('https://b/p.png', 499, 30.5, 'Odd'), user),
-    ).rejects.toThrow('whole number');
-    expect(await storedValues(`${USERS}/${uid}`)).toEqual(before);
-  });
-
   it("savePurchase records a subscriber's download: nine keys under the signed-in user, price in rupees", async () => {
     await writeDoc(`${USERS}/${uid}`, ashaDoc(uid, { isSubscribed: true }));
     const design = Design.fromJson({
@@ -198,7 +175,7 @@ describe('sendLogs', () => {
     shared.email = 'asha@brevido.test';
     shared.isSubscribed = true;
     await svc().sendLogs(new LogEvent('', 'design opened Panel d1', true), shared);
-    const day = 'activities/activities/05-03-2025';
+    const day = activityDayPath('05-03-2025');
     const [logId] = await listIds(day);
     expect(await storedValues(`${day}/${logId}`)).toEqual({
       user: 'asha@brevido.test',
@@ -211,7 +188,7 @@ describe('sendLogs', () => {
   it('carries the defaults when the shared record was never loaded', async () => {
     vi.useFakeTimers({ toFake: ['Date'], now: new Date(2025, 2, 6, 9) });
     await svc().sendLogs(new LogEvent('', 'app opened', true), new UserDetails());
-    const day = 'activities/activities/06-03-2025';
+    const day = activityDayPath('06-03-2025');
     const [logId] = await listIds(day);
     expect(await storedValues(`${day}/${logId}`)).toMatchObject({ user: '', isSubscribed: false });
   });
@@ -219,7 +196,7 @@ describe('sendLogs', () => {
 
 describe('increaseDownloadCount', () => {
   it('allows the 25th download at 24 markers, then refuses any design', async () => {
-    const markers = `activities/downloads/${uid}`;
+    const markers = downloadMarkersPath(uid);
     await writeDocs(
       Array.from({ length: 24 }, (_, i) => [`${markers}/m${i}`, {}] as [string, Record<string, unknown>]),
     );
@@ -237,7 +214,7 @@ describe('increaseDownloadCount', () => {
     const other = (await signUpUser('fresh@brevido.test')).uid;
     await expect(svc().increaseDownloadCount(other, 'd1')).resolves.toEqual([0, true]);
     await expect(svc().increaseDownloadCount(other, 'd1')).resolves.toEqual([1, true]);
-    expect(await listIds(`activities/downloads/${other}`)).toEqual(['d1']);
+    expect(await listIds(downloadMarkersPath(other))).toEqual(['d1']);
   });
 });
 
@@ -255,13 +232,10 @@ describe('getUserDetails', () => {
 });
 
 describe('an account without a user record', () => {
-  it('cannot take a token or a subscription: updates need the record', async () => {
+  it('cannot take a token: updates need the record', async () => {
     const user = new UserDetails();
     user.id = (await signUpUser('norecord@brevido.test')).uid;
     await expect(svc().updateUserNotificationToken('tok', user.id)).rejects.toThrow();
-    await expect(
-      svc().subscribeUserToPremium(new SubscriptionPlan('https://b/p.png', 499, 30, 'Gold'), user),
-    ).rejects.toThrow();
     expect(await readDoc(`${USERS}/${user.id}`)).toBeNull();
   });
 });

@@ -1,10 +1,10 @@
-// What the purchase screens need of the payment functions, served by ApiServices; tests put another in.
+// What the purchase screens need of the payment functions, served by ApiServices.
 import type { PaymentSuccess } from '../platform/checkout';
-import { ApiServices } from './api_services';
+import { ApiServices, type OrderItem } from './api_services';
 
 export interface PaymentApi {
   /** The gateway's order id, or "" when the gateway refused the order. */
-  createOrder(item: { designId: string } | { planName: string }): Promise<string>;
+  createOrder(item: OrderItem): Promise<string>;
   confirmPurchase(designId: string, payment: PaymentSuccess): Promise<void>;
   reportDownloadAgain(designId: string, paymentId: string): Promise<void>;
   activateSubscription(planName: string, payment: PaymentSuccess): Promise<void>;
@@ -21,13 +21,6 @@ const functionsPaymentApi: PaymentApi = {
     new ApiServices().activateSubscription(planName, proof(payment)),
 };
 
-let current: PaymentApi = functionsPaymentApi;
-
 export function paymentApi(): PaymentApi {
-  return current;
-}
-
-/** Test hook: another implementation; undefined goes back to the functions. */
-export function setPaymentApiForTests(api: PaymentApi | undefined): void {
-  current = api ?? functionsPaymentApi;
+  return functionsPaymentApi;
 }

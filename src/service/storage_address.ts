@@ -32,16 +32,8 @@ function fileServerResolver(base: string): StorageAddressResolver {
   };
 }
 
-let override: StorageAddressResolver | undefined;
-
 export function getStorageAddressResolver(): StorageAddressResolver {
-  if (override) return override;
   // the demo-only branch is dropped from production bundles
   if (__DEMO__ && settings.storageFileServer) return fileServerResolver(settings.storageFileServer);
   return firebaseStorageResolver;
-}
-
-/** Test hook: the resolver to use from now on (undefined: the configured one). */
-export function setStorageAddressResolverForTests(resolver: StorageAddressResolver | undefined): void {
-  override = resolver;
 }

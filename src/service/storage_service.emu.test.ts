@@ -6,13 +6,14 @@ import { DESIGNS, signUpUser } from '../testing/emu_firebase';
 import { designDoc } from '../testing/fixtures';
 import { FirestoreService } from './firestore_service';
 import { StorageService } from './storage_service';
+import { purchasePath, userPath } from '../shared/store_paths';
 
 let uid = '';
 
 beforeAll(async () => {
   uid = (await signUpUser('ravi@brevido.test')).uid;
   // a free download is a subscriber's: the rules let only subscribers record one
-  await writeDoc(`users/users/users/${uid}`, { id: uid, email: 'ravi@brevido.test', isSubscribed: true });
+  await writeDoc(userPath(uid), { id: uid, email: 'ravi@brevido.test', isSubscribed: true });
 });
 
 it('writes the purchase record and one more download before the transfer asks for a byte', async () => {
@@ -25,7 +26,7 @@ it('writes the purchase record and one more download before the transfer asks fo
   const files = {
     downloadsDirectory: async () => '/downloads',
     download: async () => {
-      const purchase = await readDoc(`users/users/users/${uid}/purchases/z1`);
+      const purchase = await readDoc(purchasePath(uid, 'z1'));
       const stored = await readDoc(`${DESIGNS}/z1`);
       seenAtTransfer = { purchase: purchase?.fields ?? null, downloads: stored?.fields?.downloads };
       throw new Error('connection reset');

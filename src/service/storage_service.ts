@@ -4,6 +4,7 @@ import { PurchaseDesign } from '../models/purchase_design';
 import type { DownloadEntry, Files, TransferProgress } from '../platform/files';
 import { getFiles } from '../platform/registry';
 import { downloadedFileName } from '../utils/file_names';
+import { getFileSize } from '../utils/file_size';
 import { logError } from '../utils/logger';
 import { FirestoreService } from './firestore_service';
 import {
@@ -57,14 +58,7 @@ export function downloadFileName(design: Pick<Design, 'id' | 'name'>): string {
   return downloadedFileName(design.name, design.id);
 }
 
-/** Sizes as text: B below 1 KB, then KB, MB and GB with one decimal. */
-export function getFileSize(bytes: number): string {
-  if (bytes <= 0) return '0 B';
-  if (bytes < 1024) return `${bytes} B`;
-  if (bytes < 1024 ** 2) return `${(bytes / 1024).toFixed(1)} KB`;
-  if (bytes < 1024 ** 3) return `${(bytes / 1024 ** 2).toFixed(1)} MB`;
-  return `${(bytes / 1024 ** 3).toFixed(1)} GB`;
-}
+export { getFileSize };
 
 class TransferTask implements DownloadTask {
   private readonly listeners = new Set<(event: DownloadTaskEvent) => void>();

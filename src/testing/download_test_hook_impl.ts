@@ -1,7 +1,11 @@
 // The benchmark hook's work, loaded on its first use (see download_test_hook).
 import { FirestoreService } from '../service/firestore_service';
 import { StorageService } from '../service/storage_service';
-import type { DownloadTestHook } from './download_test_hook';
+
+export interface DownloadTestHook {
+  /** The download path without the dialog: from the task's start to its end. */
+  transfer(designId: string): Promise<{ ms: number; events: number }>;
+}
 
 export const downloadTestHook: DownloadTestHook = {
   async transfer(designId) {

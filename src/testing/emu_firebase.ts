@@ -38,4 +38,4 @@ export async function signOutUser(): Promise<void> {
   await signOut(await setUpEmulatorFirebase());
 }
 
-export const DESIGNS = 'designs/designs/designs';
+export { DESIGNS } from '../shared/store_paths';

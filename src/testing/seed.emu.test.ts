@@ -16,6 +16,7 @@ import {
   type SeedResult,
 } from '../../scripts/lib/seed_data.mjs';
 import { userDoc } from './fixtures';
+import { designPath, DESIGNS, userPath } from '../shared/store_paths';
 
 type Value = Record<string, unknown>;
 type Fields = Record<string, Value>;
@@ -67,10 +68,8 @@ let designs: { docId: string; f: Fields }[];
 beforeAll(async () => {
   seededBefore = await isSeeded();
   result = await seed();
-  const ids = await listIds('designs/designs/designs');
-  designs = await Promise.all(
-    ids.map(async (docId) => ({ docId, f: await fields(`designs/designs/designs/${docId}`) })),
-  );
+  const ids = await listIds(DESIGNS);
+  designs = await Promise.all(ids.map(async (docId) => ({ docId, f: await fields(designPath(docId)) })));
 });
 
 const active = () => designs.filter((d) => d.f.isActive.booleanValue === true);
@@ -196,7 +195,7 @@ describe('demo accounts', () => {
     '%s signs in and has its record',
     async (_, account) => {
       const uid = await signIn(account.email, account.password);
-      const doc = await readDoc(`users/users/users/${uid}`);
+      const doc = await readDoc(userPath(uid));
       if (!account.record) {
         expect(doc).toBeNull();
         return;
@@ -218,7 +217,7 @@ describe('demo accounts', () => {
   it('seeds again over an existing store with the same accounts', async () => {
     const again = await seed();
     expect(again.accounts.map((a) => a.uid)).toEqual(result.accounts.map((a) => a.uid));
-    expect(await listIds('designs/designs/designs')).toHaveLength(designs.length);
+    expect(await listIds(DESIGNS)).toHaveLength(designs.length);
   });
 });
 

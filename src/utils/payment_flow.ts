@@ -4,18 +4,17 @@ import type { UserDetails } from '../models/user';
 import type { CheckoutEvent, CheckoutEventName, CheckoutOptions, PaymentSuccess } from '../platform/checkout';
 import { getCheckout } from '../platform/registry';
 import { settings } from '../settings';
+import type { OrderItem } from '../shared/callables';
 import { toMinorUnits } from '../shared/order_amount';
-import { hideProgressDialog, showProgressDialog } from '../widgets/progress_dialog';
+import { currencyOf } from '../shared/pricing';
 import { logError } from './logger';
+import { hideProgressDialog, showProgressDialog } from './progress_dialog';
 import { showSnackBar } from './snack_bar';
 
 export type { PaymentSuccess };
 
-/** What is bought: the server prices it from the store, never from the app. */
-export type OrderItem = { designId: string } | { planName: string };
-
 export interface OrderApi {
-  /** The gateway's order id, or "" when the gateway refused the order. */
+  /** The gateway's order id, or "" when the gateway refused the order; the server prices the item. */
   createOrder(item: OrderItem): Promise<string>;
 }
 
@@ -43,10 +42,6 @@ export class CheckoutInstance {
 
 export const ORDER_FAILED = 'Something went wrong, Please try again';
 export const PAYMENT_FAILED = 'Payment Failed, Please try again';
-
-export function currencyFor(country: string): 'INR' | 'USD' {
-  return country === 'India' ? 'INR' : 'USD';
-}
 
 export interface PaymentRequest {
   user: UserDetails;
@@ -76,7 +71,7 @@ export async function runPaymentFlow(request: PaymentRequest, api: OrderApi): Pr
       checkout.clear();
     });
     // the server prices the order (and makes its receipt) the same way, from the store
-    const currency = currencyFor(user.country);
+    const currency = currencyOf(user.country);
     const amount = toMinorUnits(price);
     const orderId = await api.createOrder(item);
     options = {

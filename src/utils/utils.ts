@@ -1,5 +1,6 @@
 // Stateless helpers: prices by the user's currency, short counts, card colours and "dd-MM-yyyy" dates.
 import { Constant, type CurrencyFormat } from '../constant/constant';
+import { designPriceFor, paysRupees } from '../shared/pricing';
 
 /** The price fields of a design; any record that carries them will do. */
 export interface PricedItem {
@@ -32,13 +33,8 @@ export const CARD_PALETTE: readonly string[] = Object.freeze([
 
 const DAY_MS = 86_400_000;
 
-/** Only exactly "India" pays in rupees; every other text, "" and "india" included, pays dollars. */
-function isRupeeCountry(country: string): boolean {
-  return country === 'India';
-}
-
 function currencyFor(country: string): CurrencyFormat {
-  return isRupeeCountry(country) ? Constant.formatInrCurrency : Constant.formatUsdCurrency;
+  return paysRupees(country) ? Constant.formatInrCurrency : Constant.formatUsdCurrency;
 }
 
 function two(n: number): string {
@@ -58,18 +54,17 @@ function oneDecimal(n: number, divisor: number): string {
 }
 
 export const Utils = {
-  isRupeeCountry,
-
-  getPrice(design: PricedItem, country: string): string {
-    return isRupeeCountry(country)
-      ? Constant.formatInrCurrency.format(design.inrPrice)
-      : Constant.formatUsdCurrency.format(design.usdPrice);
+  getPrice(design: Pick<PricedItem, 'inrPrice' | 'usdPrice'>, country: string): string {
+    return currencyFor(country).format(designPriceFor(design, country));
   },
 
   getStrikePrice(design: PricedItem, country: string): string {
-    return isRupeeCountry(country)
-      ? Constant.formatInrCurrency.format(design.inrStrikeThroughPrice)
-      : Constant.formatUsdCurrency.format(design.usdStrikeThroughPrice);
+    return currencyFor(country).format(
+      designPriceFor(
+        { inrPrice: design.inrStrikeThroughPrice, usdPrice: design.usdStrikeThroughPrice },
+        country,
+      ),
+    );
   },
 
   /** The zero amount of the coupon row, in the user's currency. */
