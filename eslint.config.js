@@ -37,8 +37,8 @@ const OUTSIDE_OWN_FOLDER = {
   message: 'Records and the app–functions contract import only their own folder.',
 };
 const APP_BUT_SHARED = {
-  regex: '^(\\.\\./)+src/(?!shared/)',
-  message: 'The functions take from the app only src/shared.',
+  regex: '^(\\.\\./)+src/(?!shared/|cad/)',
+  message: 'The functions take from the app only src/shared and the pure CAD code of src/cad.',
 };
 
 /** The import() selector for a boundary of no-restricted-imports. */
@@ -77,7 +77,8 @@ export default tseslint.config(
   // contracts. Test harnesses (src/testing, e2e, scripts) may reach Firebase directly.
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/service/**', 'src/testing/**', 'src/platform/**'],
+    // the back office is its own page: its api.ts is its service layer
+    ignores: ['src/service/**', 'src/testing/**', 'src/platform/**', 'src/backoffice/api.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [FIREBASE, NATIVE] }],
       'no-restricted-syntax': ['error', LAZY_FIREBASE, LAZY_NATIVE],

@@ -62,15 +62,14 @@ export default defineConfig(({ mode, command }) => {
       sourcemap: false,
       // The benchmark's floor page is built only for the benchmark, never into a release.
       rollupOptions: {
-        ...(process.env.BREVIDO_BENCH
-          ? {
-              input: {
-                main: 'index.html',
-                floor: 'bench/floor.html',
-                floorNojs: 'bench/floor-nojs.html',
-              },
-            }
-          : {}),
+        // the back office is a page and bundle of its own, never part of the phone app's
+        input: {
+          main: 'index.html',
+          backoffice: 'backoffice/index.html',
+          ...(process.env.BREVIDO_BENCH
+            ? { floor: 'bench/floor.html', floorNojs: 'bench/floor-nojs.html' }
+            : {}),
+        },
         // Ionic's packages declare no side-effect information, so every component would be bundled.
         // Their component modules only define classes (registration happens in defineCustomElement),
         // so unused ones can go.

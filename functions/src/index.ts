@@ -62,3 +62,6 @@ export const confirmPurchase = callable<'confirmPurchase'>(handlers.confirmPurch
 export const reportDownloadAgain = callable<'reportDownloadAgain'>(handlers.reportDownloadAgain);
 export const activateSubscription = callable<'activateSubscription'>(handlers.activateSubscription);
 export const issuePin = callable<'issuePin'>(handlers.issuePin);
+
+// the back office's callables, refused to every caller without the administrator claim
+export * from './backoffice_calls';

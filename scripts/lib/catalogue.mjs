@@ -41,6 +41,15 @@ export const DEMO_ACCOUNTS = [
     role: 'signed up, no user record yet (goes to registration)',
     record: null,
   },
+  {
+    key: 'admin',
+    email: 'admin@brevido.example',
+    password: DEMO_PASSWORD,
+    name: 'Ann Admin',
+    role: 'administrator of the back office (http://127.0.0.1:5173/backoffice/), no user record',
+    record: null,
+    admin: true,
+  },
 ];
 
 /** Inactive designs added on top of the requested number of active ones. */

@@ -1,6 +1,6 @@
 // The demo seed: writes the catalogue (catalogue.mjs) into the local emulators (rules bypassed as the
 // owner), creates the demo accounts and writes the served demo files (demo_files.mjs).
-import { firestoreUrl, authUrl } from './emulators.mjs';
+import { firestoreUrl, authUrl, PROJECT_ID } from './emulators.mjs';
 import { writeDocs, readDoc } from './firestore_rest.mjs';
 import {
   CATEGORIES_2D,
@@ -50,6 +50,19 @@ async function ensureAccount({ email, password, name }) {
       `${email} exists in the Auth emulator with another password: ${JSON.stringify(inn.json)}`,
     );
   return inn.json.localId;
+}
+
+/** The administrator claim of the back office, set as the emulator's owner. */
+async function grantAdministrator(uid) {
+  const res = await fetch(
+    `${authUrl()}/identitytoolkit.googleapis.com/v1/projects/${PROJECT_ID}/accounts:update`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
+      body: JSON.stringify({ localId: uid, customAttributes: JSON.stringify({ admin: true }) }),
+    },
+  );
+  if (!res.ok) throw new Error(`granting the administrator claim failed: ${await res.text()}`);
 }
 
 async function answers(url) {
@@ -114,6 +127,7 @@ export async function seed({ designs = 64, bench = false } = {}) {
   const accounts = [];
   for (const account of DEMO_ACCOUNTS) {
     const uid = await ensureAccount(account);
+    if (account.admin) await grantAdministrator(uid);
     if (account.record) docs.push([`users/users/users/${uid}`, userRecord(account, uid, now)]);
     accounts.push({
       key: account.key,

@@ -8,7 +8,7 @@
 //
 // Run as a process: `node scripts/lib/storage_server.mjs` (port from BREVIDO_STORAGE_PORT, default
 // 19199; root from BREVIDO_STORAGE_ROOT), or in-process with startStorageServer().
-import { createReadStream, statSync } from 'node:fs';
+import { createReadStream, createWriteStream, mkdirSync, statSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -17,6 +17,14 @@ const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '.
 export const DEFAULT_STORAGE_ROOT = path.join(ROOT, 'public', 'demo', 'zips');
 export const DEFAULT_STORAGE_PORT = 19199;
 const PREFIX = 'designs/';
+const TYPES = {
+  '.zip': 'application/zip',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+};
 const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/;
 
 function objectFile(root, objectPath) {
@@ -47,7 +55,12 @@ export function startStorageServer({
     const url = new URL(req.url, 'http://storage');
     cors(req, res);
     if (req.method === 'OPTIONS') {
-      res.writeHead(204, { 'Access-Control-Allow-Methods': 'GET, HEAD' }).end();
+      res
+        .writeHead(204, {
+          'Access-Control-Allow-Methods': 'GET, HEAD, PUT',
+          'Access-Control-Allow-Headers': 'Authorization, Content-Type',
+        })
+        .end();
       return;
     }
     if (req.method === 'POST' && url.pathname === '/__cut') {
@@ -64,6 +77,25 @@ export function startStorageServer({
     if (req.method === 'POST' && url.pathname === '/__reset') {
       cuts.clear();
       res.writeHead(204).end();
+      return;
+    }
+    // the back office's uploads of a design's zip and preview
+    if (req.method === 'PUT') {
+      let file = null;
+      try {
+        file = objectFile(root, url.pathname.slice(1).split('/').map(decodeURIComponent).join('/'));
+      } catch {
+        // a malformed escape names no object
+      }
+      if (!file) {
+        res.writeHead(400).end('not an object path');
+        return;
+      }
+      mkdirSync(path.dirname(file), { recursive: true });
+      const out = createWriteStream(file);
+      req.pipe(out);
+      out.on('finish', () => res.writeHead(200).end());
+      out.on('error', () => res.writeHead(500).end());
       return;
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -88,7 +120,7 @@ export function startStorageServer({
       return;
     }
     res.writeHead(200, {
-      'Content-Type': 'application/zip',
+      'Content-Type': TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
       'Content-Length': String(size),
       'Cache-Control': 'no-store',
     });
