@@ -108,7 +108,8 @@ function address(d: Record<string, unknown>, key: string): string {
 }
 
 function documentIdOf(d: Record<string, unknown>, key: string): string | undefined {
-  if (d[key] === undefined) return undefined;
+  // the callable's encoding turns an absent value into null
+  if (d[key] === undefined || d[key] === null) return undefined;
   if (!isDocumentId(d[key])) throw bad(key, 'cannot name a document');
   return d[key] as string;
 }

@@ -1,6 +1,14 @@
 // The back office: a desktop page of its own (backoffice/index.html) for the shop's administrators.
 // Every write goes through the back office's callables, which check the administrator claim again.
-import { StrictMode, useEffect, useState, type FormEvent, type ReactNode } from 'react';
+import {
+  cloneElement,
+  StrictMode,
+  useEffect,
+  useId,
+  useState,
+  type FormEvent,
+  type ReactElement,
+} from 'react';
 import { createRoot } from 'react-dom/client';
 import {
   call,
@@ -179,11 +187,14 @@ const listOf = (s: string) =>
     .map((w) => w.trim())
     .filter((w) => w !== '');
 
-function Field({ label, children }: { label: string; children: ReactNode }) {
+/** A labelled control; the label names it by id, so the control's value never joins its name. */
+function Field({ label, children }: { label: string; children: ReactElement<{ id?: string }> }) {
+  const id = useId();
   return (
-    <label>
-      {label} {children}
-    </label>
+    <div className="bo-field">
+      <label htmlFor={id}>{label}</label>
+      {cloneElement(children, { id })}
+    </div>
   );
 }
 
