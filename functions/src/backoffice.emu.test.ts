@@ -1,7 +1,7 @@
 // The back office's handlers against the Firestore emulator, called with the context the onCall wiring
 // builds; the uploaded files come from an in-memory object store.
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
-import { getFirestore, type Firestore } from 'firebase-admin/firestore';
+import { getFirestore, Timestamp, type Firestore } from 'firebase-admin/firestore';
 import { HOST, PORTS, PROJECT_ID } from '../../scripts/lib/emulators.mjs';
 import { createZip } from '../../scripts/lib/zip.mjs';
 import { Design } from '../../src/models/design';
@@ -307,5 +307,67 @@ describe('plans, categories and the app version', () => {
     ],
   ])('refuses %s', async (_, run, message) => {
     await expect(run()).rejects.toMatchObject({ code: 'invalid-argument', message });
+  });
+});
+
+describe('listSales', () => {
+  it('lists orders, purchases and subscriptions newest first', async () => {
+    const at = (iso: string) => Timestamp.fromDate(new Date(iso));
+    await Promise.all([
+      db.doc('orders/order_1').set({
+        uid: 'u1',
+        item: 'design:d1',
+        amount: 49900,
+        currency: 'INR',
+        receipt: 'r',
+        createdAt: at('2025-03-01T10:00:00Z'),
+      }),
+      db.doc('users/users/users/u1/purchases/d1').set({
+        id: 'd1',
+        name: 'Lion Panel',
+        paymentId: 'pay_1',
+        price: 499,
+        createdAt: at('2025-03-01T10:01:00Z'),
+      }),
+      db.doc('users/users/users/u2').set({
+        email: 'sam@brevido.example',
+        country: 'United States',
+        isSubscribed: true,
+        subscribedPlan: 'Premium Yearly',
+        subscribedStartDate: '02-03-2025',
+        subscribedEndDate: '01-03-2026',
+        updatedAt: at('2025-03-02T08:00:00Z'),
+      }),
+    ]);
+    const { rows } = await backoffice.listSales(ctx(ADMIN));
+    expect(rows.filter((r) => ['u1', 'sam@brevido.example'].includes(r.user))).toEqual([
+      {
+        kind: 'subscription',
+        at: '2025-03-02T08:00:00.000Z',
+        user: 'sam@brevido.example',
+        item: 'Premium Yearly',
+        amount: 0,
+        currency: 'USD',
+        reference: '02-03-2025 to 01-03-2026',
+      },
+      {
+        kind: 'purchase',
+        at: '2025-03-01T10:01:00.000Z',
+        user: 'u1',
+        item: 'Lion Panel',
+        amount: 499,
+        currency: 'INR',
+        reference: 'pay_1',
+      },
+      {
+        kind: 'order',
+        at: '2025-03-01T10:00:00.000Z',
+        user: 'u1',
+        item: 'design:d1',
+        amount: 499,
+        currency: 'INR',
+        reference: 'order_1',
+      },
+    ]);
   });
 });

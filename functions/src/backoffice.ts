@@ -349,7 +349,8 @@ export async function listSales(ctx: BackofficeContext): Answer<'listSales'> {
         kind: 'order',
         at: iso(o.createdAt),
         user: str(o.uid),
-        item: str(o.designId) || str(o.planName),
+        // "design:<id>" or "plan:<plan name>"
+        item: str(o.item),
         amount: num(o.amount) / 100,
         currency: str(o.currency),
         reference: s.id,
@@ -362,7 +363,8 @@ export async function listSales(ctx: BackofficeContext): Answer<'listSales'> {
         at: iso(p.createdAt),
         user: s.ref.parent.parent?.id ?? '',
         item: str(p.name),
-        amount: num(p.price),
+        // the record holds the rupee price whatever was paid; a subscriber's download paid nothing
+        amount: p.paymentId === 'free_download' ? 0 : num(p.price),
         currency: 'INR',
         reference: str(p.paymentId),
       };
