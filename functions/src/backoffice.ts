@@ -1,7 +1,7 @@
 // The back office's callables: every write to the catalogue, the plans, the categories and the app
 // version goes through here, refused unless the caller's token holds the administrator claim, with
 // every field checked so that no document the app cannot read is ever written.
-import { FieldPath, Timestamp, type DocumentData, type Firestore } from 'firebase-admin/firestore';
+import { FieldPath, Timestamp, type Firestore } from 'firebase-admin/firestore';
 import type {
   BackofficeCallables,
   DesignInput,
@@ -18,6 +18,7 @@ import {
   isDocumentId,
   plansPath,
 } from '../../src/shared/store_paths';
+import { designRecord, searchKeywords } from '../../src/shared/design_record';
 import { HandlerError } from './context';
 import { checkZip, ZipCheckError } from './zip_check';
 
@@ -139,80 +140,6 @@ export function designInput(data: unknown): DesignInput {
   };
 }
 
-/**
- * The search words: the tags and the name's words, each as typed and in lower case, since the app's
- * search matches whole words exactly ("lion" and "Lion" are different words to it).
- */
-export function searchKeywords(name: string, tags: string[]): string[] {
-  const all = [...tags, ...name.split(/\s+/)].map((w) => w.trim()).filter((w) => w !== '');
-  return [...new Set(all.flatMap((w) => [w, w.toLowerCase()]))];
-}
-
-/** The stored record of the file check, which the design screen shows before purchase. */
-export function fileCheckRecord(check: ZipCheck, reason: string | null, at: Date) {
-  const sized = check.files.filter((f) => f.width !== null && f.height !== null);
-  // the design's size is its largest drawing's
-  const largest = sized.sort((a, b) => b.width! * b.height! - a.width! * a.height!)[0];
-  return {
-    passed: check.passed,
-    width: largest?.width ?? null,
-    height: largest?.height ?? null,
-    entities: check.files.reduce((n, f) => n + f.entities, 0),
-    files: check.files.map((f) => ({
-      name: f.name,
-      kind: f.kind,
-      width: f.width,
-      height: f.height,
-      entities: f.entities,
-      findings: f.findings.length,
-      report: f.report,
-    })),
-    reason,
-    checkedAt: Timestamp.fromDate(at),
-  };
-}
-
-/**
- * The design document, every key in the shape the app reads. The counters and "createdAt" of an
- * existing document are kept; the one way a design document is made (the demo's seed takes it too).
- */
-export function designDocument(
-  input: DesignInput & { id: string },
-  check: ZipCheck,
-  opts: { existing?: DocumentData; reason: string | null; uploadedBy: string; now: Date },
-): DocumentData {
-  const e = opts.existing ?? {};
-  const count = (key: string) => (Number.isInteger(e[key]) ? (e[key] as number) : 0);
-  return {
-    id: input.id,
-    name: input.name,
-    desc: input.desc,
-    message: input.message,
-    categories: input.categories,
-    thumbPath: input.thumbPath,
-    zipPath: `designs/${input.id}/${input.zipFilename}`,
-    thumbFilename: input.thumbFilename,
-    zipFilename: input.zipFilename,
-    downloads: count('downloads'),
-    likes: count('likes'),
-    views: count('views'),
-    inrPrice: input.inrPrice,
-    inrStrikeThroughPrice: input.inrStrikeThroughPrice,
-    usdPrice: input.usdPrice,
-    usdStrikeThroughPrice: input.usdStrikeThroughPrice,
-    tags: searchKeywords(input.name, input.tags),
-    uploadedBy: typeof e.uploadedBy === 'string' ? e.uploadedBy : opts.uploadedBy,
-    formats: check.formats,
-    isPaid: input.isPaid,
-    isActive: input.isActive,
-    isExclusive: input.isExclusive,
-    type: input.type,
-    createdAt: e.createdAt instanceof Timestamp ? e.createdAt : Timestamp.fromDate(opts.now),
-    updatedAt: Timestamp.fromDate(opts.now),
-    fileCheck: fileCheckRecord(check, opts.reason, opts.now),
-  };
-}
-
 // ---- handlers
 
 export async function newDesignId(ctx: BackofficeContext): Answer<'newDesignId'> {
@@ -240,9 +167,9 @@ export async function publishDesign(ctx: BackofficeContext, data: unknown): Answ
     const snap = await tx.get(ref);
     if (input.id === undefined && snap.exists)
       throw new HandlerError('failed-precondition', 'That id is taken');
-    const doc = designDocument({ ...input, id }, check, {
+    const doc = designRecord({ ...input, id }, check, {
       existing: snap.data(),
-      reason: check.passed ? null : reason,
+      reason,
       uploadedBy: operator,
       now: ctx.now(),
     });
