@@ -3,39 +3,9 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createZip } from '../scripts/lib/zip.mjs';
 import { closeBrowser, freshStore, launch, openHome, screenshot, BASE_URL } from './helpers';
+import { CLEAN_SVG, GAP_DXF } from '../src/testing/drawing_fixtures';
 
 const ADMIN = 'admin@brevido.example';
-// a square with its left side missing: two open ends
-const GAP_DXF = [
-  '0',
-  'SECTION',
-  '2',
-  'ENTITIES',
-  ...[
-    [0, 0, 220, 0],
-    [220, 0, 220, 220],
-    [220, 220, 0, 220],
-  ].flatMap(([a, b, c, d]) => [
-    '0',
-    'LINE',
-    '8',
-    '0',
-    '10',
-    String(a),
-    '20',
-    String(b),
-    '11',
-    String(c),
-    '21',
-    String(d),
-  ]),
-  '0',
-  'ENDSEC',
-  '0',
-  'EOF',
-].join('\n');
-const CLEAN_SVG =
-  '<svg xmlns="http://www.w3.org/2000/svg" width="220mm" height="220mm" viewBox="0 0 220 220"><rect width="220" height="220"/></svg>';
 const NAME = 'Lion Parade Panel';
 
 beforeAll(async () => {
@@ -57,6 +27,7 @@ async function openBackoffice(email: string) {
 
 const explore = (page: Page) => page.getByRole('tabpanel', { name: 'Explore' });
 const firstCardName = (page: Page) => explore(page).locator('.brevido-card__name').first();
+const firstAmount = (page: Page) => explore(page).locator('.brevido-card__amount').first();
 
 async function publishEdit(page: Page, edit: (p: Page) => Promise<void>) {
   await page.getByLabel('Search designs', { exact: true }).fill('Parade');
@@ -118,8 +89,8 @@ describe('the back office', () => {
 
     const phone = await openHome('demo@brevido.example', { quiet: true });
     await expect.poll(() => firstCardName(phone.page).innerText(), { timeout: 15000 }).toBe(NAME);
-    const amount = explore(phone.page).locator('.brevido-card__amount').first();
-    expect(await amount.innerText()).toContain('499');
+    // the cards may draw before the home screen's reload of the user's record (India: rupees) lands
+    await expect.poll(() => firstAmount(phone.page).innerText()).toBe('₹499.00');
     await firstCardName(phone.page).click();
     await phone.page.getByRole('heading', { name: NAME, exact: true }).waitFor({ timeout: 15000 });
     for (const f of ['DXF', 'SVG'])
@@ -144,9 +115,7 @@ describe('the back office', () => {
     await publishEdit(page, (p) => p.getByLabel('Rupee price', { exact: true }).fill('649'));
     await phone.page.goto('/home');
     await expect.poll(() => firstCardName(phone.page).innerText(), { timeout: 15000 }).toBe(NAME);
-    await expect
-      .poll(() => explore(phone.page).locator('.brevido-card__amount').first().innerText())
-      .toContain('649');
+    await expect.poll(() => firstAmount(phone.page).innerText()).toBe('₹649.00');
 
     await publishEdit(page, (p) => p.getByLabel('Active', { exact: true }).uncheck());
     await phone.page.goto('/home');

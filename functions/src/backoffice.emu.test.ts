@@ -8,39 +8,9 @@ import { Design } from '../../src/models/design';
 import type { DesignInput } from '../../src/shared/backoffice_callables';
 import * as backoffice from './backoffice';
 import type { BackofficeContext } from './backoffice';
+import { CLEAN_SVG, GAP_DXF } from '../../src/testing/drawing_fixtures';
 
 const NOW = new Date('2025-02-01T10:00:00Z');
-// a square with its last side missing: two open ends
-const GAP_DXF = [
-  '0',
-  'SECTION',
-  '2',
-  'ENTITIES',
-  ...[
-    [0, 0, 220, 0],
-    [220, 0, 220, 220],
-    [220, 220, 0, 220],
-  ].flatMap(([a, b, c, d]) => [
-    '0',
-    'LINE',
-    '8',
-    '0',
-    '10',
-    String(a),
-    '20',
-    String(b),
-    '11',
-    String(c),
-    '21',
-    String(d),
-  ]),
-  '0',
-  'ENDSEC',
-  '0',
-  'EOF',
-].join('\n');
-const CLEAN_SVG =
-  '<svg xmlns="http://www.w3.org/2000/svg" width="220mm" height="220mm" viewBox="0 0 220 220"><rect width="220" height="220"/><circle cx="110" cy="110" r="50"/></svg>';
 
 let app: App;
 let db: Firestore;

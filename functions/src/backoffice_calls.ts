@@ -1,12 +1,11 @@
 // The onCall wiring of the back office's callables (index.ts exports them all).
 import { getFirestore } from 'firebase-admin/firestore';
 import { getStorage } from 'firebase-admin/storage';
-import { logger } from 'firebase-functions';
-import { HttpsError, onCall, type CallableRequest } from 'firebase-functions/https';
+import { onCall, type CallableRequest } from 'firebase-functions/https';
 import type { BackofficeCallableName, BackofficeCallables } from '../../src/shared/backoffice_callables';
 import * as backoffice from './backoffice';
 import type { BackofficeContext, ObjectStore } from './backoffice';
-import { HandlerError } from './context';
+import { answered } from './answered';
 
 /** The demo's and the tests' stand-in for Storage, where set; Firebase Storage otherwise. */
 function objectStore(): ObjectStore {
@@ -50,15 +49,9 @@ export type BackofficeKeepsTheContract<
 
 function callable<N extends BackofficeCallableName>(handler: Handler<N>) {
   // a 50 MB zip of 2,000 entries is read and checked within the call
-  return onCall({ memory: '1GiB', timeoutSeconds: 300 }, async (request) => {
-    try {
-      return await handler(contextOf(request), request.data);
-    } catch (e) {
-      if (e instanceof HandlerError) throw new HttpsError(e.code, e.message);
-      logger.error(e);
-      throw new HttpsError('internal', 'Something went wrong');
-    }
-  });
+  return onCall({ memory: '1GiB', timeoutSeconds: 300 }, (request) =>
+    answered(() => handler(contextOf(request), request.data)),
+  );
 }
 
 export const newDesignId = callable<'newDesignId'>(backoffice.newDesignId);

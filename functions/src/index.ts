@@ -2,11 +2,11 @@
 // handlers check the caller themselves (request.auth is the ID token the platform verified).
 import { initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
-import { logger } from 'firebase-functions';
-import { HttpsError, onCall, type CallableRequest } from 'firebase-functions/https';
+import { onCall, type CallableRequest } from 'firebase-functions/https';
 import { defineSecret } from 'firebase-functions/params';
 import type { AnswerOf, CallableName } from '../../src/shared/callables';
-import { HandlerError, type HandlerContext } from './context';
+import { answered } from './answered';
+import type { HandlerContext } from './context';
 import { razorpayGateway } from './gateway';
 import * as handlers from './handlers';
 import { chatWebhook } from './webhook';
@@ -45,15 +45,9 @@ type Handler<N extends CallableName> = (ctx: HandlerContext, data: unknown) => P
 export type HandlersKeepTheContract<T extends { [N in CallableName]: Handler<N> } = typeof handlers> = T;
 
 function callable<N extends CallableName>(handler: Handler<N>) {
-  return onCall({ secrets: [keySecret, webhookUrl] }, async (request) => {
-    try {
-      return await handler(contextOf(request), request.data);
-    } catch (e) {
-      if (e instanceof HandlerError) throw new HttpsError(e.code, e.message);
-      logger.error(e);
-      throw new HttpsError('internal', 'Something went wrong');
-    }
-  });
+  return onCall({ secrets: [keySecret, webhookUrl] }, (request) =>
+    answered(() => handler(contextOf(request), request.data)),
+  );
 }
 
 // exported under the contract's names, which the app calls
