@@ -299,6 +299,12 @@ describe('listSales', () => {
         price: 499,
         createdAt: at('2025-03-01T10:01:00Z'),
       }),
+      db.doc('admin/subscriptions/other/yearly').set({
+        planName: 'Premium Yearly',
+        price: 39.99,
+        days: 365,
+        bannerUrl: '/b.png',
+      }),
       db.doc('users/users/users/u2').set({
         email: 'sam@brevido.example',
         country: 'United States',
@@ -316,7 +322,7 @@ describe('listSales', () => {
         at: '2025-03-02T08:00:00.000Z',
         user: 'sam@brevido.example',
         item: 'Premium Yearly',
-        amount: 0,
+        amount: 39.99,
         currency: 'USD',
         reference: '02-03-2025 to 01-03-2026',
       },

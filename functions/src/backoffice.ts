@@ -19,6 +19,7 @@ import {
   plansPath,
 } from '../../src/shared/store_paths';
 import { designRecord, searchKeywords } from '../../src/shared/design_record';
+import { currencyOf, planGroupOf } from '../../src/shared/pricing';
 import { HandlerError } from './context';
 import { checkZip, ZipCheckError } from './zip_check';
 
@@ -264,11 +265,17 @@ const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0
 /** Orders, purchases and subscriptions, newest first (at most the newest 500 of each kind). */
 export async function listSales(ctx: BackofficeContext): Answer<'listSales'> {
   administrator(ctx);
-  const [orders, purchases, users] = await Promise.all([
+  const [orders, purchases, users, india, other] = await Promise.all([
     ctx.db.collection('orders').orderBy('createdAt', 'desc').limit(500).get(),
     ctx.db.collectionGroup('purchases').orderBy('createdAt', 'desc').limit(500).get(),
     ctx.db.collection('users/users/users').where('isSubscribed', '==', true).limit(500).get(),
+    ctx.db.collection(plansPath('india')).get(),
+    ctx.db.collection(plansPath('other')).get(),
   ]);
+  // a subscription's amount is its plan's price today, in its group's currency; 0 for a plan since removed
+  const prices = (snap: typeof india) =>
+    new Map(snap.docs.map((p) => [str(p.get('planName')), num(p.get('price'))]));
+  const planPrices = { india: prices(india), other: prices(other) };
   const rows: SaleRow[] = [
     ...orders.docs.map((s): SaleRow => {
       const o = s.data();
@@ -303,8 +310,8 @@ export async function listSales(ctx: BackofficeContext): Answer<'listSales'> {
         at: iso(u.updatedAt),
         user: str(u.email),
         item: str(u.subscribedPlan),
-        amount: 0,
-        currency: u.country === 'India' ? 'INR' : 'USD',
+        amount: planPrices[planGroupOf(u.country)].get(str(u.subscribedPlan)) ?? 0,
+        currency: currencyOf(u.country),
         reference: `${str(u.subscribedStartDate)} to ${str(u.subscribedEndDate)}`,
       };
     }),
