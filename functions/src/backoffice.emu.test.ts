@@ -2,7 +2,9 @@
 // builds; the uploaded files come from an in-memory object store.
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getFirestore, Timestamp, type Firestore } from 'firebase-admin/firestore';
+import { adminAuth, setAdministrator } from '../../scripts/admin.mjs';
 import { HOST, PORTS, PROJECT_ID } from '../../scripts/lib/emulators.mjs';
+import { functionsUrl } from '../../scripts/lib/functions_emulator.mjs';
 import { createZip } from '../../scripts/lib/zip.mjs';
 import { Design } from '../../src/models/design';
 import type { DesignInput } from '../../src/shared/backoffice_callables';
@@ -345,5 +347,47 @@ describe('listSales', () => {
         reference: 'order_1',
       },
     ]);
+  });
+});
+
+describe('the deployed callables and npm run admin', () => {
+  const authApi = `http://${HOST}:${PORTS.auth}/identitytoolkit.googleapis.com/v1`;
+  const post = async (url: string, body: unknown, headers: Record<string, string> = {}) =>
+    fetch(url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...headers },
+      body: JSON.stringify(body),
+    });
+  const signIn = async (email: string) =>
+    (
+      await (
+        await post(`${authApi}/accounts:signInWithPassword?key=demo-api-key`, {
+          email,
+          password: 'secret-pass-1',
+          returnSecureToken: true,
+        })
+      ).json()
+    ).idToken as string;
+  const listSales = (token: string) =>
+    post(`${functionsUrl()}/listSales`, { data: {} }, { Authorization: `Bearer ${token}` });
+
+  it('refuses the claim until it is granted, and again once it is revoked', async () => {
+    process.env.FIREBASE_AUTH_EMULATOR_HOST = `${HOST}:${PORTS.auth}`;
+    const email = `operator-${Date.now()}@brevido.test`;
+    await post(`${authApi}/accounts:signUp?key=demo-api-key`, { email, password: 'secret-pass-1' });
+    const refused = await listSales(await signIn(email));
+    expect(refused.status).toBe(403);
+    expect((await refused.json()).error).toMatchObject({
+      status: 'PERMISSION_DENIED',
+      message: 'This account is not an administrator.',
+    });
+
+    await setAdministrator(adminAuth(PROJECT_ID), email, true);
+    const granted = await listSales(await signIn(email));
+    expect(granted.status).toBe(200);
+    expect(Array.isArray((await granted.json()).result.rows)).toBe(true);
+
+    await setAdministrator(adminAuth(PROJECT_ID), email, false);
+    expect((await listSales(await signIn(email))).status).toBe(403);
   });
 });
