@@ -80,6 +80,7 @@ describe('the back office', () => {
     ).toBe(true);
     // the gap's two ends are circled on the drawing
     expect(await check.locator('[aria-label="Drawing of lion_parade.dxf"] circle').count()).toBe(2);
+    await check.scrollIntoViewIfNeeded();
     await screenshot(page, 'backoffice-check');
     await page
       .getByLabel('Reason to publish with problems', { exact: true })
