@@ -22,6 +22,7 @@ const CAD_OUTSIDE = [
   { group: ['react', 'react-dom', 'react-dom/*', '@ionic/*', 'ionicons', 'ionicons/*'], message: CAD_PURE },
   { regex: '^\\.\\./', message: CAD_PURE },
 ];
+
 // The app's own layers, by the import's text: a folder of src/ named from anywhere in another folder's
 // tree, so '../service/x' and '../../service/x' both name src/service.
 const intoFolder = (folder, message) => ({ regex: `^(\\.\\./)+${folder}(/|$)`, message });
@@ -36,8 +37,8 @@ const OUTSIDE_OWN_FOLDER = {
   message: 'Records and the app–functions contract import only their own folder.',
 };
 const APP_BUT_SHARED = {
-  regex: '^(\\.\\./)+src/(?!shared/)',
-  message: 'The functions take from the app only src/shared.',
+  regex: '^(\\.\\./)+src/(?!shared/|cad/)',
+  message: 'The functions take from the app only src/shared and the pure CAD code of src/cad.',
 };
 
 /** The import() selector for a boundary of no-restricted-imports. */
@@ -78,7 +79,8 @@ export default tseslint.config(
   // contracts. Test harnesses (src/testing, e2e, scripts) may reach Firebase directly.
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/service/**', 'src/testing/**', 'src/platform/**'],
+    // the back office is its own page: its api.ts is its service layer
+    ignores: ['src/service/**', 'src/testing/**', 'src/platform/**', 'src/backoffice/api.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [FIREBASE, NATIVE] }],
       'no-restricted-syntax': ['error', LAZY_FIREBASE, LAZY_NATIVE],
@@ -98,16 +100,6 @@ export default tseslint.config(
       'no-restricted-syntax': ['error', LAZY_NATIVE],
     },
   },
-  // The app's own layers; tests may reach across them. A later block replaces a rule's options for the
-  // files it matches, so each layer keeps the Firebase and native-plugin boundaries that hold there.
-  ...layerBlocks([
-    { folder: 'src/widgets', kept: [FIREBASE, NATIVE], own: [SCREENS, SERVICES] },
-    { folder: 'src/utils', kept: [FIREBASE, NATIVE], own: [WIDGETS, SCREENS] },
-    { folder: 'src/platform', kept: [FIREBASE], own: [SERVICES] },
-    { folder: 'src/models', kept: [FIREBASE, NATIVE], own: [OUTSIDE_OWN_FOLDER] },
-    { folder: 'src/shared', kept: [FIREBASE, NATIVE], own: [OUTSIDE_OWN_FOLDER] },
-    { folder: 'functions/src', kept: [], own: [APP_BUT_SHARED] },
-  ]),
   // The CAD code (drawings, cut check, zip entries and their worker) is pure: it reads files and
   // returns values, and takes nothing from the app's layers or its UI and back-end libraries.
   {
@@ -122,6 +114,17 @@ export default tseslint.config(
       ],
     },
   },
+
+  // The app's own layers; tests may reach across them. A later block replaces a rule's options for the
+  // files it matches, so each layer keeps the Firebase and native-plugin boundaries that hold there.
+  ...layerBlocks([
+    { folder: 'src/widgets', kept: [FIREBASE, NATIVE], own: [SCREENS, SERVICES] },
+    { folder: 'src/utils', kept: [FIREBASE, NATIVE], own: [WIDGETS, SCREENS] },
+    { folder: 'src/platform', kept: [FIREBASE], own: [SERVICES] },
+    { folder: 'src/models', kept: [FIREBASE, NATIVE], own: [OUTSIDE_OWN_FOLDER] },
+    { folder: 'src/shared', kept: [FIREBASE, NATIVE], own: [OUTSIDE_OWN_FOLDER] },
+    { folder: 'functions/src', kept: [], own: [APP_BUT_SHARED] },
+  ]),
   {
     files: ['**/*.{js,mjs}'],
     extends: [js.configs.recommended],

@@ -31,6 +31,7 @@ export default defineConfig(({ mode, command }) => {
       'VITE_FIRESTORE_EMULATOR_HOST',
       'VITE_AUTH_EMULATOR_HOST',
       'VITE_GATEWAY_DOUBLE_URL',
+      'VITE_STORAGE_FILE_SERVER',
     ]) {
       if (env[k])
         throw new Error(`${k} is for the demo and tests only; remove it from the production settings`);
@@ -69,9 +70,10 @@ export default defineConfig(({ mode, command }) => {
       // The benchmark's floor pages are built only for the benchmark, never into a release, and in a
       // build of their own beside the app's, so that the app's chunks split as in a release.
       rollupOptions: {
-        ...(process.env.BREVIDO_BENCH_FLOORS
-          ? { input: { floor: 'bench/floor.html', floorNojs: 'bench/floor-nojs.html' } }
-          : {}),
+        // the back office is a page and bundle of its own, never part of the phone app's
+        input: (process.env.BREVIDO_BENCH_FLOORS
+          ? { floor: 'bench/floor.html', floorNojs: 'bench/floor-nojs.html' }
+          : { main: 'index.html', backoffice: 'backoffice/index.html' }) as Record<string, string>,
         // Ionic's packages declare no side-effect information, so every component would be bundled.
         // Their component modules only define classes (registration happens in defineCustomElement),
         // so unused ones can go.

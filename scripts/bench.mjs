@@ -5,7 +5,8 @@
 // gzipped, (d) a 50 MB
 // download through the download path next to a plain fetch (no throttling), with peak JS heap, (e) the file
 // list of a 50 MB zip and (f) a 20,000-entity DXF's first frame and panning (scripts/lib/bench_viewers.mjs),
-// and (p) the phone profile of scripts/lib/bench_phone.mjs.
+// (p) the phone profile of scripts/lib/bench_phone.mjs, and (z) the file check at publishing of a 50 MB zip
+// of 2,000 entries (scripts/lib/bench_zip_check.mjs).
 import { spawn } from 'node:child_process';
 import { cpSync } from 'node:fs';
 import path from 'node:path';
@@ -42,6 +43,7 @@ const { findChromium } = await import('./lib/chromium.mjs');
 const { seed, buildCatalogue, DEMO_ACCOUNTS } = await import('./lib/seed_data.mjs');
 const { benchDownload, startDownloadObject } = await import('./lib/bench_download.mjs');
 const { benchViewers } = await import('./lib/bench_viewers.mjs');
+const { benchZipCheck } = await import('./lib/bench_zip_check.mjs');
 const { benchPhone, printPhone, signIn, cardsPainted, initialScripts, CARD, EXPLORE_PANEL, PHONE } =
   await import('./lib/bench_phone.mjs');
 const { chromium } = await import('playwright-core');
@@ -211,6 +213,7 @@ try {
   });
   for (const line of download.lines) console.log(line);
   for (const line of viewers) console.log(line);
+  for (const line of await benchZipCheck()) console.log(line);
 } finally {
   await browser?.close();
   await downloadObject?.stop();

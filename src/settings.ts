@@ -69,6 +69,8 @@ export interface Settings {
   testDoubles: boolean;
   /** Where the test checkout has the gateway double pay an order (demo and tests only). */
   gatewayDoubleUrl: string;
+  /** Local server of Storage objects by path, where the demo's back office uploads (demo and tests only). */
+  storageFileServer: string;
 }
 
 export const settings: Settings = Object.freeze({
@@ -112,4 +114,5 @@ export const settings: Settings = Object.freeze({
   },
   testDoubles: flag(import.meta.env.VITE_TEST_DOUBLES),
   gatewayDoubleUrl: text(import.meta.env.VITE_GATEWAY_DOUBLE_URL),
+  storageFileServer: text(import.meta.env.VITE_STORAGE_FILE_SERVER),
 });

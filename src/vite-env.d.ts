@@ -33,6 +33,7 @@ interface ImportMetaEnv {
   readonly VITE_REMOTE_CONFIG_OFFLINE?: string;
   readonly VITE_SITE_BASE_URL?: string;
   readonly VITE_GATEWAY_DOUBLE_URL?: string;
+  readonly VITE_STORAGE_FILE_SERVER?: string;
   readonly VITE_TEST_DOUBLES?: string;
   readonly VITE_UPLOADER_NAME?: string;
   readonly VITE_REFUND_POLICY_PATH?: string;

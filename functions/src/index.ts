@@ -5,11 +5,12 @@ import { initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions';
 import { onDocumentCreated } from 'firebase-functions/firestore';
-import { HttpsError, onCall, onRequest, type CallableRequest } from 'firebase-functions/https';
+import { onCall, onRequest, type CallableRequest } from 'firebase-functions/https';
 import { defineSecret } from 'firebase-functions/params';
 import { onSchedule } from 'firebase-functions/scheduler';
 import type { AnswerOf, CallableName } from '../../src/shared/callables';
-import { HandlerError, type HandlerContext } from './context';
+import { answered } from './answered';
+import type { HandlerContext } from './context';
 import * as downloads from './downloads';
 import { razorpayGateway } from './gateway';
 import * as orders from './orders';
@@ -92,15 +93,9 @@ export type HandlersKeepTheContract<T extends { [N in CallableName]: Handler<N> 
   T;
 
 function callable<N extends CallableName>(handler: Handler<N>) {
-  return onCall({ secrets: [keySecret] }, async (request) => {
-    try {
-      return await handler(serverContextOf(request), request.data);
-    } catch (e) {
-      if (e instanceof HandlerError) throw new HttpsError(e.code, e.message);
-      logger.error(e);
-      throw new HttpsError('internal', 'Something went wrong');
-    }
-  });
+  return onCall({ secrets: [keySecret] }, (request) =>
+    answered(() => handler(serverContextOf(request), request.data)),
+  );
 }
 
 // exported under the contract's names, which the app calls
@@ -160,3 +155,6 @@ export const endSubscriptions = onSchedule('every 60 minutes', async () => {
 export const deletePins = onSchedule('every 60 minutes', async () => {
   logger.info(`Deleted ${await pins.deleteExpiredPins(getFirestore(), new Date())} expired PINs`);
 });
+
+// the back office's callables, refused to every caller without the administrator claim
+export * from './backoffice_calls';

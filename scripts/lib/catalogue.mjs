@@ -2,6 +2,7 @@
 // demo accounts, generated from fixed seeds, so every run gives the same store. Nothing here is a secret.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import { searchKeywords } from '../../src/shared/design_record.ts';
 import { ROOT } from './emulators.mjs';
 
 /** Demo-only password of every demo account; these accounts exist in the Auth emulator only. */
@@ -40,6 +41,15 @@ export const DEMO_ACCOUNTS = [
     name: 'New User',
     role: 'signed up, no user record yet (goes to registration)',
     record: null,
+  },
+  {
+    key: 'admin',
+    email: 'admin@brevido.example',
+    password: DEMO_PASSWORD,
+    name: 'Ann Admin',
+    role: 'administrator of the back office (http://127.0.0.1:5173/backoffice/), no user record',
+    record: null,
+    admin: true,
   },
 ];
 
@@ -165,13 +175,13 @@ const MOTIFS = [
 ];
 
 const PRODUCTS_2D = [
-  { name: 'Wall Art', tags: ['wall', 'art'], cats: ['Wall Art'], formats: 'DXF, SVG, PDF' },
-  { name: 'Clock', tags: ['clock'], cats: ['Clocks'], formats: 'DXF, SVG, PDF, EPS' },
-  { name: 'Coaster Set', tags: ['coaster', 'decor'], cats: ['Home Decor'], formats: 'DXF, SVG' },
-  { name: 'Stencil', tags: ['stencil'], cats: ['Stencils'], formats: 'SVG, PDF' },
-  { name: 'Jali Panel', tags: ['jali', 'panel'], cats: ['Jali'], formats: 'DXF, CDR, SVG' },
-  { name: 'Lamp Shade', tags: ['lamp', 'decor'], cats: ['Home Decor'], formats: 'DXF, SVG, PDF' },
-  { name: 'Name Sign', tags: ['sign', 'name'], cats: ['Typography'], formats: 'DXF, SVG, AI' },
+  { name: 'Wall Art', tags: ['wall', 'art'], cats: ['Wall Art'] },
+  { name: 'Clock', tags: ['clock'], cats: ['Clocks'] },
+  { name: 'Coaster Set', tags: ['coaster', 'decor'], cats: ['Home Decor'] },
+  { name: 'Stencil', tags: ['stencil'], cats: ['Stencils'] },
+  { name: 'Jali Panel', tags: ['jali', 'panel'], cats: ['Jali'] },
+  { name: 'Lamp Shade', tags: ['lamp', 'decor'], cats: ['Home Decor'] },
+  { name: 'Name Sign', tags: ['sign', 'name'], cats: ['Typography'] },
 ];
 
 // render: which shaded image previews the product's 3D designs.
@@ -180,33 +190,29 @@ const PRODUCTS_3D = [
     name: 'Relief Carving',
     tags: ['relief', 'carving'],
     cats: ['Relief'],
-    formats: 'STL, OBJ',
     render: 'relief',
   },
   {
     name: 'Door Panel',
     tags: ['door', 'panel'],
     cats: ['Relief', 'Furniture'],
-    formats: 'STL',
     render: 'panel',
   },
   {
     name: 'Figurine',
     tags: ['figurine', 'statue'],
     cats: ['Figurines'],
-    formats: 'STL, OBJ, 3MF',
     render: 'figurine',
   },
-  { name: 'Chess Piece', tags: ['chess', 'game'], cats: ['Toys'], formats: 'STL, 3MF', render: 'pawn' },
+  { name: 'Chess Piece', tags: ['chess', 'game'], cats: ['Toys'], render: 'pawn' },
   {
     name: 'Pendant',
     tags: ['pendant', 'jewellery'],
     cats: ['Ornaments'],
-    formats: 'STL, OBJ',
     render: 'torus',
   },
-  { name: 'Table Leg', tags: ['table', 'leg'], cats: ['Furniture'], formats: 'STL, OBJ', render: 'baluster' },
-  { name: 'Puzzle Box', tags: ['puzzle', 'box'], cats: ['Toys'], formats: 'STL, STEP', render: 'box' },
+  { name: 'Table Leg', tags: ['table', 'leg'], cats: ['Furniture'], render: 'baluster' },
+  { name: 'Puzzle Box', tags: ['puzzle', 'box'], cats: ['Toys'], render: 'box' },
 ];
 
 const EXTRA_TAGS = ['cnc', 'laser', 'router', 'mdf', 'wood', 'acrylic', 'gift'];
@@ -259,7 +265,10 @@ function makeDesign({ series, n, motifIndex, type, active, updatedAt, createdAt,
 
   // Every second lion is tagged "Lion", so searches can tell the two spellings apart.
   const motifTags = motif.tags.map((t) => (t === 'lion' && occurrence.motif % 2 === 1 ? 'Lion' : t));
-  const tags = [...new Set([...motifTags, ...product.tags, r.pick(EXTRA_TAGS), type === '2D' ? '2d' : '3d'])];
+  // as publishing stores them: with the name's words, so "lion" finds every Lion design
+  const tags = searchKeywords(name, [
+    ...new Set([...motifTags, ...product.tags, r.pick(EXTRA_TAGS), type === '2D' ? '2d' : '3d']),
+  ]);
 
   let categories;
   if (type === '2D') {
@@ -282,6 +291,8 @@ function makeDesign({ series, n, motifIndex, type, active, updatedAt, createdAt,
   const likes = Math.floor(downloads * (0.05 + r() * 0.3));
   const views = downloads * 3 + r.int(2000);
   const zipFilename = `${slug(name)}.zip`;
+  // what the demo zip holds (demo_files.mjs), as the file check at publishing finds it
+  const formats = type === '2D' ? 'DXF, SVG' : 'STL';
 
   const doc = {
     id,
@@ -289,11 +300,11 @@ function makeDesign({ series, n, motifIndex, type, active, updatedAt, createdAt,
     desc:
       n % 6 === 5
         ? null
-        : `${name}: a ${type === '2D' ? 'cut-ready vector' : 'carve-ready 3D'} design of ${/^[aeiou]/i.test(motif.name) ? 'an' : 'a'} ${motif.name.toLowerCase()} for ${product.name.toLowerCase()} projects. Files: ${product.formats}.`,
+        : `${name}: a ${type === '2D' ? 'cut-ready vector' : 'carve-ready 3D'} design of ${/^[aeiou]/i.test(motif.name) ? 'an' : 'a'} ${motif.name.toLowerCase()} for ${product.name.toLowerCase()} projects. Files: ${formats}.`,
     message: n % 3 === 0 ? null : MESSAGES[r.int(MESSAGES.length)],
     categories,
     thumbPath: `/demo/previews/${thumbFilename}`,
-    zipPath: `/demo/zips/${id}/${zipFilename}`,
+    zipPath: `designs/${id}/${zipFilename}`,
     thumbFilename,
     zipFilename,
     downloads,
@@ -306,7 +317,7 @@ function makeDesign({ series, n, motifIndex, type, active, updatedAt, createdAt,
     usdStrikeThroughPrice: tier.usdStrike,
     tags,
     uploadedBy: n % 5 === 2 ? 'Guest Maker' : 'Brevido Studio',
-    formats: product.formats,
+    formats,
     isPaid: n % 11 !== 5,
     isActive: active,
     isExclusive: n % 8 === 2,

@@ -1,6 +1,9 @@
 // The demo seed: writes the catalogue (catalogue.mjs) into the local emulators (rules bypassed as the
 // owner), creates the demo accounts and writes the served demo files (demo_files.mjs).
-import { firestoreUrl, authUrl } from './emulators.mjs';
+import { existsSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { firestoreUrl, authUrl, PROJECT_ID, ROOT } from './emulators.mjs';
 import { writeDocs, readDoc } from './firestore_rest.mjs';
 import {
   CATEGORIES_2D,
@@ -13,7 +16,9 @@ import {
   categoryDoc,
   userRecord,
 } from './catalogue.mjs';
-import { writeDemoFiles } from './demo_files.mjs';
+import { designZip, openContourDesign, writeDemoFiles } from './demo_files.mjs';
+import { buildFunctions } from './functions_emulator.mjs';
+import { designRecord } from '../../src/shared/design_record.ts';
 
 export {
   CATEGORIES_2D,
@@ -50,6 +55,55 @@ async function ensureAccount({ email, password, name }) {
       `${email} exists in the Auth emulator with another password: ${JSON.stringify(inn.json)}`,
     );
   return inn.json.localId;
+}
+
+const OPEN_CONTOUR_REASON = 'Demo: its open outline shows what the cut check finds';
+// Some of the demo's line art draws shared edges twice (a honeycomb's walls, a butterfly's wings): the
+// check finds them, and the demo publishes them as an operator would, with the reason stored.
+const DRAWN_TWICE_REASON = 'Demo art: some edges are drawn twice';
+let zipCheck;
+
+/** The functions' file check at publishing, from their build (made here when missing). */
+async function checkZipOf(bytes) {
+  if (!zipCheck) {
+    const compiled = path.join(ROOT, 'functions', 'lib', 'functions', 'src', 'zip_check.js');
+    if (!existsSync(compiled)) await buildFunctions();
+    zipCheck = createRequire(import.meta.url)(compiled).checkZip;
+  }
+  return zipCheck(new Blob([bytes]));
+}
+
+/**
+ * A catalogue design as the back office publishes it: its zip through the file check, the document
+ * from designRecord. The catalogue's own values (counters, times, uploader) stand for an existing
+ * document's; a design without a view count is kept as an older record without one.
+ */
+async function published(d, catalogue) {
+  const open = d.id === openContourDesign(catalogue)?.id;
+  const check = await checkZipOf(designZip(d, open));
+  if (check.formats !== d.formats)
+    throw new Error(`${d.name}: its zip holds ${check.formats}, not ${d.formats}`);
+  const doc = designRecord(d, check, {
+    existing: d,
+    reason: open ? OPEN_CONTOUR_REASON : DRAWN_TWICE_REASON,
+    uploadedBy: d.uploadedBy,
+    now: d.updatedAt,
+  });
+  if (!('views' in d)) delete doc.views;
+  return doc;
+}
+
+/** The administrator claim of the back office, set as the emulator's owner. */
+async function grantAdministrator(uid) {
+  const res = await fetch(
+    `${authUrl()}/identitytoolkit.googleapis.com/v1/projects/${PROJECT_ID}/accounts:update`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
+      body: JSON.stringify({ localId: uid, customAttributes: JSON.stringify({ admin: true }) }),
+    },
+  );
+  if (!res.ok) throw new Error(`granting the administrator claim failed: ${await res.text()}`);
 }
 
 async function answers(url) {
@@ -91,7 +145,8 @@ export async function seed({ designs = 64, bench = false } = {}) {
   const catalogue = buildCatalogue({ designs });
   const files = writeDemoFiles(catalogue, { zips: !bench });
 
-  const docs = catalogue.map((d) => [`designs/designs/designs/${d.id}`, d]);
+  const docs = [];
+  for (const d of catalogue) docs.push([`designs/designs/designs/${d.id}`, await published(d, catalogue)]);
   docs.push(['categories/categories', categoryDoc(CATEGORIES_2D)]);
   docs.push(['3d-categories/3d-categories', categoryDoc(CATEGORIES_3D)]);
   for (const [group, plans] of Object.entries(PLANS)) {
@@ -114,6 +169,7 @@ export async function seed({ designs = 64, bench = false } = {}) {
   const accounts = [];
   for (const account of DEMO_ACCOUNTS) {
     const uid = await ensureAccount(account);
+    if (account.admin) await grantAdministrator(uid);
     if (account.record) docs.push([`users/users/users/${uid}`, userRecord(account, uid, now)]);
     accounts.push({
       key: account.key,

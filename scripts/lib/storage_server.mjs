@@ -1,10 +1,11 @@
 // Stands in for Firebase Storage in the demo and the tests (its emulator cannot run on these machines):
 // serves files under their object paths, "designs/{id}/{zipFilename}" from {root}/{id}/{zipFilename}
 // (root: public/demo/zips, where the seed writes the zips), with Content-Length and CORS for the app.
-// Like a Storage signed URL, an address holds only with the functions' signature and until its expiry:
+// Like a Storage signed URL, a zip's address holds only with the functions' signature and until its expiry:
 // "?expires={epoch ms}&signature={hex HMAC-SHA256 of the object path, a line feed and expires}", keyed
 // with the signing key both sides share (BREVIDO_STORAGE_SIGNING_KEY here, DOWNLOAD_SIGNING_KEY there);
-// any other address is answered 403.
+// any other address of a zip is answered 403. Previews are served to anyone, as Storage serves them at
+// their download addresses. PUT stores an object (the demo back office's uploads; loopback only).
 //
 // Test control: POST /__cut?path={object path}&after={bytes}[&wait={ms}] makes the next response for
 // that object stop after that many bytes (optionally after a pause), as a dropped connection would.
@@ -14,7 +15,7 @@
 // Run as a process: `node scripts/lib/storage_server.mjs` (port from BREVIDO_STORAGE_PORT, by default
 // the demo's; root from BREVIDO_STORAGE_ROOT), or in-process with startStorageServer().
 import { createHmac, timingSafeEqual } from 'node:crypto';
-import { createReadStream, statSync } from 'node:fs';
+import { createReadStream, createWriteStream, mkdirSync, statSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -24,6 +25,14 @@ const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '.
 export const DEFAULT_STORAGE_ROOT = path.join(ROOT, 'public', 'demo', 'zips');
 export const DEFAULT_STORAGE_PORT = demoPort('BREVIDO_STORAGE_PORT');
 const PREFIX = 'designs/';
+const TYPES = {
+  '.zip': 'application/zip',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+};
 const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/;
 /** The demo's and the tests' key; the functions sign with the same one (functions_emulator.mjs). */
 export const DEMO_SIGNING_KEY = process.env.BREVIDO_STORAGE_SIGNING_KEY ?? 'brevido-demo-signing-key';
@@ -76,7 +85,12 @@ export function startStorageServer({
     const url = new URL(req.url, 'http://storage');
     cors(req, res);
     if (req.method === 'OPTIONS') {
-      res.writeHead(204, { 'Access-Control-Allow-Methods': 'GET, HEAD' }).end();
+      res
+        .writeHead(204, {
+          'Access-Control-Allow-Methods': 'GET, HEAD, PUT',
+          'Access-Control-Allow-Headers': 'Authorization, Content-Type',
+        })
+        .end();
       return;
     }
     if (req.method === 'POST' && url.pathname === '/__cut') {
@@ -101,6 +115,25 @@ export function startStorageServer({
       res.writeHead(204).end();
       return;
     }
+    // the back office's uploads of a design's zip and preview
+    if (req.method === 'PUT') {
+      let file = null;
+      try {
+        file = objectFile(root, url.pathname.slice(1).split('/').map(decodeURIComponent).join('/'));
+      } catch {
+        // a malformed escape names no object
+      }
+      if (!file) {
+        res.writeHead(400).end('not an object path');
+        return;
+      }
+      mkdirSync(path.dirname(file), { recursive: true });
+      const out = createWriteStream(file);
+      req.pipe(out);
+      out.on('finish', () => res.writeHead(200).end());
+      out.on('error', () => res.writeHead(500).end());
+      return;
+    }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405).end();
       return;
@@ -112,7 +145,11 @@ export function startStorageServer({
       res.writeHead(400).end();
       return;
     }
-    if (!signedFor(url, objectPath, signingKey, Date.now() + ahead)) {
+    // a zip only at a signed address; a preview, like Storage's with its download token, to anyone
+    if (
+      objectPath.toLowerCase().endsWith('.zip') &&
+      !signedFor(url, objectPath, signingKey, Date.now() + ahead)
+    ) {
       res.writeHead(403, { 'Content-Type': 'text/plain' }).end('The address is not signed or has expired');
       return;
     }
@@ -127,7 +164,7 @@ export function startStorageServer({
       return;
     }
     res.writeHead(200, {
-      'Content-Type': 'application/zip',
+      'Content-Type': TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
       'Content-Length': String(size),
       'Cache-Control': 'no-store',
     });

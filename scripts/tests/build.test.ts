@@ -71,6 +71,28 @@ describe('production build', () => {
     );
   });
 
+  it('keeps the back office out of everything the phone app loads', { timeout: 120_000 }, () => {
+    expect(build(release()).status).toBe(0);
+    // the chunks the app's page reaches through its imports, lazy ones too
+    const assets = path.join(outDir, 'assets');
+    const entry = (html: string) =>
+      /src="\/assets\/([^"]+\.js)"/.exec(readFileSync(path.join(outDir, html), 'utf8'))![1];
+    const reached = new Set<string>();
+    const visit = (file: string) => {
+      if (reached.has(file)) return;
+      reached.add(file);
+      for (const [, name] of readFileSync(path.join(assets, file), 'utf8').matchAll(
+        /["'`](?:\.\/|\/assets\/)?([\w.-]+\.js)["'`]/g,
+      ))
+        if (readdirSync(assets).includes(name)) visit(name);
+    };
+    visit(entry('index.html'));
+    const backoffice = entry('backoffice/index.html');
+    expect(reached.size).toBeGreaterThan(5);
+    expect(reached.has(backoffice)).toBe(false);
+    expect(filesContaining('This account is not an administrator.')).toEqual([backoffice]);
+  });
+
   it('names the missing required settings', { timeout: 60_000 }, () => {
     const { VITE_FIREBASE_API_KEY: _, VITE_RAZORPAY_KEY_ID: __, ...rest } = release();
     const r = build(rest);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { designDoc } from '../testing/fixtures';
-import { Design } from './design';
+import { Design, fileFactsText } from './design';
 import type { StoreSnapshot } from './store_values';
 
 function docOf(data: Record<string, unknown>, id = 'd1'): StoreSnapshot {
@@ -95,5 +95,25 @@ describe('Design readers', () => {
 
   it('refuses a document without data', () => {
     expect(() => Design.fromJson({ id: 'gone', data: () => undefined })).toThrow('gone');
+  });
+});
+
+describe('the file check facts', () => {
+  it.each<[string, unknown, string | null]>([
+    [
+      'a passed check',
+      { width: 220, height: 220, entities: 5, passed: true },
+      '220 × 220 mm, cut check passed',
+    ],
+    [
+      'a check with problems',
+      { width: 80.5, height: 40, entities: 2, passed: false },
+      '80.5 × 40 mm, cut check found problems',
+    ],
+    ['a drawing without size', { width: null, height: null, entities: 0, passed: true }, null],
+    ['no check stored', undefined, null],
+  ])('%s', (_, fileCheck, text) => {
+    const d = Design.fromJson(docOf(designDoc(fileCheck === undefined ? {} : { fileCheck })));
+    expect(d.fileFacts === null ? null : fileFactsText(d.fileFacts)).toBe(text);
   });
 });

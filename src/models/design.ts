@@ -33,6 +33,30 @@ export interface DesignFields {
   isPaid: boolean;
   /** "2D" or "3D" */
   type: string;
+  /** What the file check at publishing found; absent on designs published before it. */
+  fileFacts?: FileFacts | null;
+}
+
+/** The largest drawing's size in millimetres and whether every drawing passed the cut check. */
+export interface FileFacts {
+  width: number;
+  height: number;
+  entities: number;
+  passed: boolean;
+}
+
+/** The stored "fileCheck" map's facts, or null where it is absent or not of that shape. */
+function fileFactsOf(v: unknown): FileFacts | null {
+  if (typeof v !== 'object' || v === null) return null;
+  const { width, height, entities, passed } = v as Record<string, unknown>;
+  const finite = (n: unknown): n is number => typeof n === 'number' && Number.isFinite(n);
+  if (!finite(width) || !finite(height) || !finite(entities) || typeof passed !== 'boolean') return null;
+  return { width, height, entities, passed };
+}
+
+/** "220 × 220 mm, cut check passed" */
+export function fileFactsText(f: FileFacts): string {
+  return `${f.width} × ${f.height} mm, ${f.passed ? 'cut check passed' : 'cut check found problems'}`;
 }
 
 /** Whether a preview is a vector drawing; a case-sensitive test: "thumb.SVG" is shown as a raster image. */
@@ -60,6 +84,7 @@ export class Design implements DesignFields {
   readonly formats: string;
   readonly isPaid: boolean;
   readonly type: string;
+  readonly fileFacts: FileFacts | null;
 
   constructor(f: DesignFields) {
     this.id = f.id;
@@ -80,6 +105,7 @@ export class Design implements DesignFields {
     this.formats = f.formats;
     this.isPaid = f.isPaid;
     this.type = f.type;
+    this.fileFacts = f.fileFacts ?? null;
   }
 
   /** A document of a query result. */
@@ -141,6 +167,7 @@ export class Design implements DesignFields {
       formats,
       isPaid,
       type,
+      fileFacts: fileFactsOf(d['fileCheck']),
     });
   }
 }

@@ -96,8 +96,25 @@ describe('design documents', () => {
       expect(['nullValue', 'stringValue']).toContain(kind(f.message));
       expect(['2D', '3D']).toContain(text(f.type));
       expect(text(f.thumbPath)).toBe(`/demo/previews/${text(f.thumbFilename)}`);
-      expect(text(f.zipPath)).toBe(`/demo/zips/${docId}/${text(f.zipFilename)}`);
+      expect(text(f.zipPath)).toBe(`designs/${docId}/${text(f.zipFilename)}`);
     }
+  });
+
+  it('publishes through the file check: formats from the zip, every failed one with its reason', () => {
+    const checks = designs.map(
+      ({ f }) => ((f.fileCheck?.mapValue as { fields?: Fields } | undefined)?.fields ?? {}) as Fields,
+    );
+    expect(checks.every((c) => 'passed' in c && 'entities' in c)).toBe(true);
+    const failed = checks.filter((c) => c.passed.booleanValue === false);
+    const reasons = failed.map((c) => text(c.reason));
+    expect(reasons.filter((r) => r === 'Demo: its open outline shows what the cut check finds')).toHaveLength(
+      1,
+    );
+    expect(reasons.every((r) => r.startsWith('Demo'))).toBe(true);
+    expect(checks.length - failed.length).toBeGreaterThan(failed.length);
+    expect(new Set(designs.map(({ f }) => `${text(f.type)}: ${text(f.formats)}`))).toEqual(
+      new Set(['2D: DXF, SVG', '3D: STL']),
+    );
   });
 
   it('mixes the value shapes the app must cope with', () => {
@@ -246,8 +263,8 @@ describe('demo files', () => {
   });
 
   it('ships a valid zip per design whose readme names the design and its preview', () => {
-    for (const { f } of designs) {
-      const zip = readFileSync(path.join(PUBLIC_DIR, text(f.zipPath)));
+    for (const { docId, f } of designs) {
+      const zip = readFileSync(path.join(PUBLIC_DIR, 'demo', 'zips', docId, text(f.zipFilename)));
       // End record → central directory → local entry, as an unzip tool reads it.
       const end = zip.lastIndexOf(Buffer.from([0x50, 0x4b, 0x05, 0x06]));
       // the readme comes first, the drawing files after it

@@ -1,7 +1,7 @@
 // The catalogue facts of a design, shared by the design screen and the downloaded design view: file
 // formats and categories as chips, any rows the screen adds, and the description.
 import type { ReactNode } from 'react';
-import type { Design } from '../models/design';
+import { fileFactsText, type Design } from '../models/design';
 import { CustomChips } from './chips';
 import '../theme/details.css';
 
@@ -22,7 +22,7 @@ export function Divider() {
 }
 
 export interface DesignDetailsProps {
-  design: Pick<Design, 'formats' | 'categories' | 'desc'>;
+  design: Pick<Design, 'formats' | 'categories' | 'desc'> & Partial<Pick<Design, 'fileFacts'>>;
   /** Further rows, after "Categories". */
   children?: ReactNode;
 }
@@ -46,6 +46,7 @@ export function DesignDetails({ design, children }: DesignDetailsProps) {
           <CustomChips key={`${i}:${c}`} label={c} />
         ))}
       </DetailRow>
+      {design.fileFacts && <DetailRow label="Cut check">{fileFactsText(design.fileFacts)}</DetailRow>}
       {children}
       <Divider />
       <h3 className="brevido-details__heading">Description</h3>

@@ -1,0 +1,85 @@
+// The one way a design document is made: the back office's publishing (functions/src/backoffice.ts)
+// and the demo's seed (scripts/lib/seed_data.mjs, which loads this file as it stands) both build it here.
+// Plain values only: times are Dates, which both writers store as timestamps.
+import type { DesignInput, ZipCheck } from './backoffice_callables';
+
+/**
+ * The search words: the tags and the name's words, each as typed and in lower case, since the app's
+ * search matches whole words exactly ("lion" and "Lion" are different words to it).
+ */
+export function searchKeywords(name: string, tags: string[]): string[] {
+  const all = [...tags, ...name.split(/\s+/)].map((w) => w.trim()).filter((w) => w !== '');
+  return [...new Set(all.flatMap((w) => [w, w.toLowerCase()]))];
+}
+
+/** The stored record of the file check, which the design screen shows before purchase. */
+export function fileCheckRecord(check: ZipCheck, reason: string | null, at: Date) {
+  const sized = check.files.filter((f) => f.width !== null && f.height !== null);
+  // the design's size is its largest drawing's
+  const largest = sized.sort((a, b) => b.width! * b.height! - a.width! * a.height!)[0];
+  return {
+    passed: check.passed,
+    width: largest?.width ?? null,
+    height: largest?.height ?? null,
+    entities: check.files.reduce((n, f) => n + f.entities, 0),
+    files: check.files.map((f) => ({
+      name: f.name,
+      kind: f.kind,
+      width: f.width,
+      height: f.height,
+      entities: f.entities,
+      findings: f.findings.length,
+      report: f.report,
+    })),
+    reason,
+    checkedAt: at,
+  };
+}
+
+const dateOf = (v: unknown): Date | null => {
+  if (v instanceof Date) return v;
+  const d = (v as { toDate?: () => unknown } | null)?.toDate?.();
+  return d instanceof Date ? d : null;
+};
+
+/**
+ * The design document, every key in the shape the app reads. The counters, "uploadedBy" and
+ * "createdAt" of an existing document are kept.
+ */
+export function designRecord(
+  input: DesignInput & { id: string },
+  check: ZipCheck,
+  opts: { existing?: Record<string, unknown>; reason: string | null; uploadedBy: string; now: Date },
+): Record<string, unknown> {
+  const e = opts.existing ?? {};
+  const count = (key: string) => (Number.isInteger(e[key]) ? (e[key] as number) : 0);
+  return {
+    id: input.id,
+    name: input.name,
+    desc: input.desc,
+    message: input.message,
+    categories: input.categories,
+    thumbPath: input.thumbPath,
+    // the object's path, not a download address: a token in it would hand the zip to every reader
+    zipPath: `designs/${input.id}/${input.zipFilename}`,
+    thumbFilename: input.thumbFilename,
+    zipFilename: input.zipFilename,
+    downloads: count('downloads'),
+    likes: count('likes'),
+    views: count('views'),
+    inrPrice: input.inrPrice,
+    inrStrikeThroughPrice: input.inrStrikeThroughPrice,
+    usdPrice: input.usdPrice,
+    usdStrikeThroughPrice: input.usdStrikeThroughPrice,
+    tags: searchKeywords(input.name, input.tags),
+    uploadedBy: typeof e.uploadedBy === 'string' ? e.uploadedBy : opts.uploadedBy,
+    formats: check.formats,
+    isPaid: input.isPaid,
+    isActive: input.isActive,
+    isExclusive: input.isExclusive,
+    type: input.type,
+    createdAt: dateOf(e.createdAt) ?? opts.now,
+    updatedAt: opts.now,
+    fileCheck: fileCheckRecord(check, check.passed ? null : opts.reason, opts.now),
+  };
+}
