@@ -31,7 +31,6 @@ export default defineConfig(({ mode, command }) => {
       'VITE_FIRESTORE_EMULATOR_HOST',
       'VITE_AUTH_EMULATOR_HOST',
       'VITE_GATEWAY_DOUBLE_URL',
-      'VITE_STORAGE_FILE_SERVER',
     ]) {
       if (env[k])
         throw new Error(`${k} is for the demo and tests only; remove it from the production settings`);
