@@ -6,10 +6,11 @@ import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 import { HOST, PORTS, PROJECT_ID } from '../../scripts/lib/emulators.mjs';
 import { gatewayUrl } from '../../scripts/lib/functions_emulator.mjs';
 import { DEMO_GATEWAY } from '../../scripts/lib/gateway_double.mjs';
-import { designPath, userPath } from '../../src/shared/store_paths';
+import { designPath } from '../../src/shared/store_paths';
 import type { HandlerContext } from './context';
 import { razorpayGateway } from './gateway';
 import { createOrder } from './orders';
+import { writeUser } from './testing/fixtures';
 
 export const KEY = 'Brv-Demo-Key1';
 export const NOW = new Date('2025-01-15T09:30:00Z');
@@ -43,20 +44,7 @@ export function ctx(uid: string | undefined, over: Partial<HandlerContext> = {})
 }
 
 export const user = (id: string, country: string, extra: Record<string, unknown> = {}) =>
-  db.doc(userPath(id)).set({
-    id,
-    name: 'Brevido User',
-    email: `${id}@brevido.example`,
-    country,
-    isSubscribed: false,
-    subscribedPlan: '',
-    subscribedStartDate: '',
-    subscribedEndDate: '',
-    dailyDownloadLimit: 25,
-    dailyDownloadLeft: 25,
-    updatedAt: null,
-    ...extra,
-  });
+  writeUser(db, id, country, extra);
 
 export const design = (id: string, extra: Record<string, unknown> = {}) =>
   db.doc(designPath(id)).set({

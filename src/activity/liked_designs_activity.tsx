@@ -7,7 +7,7 @@ import type { Design } from '../models/design';
 import { FirestoreService } from '../service/firestore_service';
 import { entryPages, usePagedList } from '../utils/use_paged_designs';
 import { Utils } from '../utils/utils';
-import { DesignCard } from '../widgets/design_card';
+import { DesignCardButton } from '../widgets/design_card_button';
 import { PageTitleBar } from '../widgets/page_title_bar';
 import { PagedDesignList } from '../widgets/paged_design_list';
 import '../theme/library.css';
@@ -80,20 +80,5 @@ function LikedCell({ design }: { design: Design }) {
   // drawn with the cell, so a design may come back in another colour
   const [color] = useState(() => Utils.getRandomColor());
   const open = () => openDesign(design.id, color);
-  return (
-    <div
-      className="brevido-liked__cell"
-      role="button"
-      tabIndex={0}
-      onClick={open}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') {
-          e.preventDefault();
-          open();
-        }
-      }}
-    >
-      <DesignCard design={design} color={color} />
-    </div>
-  );
+  return <DesignCardButton className="brevido-liked__cell" design={design} color={color} onOpen={open} />;
 }

@@ -9,7 +9,7 @@ import type { Design } from '../models/design';
 import { FirestoreService } from '../service/firestore_service';
 import { entryPages, usePagedList } from '../utils/use_paged_designs';
 import { Utils } from '../utils/utils';
-import { DesignCard } from '../widgets/design_card';
+import { DesignCardButton } from '../widgets/design_card_button';
 import { useDownloadDesignDialog } from '../widgets/download_design_dialog';
 import { PageTitleBar } from '../widgets/page_title_bar';
 import { PagedDesignList } from '../widgets/paged_design_list';
@@ -69,20 +69,12 @@ function PurchaseRow({ design, onDownload }: { design: Design; onDownload: (desi
   const [color] = useState(() => Utils.getRandomColor());
   return (
     <li className="brevido-purchases__row" aria-label={design.name}>
-      <div
+      <DesignCardButton
         className="brevido-liked__cell"
-        role="button"
-        tabIndex={0}
-        onClick={() => openDesign(design.id, color)}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter' || e.key === ' ') {
-            e.preventDefault();
-            openDesign(design.id, color);
-          }
-        }}
-      >
-        <DesignCard design={design} color={color} />
-      </div>
+        design={design}
+        color={color}
+        onOpen={() => openDesign(design.id, color)}
+      />
       <IonButton expand="block" onClick={() => onDownload(design)}>
         <IonIcon slot="start" icon={downloadOutline} aria-hidden="true" />
         Download

@@ -34,7 +34,8 @@ import { useLoad } from '../utils/use_load';
 import { LoadView } from '../widgets/load_view';
 import { Utils } from '../utils/utils';
 import { argbToCss } from '../utils/preview_color';
-import { DesignCard, isVectorPreview } from '../widgets/design_card';
+import { isVectorPreview } from '../widgets/design_card';
+import { DesignCardButton } from '../widgets/design_card_button';
 import { DesignDetails, DetailRow, Divider } from '../widgets/design_details';
 import { DesignPreviewButton } from '../widgets/design_preview';
 import { PageTitleBar } from '../widgets/page_title_bar';
@@ -335,21 +336,13 @@ function SimilarDesigns({ categories, type }: { categories: string[]; type: stri
             <p className="brevido-centered">No Designs</p>
           ) : (
             items.map(({ design, color }) => (
-              <div
+              <DesignCardButton
                 key={design.id}
                 className="brevido-design__similar-cell"
-                role="button"
-                tabIndex={0}
-                onClick={() => openDesign(design.id, color)}
-                onKeyDown={(e) => {
-                  if (e.key === 'Enter' || e.key === ' ') {
-                    e.preventDefault();
-                    openDesign(design.id, color);
-                  }
-                }}
-              >
-                <DesignCard design={design} color={color} />
-              </div>
+                design={design}
+                color={color}
+                onOpen={() => openDesign(design.id, color)}
+              />
             ))
           )
         }
