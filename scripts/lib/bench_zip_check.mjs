@@ -1,5 +1,5 @@
 // The file check at publishing on a 50 MB zip of 2,000 entries (500 DXF, 500 SVG, 1,000 raster images),
-// run by the functions' own compiled code (functions/lib) in a Node process of its own, so that its peak
+// run by the functions' own compiled code in a Node process of its own, so that its peak
 // memory is the check's alone. The deployed callable has 1 GiB and 300 s (functions/src/backoffice_calls.ts).
 // Run alone with `node scripts/lib/bench_zip_check.mjs`, or as part of `npm run bench`.
 import { execFileSync } from 'node:child_process';
@@ -8,10 +8,9 @@ import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildFunctions } from './functions_emulator.mjs';
+import { functionsBuildForScripts } from './functions_emulator.mjs';
 import { createZip } from './zip.mjs';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const LIMIT_MB = 1024;
 const LIMIT_S = 300;
 
@@ -44,7 +43,7 @@ const svg = (i) =>
   ).join('')}</svg>`;
 
 export async function benchZipCheck() {
-  await buildFunctions();
+  const build = await functionsBuildForScripts();
   const dir = mkdtempSync(path.join(tmpdir(), 'brevido-zipcheck-'));
   try {
     const entries = [];
@@ -57,7 +56,7 @@ export async function benchZipCheck() {
     writeFileSync(zipFile, createZip(entries));
     const mb = statSync(zipFile).size / (1024 * 1024);
     const code = `
-      const { checkZip } = require(${JSON.stringify(path.join(ROOT, 'functions/lib/functions/src/zip_check.js'))});
+      const { checkZip } = require(${JSON.stringify(path.join(build, 'functions/src/zip_check.js'))});
       const fs = require('node:fs');
       const t0 = performance.now();
       checkZip(new Blob([fs.readFileSync(${JSON.stringify(zipFile)})])).then((c) => {

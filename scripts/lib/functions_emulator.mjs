@@ -46,6 +46,24 @@ export function functionsUrl() {
   return `http://${HOST}:${SERVER_PORTS.functions}/${PROJECT_ID}/us-central1`;
 }
 
+let scriptBuild;
+
+/**
+ * The functions compiled for a script of this process (the seed's file check, a bench), into a folder
+ * of its own below functions/ (so that their dependencies resolve), built once and removed at exit, so
+ * that no other run's build is read half written or stale.
+ */
+export function functionsBuildForScripts() {
+  scriptBuild ??= (async () => {
+    const dir = path.join(FUNCTIONS, 'lib', `script-${process.pid}`);
+    rmSync(dir, { recursive: true, force: true });
+    process.on('exit', () => rmSync(dir, { recursive: true, force: true }));
+    await buildFunctions(dir);
+    return dir;
+  })();
+  return scriptBuild;
+}
+
 /** Installs the functions' dependencies when missing and compiles them into `outDir`. */
 export async function buildFunctions(outDir) {
   const run = (cmd, args) =>

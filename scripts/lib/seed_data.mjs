@@ -1,9 +1,8 @@
 // The demo seed: writes the catalogue (catalogue.mjs) into the local emulators (rules bypassed as the
 // owner), creates the demo accounts and writes the served demo files (demo_files.mjs).
-import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import { firestoreUrl, authUrl, PROJECT_ID, ROOT } from './emulators.mjs';
+import { firestoreUrl, authUrl, PROJECT_ID } from './emulators.mjs';
 import { writeDocs, readDoc } from './firestore_rest.mjs';
 import {
   CATEGORIES_2D,
@@ -17,7 +16,7 @@ import {
   userRecord,
 } from './catalogue.mjs';
 import { designZip, openContourDesign, writeDemoFiles } from './demo_files.mjs';
-import { buildFunctions } from './functions_emulator.mjs';
+import { functionsBuildForScripts } from './functions_emulator.mjs';
 import { designRecord } from '../../src/shared/design_record.ts';
 
 export {
@@ -66,8 +65,7 @@ let zipCheck;
 /** The functions' file check at publishing, from their build (made here when missing). */
 async function checkZipOf(bytes) {
   if (!zipCheck) {
-    const compiled = path.join(ROOT, 'functions', 'lib', 'functions', 'src', 'zip_check.js');
-    if (!existsSync(compiled)) await buildFunctions();
+    const compiled = path.join(await functionsBuildForScripts(), 'functions', 'src', 'zip_check.js');
     zipCheck = createRequire(import.meta.url)(compiled).checkZip;
   }
   return zipCheck(new Blob([bytes]));
