@@ -38,6 +38,24 @@ function appForEveryPath(): Plugin {
 }
 
 /**
+ * The download portal is a page of its own (portal/index.html, none of the app's code) at "/download",
+ * as Firebase Hosting rewrites it (firebase.json); the dev and preview servers answer the same.
+ */
+function downloadPortal(): Plugin {
+  const rewrite = (req: IncomingMessage, _res: ServerResponse, next: () => void) => {
+    if (req.url && /^\/download\/?(\?|$)/.test(req.url)) {
+      req.url = req.url.replace(/^\/download\/?/, '/portal/index.html');
+    }
+    next();
+  };
+  return {
+    name: 'brevido-download-portal',
+    configureServer: (server) => void server.middlewares.use(rewrite),
+    configurePreviewServer: (server) => void server.middlewares.use(rewrite),
+  };
+}
+
+/**
  * The splash's first frame goes into the page itself, where the comment `<!-- brevido:static-splash -->`
  * stands, so that it paints before any script has loaded (the benchmark's floor page takes the same).
  * The app's style sheets follow it in the body: the splash paints without waiting for them, and the
@@ -109,6 +127,10 @@ export default defineConfig(({ mode, command }) => {
         'VITE_ID_CODEC_KEY must be 13 printable ASCII characters (quote it in .env files if it holds "#")',
       );
     }
+    // The phone opens these on a computer: a path on the page's own host means nothing there.
+    for (const k of ['VITE_DOWNLOAD_SITE_URL', 'VITE_DEFAULT_DOWNLOAD_PORTAL_URL']) {
+      if (!/^https:\/\//.test(env[k])) throw new Error(`${k} must be a full https:// address`);
+    }
     // A release must fetch its remote configuration and talk to the real services.
     for (const k of [
       'VITE_TEST_DOUBLES',
@@ -133,7 +155,7 @@ export default defineConfig(({ mode, command }) => {
       }
     : undefined;
   return {
-    plugins: [react(), appForEveryPath(), staticSplash(), ionicReactTreeShaking()],
+    plugins: [react(), downloadPortal(), appForEveryPath(), staticSplash(), ionicReactTreeShaking()],
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
       // Demo-only code (test doubles) is dropped from production bundles through this constant.
@@ -145,17 +167,21 @@ export default defineConfig(({ mode, command }) => {
     build: {
       target: 'es2022',
       sourcemap: false,
+      // Vite's polyfill would become a chunk the app and the portal share, one more request on the first
+      // load of each; every browser of the target preloads modules itself, and the rest only loads later.
+      modulePreload: { polyfill: false },
       // The benchmark's floor page is built only for the benchmark, never into a release.
       rollupOptions: {
-        ...(process.env.BREVIDO_BENCH
-          ? {
-              input: {
-                main: 'index.html',
+        input: {
+          main: 'index.html',
+          portal: 'portal/index.html',
+          ...(process.env.BREVIDO_BENCH
+            ? {
                 floor: 'bench/floor.html',
                 floorNojs: 'bench/floor-nojs.html',
-              },
-            }
-          : {}),
+              }
+            : {}),
+        },
         // Ionic's packages declare no side-effect information, so every component would be bundled.
         // Their component modules only define classes (registration happens in defineCustomElement),
         // so unused ones can go.

@@ -9,6 +9,7 @@ import { createHash } from 'node:crypto';
 import { FieldValue, type Firestore } from 'firebase-admin/firestore';
 import type { RedeemAnswer } from '../../src/shared/callables';
 import { designFileName } from '../../src/shared/download_name';
+import { getFileSize } from '../../src/shared/file_size';
 import { encodeId } from '../../src/shared/id_codec';
 import type { HandlerContext } from './context';
 import type { DownloadSettings } from './downloads';
@@ -79,7 +80,9 @@ async function takeSlot(db: Firestore, key: string, limits: PortalLimits, now: n
     const snaps = await Promise.all(refs.map((r) => tx.get(r)));
     const windows = snaps.map((s) => {
       const start = Number(s.get('windowStart') ?? 0);
-      return now - start < limits.windowMs ? { start, count: Number(s.get('count') ?? 0) } : { start: now, count: 0 };
+      return now - start < limits.windowMs
+        ? { start, count: Number(s.get('count') ?? 0) }
+        : { start: now, count: 0 };
     });
     const full = windows.map((w, i) => w.count >= caps[i]);
     if (full.some(Boolean)) {
@@ -155,6 +158,7 @@ async function lookUp(ctx: PortalContext, pin: string, now: Date): Promise<Porta
         name,
         previewUrl: typeof d.thumbPath === 'string' ? d.thumbPath : '',
         size,
+        sizeText: getFileSize(size),
         fileName: designFileName(name, encodeId(designId, ctx.settings.idCodecKey)),
       },
       url,
@@ -195,7 +199,11 @@ export async function redeemPin(ctx: PortalContext, body: unknown, address: stri
   }
   if (!slot.taken) {
     const { retryAfterSeconds } = slot;
-    return { httpStatus: 429, answer: { status: 'limited', retryAfterSeconds }, retryAfter: retryAfterSeconds };
+    return {
+      httpStatus: 429,
+      answer: { status: 'limited', retryAfterSeconds },
+      retryAfter: retryAfterSeconds,
+    };
   }
   const reply = await lookUp(ctx, pin, now);
   if (reply.answer.status !== 'invalid') await returnSlot(ctx.db, key, limits, now.getTime());

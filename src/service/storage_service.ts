@@ -4,6 +4,7 @@
 import type { Design } from '../models/design';
 import type { DownloadEntry, Files, TransferProgress } from '../platform/files';
 import { getFiles } from '../platform/registry';
+import { getFileSize } from '../shared/file_size';
 import { downloadedFileName } from '../utils/file_names';
 import { logError } from '../utils/logger';
 import type { ApiServices } from './api_services';
@@ -63,14 +64,8 @@ export function downloadFileName(design: DownloadableDesign): string {
   return downloadedFileName(design.name, design.id);
 }
 
-/** Sizes as text: B below 1 KB, then KB, MB and GB with one decimal. */
-export function getFileSize(bytes: number): string {
-  if (bytes <= 0) return '0 B';
-  if (bytes < 1024) return `${bytes} B`;
-  if (bytes < 1024 ** 2) return `${(bytes / 1024).toFixed(1)} KB`;
-  if (bytes < 1024 ** 3) return `${(bytes / 1024 ** 2).toFixed(1)} MB`;
-  return `${(bytes / 1024 ** 3).toFixed(1)} GB`;
-}
+/** Sizes as text (shared with the download portal). */
+export { getFileSize };
 
 class TransferTask implements DownloadTask {
   private readonly listeners = new Set<(event: DownloadTaskEvent) => void>();

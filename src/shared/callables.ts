@@ -69,8 +69,9 @@ export interface PortalDesign {
   name: string;
   /** An image address of the preview (a design's `thumbPath`). */
   previewUrl: string;
-  /** The zip's size in bytes. */
+  /** The zip's size in bytes, and as the app writes it ("1.5 MB"). */
   size: number;
+  sizeText: string;
   /** The name the app saves the zip under. */
   fileName: string;
 }
