@@ -4,9 +4,10 @@
 //
 // Guessing is bounded by failed PINs per window: per client address and for everyone together. Each
 // attempt takes its place in both counts before the PIN is looked up (so a parallel burst cannot
-// overshoot), and a correct PIN gives its place back, so only wrong guesses use up the budget.
+// overshoot), and a correct PIN gives its place back, so only wrong guesses use up the budget. A refused
+// attempt keeps its place: hammering a full window only keeps it full.
 import { createHash } from 'node:crypto';
-import { FieldValue, type Firestore } from 'firebase-admin/firestore';
+import { FieldValue, type DocumentReference, type Firestore } from 'firebase-admin/firestore';
 import type { RedeemAnswer } from '../../src/shared/callables';
 import { designFileName } from '../../src/shared/download_name';
 import { getFileSize } from '../../src/shared/file_size';
@@ -70,51 +71,45 @@ export function addressKey(address: string): string {
   return `a-${createHash('sha256').update(a).digest('hex').slice(0, 32)}`;
 }
 
-type Slot = { taken: true } | { taken: false; retryAfterSeconds: number };
+type Slot = { taken: true; window: number } | { taken: false; retryAfterSeconds: number };
 
-/** Takes a place in the address's and the global count of this window, unless either is full. */
-async function takeSlot(db: Firestore, key: string, limits: PortalLimits, now: number): Promise<Slot> {
-  const refs = [db.collection(LIMITS).doc(key), db.collection(LIMITS).doc(GLOBAL)];
-  const caps = [limits.perAddress, limits.global];
-  return db.runTransaction(async (tx) => {
-    const snaps = await Promise.all(refs.map((r) => tx.get(r)));
-    const windows = snaps.map((s) => {
-      const start = Number(s.get('windowStart') ?? 0);
-      return now - start < limits.windowMs
-        ? { start, count: Number(s.get('count') ?? 0) }
-        : { start: now, count: 0 };
-    });
-    const full = windows.map((w, i) => w.count >= caps[i]);
-    if (full.some(Boolean)) {
-      const ends = windows.filter((_, i) => full[i]).map((w) => w.start + limits.windowMs);
-      return { taken: false, retryAfterSeconds: Math.max(1, Math.ceil((Math.max(...ends) - now) / 1000)) };
-    }
-    windows.forEach((w, i) =>
-      tx.set(refs[i], {
-        windowStart: w.start,
-        count: w.count + 1,
-        // a TTL policy on this field clears the counts of addresses that stopped trying
-        expiresAt: new Date(w.start + limits.windowMs),
-      }),
-    );
-    return { taken: true };
-  });
+/** The count documents of this window (fixed windows, numbered from the epoch). */
+function windowRefs(db: Firestore, key: string, window: number) {
+  return [key, GLOBAL].map((id) => db.collection(LIMITS).doc(`${id}-${window}`));
 }
 
-/** A correct PIN gives its place back (within the same window only). */
-async function returnSlot(db: Firestore, key: string, limits: PortalLimits, now: number): Promise<void> {
-  await Promise.all(
-    [key, GLOBAL].map((id) =>
-      db.runTransaction(async (tx) => {
-        const ref = db.collection(LIMITS).doc(id);
-        const snap = await tx.get(ref);
-        const start = Number(snap.get('windowStart') ?? 0);
-        if (now - start < limits.windowMs && Number(snap.get('count') ?? 0) > 0) {
-          tx.update(ref, { count: FieldValue.increment(-1) });
-        }
-      }),
-    ),
-  );
+/**
+ * Adds one to a count and reads it back: the count read holds this attempt's own place, so no more than
+ * `limit` attempts ever pass, and no transaction makes a burst queue on the global document.
+ */
+async function within(ref: DocumentReference, limit: number, windowEnd: number): Promise<boolean> {
+  // a TTL policy on expiresAt clears the counts of past windows
+  await ref.set({ count: FieldValue.increment(1), expiresAt: new Date(windowEnd) }, { merge: true });
+  return Number((await ref.get()).get('count') ?? 0) <= limit;
+}
+
+/**
+ * Takes a place in the address's count of this window, then in the global one: an address past its own
+ * limit stops there, so that a single client cannot use up everybody's budget.
+ */
+async function takeSlot(db: Firestore, key: string, limits: PortalLimits, now: number): Promise<Slot> {
+  const window = Math.floor(now / limits.windowMs);
+  const windowEnd = (window + 1) * limits.windowMs;
+  const [address, global] = windowRefs(db, key, window);
+  if (
+    (await within(address, limits.perAddress, windowEnd)) &&
+    (await within(global, limits.global, windowEnd))
+  ) {
+    return { taken: true, window };
+  }
+  return { taken: false, retryAfterSeconds: Math.max(1, Math.ceil((windowEnd - now) / 1000)) };
+}
+
+/** A correct PIN gives its places back. */
+async function returnSlot(db: Firestore, key: string, window: number): Promise<void> {
+  const batch = db.batch();
+  for (const ref of windowRefs(db, key, window)) batch.update(ref, { count: FieldValue.increment(-1) });
+  await batch.commit();
 }
 
 async function lookUp(ctx: PortalContext, pin: string, now: Date): Promise<PortalReply> {
@@ -206,7 +201,7 @@ export async function redeemPin(ctx: PortalContext, body: unknown, address: stri
     };
   }
   const reply = await lookUp(ctx, pin, now);
-  if (reply.answer.status !== 'invalid') await returnSlot(ctx.db, key, limits, now.getTime());
+  if (reply.answer.status !== 'invalid') await returnSlot(ctx.db, key, slot.window);
   return reply;
 }
 
