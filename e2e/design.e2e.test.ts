@@ -4,7 +4,7 @@ import { listIds, readDoc, writeDocs } from '../scripts/lib/firestore_rest.mjs';
 import { buildCatalogue, type SeedResult } from '../scripts/lib/seed_data.mjs';
 import type { Recorded } from '../src/platform/testing/recorder';
 import { IdEncryptor } from '../src/utils/encryptor';
-import { closeBrowser, freshStore, openHome, screenshot } from './helpers';
+import { BASE_URL, closeBrowser, freshStore, openDesign, openHome, screenshot } from './helpers';
 import {
   activityDayPath,
   designPath,
@@ -46,14 +46,6 @@ async function logTexts(): Promise<string[]> {
 const toast = (page: Page, text: string) => page.getByRole('status').getByText(text, { exact: true });
 const snackBar = (page: Page, text: string) => page.getByRole('status').getByText(text, { exact: true });
 const designTitle = (page: Page, name: string) => page.locator('ion-title', { hasText: name });
-
-/** Signed in, on the design screen of `design` through its link. */
-async function openDesign(email: string, design: { id: string; name: string }) {
-  const phone = await openHome(email, { quiet: true });
-  await phone.page.goto(`/design/${IdEncryptor.toPathSegment(IdEncryptor.encrypt(design.id))}`);
-  await phone.page.getByRole('heading', { name: design.name, exact: true }).waitFor({ timeout: 15000 });
-  return phone;
-}
 
 describe('design screen', () => {
   it('opens from a tapped card and counts the view in the store', async () => {
@@ -183,7 +175,7 @@ describe('transfer to computer', () => {
       uid: { stringValue: uid(SUBSCRIBER) },
       createdAt: { timestampValue: expect.any(String) },
     });
-    await page.getByText(`https://www.brevido.example/download?pin=${pin}`, { exact: true }).waitFor();
+    await page.getByText(`${BASE_URL}/download?pin=${pin}`, { exact: true }).waitFor();
     await expect.poll(logTexts).toContain(`generated new PIN ${pin} for file transfer`);
     await screenshot(page, 'design-transfer');
     await context.close();

@@ -2,6 +2,7 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { resetEmulators } from '../scripts/lib/emulators.mjs';
 import { DEMO_PASSWORD } from '../scripts/lib/seed_data.mjs';
+import { IdEncryptor } from '../src/utils/encryptor';
 
 export const BASE_URL = `http://127.0.0.1:${process.env.BREVIDO_PREVIEW_PORT ?? 24173}`;
 
@@ -72,5 +73,13 @@ export async function openHome(email: string, opts: { quiet?: boolean; init?: ()
   await phone.page.goto('/login');
   await signInWithMail(phone.page, email);
   await phone.page.waitForURL('**/home');
+  return phone;
+}
+
+/** Signed in, on the design screen of `design` through its link. */
+export async function openDesign(email: string, design: { id: string; name: string }) {
+  const phone = await openHome(email, { quiet: true });
+  await phone.page.goto(`/design/${IdEncryptor.toPathSegment(IdEncryptor.encrypt(design.id))}`);
+  await phone.page.getByRole('heading', { name: design.name, exact: true }).waitFor({ timeout: 15000 });
   return phone;
 }

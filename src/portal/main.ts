@@ -73,8 +73,13 @@ async function ask(): Promise<Grant | null> {
   showForm();
   const again = ['offline', 'failed', 'unavailable'].includes(outcome.status) ? () => void open() : null;
   refuse(refusalText(outcome), again);
-  if (again) retry.focus();
-  else boxes.focus();
+  if (again) {
+    retry.focus();
+  } else {
+    // the next step is another PIN
+    boxes.fill('');
+    boxes.focus();
+  }
   return null;
 }
 
