@@ -108,6 +108,7 @@ export async function benchDownload({ page, cdp, design, url, runs }) {
   const peakFetch = Math.max(...plain.map((r) => r.peak));
   const grantMs = median(path_.map((r) => r.grantMs));
   const tapToFirstByte = median(path_.map((r) => r.firstByte));
+  const afterGrant = median(path_.map((r) => r.firstByte - r.grantMs));
   const fetchFirstByte = median(plain.map((r) => r.firstByte));
   return {
     lines: [
@@ -115,7 +116,7 @@ export async function benchDownload({ page, cdp, design, url, runs }) {
       `    floor (fetch piped straight into a private-file-system file): ${floorMs.toFixed(0)} ms; download path ÷ floor throughput ${(floorMs / pathMs).toFixed(2)}`,
       `    peak JS heap during the transfer: download path ${(peakPath / 2 ** 20).toFixed(1)} MB = ${(peakPath / DOWNLOAD_BYTES).toFixed(2)}× the file (target ≤ 1.5×), plain fetch ${(peakFetch / 2 ** 20).toFixed(1)} MB; ${path_[0].events} progress events`,
       `    runs (path/fetch ms): ${path_.map((r, i) => `${r.ms.toFixed(0)}/${plain[i].ms.toFixed(0)}`).join(', ')}`,
-      `    tap to first byte: ${tapToFirstByte.toFixed(0)} ms through the server's grant (requestDownload ${grantMs.toFixed(0)} ms; runs ${path_.map((r) => r.grantMs.toFixed(0)).join(', ')}), a plain fetch's first byte ${fetchFirstByte.toFixed(0)} ms: the callable adds ${(tapToFirstByte - fetchFirstByte).toFixed(0)} ms (target ≤ 150)`,
+      `    tap to first byte: ${tapToFirstByte.toFixed(0)} ms = the server's grant (requestDownload, median ${grantMs.toFixed(0)} ms; runs ${path_.map((r) => r.grantMs.toFixed(0)).join(', ')}, the first also starts the functions' worker) + the transfer's start to its first byte (${afterGrant.toFixed(0)} ms; a plain fetch's first byte ${fetchFirstByte.toFixed(0)} ms): the callable adds ${grantMs.toFixed(0)} ms (target ≤ 150)`,
     ],
   };
 }
