@@ -27,6 +27,13 @@ const uid = (email: string) => seeded.accounts.find((a) => a.email === email)!.u
 const zipOf = (d: { id: string; zipFilename: string }) =>
   readFileSync(path.join(ROOT, 'public', 'demo', 'zips', d.id, d.zipFilename));
 
+/** A PIN record as issuePin writes it, for the subscriber, created at `createdAt`. */
+function storedPin(pin: string, designId: string, createdAt = Date.now()) {
+  return writeDocs([
+    [pinPath(pin), { pin, designId, uid: uid(SUBSCRIBER), createdAt: timestamp(createdAt) }],
+  ]);
+}
+
 /** A desktop browser at 1280 × 800 that keeps downloads; it records every address it asks for. */
 async function desktop(): Promise<{ context: BrowserContext; page: Page; requested: string[] }> {
   const context = await (
@@ -161,50 +168,25 @@ describe('download portal', () => {
   it.each([
     [
       'an expired PIN (created 25 hours ago)',
-      async () =>
-        [
-          pinPath('102345'),
-          {
-            pin: '102345',
-            designId: catalogue[2].id,
-            uid: uid(SUBSCRIBER),
-            createdAt: timestamp(Date.now() - 25 * HOUR),
-          },
-        ] as const,
+      () => storedPin('102345', catalogue[2].id, Date.now() - 25 * HOUR),
       '102345',
       INVALID,
     ],
     [
       'a PIN of a lapsed subscription',
       async () => {
-        await writeDocs([
-          [
-            userPath(uid(SUBSCRIBER)),
-            {
-              id: uid(SUBSCRIBER),
-              country: 'United States',
-              isSubscribed: true,
-              subscribedEndDate: '01-01-2020',
-            },
-          ],
-        ]);
-        return [
-          pinPath('203456'),
-          {
-            pin: '203456',
-            designId: catalogue[2].id,
-            uid: uid(SUBSCRIBER),
-            createdAt: timestamp(Date.now()),
-          },
-        ] as const;
+        // its last day has passed; the schedule that clears the flag has not run yet
+        const id = uid(SUBSCRIBER);
+        const record = { id, country: 'United States', isSubscribed: true, subscribedEndDate: '01-01-2020' };
+        await writeDocs([[userPath(id), record]]);
+        await storedPin('203456', catalogue[2].id);
       },
       '203456',
       'The subscription behind this PIN has ended. Renew it or buy the design in the app, then generate a new PIN.',
     ],
-    ['an unknown PIN', async () => null, '304567', INVALID],
+    ['an unknown PIN', () => Promise.resolve(), '304567', INVALID],
   ])('shows %s its message and hands nothing out', async (_, given, pin, text) => {
-    const record = await given();
-    if (record) await writeDocs([[record[0], record[1]]]);
+    await given();
     const computer = await desktop();
     await computer.page.goto(`/download?pin=${pin}`);
     await refused(computer.page, computer.requested, text);
@@ -213,12 +195,7 @@ describe('download portal', () => {
 
   it('answers a burst of guesses with how long to wait, even for the right PIN then', async () => {
     const design = catalogue[3];
-    await writeDocs([
-      [
-        pinPath('405678'),
-        { pin: '405678', designId: design.id, uid: uid(SUBSCRIBER), createdAt: timestamp(Date.now()) },
-      ],
-    ]);
+    await storedPin('405678', design.id);
     const computer = await desktop();
     await computer.page.goto('/download');
     const answers: { status: number; body: Record<string, unknown> }[] = [];
@@ -250,12 +227,7 @@ describe('download portal', () => {
 
   it('without a connection says so, and "Try again" opens the design once it is back', async () => {
     const design = catalogue[5];
-    await writeDocs([
-      [
-        pinPath('506789'),
-        { pin: '506789', designId: design.id, uid: uid(SUBSCRIBER), createdAt: timestamp(Date.now()) },
-      ],
-    ]);
+    await storedPin('506789', design.id);
     const computer = await desktop();
     await computer.page.goto('/download');
     await computer.context.setOffline(true);
