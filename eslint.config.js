@@ -17,6 +17,43 @@ const lazyImport = (pattern, message) => ({ selector: `ImportExpression[source.v
 const LAZY_FIREBASE = lazyImport('/^firebase($|\\/)/', FIREBASE.message);
 const LAZY_NATIVE = lazyImport('/^@capacitor(-community|-firebase)?\\//', NATIVE.message);
 
+// The app's own layers, by the import's text: a folder of src/ named from anywhere in another folder's
+// tree, so '../service/x' and '../../service/x' both name src/service.
+const intoFolder = (folder, message) => ({ regex: `^(\\.\\./)+${folder}(/|$)`, message });
+const SCREENS = intoFolder('activity', 'Screens are opened through config/navigation.tsx.');
+const SERVICES = intoFolder(
+  'service',
+  'Widgets and platform code take services from their caller or src/utils.',
+);
+const WIDGETS = intoFolder('widgets', 'Utilities draw nothing: what draws comes from the caller.');
+const OUTSIDE_OWN_FOLDER = {
+  regex: '^(?!\\./)',
+  message: 'Records and the app–functions contract import only their own folder.',
+};
+const APP_BUT_SHARED = {
+  regex: '^(\\.\\./)+src/(?!shared/)',
+  message: 'The functions take from the app only src/shared.',
+};
+
+/** The import() selector for a boundary of no-restricted-imports. */
+function lazyOf(boundary) {
+  if (boundary === FIREBASE) return LAZY_FIREBASE;
+  if (boundary === NATIVE) return LAZY_NATIVE;
+  return lazyImport(`/${boundary.regex.replaceAll('/', '\\/')}/`, boundary.message);
+}
+
+/** One block per layer, holding the boundaries `kept` of the blocks above together with its own. */
+function layerBlocks(layers) {
+  return layers.map(({ folder, kept, own }) => ({
+    files: [`${folder}/**/*.{ts,tsx}`],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [...kept, ...own] }],
+      'no-restricted-syntax': ['error', ...[...kept, ...own].map(lazyOf)],
+    },
+  }));
+}
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-*', 'android', 'node_modules', 'public', 'functions/lib'] },
   {
@@ -76,6 +113,16 @@ export default tseslint.config(
       'no-restricted-syntax': ['error', LAZY_NATIVE],
     },
   },
+  // The app's own layers; tests may reach across them. A later block replaces a rule's options for the
+  // files it matches, so each layer keeps the Firebase and native-plugin boundaries that hold there.
+  ...layerBlocks([
+    { folder: 'src/widgets', kept: [FIREBASE, NATIVE], own: [SCREENS, SERVICES] },
+    { folder: 'src/utils', kept: [FIREBASE, NATIVE], own: [WIDGETS, SCREENS] },
+    { folder: 'src/platform', kept: [FIREBASE], own: [SERVICES] },
+    { folder: 'src/models', kept: [FIREBASE, NATIVE], own: [OUTSIDE_OWN_FOLDER] },
+    { folder: 'src/shared', kept: [FIREBASE, NATIVE], own: [OUTSIDE_OWN_FOLDER] },
+    { folder: 'functions/src', kept: [], own: [APP_BUT_SHARED] },
+  ]),
   {
     files: ['**/*.{js,mjs}'],
     extends: [js.configs.recommended],

@@ -1,7 +1,12 @@
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { choosePlatform, initializeAdverts, registerBackgroundMessageHandler } from './platform/registry';
+import {
+  choosePlatform,
+  initializeAdverts,
+  registerBackgroundMessageHandler,
+  setWebPushTokenSource,
+} from './platform/registry';
 import { startAtLaunchLink } from './config/app_links';
 import { DefaultFirebaseOptions } from './firebase_options';
 import { MyApp } from './my_app';
@@ -30,6 +35,10 @@ import './theme/account.css';
  */
 export async function main(): Promise<void> {
   await choosePlatform();
+  // the browser's push token comes from the web messaging SDK, loaded when a token is first asked for
+  setWebPushTokenSource(async (vapidKey) =>
+    (await import('./service/web_push_service')).getWebPushToken(vapidKey),
+  );
   await startAtLaunchLink();
   setupIonicReact({ mode: 'md' });
   initializeFirebase(DefaultFirebaseOptions.currentPlatform);

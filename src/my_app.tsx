@@ -4,7 +4,9 @@ import { BrowserRouter } from 'react-router-dom';
 import { AppLinkListener } from './config/app_links';
 import { AppRoutes } from './config/routes';
 import { handOverStaticSplash } from './config/static_splash';
+import { ScreensProvider } from './config/navigation';
 import { PageStackProvider } from './config/page_stack';
+import { loadScreens } from './config/screens';
 import { installThemeColors } from './constant/brevido_colors';
 import { UserDetails } from './models/user';
 import { UserDetailsProvider } from './utils/globals';
@@ -24,9 +26,11 @@ export function MyApp() {
         <UserDetailsProvider value={userDetails}>
           <BrowserRouter>
             <AppLinkListener />
-            <PageStackProvider>
-              <AppRoutes />
-            </PageStackProvider>
+            <ScreensProvider value={loadScreens}>
+              <PageStackProvider>
+                <AppRoutes />
+              </PageStackProvider>
+            </ScreensProvider>
           </BrowserRouter>
           <FeedbackHost />
         </UserDetailsProvider>

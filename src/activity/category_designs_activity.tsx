@@ -1,20 +1,13 @@
 // The designs of one category of one type, paged, in an order the user picks on the sort sheet.
-import { IonButtons, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import {
-  arrowBack,
-  arrowDownCircleOutline,
-  eyeOutline,
-  filterOutline,
-  heartOutline,
-  timeOutline,
-} from 'ionicons/icons';
+import { IonIcon, IonPage } from '@ionic/react';
+import { arrowDownCircleOutline, eyeOutline, filterOutline, heartOutline, timeOutline } from 'ionicons/icons';
 import { useCallback, useId, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { usePageStack } from '../config/page_stack';
 import { FirestoreService } from '../service/firestore_service';
 import { useOverlayDismissal } from '../utils/back_action';
 import { storePages, usePagedList } from '../utils/use_paged_designs';
 import { PagedDesignList } from '../widgets/paged_design_list';
+import { PageTitleBar } from '../widgets/page_title_bar';
 
 export const INITIAL_ORDER_KEY = 'updatedAt';
 
@@ -35,7 +28,6 @@ export interface CategoryDesignsActivityProps {
 }
 
 export function CategoryDesignsActivity({ category, type }: CategoryDesignsActivityProps) {
-  const { pop } = usePageStack();
   const [orderKey, setOrderKey] = useState(INITIAL_ORDER_KEY);
   // Counts sort choices, so choosing the order already in use still reloads the first page.
   const [sortRun, setSortRun] = useState(0);
@@ -65,26 +57,16 @@ export function CategoryDesignsActivity({ category, type }: CategoryDesignsActiv
 
   return (
     <IonPage className="brevido-category-page">
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <button type="button" className="brevido-toolbar-button" aria-label="Back" onClick={() => pop()}>
-              <IonIcon icon={arrowBack} aria-hidden="true" />
-            </button>
-          </IonButtons>
-          <IonTitle>{category}</IonTitle>
-          <IonButtons slot="end">
-            <button
-              type="button"
-              className="brevido-toolbar-button"
-              aria-label="Sort"
-              onClick={() => setSheetOpen(true)}
-            >
-              <IonIcon icon={filterOutline} aria-hidden="true" />
-            </button>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <PageTitleBar title={category}>
+        <button
+          type="button"
+          className="brevido-toolbar-button"
+          aria-label="Sort"
+          onClick={() => setSheetOpen(true)}
+        >
+          <IonIcon icon={filterOutline} aria-hidden="true" />
+        </button>
+      </PageTitleBar>
       <PagedDesignList list={list} subscribeBanner scrollToTopArrow bannerAd emptyText="No Designs" />
       {sheetOpen && <SortSheet onChoose={chooseOrder} onDismiss={() => setSheetOpen(false)} />}
     </IonPage>

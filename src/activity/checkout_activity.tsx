@@ -3,12 +3,12 @@
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { lockClosed, pricetagOutline } from 'ionicons/icons';
-import { lazy, Suspense, useEffect, useState } from 'react';
-import { usePageStack } from '../config/page_stack';
+import { useEffect, useState } from 'react';
+import { useNavigation } from '../config/navigation';
 import type { Design } from '../models/design';
 import type { UserDetails } from '../models/user';
 import { paymentApi } from '../service/payment_api';
-import { SendEvents } from '../service/send_events';
+import { sendActivityLog } from '../utils/activity_log';
 import { settings } from '../settings';
 import { designPriceFor } from '../shared/pricing';
 import { useWatchedUserDetails } from '../utils/globals';
@@ -16,7 +16,6 @@ import { runPaymentFlow } from '../utils/payment_flow';
 import { Utils } from '../utils/utils';
 import { SatisfactionAssured } from '../widgets/satisfaction_assured';
 import { DesignPreview } from '../widgets/design_preview';
-import { LoadingWidget } from '../widgets/loader';
 import { PageTitleBar } from '../widgets/page_title_bar';
 import { PaymentSheet } from '../widgets/payment_sheet';
 import { PriceRow } from '../widgets/price_row';
@@ -42,20 +41,16 @@ declare module 'react' {
   }
 }
 
-const PaymentSuccessActivity = lazy(async () => ({
-  default: (await import('./payment_success_activity')).PaymentSuccessActivity,
-}));
-
 export function CheckoutActivity({ design }: { design: Design }) {
   const user = useWatchedUserDetails();
-  const { push } = usePageStack();
+  const { openPaymentSuccess } = useNavigation();
   const [coupon, setCoupon] = useState('');
   const [sheetOpen, setSheetOpen] = useState(false);
   const price = Utils.getPrice(design, user.country);
 
   // on every draw of the user-dependent content: opening, and each change of the shared record
   useEffect(() => {
-    SendEvents.sendLog(`opened checkout screen for purchasing ${design.name}`, user);
+    sendActivityLog(`opened checkout screen for purchasing ${design.name}`, user);
   });
 
   const openRazorPay = (u: UserDetails) => {
@@ -65,12 +60,7 @@ export function CheckoutActivity({ design }: { design: Design }) {
         price: designPriceFor(design, u.country),
         item: { designId: design.id },
         description: `${design.name} ${design.id}`,
-        onSuccess: (payment) =>
-          void push(
-            <Suspense fallback={<LoadingWidget />}>
-              <PaymentSuccessActivity design={design} payment={payment} />
-            </Suspense>,
-          ),
+        onSuccess: (payment) => openPaymentSuccess(design, payment),
       },
       paymentApi(),
     );

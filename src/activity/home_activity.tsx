@@ -11,16 +11,14 @@ import {
 } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { HomeFragment } from './fragments/home';
-import { lazyScreen } from '../config/lazy_screen';
+import { homeSections } from '../config/screens';
 import { requestNotificationPermission } from '../service/permission_service';
 import { checkAppVersion } from '../utils/check_app_version';
 import { useUserDetails } from '../utils/globals';
 import { logError } from '../utils/logger';
 import { whenIdle } from '../utils/use_after_paint';
 
-const ExploreFragment = lazyScreen(() => import('./fragments/explore'), 'ExploreFragment');
-const DownloadsFragment = lazyScreen(() => import('./fragments/downloads'), 'DownloadsFragment');
-const ProfileFragment = lazyScreen(() => import('./fragments/profile'), 'ProfileFragment');
+const { ExploreFragment, DownloadsFragment, ProfileFragment } = homeSections;
 
 const ITEMS = [
   { label: 'Home', icon: homeOutline, selectedIcon: home },

@@ -3,12 +3,11 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowForward, downloadOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef } from 'react';
-import { lazyScreen } from '../config/lazy_screen';
-import { usePageStack } from '../config/page_stack';
+import { useNavigation } from '../config/navigation';
 import { Constant } from '../constant/constant';
 import type { Design } from '../models/design';
 import { paymentApi } from '../service/payment_api';
-import { SendEvents } from '../service/send_events';
+import { sendActivityLog } from '../utils/activity_log';
 import { useWatchedUserDetails } from '../utils/globals';
 import { logDebug, logError } from '../utils/logger';
 import type { PaymentSuccess } from '../utils/payment_flow';
@@ -22,8 +21,6 @@ import { PriceRow } from '../widgets/price_row';
 import { SuccessHead } from '../widgets/success_head';
 import '../theme/commerce.css';
 
-const DownloadsPage = lazyScreen(() => import('./fragments/downloads'), 'DownloadsFragment');
-
 export interface PaymentSuccessProps {
   design: Design;
   /** The checkout's success event: its payment id, order id and signature. */
@@ -32,14 +29,14 @@ export interface PaymentSuccessProps {
 
 export function PaymentSuccessActivity({ design, payment }: PaymentSuccessProps) {
   const user = useWatchedUserDetails();
-  const { push } = usePageStack();
+  const { openDownloads } = useNavigation();
   const { dialog, showDownloadDesignDialog } = useDownloadDesignDialog();
   // once the server has confirmed the payment, the purchase record is there
   const confirmed = useRef<Promise<void> | null>(null);
   const amount = Utils.getPrice(design, user.country);
 
   useEffect(() => {
-    SendEvents.sendLog(`design purchased ${design.id}`, user);
+    sendActivityLog(`design purchased ${design.id}`, user);
   });
 
   const downloadDesign = useCallback(async () => {
@@ -90,7 +87,7 @@ export function PaymentSuccessActivity({ design, payment }: PaymentSuccessProps)
               <IonIcon slot="start" icon={downloadOutline} aria-hidden="true" />
               Download again
             </IonButton>
-            <IonButton onClick={() => void push(<DownloadsPage />)}>
+            <IonButton onClick={openDownloads}>
               View downloads
               <IonIcon slot="end" icon={arrowForward} aria-hidden="true" />
             </IonButton>

@@ -1,6 +1,6 @@
 // After a subscription payment: the server verifies it and writes the subscription; the shared record
 // is reloaded so that every screen switches to the subscriber's view, then the welcome shows.
-import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
 import { usePageStack } from '../config/page_stack';
@@ -14,6 +14,7 @@ import type { PaymentSuccess } from '../utils/payment_flow';
 import { showLongToast } from '../utils/toast';
 import { Utils } from '../utils/utils';
 import { LoadingWidget } from '../widgets/loader';
+import { PageTitleBar } from '../widgets/page_title_bar';
 import { SuccessHead } from '../widgets/success_head';
 import '../theme/commerce.css';
 
@@ -68,11 +69,7 @@ export function PremiumPaymentSuccess({ plan, payment }: PremiumPaymentSuccessPr
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonTitle>Brevido Premium</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageTitleBar title="Brevido Premium" back={false} />
       <IonContent>
         {processing ? (
           <div className="brevido-commerce brevido-premium__processing">

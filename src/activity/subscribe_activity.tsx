@@ -1,27 +1,24 @@
 // The premium plans of the user's country group, cheapest first, each a banner; a tap opens the payment
 // sheet for that plan, and a successful payment the premium success screen.
-import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
+import { useEffect, useState } from 'react';
 import { BannerAdWidget } from '../ads/banner_ads_widget';
-import { usePageStack } from '../config/page_stack';
+import { useNavigation } from '../config/navigation';
 import { Constant } from '../constant/constant';
 import type { SubscriptionPlan } from '../models/subscription_plans';
 import type { UserDetails } from '../models/user';
 import { FirestoreService } from '../service/firestore_service';
 import { paymentApi } from '../service/payment_api';
-import { SendEvents } from '../service/send_events';
+import { sendActivityLog } from '../utils/activity_log';
 import { useWatchedUserDetails } from '../utils/globals';
 import { logError } from '../utils/logger';
 import { runPaymentFlow, type PaymentSuccess } from '../utils/payment_flow';
 import { Utils } from '../utils/utils';
+import { FailureView } from '../widgets/failure_view';
 import { LoadingWidget } from '../widgets/loader';
-import { PageBackButton } from '../widgets/page_back_button';
+import { PageTitleBar } from '../widgets/page_title_bar';
 import { PaymentSheet } from '../widgets/payment_sheet';
 import '../theme/commerce.css';
-
-const PremiumPaymentSuccess = lazy(async () => ({
-  default: (await import('./premium_payment_success')).PremiumPaymentSuccess,
-}));
 
 /** By price, lowest first; plans of equal price keep the store's order (the sort is stable). */
 export function sortPlans(plans: readonly SubscriptionPlan[]): SubscriptionPlan[] {
@@ -32,7 +29,7 @@ type Plans = { status: 'loading' } | { status: 'failed' } | { status: 'ready'; p
 
 export function SubscribeActivity() {
   const user = useWatchedUserDetails();
-  const { push } = usePageStack();
+  const { openPremiumPaymentSuccess } = useNavigation();
   // the result of the read of one draw; a newer draw shows loading until its own read answers
   const [read, setRead] = useState<{ draw: number; plans: Plans }>({
     draw: -1,
@@ -49,7 +46,7 @@ export function SubscribeActivity() {
     if (user.id === '') user.refreshUserDetails().catch((e: unknown) => logError('User refresh failed: ', e));
   }, [user]);
   useEffect(() => {
-    SendEvents.sendLog('looking for subscription', user);
+    sendActivityLog('looking for subscription', user);
     let live = true;
     FirestoreService.instance.getSubscriptions(user).then(
       (list) => {
@@ -68,11 +65,7 @@ export function SubscribeActivity() {
   const plans: Plans = read.draw === draw ? read.plans : { status: 'loading' };
 
   const subscribeToPremium = (plan: SubscriptionPlan, payment: PaymentSuccess) =>
-    void push(
-      <Suspense fallback={<LoadingWidget />}>
-        <PremiumPaymentSuccess plan={plan} payment={payment} />
-      </Suspense>,
-    );
+    openPremiumPaymentSuccess(plan, payment);
 
   const openRazorPay = (plan: SubscriptionPlan, u: UserDetails) =>
     void runPaymentFlow(
@@ -94,23 +87,12 @@ export function SubscribeActivity() {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <PageBackButton defaultHref="/home" />
-          </IonButtons>
-          <IonTitle>Choose Subscription Plan</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageTitleBar title="Choose Subscription Plan" backHref="/home" />
       <IonContent>
         <div className="brevido-plans">
           <div className="brevido-plans__area">
             {plans.status === 'loading' && <LoadingWidget />}
-            {plans.status === 'failed' && (
-              <p className="brevido-commerce__centered brevido-plans__message">
-                Something went wrong, please try again later
-              </p>
-            )}
+            {plans.status === 'failed' && <FailureView />}
             {plans.status === 'ready' && plans.plans.length === 0 && (
               <p className="brevido-commerce__centered brevido-plans__message">
                 No Subscription plans are available

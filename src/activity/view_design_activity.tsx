@@ -13,9 +13,7 @@ import {
 } from 'ionicons/icons';
 import { lazy, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
 import { BannerAdWidget } from '../ads/banner_ads_widget';
-import { lazyScreen } from '../config/lazy_screen';
 import { useNavigation } from '../config/navigation';
-import { usePageStack } from '../config/page_stack';
 import { Design } from '../models/design';
 import {
   ApiServices,
@@ -40,6 +38,7 @@ import { DesignPreviewButton } from '../widgets/design_preview';
 import { FailureView } from '../widgets/failure_view';
 import { LoadingWidget } from '../widgets/loader';
 import { PageTitleBar } from '../widgets/page_title_bar';
+import { captureShareCardLater } from '../widgets/share_card_capture';
 import { hideProgressDialog, showProgressDialog } from '../widgets/progress_dialog';
 import { SatisfactionAssured } from '../widgets/satisfaction_assured';
 import '../theme/design.css';
@@ -50,8 +49,6 @@ const ColorPickerDialog = lazy(async () => ({
 const DownloadDesignDialog = lazy(async () => ({
   default: (await import('../widgets/download_design_dialog')).DownloadDesignDialog,
 }));
-const FileTransferActivity = lazyScreen(() => import('./file_transfer_activity'), 'FileTransferActivity');
-const CheckoutActivity = lazyScreen(() => import('./checkout_activity'), 'CheckoutActivity');
 
 const DOWNLOAD_NOT_STARTED = 'The download did not start, please check your connection and try again';
 const TRANSFER_NOT_STARTED = 'The transfer did not start, please check your connection and try again';
@@ -174,7 +171,7 @@ export function ViewDesignActivity({ designId, color: initialColor }: Props) {
     if (!design) return;
     sendActivityLog(`design shared ${design.name} ${design.id}`, user);
     showLongToast('Please wait');
-    void shareDesign(design);
+    void shareDesign(design, captureShareCardLater);
   };
 
   const tint = argbToCss(color);
@@ -239,7 +236,7 @@ interface BodyProps {
 
 function DesignBody({ design, tint, owned, onPreview, onDownload }: BodyProps) {
   const user = useWatchedUserDetails();
-  const { push } = usePageStack();
+  const { openCheckout, openTransfer } = useNavigation();
   const subscribed = user.isSubscribed;
 
   const log = () => sendActivityLog(`design downloaded ${design.name} ${design.id}`, user);
@@ -250,7 +247,7 @@ function DesignBody({ design, tint, owned, onPreview, onDownload }: BodyProps) {
       return;
     }
     if (!subscribed) {
-      void push(<CheckoutActivity design={design} />);
+      openCheckout(design);
       return;
     }
     // logged before the quota check, so refused attempts are on record too
@@ -264,7 +261,7 @@ function DesignBody({ design, tint, owned, onPreview, onDownload }: BodyProps) {
 
   const transfer = async () => {
     if (await takeDailyQuota(() => new ApiServices().requestTransfer(design.id), TRANSFER_NOT_STARTED)) {
-      void push(<FileTransferActivity designId={design.id} />);
+      openTransfer(design.id);
     }
   };
 
@@ -328,7 +325,7 @@ function shuffled<T>(list: T[]): T[] {
 }
 
 function SimilarDesigns({ categories, type }: { categories: string[]; type: string }) {
-  const { push } = usePageStack();
+  const { openDesign } = useNavigation();
   const [state, setState] = useState<Similar>({ status: 'loading' });
   const key = useMemo(() => categories.join('\n'), [categories]);
 
@@ -368,11 +365,11 @@ function SimilarDesigns({ categories, type }: { categories: string[]; type: stri
             className="brevido-design__similar-cell"
             role="button"
             tabIndex={0}
-            onClick={() => void push(<ViewDesignActivity designId={design.id} color={color} />)}
+            onClick={() => openDesign(design.id, color)}
             onKeyDown={(e) => {
               if (e.key === 'Enter' || e.key === ' ') {
                 e.preventDefault();
-                void push(<ViewDesignActivity designId={design.id} color={color} />);
+                openDesign(design.id, color);
               }
             }}
           >

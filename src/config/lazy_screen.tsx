@@ -13,7 +13,7 @@ export function lazyScreen<M extends Record<K, Screen>, K extends keyof M & stri
   load: () => Promise<M>,
   name: K,
   fallback: ReactNode = <LoadingWidget />,
-): ComponentType<PropsOf<M[K]>> {
+): (props: PropsOf<M[K]>) => ReactNode {
   // The props pass through unchanged; only their type is lost on the way into lazy().
   const Loaded = lazy(async () => ({ default: (await load())[name] as unknown as ComponentType<object> }));
   return function LazyScreen(props: PropsOf<M[K]>) {

@@ -1,58 +1,133 @@
-// The screens that lists, cards and banners open, in one place. Views take what they open from here
-// rather than importing screens, and the screens load on first use, so no screen and the views it
-// shows import each other.
-import { useMemo } from 'react';
-import type { Design } from '../models/design';
+// Every screen a view opens, in one place. Views take their openers from here rather than importing
+// screens; the screens themselves (config/opened_screens.tsx, loaded on first use) come in through
+// ScreensProvider at the root, so neither this file nor the views import a screen, and no screen and
+// the views it shows import each other.
+import { createContext, useContext, useEffect, useMemo, type ComponentType, type ReactNode } from 'react';
 import { lazyScreen } from './lazy_screen';
-import { usePageStack, type PageStack } from './page_stack';
+import type { Design } from '../models/design';
+import type { SubscriptionPlan } from '../models/subscription_plans';
+import type { PaymentSuccess } from '../platform/checkout';
+import type { EntryKind, ZipListEntry } from '../utils/zip_entries';
+import { usePageStack } from './page_stack';
 
-type Opener = Pick<PageStack, 'push'>;
+type EntryViewerProps = { zipName: string; entry: ZipListEntry };
 
-const ViewDesignActivity = lazyScreen(() => import('../activity/view_design_activity'), 'ViewDesignActivity');
-const SubscribeActivity = lazyScreen(() => import('../activity/subscribe_activity'), 'SubscribeActivity');
-const SearchActivity = lazyScreen(() => import('../activity/search_activity'), 'SearchActivity');
-const FullScreenViewActivity = lazyScreen(
-  () => import('../activity/full_screen_view_activity'),
-  'FullScreenViewActivity',
-);
-
-/** The design screen for a design id, its preview tinted with the colour the opener showed it in. */
-export function openDesign(stack: Opener, designId: string, color: string): Promise<unknown> {
-  return stack.push(<ViewDesignActivity designId={designId} color={color} />);
+/** What each screen is opened with. */
+export interface ScreenProps {
+  design: { designId: string; color: string };
+  subscribe: object;
+  search: object;
+  fullScreen: { design: Design; color?: string | null };
+  checkout: { design: Design };
+  paymentSuccess: { design: Design; payment: PaymentSuccess };
+  premiumPaymentSuccess: { plan: SubscriptionPlan; payment: PaymentSuccess };
+  transfer: { designId: string };
+  downloads: object;
+  downloadedDesign: { designId: string | null };
+  savedDesigns: object;
+  purchases: object;
+  customDesign: object;
+  category: { category: string; type: string };
+  dxfViewer: EntryViewerProps;
+  svgViewer: EntryViewerProps;
+  stlViewer: EntryViewerProps;
 }
 
-/** The subscription plans. */
-export function openSubscribe(stack: Opener): Promise<unknown> {
-  return stack.push(<SubscribeActivity />);
+export type ScreenTable = { readonly [K in keyof ScreenProps]: (props: ScreenProps[K]) => ReactNode };
+
+/** Loads the table of screens (once; later calls give the same). */
+export type ScreenSource = () => Promise<ScreenTable>;
+
+const ScreensContext = createContext<ScreenSource | null>(null);
+
+// The table is fetched this long after start-up, so that the first screen opened waits for its own code
+// only; a failed fetch here is told when a screen is opened.
+const PREFETCH_DELAY_MS = 3000;
+
+/** Gives the views below their screens: the app's table (config/screens.tsx: loadScreens), or a test's. */
+export function ScreensProvider({ value, children }: { value: ScreenSource; children: ReactNode }) {
+  useEffect(() => {
+    const timer = window.setTimeout(() => void value().catch(() => {}), PREFETCH_DELAY_MS);
+    return () => window.clearTimeout(timer);
+  }, [value]);
+  return <ScreensContext.Provider value={value}>{children}</ScreensContext.Provider>;
 }
 
-export function openSearch(stack: Opener): Promise<unknown> {
-  return stack.push(<SearchActivity />);
+// One component per source and screen, so that each screen's code is asked for once.
+const opened = new WeakMap<ScreenSource, Map<keyof ScreenProps, ComponentType<never>>>();
+
+function screenOf<K extends keyof ScreenProps>(source: ScreenSource, name: K): ComponentType<ScreenProps[K]> {
+  let bySource = opened.get(source);
+  if (!bySource) opened.set(source, (bySource = new Map()));
+  let screen = bySource.get(name);
+  if (!screen) bySource.set(name, (screen = lazyScreen(source, name) as ComponentType<never>));
+  return screen as ComponentType<ScreenProps[K]>;
 }
 
-/** A design's preview alone, to zoom and pan, tinted with the opener's colour where it is a drawing. */
-export function openFullScreen(stack: Opener, design: Design, color: string | null): Promise<unknown> {
-  return stack.push(<FullScreenViewActivity design={design} color={color} />);
+const ENTRY_VIEWERS = { dxf: 'dxfViewer', svg: 'svgViewer', stl: 'stlViewer' } as const;
+
+/** Whether entries of this kind open a viewer. */
+export function hasEntryViewer(kind: EntryKind): kind is keyof typeof ENTRY_VIEWERS {
+  return Object.hasOwn(ENTRY_VIEWERS, kind);
 }
 
 export interface Navigation {
+  /** The design screen for a design id, its preview tinted with the colour the opener showed it in. */
   openDesign(designId: string, color: string): void;
+  /** The subscription plans. */
   openSubscribe(): void;
   openSearch(): void;
+  /** A design's preview alone, to zoom and pan, tinted with the opener's colour where it is a drawing. */
   openFullScreen(design: Design, color: string | null): void;
+  openCheckout(design: Design): void;
+  /** The receipt of a design just paid for, which confirms the payment and starts the download. */
+  openPaymentSuccess(design: Design, payment: PaymentSuccess): void;
+  /** The welcome of a plan just paid for, which activates the subscription. */
+  openPremiumPaymentSuccess(plan: SubscriptionPlan, payment: PaymentSuccess): void;
+  /** "Transfer to computer": a PIN for the download portal. */
+  openTransfer(designId: string): void;
+  /** The downloads library as a page of its own. */
+  openDownloads(): void;
+  /** A downloaded design, by the id read from its file name (null: not readable). */
+  openDownloadedDesign(designId: string | null): void;
+  openSavedDesigns(): void;
+  /** Every design the user paid for, each with "Download". */
+  openPurchases(): void;
+  openCustomDesign(): void;
+  openCategory(category: string, type: string): void;
+  /** The viewer of a zip entry's kind; entries without one (see hasEntryViewer) open nothing. */
+  openEntryViewer(zipName: string, entry: ZipListEntry): void;
 }
 
-/** The openers above, bound to the page stack of the calling view. */
+/** The openers, bound to the page stack of the calling view. */
 export function useNavigation(): Navigation {
   // push alone, which stays the same while pages come and go, so the openers do too
   const { push } = usePageStack();
+  const provided = useContext(ScreensContext);
   return useMemo(() => {
-    const stack: Opener = { push };
-    return {
-      openDesign: (designId, color) => void openDesign(stack, designId, color),
-      openSubscribe: () => void openSubscribe(stack),
-      openSearch: () => void openSearch(stack),
-      openFullScreen: (design, color) => void openFullScreen(stack, design, color),
+    const open = <K extends keyof ScreenProps>(name: K, props: ScreenProps[K]) => {
+      if (provided === null) throw new Error('No screens to open: ScreensProvider is missing');
+      const Screen = screenOf(provided, name);
+      void push(<Screen {...props} />);
     };
-  }, [push]);
+    return {
+      openDesign: (designId, color) => open('design', { designId, color }),
+      openSubscribe: () => open('subscribe', {}),
+      openSearch: () => open('search', {}),
+      openFullScreen: (design, color) => open('fullScreen', { design, color }),
+      openCheckout: (design) => open('checkout', { design }),
+      openPaymentSuccess: (design, payment) => open('paymentSuccess', { design, payment }),
+      openPremiumPaymentSuccess: (plan, payment) => open('premiumPaymentSuccess', { plan, payment }),
+      openTransfer: (designId) => open('transfer', { designId }),
+      openDownloads: () => open('downloads', {}),
+      openDownloadedDesign: (designId) => open('downloadedDesign', { designId }),
+      openSavedDesigns: () => open('savedDesigns', {}),
+      openPurchases: () => open('purchases', {}),
+      openCustomDesign: () => open('customDesign', {}),
+      openCategory: (category, type) => open('category', { category, type }),
+      openEntryViewer: (zipName, entry) => {
+        if (hasEntryViewer(entry.kind)) open(ENTRY_VIEWERS[entry.kind], { zipName, entry });
+      },
+    };
+  }, [push, provided]);
 }

@@ -1,13 +1,9 @@
 import { useRoutes, type RouteObject } from 'react-router-dom';
 import { HomeScreen } from '../activity/home_activity';
 import { SplashScreen } from '../activity/splash_activity';
-import { lazyScreen as later } from './lazy_screen';
+import { routedScreens } from './screens';
 
-const DesignDeepLink = later(() => import('../activity/design_deep_link'), 'DesignDeepLink');
-const LoginActivity = later(() => import('../activity/login_activity'), 'LoginActivity');
-const NotFoundPage = later(() => import('../activity/not_found_activity'), 'NotFoundPage');
-const RegisterActivity = later(() => import('../activity/register_activity'), 'RegisterActivity');
-const SubscribeActivity = later(() => import('../activity/subscribe_activity'), 'SubscribeActivity');
+const { DesignDeepLink, LoginActivity, NotFoundPage, RegisterActivity, SubscribeActivity } = routedScreens;
 
 /** The route table. "design/…" is nested under "/", so a design link lies above the splash screen; it takes the rest of
  * the path, so that a link with more segments is reported as not valid rather than not found. */

@@ -80,12 +80,6 @@ function toDate(v: unknown): Date | undefined {
   return undefined;
 }
 
-export function readTimestamp(data: StoreData, key: string): Date {
-  const d = toDate(present(data, key));
-  if (d === undefined) fail(key, 'must be a timestamp');
-  return d;
-}
-
 export function readTimestampOrNull(data: StoreData, key: string): Date | null {
   const v = present(data, key);
   if (v === null) return null;

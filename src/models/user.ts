@@ -86,7 +86,8 @@ export class UserDetails {
 
   /** Reloads this record from the signed-in user's document, then tells the listeners. */
   async refreshUserDetails(): Promise<void> {
-    // loaded late: the service imports this module
+    // The record's one way out of its folder, loaded late because the service imports this module.
+    // eslint-disable-next-line no-restricted-syntax
     const { FirestoreService } = await import('../service/firestore_service');
     await FirestoreService.instance.refreshUserDetails(this);
   }

@@ -1,6 +1,7 @@
 import { toNotificationPermissionState } from './capacitor/messaging';
 import type { NotificationPermissionState } from './messaging';
-import { getPushToken, platform, setPlatformForTests } from './registry';
+import { settings } from '../settings';
+import { getPushToken, platform, setPlatformForTests, setWebPushTokenSource } from './registry';
 import { webNotificationPermissions } from './web_messaging';
 
 vi.mock('@capacitor-firebase/messaging', () => ({ FirebaseMessaging: {} }));
@@ -60,10 +61,22 @@ describe('native notification permission', () => {
 });
 
 describe('getPushToken', () => {
-  afterEach(() => setPlatformForTests(undefined));
+  afterEach(() => {
+    setPlatformForTests(undefined);
+    vi.restoreAllMocks();
+  });
 
   it('gives null in a browser build without a web push key', async () => {
     expect(await getPushToken()).toBeNull();
+  });
+
+  it('asks the source start-up handed in, with the web push key, once a key is configured', async () => {
+    const source = vi.fn(async (key: string) => `token for ${key}`);
+    setWebPushTokenSource(source);
+    expect(await getPushToken()).toBeNull();
+    expect(source).not.toHaveBeenCalled();
+    vi.spyOn(settings.firebase, 'vapidKey', 'get').mockReturnValue('vapid-1');
+    expect(await getPushToken()).toBe('token for vapid-1');
   });
 
   it('gives null when the platform fails to give a token', async () => {

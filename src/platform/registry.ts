@@ -25,6 +25,8 @@ import { webMessaging } from './web_messaging';
 import { webShare } from './web_share';
 import { webToasts } from './web_toast';
 
+export { setWebPushTokenSource } from './web_messaging';
+
 const webPlatform: Platform = {
   adverts: webAdverts,
   appInfo: webAppInfo,

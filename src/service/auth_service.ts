@@ -45,7 +45,8 @@ export function signInFailureOf(e: unknown): SignInFailure | null {
   return 'refused';
 }
 
-function toAuthUser(u: User): AuthUser {
+/** The SDK's user as screens may see it. */
+export function toAuthUser(u: User): AuthUser {
   return {
     uid: u.uid,
     displayName: u.displayName,

@@ -353,24 +353,6 @@ export class FirestoreService {
     await updateDoc(this.userDoc(userId), { notificationToken: token });
   }
 
-  /**
-   * Refused by the store's rules: subscriptions are written by the server after it verified the payment
-   * (ApiServices.activateSubscription). Kept for the back office's tooling and the rules tests.
-   */
-  async subscribeUserToPremium(plan: SubscriptionPlan, user: UserDetails): Promise<void> {
-    if (!Number.isInteger(plan.days)) throw new Error('The plan length must be a whole number of days');
-    const ref = this.userDoc(user.id);
-    const today = Utils.getCurrentDateDDMMYYYY();
-    const end = Utils.addDaysToCurrentDate(plan.days);
-    await updateDoc(ref, {
-      isSubscribed: true,
-      subscribedPlan: plan.planName,
-      subscribedStartDate: today,
-      subscribedEndDate: end,
-      updatedAt: Timestamp.now(),
-    });
-  }
-
   async likeDesign(designId: string): Promise<void> {
     await setDoc(await this.like(designId), { id: designId, likedAt: Timestamp.now() }, { merge: true });
   }

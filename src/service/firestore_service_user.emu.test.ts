@@ -1,7 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { listIds, readDoc, writeDoc, writeDocs } from '../../scripts/lib/firestore_rest.mjs';
 import { LogEvent } from '../models/log_model';
-import { SubscriptionPlan } from '../models/subscription_plans';
 import { UserDetails } from '../models/user';
 import { signOutUser, signUpUser } from '../testing/emu_firebase';
 import { userDoc } from '../testing/fixtures';
@@ -142,28 +141,6 @@ describe('user record writes', () => {
     expect(await storedValues(`${USERS}/${uid}`)).toMatchObject({ notificationToken: null });
   });
 
-  it('subscribeUserToPremium is refused by the rules and writes nothing: the server activates plans', async () => {
-    await writeDoc(`${USERS}/${uid}`, ashaDoc(uid));
-    const before = await storedValues(`${USERS}/${uid}`);
-    const user = new UserDetails();
-    user.id = uid;
-    await expect(
-      svc().subscribeUserToPremium(new SubscriptionPlan('https://b/p.png', 499, 30, 'Gold ADS'), user),
-    ).rejects.toMatchObject({ code: 'permission-denied' });
-    expect(await storedValues(`${USERS}/${uid}`)).toEqual(before);
-  });
-
-  it('subscribeUserToPremium rejects a plan of 30.5 days before writing anything', async () => {
-    await writeDoc(`${USERS}/${uid}`, ashaDoc(uid));
-    const before = await storedValues(`${USERS}/${uid}`);
-    const user = new UserDetails();
-    user.id = uid;
-    await expect(
-      svc().subscribeUserToPremium(new SubscriptionPlan('https://b/p.png', 499, 30.5, 'Odd'), user),
-    ).rejects.toThrow('whole number');
-    expect(await storedValues(`${USERS}/${uid}`)).toEqual(before);
-  });
-
   it("tells paid purchases from a subscriber's own download records, and lists the paid ones", async () => {
     await writeDocs([
       [`${USERS}/${uid}/purchases/bought1`, { id: 'bought1', paymentId: 'pay_1' }],
@@ -219,13 +196,10 @@ describe('getUserDetails', () => {
 });
 
 describe('an account without a user record', () => {
-  it('cannot take a token or a subscription: updates need the record', async () => {
+  it('cannot take a token: updates need the record', async () => {
     const user = new UserDetails();
     user.id = (await signUpUser('norecord@brevido.test')).uid;
     await expect(svc().updateUserNotificationToken('tok', user.id)).rejects.toThrow();
-    await expect(
-      svc().subscribeUserToPremium(new SubscriptionPlan('https://b/p.png', 499, 30, 'Gold'), user),
-    ).rejects.toThrow();
     expect(await readDoc(`${USERS}/${user.id}`)).toBeNull();
   });
 });

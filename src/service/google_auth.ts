@@ -9,20 +9,9 @@ import {
   GoogleAuthProvider,
   signInWithCredential,
   signInWithPopup,
-  type User,
 } from 'firebase/auth';
 import { platform } from '../platform/registry';
-import type { AuthUser } from './auth_service';
-
-function toAuthUser(u: User): AuthUser {
-  return {
-    uid: u.uid,
-    displayName: u.displayName,
-    email: u.email,
-    phoneNumber: u.phoneNumber,
-    photoURL: u.photoURL,
-  };
-}
+import { toAuthUser, type AuthUser } from './auth_service';
 
 /** Resolves with the signed-in user; rejects on any failure, a cancelled chooser included. */
 export async function signInWithGoogle(): Promise<AuthUser> {

@@ -1,4 +1,4 @@
-// What the purchase screens need of the payment functions, served by ApiServices; tests put another in.
+// What the purchase screens need of the payment functions, served by ApiServices.
 import type { PaymentSuccess } from '../platform/checkout';
 import { ApiServices, type OrderItem } from './api_services';
 
@@ -21,13 +21,6 @@ const functionsPaymentApi: PaymentApi = {
     new ApiServices().activateSubscription(planName, proof(payment)),
 };
 
-let current: PaymentApi = functionsPaymentApi;
-
 export function paymentApi(): PaymentApi {
-  return current;
-}
-
-/** Test hook: another implementation; undefined goes back to the functions. */
-export function setPaymentApiForTests(api: PaymentApi | undefined): void {
-  current = api ?? functionsPaymentApi;
+  return functionsPaymentApi;
 }

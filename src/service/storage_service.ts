@@ -4,8 +4,8 @@
 import type { Design } from '../models/design';
 import type { DownloadEntry, Files, TransferProgress } from '../platform/files';
 import { getFiles } from '../platform/registry';
-import { getFileSize } from '../shared/file_size';
 import { downloadedFileName } from '../utils/file_names';
+import { getFileSize } from '../utils/file_size';
 import { logError } from '../utils/logger';
 import type { ApiServices } from './api_services';
 
@@ -64,7 +64,6 @@ export function downloadFileName(design: DownloadableDesign): string {
   return downloadedFileName(design.name, design.id);
 }
 
-/** Sizes as text (shared with the download portal). */
 export { getFileSize };
 
 class TransferTask implements DownloadTask {

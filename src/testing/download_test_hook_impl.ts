@@ -2,7 +2,14 @@
 import { ApiServices } from '../service/api_services';
 import { FirestoreService } from '../service/firestore_service';
 import { StorageService } from '../service/storage_service';
-import type { DownloadTestHook } from './download_test_hook';
+
+export interface DownloadTestHook {
+  /**
+   * The download path without the dialog. ms: from the task's start to its end; grantMs: the server's
+   * answer (quota, records, signed address); firstByteMs: from the tap to the first progress event.
+   */
+  transfer(designId: string): Promise<{ ms: number; events: number; grantMs: number; firstByteMs: number }>;
+}
 
 export const downloadTestHook: DownloadTestHook = {
   async transfer(designId) {

@@ -1,9 +1,11 @@
-// A screen or widget rendered inside what the app root gives it: the router, the shared user
-// record and the page stack, and where asked the feedback host (snack bars, progress dialog).
+// A screen or widget rendered inside what the app root gives it: the router, the shared user record,
+// the screens to open and the page stack, and where asked the feedback host (snack bars, progress dialog).
 import { render, type RenderResult } from '@testing-library/react';
 import { StrictMode, type ReactElement, type ReactNode } from 'react';
 import { MemoryRouter } from 'react-router-dom';
+import { ScreensProvider } from '../config/navigation';
 import { PageStackProvider } from '../config/page_stack';
+import { loadScreens } from '../config/screens';
 import { UserDetails } from '../models/user';
 import { UserDetailsProvider } from '../utils/globals';
 import { FeedbackHost } from '../widgets/feedback_host';
@@ -28,7 +30,9 @@ export function renderScreen(
     const tree = (
       <MemoryRouter initialEntries={initialEntries}>
         <UserDetailsProvider value={user}>
-          <PageStackProvider>{children}</PageStackProvider>
+          <ScreensProvider value={loadScreens}>
+            <PageStackProvider>{children}</PageStackProvider>
+          </ScreensProvider>
           {feedback && <FeedbackHost />}
         </UserDetailsProvider>
       </MemoryRouter>

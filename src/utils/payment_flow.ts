@@ -7,8 +7,8 @@ import { settings } from '../settings';
 import type { OrderItem } from '../shared/callables';
 import { toMinorUnits } from '../shared/order_amount';
 import { currencyOf } from '../shared/pricing';
-import { hideProgressDialog, showProgressDialog } from '../widgets/progress_dialog';
 import { logError } from './logger';
+import { hideProgressDialog, showProgressDialog } from './progress_dialog';
 import { showSnackBar } from './snack_bar';
 
 export type { PaymentSuccess };

@@ -25,13 +25,12 @@ async function saveAndCopy(location: string, link: string): Promise<void> {
 }
 
 /**
- * Renders the share card and shares it. Any failure ends the action without a message: the caller's
- * "Please wait" is all the user has seen.
+ * Renders the share card (with `capture`, the card widget's) and shares it. Any failure ends the action
+ * without a message: the caller's "Please wait" is all the user has seen.
  */
-export async function shareDesign(design: Design): Promise<void> {
+export async function shareDesign(design: Design, capture: (design: Design) => Promise<Blob>): Promise<void> {
   try {
-    const { captureShareCard } = await import('../widgets/screenshot_share_image');
-    const png = await captureShareCard(design);
+    const png = await capture(design);
     const link = designLink(design);
     const file = await platform().share.writeSharedFile(SHARE_FILE_NAME, png);
     try {

@@ -4,20 +4,18 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { arrowForward } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { lazyScreen } from '../config/lazy_screen';
-import { usePageStack } from '../config/page_stack';
+import { useNavigation } from '../config/navigation';
+import { BackPriority, useBackAction } from '../utils/back_action';
 import {
-  getFileSize,
-  StorageService,
+  designDownloader,
+  type DesignDownloader,
   type DownloadableDesign,
   type DownloadGrant,
   type DownloadTask,
-} from '../service/storage_service';
-import { BackPriority, useBackAction } from '../utils/back_action';
+} from '../utils/design_download';
+import { getFileSize } from '../utils/file_size';
 import { logError } from '../utils/logger';
-import { SOMETHING_WENT_WRONG } from './failure_view';
-
-const DownloadsPage = lazyScreen(() => import('../activity/fragments/downloads'), 'DownloadsFragment');
+import { FailureView } from './failure_view';
 
 const RING_SIZE = 180;
 const RING_STROKE = 12;
@@ -87,7 +85,7 @@ export interface DownloadDesignDialogProps {
   /** Closes the dialog (the caller stops rendering it); the transfer goes on. */
   onClose: () => void;
   /** Tests: the service to download with. */
-  service?: Pick<StorageService, 'downloadFile'>;
+  service?: DesignDownloader;
 }
 
 interface ViewState {
@@ -106,12 +104,12 @@ type Phase = { kind: 'starting' } | { kind: 'failed' } | { kind: 'running'; task
 export function DownloadDesignDialog({ design, grant, onClose, service }: DownloadDesignDialogProps) {
   const [phase, setPhase] = useState<Phase>({ kind: 'starting' });
   const [view, setView] = useState<ViewState>(INITIAL);
-  const pages = usePageStack();
+  const { openDownloads } = useNavigation();
   // One download per opening, even where effects run twice.
   const started = useRef<Promise<DownloadTask> | null>(null);
 
   useEffect(() => {
-    started.current ??= (service ?? new StorageService()).downloadFile(design, grant);
+    started.current ??= (service ?? designDownloader).downloadFile(design, grant);
     let open = true;
     started.current.then(
       (task) => {
@@ -158,15 +156,15 @@ export function DownloadDesignDialog({ design, grant, onClose, service }: Downlo
 
   const viewDownloads = useCallback(() => {
     onClose();
-    void pages.push(<DownloadsPage />);
-  }, [onClose, pages]);
+    openDownloads();
+  }, [onClose, openDownloads]);
 
   const percent = `${Math.round(view.progress * 100)}%`;
   let body;
   if (phase.kind === 'starting') {
     body = <IonSpinner name="circular" color="primary" aria-label="Please wait" />;
   } else if (phase.kind === 'failed') {
-    body = <div style={styles.status}>{SOMETHING_WENT_WRONG}</div>;
+    body = <FailureView />;
   } else {
     body = (
       <>

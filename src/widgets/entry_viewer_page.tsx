@@ -1,21 +1,14 @@
 // The frame of a zip entry's viewer: the entry's name in the title bar, back to the file list.
-import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { cutReport, type Finding } from '../utils/cut_check';
-import { PageBackButton } from './page_back_button';
+import { PageTitleBar } from './page_title_bar';
 import '../theme/inside.css';
 
 export function EntryViewerPage({ title, children }: { title: string; children: ReactNode }) {
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <PageBackButton />
-          </IonButtons>
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageTitleBar title={title} />
       <IonContent>
         <div className="brevido-inside">{children}</div>
       </IonContent>

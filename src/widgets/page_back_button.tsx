@@ -18,7 +18,7 @@ declare module 'react' {
 }
 
 /** Back in the title bar: closes a pushed page, or goes back by location on a routed one. */
-export function PageBackButton({ defaultHref = '/' }: { defaultHref?: string }) {
+export function PageBackButton({ defaultHref = '/' }: { defaultHref?: string | undefined }) {
   const depth = usePageDepth();
   const stack = usePageStack();
   if (depth === 0) {

@@ -7,17 +7,19 @@ export interface PageTitleBarProps {
   title?: ReactNode;
   /** Without it (a home section) there is no back button. */
   back?: boolean;
+  /** Where back goes on a routed page opened directly ("/" by default). */
+  backHref?: string;
   /** Buttons at the end of the bar. */
   children?: ReactNode;
 }
 
-export function PageTitleBar({ title, back = true, children }: PageTitleBarProps) {
+export function PageTitleBar({ title, back = true, backHref, children }: PageTitleBarProps) {
   return (
     <IonHeader>
       <IonToolbar color="primary">
         {back && (
           <IonButtons slot="start">
-            <PageBackButton />
+            <PageBackButton defaultHref={backHref} />
           </IonButtons>
         )}
         <IonTitle>{title}</IonTitle>

@@ -1,51 +1,19 @@
-// The blocking "Please wait..." dialog. Each showProgressDialog returns a handle and only that handle closes
-// what it opened: the dialog stays up while any caller still holds an open handle, so one caller's hide can
-// never close another caller's dialog, a page, or anything else.
+// The blocking "Please wait..." dialog's view. Screens open and close it through the free functions of
+// utils/progress_dialog.ts (also reachable from here); the dialog shows while any handle is open.
 import { IonSpinner } from '@ionic/react';
 import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
 import { BackPriority, useBackAction } from '../utils/back_action';
+import { isProgressDialogOpen, subscribeProgressDialogs } from '../utils/progress_dialog';
+
+export {
+  hideProgressDialog,
+  resetProgressDialogsForTests,
+  showProgressDialog,
+  type ProgressDialogHandle,
+} from '../utils/progress_dialog';
 
 function ignoreBack(): void {}
-
-declare const handleBrand: unique symbol;
-/** Proof of one showProgressDialog call; pass it to hideProgressDialog. */
-export interface ProgressDialogHandle {
-  readonly [handleBrand]: true;
-}
-
-let open: ReadonlySet<ProgressDialogHandle> = new Set();
-const listeners = new Set<() => void>();
-
-function setOpen(next: ReadonlySet<ProgressDialogHandle>): void {
-  open = next;
-  listeners.forEach((l) => l());
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
-/** Opens the blocking progress dialog over the current screen; returns at once. */
-export function showProgressDialog(): ProgressDialogHandle {
-  const handle = Object.freeze({}) as ProgressDialogHandle;
-  setOpen(new Set(open).add(handle));
-  return handle;
-}
-
-/** Closes the dialog opened with this handle. A handle already closed (or none) does nothing. */
-export function hideProgressDialog(handle: ProgressDialogHandle | null | undefined): void {
-  if (!handle || !open.has(handle)) return;
-  const next = new Set(open);
-  next.delete(handle);
-  setOpen(next);
-}
-
-/** Test hook: closes every open dialog. */
-export function resetProgressDialogsForTests(): void {
-  setOpen(new Set());
-}
 
 /** The dialog's face: a spinning indicator beside "Please wait...", no title, no buttons. */
 export function ProgressDialog() {
@@ -59,7 +27,7 @@ export function ProgressDialog() {
 
 /** The modal layer: shown while any handle is open. Mounted once, by FeedbackHost. */
 export function ProgressDialogHost() {
-  const visible = useSyncExternalStore(subscribe, () => open.size > 0);
+  const visible = useSyncExternalStore(subscribeProgressDialogs, isProgressDialogOpen);
   return visible ? <ModalProgressDialog /> : null;
 }
 

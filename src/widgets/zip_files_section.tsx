@@ -2,20 +2,15 @@
 // the section, each opening a viewer of its kind. zip.js loads with the downloaded design's view, the
 // viewers on first use.
 import { useEffect, useState } from 'react';
-import { lazyScreen } from '../config/lazy_screen';
-import { usePageStack } from '../config/page_stack';
+import { hasEntryViewer, useNavigation } from '../config/navigation';
 import { getFiles, platform } from '../platform/registry';
-import { getFileSize } from '../service/storage_service';
 import { getDesignId } from '../utils/file_names';
+import { getFileSize } from '../utils/file_size';
 import { logError } from '../utils/logger';
 import type { EntryKind, ZipListEntry } from '../utils/zip_entries';
 import { FailureView } from './failure_view';
 import { LoadingWidget } from './loader';
 import '../theme/inside.css';
-
-const DxfViewerActivity = lazyScreen(() => import('../activity/dxf_viewer_activity'), 'DxfViewerActivity');
-const SvgViewerActivity = lazyScreen(() => import('../activity/svg_viewer_activity'), 'SvgViewerActivity');
-const StlViewerActivity = lazyScreen(() => import('../activity/stl_viewer_activity'), 'StlViewerActivity');
 
 const KIND_NAMES: Record<EntryKind, string> = {
   dxf: 'DXF drawing',
@@ -105,16 +100,8 @@ function EntryList({ zipName, entries }: { zipName: string; entries: ZipListEntr
 }
 
 function EntryRow({ zipName, entry }: { zipName: string; entry: ZipListEntry }) {
-  const { push } = usePageStack();
+  const { openEntryViewer } = useNavigation();
   const [shareFailed, setShareFailed] = useState(false);
-  const viewer =
-    entry.kind === 'dxf'
-      ? DxfViewerActivity
-      : entry.kind === 'svg'
-        ? SvgViewerActivity
-        : entry.kind === 'stl'
-          ? StlViewerActivity
-          : null;
   const details = (
     <>
       <span className="brevido-files__name">{entry.name}</span>
@@ -123,15 +110,10 @@ function EntryRow({ zipName, entry }: { zipName: string; entry: ZipListEntry }) 
       </span>
     </>
   );
-  const Viewer = viewer;
   return (
     <li className="brevido-files__row">
-      {Viewer ? (
-        <button
-          type="button"
-          className="brevido-files__open"
-          onClick={() => void push(<Viewer zipName={zipName} entry={entry} />)}
-        >
+      {hasEntryViewer(entry.kind) ? (
+        <button type="button" className="brevido-files__open" onClick={() => openEntryViewer(zipName, entry)}>
           {details}
         </button>
       ) : (

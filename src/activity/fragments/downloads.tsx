@@ -2,8 +2,8 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { BannerAdWidget } from '../../ads/banner_ads_widget';
-import { lazyScreen } from '../../config/lazy_screen';
-import { usePageDepth, usePageStack } from '../../config/page_stack';
+import { useNavigation } from '../../config/navigation';
+import { usePageDepth } from '../../config/page_stack';
 import { sendActivityLog } from '../../utils/activity_log';
 import { advertSlots } from '../../utils/advert_slots';
 import { getDesignId } from '../../utils/file_names';
@@ -15,13 +15,11 @@ import { FailureView } from '../../widgets/failure_view';
 import { LoadingWidget } from '../../widgets/loader';
 import { PageTitleBar } from '../../widgets/page_title_bar';
 import { showTwoButtonDialog } from '../../widgets/two_button_dialog';
-import { UNIDENTIFIED_DESIGN, ViewDownloadedDesignActivity } from '../view_downloaded_design_activity';
+import { UNIDENTIFIED_DESIGN } from '../view_downloaded_design_activity';
 import { downloadsLibrary } from './device_downloads';
 import '../../theme/library.css';
 
 const SHARE_TEXT = 'Brevido Design';
-
-const FileTransferActivity = lazyScreen(() => import('../file_transfer_activity'), 'FileTransferActivity');
 
 type Listing = { status: 'loading' } | { status: 'failed' } | { status: 'ready'; files: DownloadedFile[] };
 
@@ -32,7 +30,7 @@ function newestFirst(files: DownloadedFile[]): DownloadedFile[] {
 
 export function DownloadsFragment() {
   const user = useWatchedUserDetails();
-  const { push } = usePageStack();
+  const { openDownloadedDesign, openTransfer } = useNavigation();
   const [listing, setListing] = useState<Listing>({ status: 'loading' });
   // Each count starts a fresh listing: on opening and after each deletion.
   const [run, setRun] = useState(0);
@@ -60,12 +58,11 @@ export function DownloadsFragment() {
     );
   }, []);
 
-  const open = (file: DownloadedFile) =>
-    void push(<ViewDownloadedDesignActivity designId={getDesignId(file.path)} />);
+  const open = (file: DownloadedFile) => openDownloadedDesign(getDesignId(file.path));
   const transfer = (file: DownloadedFile) => {
     const id = getDesignId(file.path);
     if (id === null) showSnackBar(UNIDENTIFIED_DESIGN);
-    else void push(<FileTransferActivity designId={id} />);
+    else openTransfer(id);
   };
   const share = (file: DownloadedFile) =>
     downloadsLibrary.share(file, SHARE_TEXT).catch((e: unknown) => logDebug('Share failed: ', e));

@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useReducer, useState } from 'react';
 import { BannerAdWidget } from '../../ads/banner_ads_widget';
 import { InterstitialAdService } from '../../ads/interstitial_ads';
-import { usePageStack } from '../../config/page_stack';
+import { useNavigation } from '../../config/navigation';
 import { FirestoreService } from '../../service/firestore_service';
 import { sendActivityLog } from '../../utils/activity_log';
 import { useUserDetails } from '../../utils/globals';
@@ -12,7 +12,6 @@ import { Utils } from '../../utils/utils';
 import { FailureView } from '../../widgets/failure_view';
 import { LoadingWidget } from '../../widgets/loader';
 import { useSwipePager } from '../../widgets/use_swipe_pager';
-import { CategoryDesignsActivity } from '../category_designs_activity';
 import { SearchEntryField } from '../../widgets/search_entry_field';
 
 /** The back office's "nothing chosen" entry of its category pickers; never a real category. */
@@ -73,7 +72,7 @@ function useCategories(type: CategoryType, layout: number): CategoryState {
 
 export function ExploreFragment() {
   const user = useUserDetails();
-  const { push } = usePageStack();
+  const navigation = useNavigation();
   // Every change of the user's record lays the section out again, which asks for both lists again.
   const [layout, relayout] = useReducer((n: number) => n + 1, 0);
   useEffect(() => user.addListener(relayout), [user]);
@@ -97,9 +96,9 @@ export function ExploreFragment() {
         // the category opens whatever the advert does
         logError('Interstitial advert failed: ', e);
       }
-      void push(<CategoryDesignsActivity category={category} type={type} />);
+      navigation.openCategory(category, type);
     },
-    [adService, user, push],
+    [adService, user, navigation],
   );
 
   return (

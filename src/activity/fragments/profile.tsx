@@ -1,6 +1,6 @@
 // The home screen's "Profile" section: who is signed in, the subscriber's plan, the menu of pages,
 // forms and channels, logout, and the installed version.
-import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import {
   bagCheckOutline,
   bookmarkOutline,
@@ -21,10 +21,9 @@ import {
   tvOutline,
   warningOutline,
 } from 'ionicons/icons';
-import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
-import { lazyScreen } from '../../config/lazy_screen';
-import { usePageStack } from '../../config/page_stack';
+import { useNavigation, type Navigation } from '../../config/navigation';
 import type { UserDetails } from '../../models/user';
 import { getAppInfo } from '../../platform/registry';
 import { FirebaseAuthService } from '../../service/auth_service';
@@ -37,18 +36,14 @@ import { showSnackBar } from '../../utils/snack_bar';
 import { showShortToast } from '../../utils/toast';
 import { playStoreUrl } from '../../utils/update_app_dialog';
 import { SOMETHING_WENT_WRONG } from '../../widgets/failure_view';
+import { PageTitleBar } from '../../widgets/page_title_bar';
 import { hideProgressDialog, showProgressDialog } from '../../widgets/progress_dialog';
 import { SubscribeBanner } from '../../widgets/subscribe_banner';
-import { CustomDesignActivity } from '../custom_design_activity';
 import '../../theme/profile.css';
-
-const LikedDesignsActivity = lazyScreen(() => import('../liked_designs_activity'), 'LikedDesignsActivity');
-const PurchasesActivity = lazyScreen(() => import('../purchases_activity'), 'PurchasesActivity');
 
 const PROFILE_LOG = 'looking there profile';
 
-interface MenuActions {
-  push: (page: ReactNode) => void;
+interface MenuActions extends Pick<Navigation, 'openSavedDesigns' | 'openPurchases' | 'openCustomDesign'> {
   logout: () => void;
 }
 
@@ -72,9 +67,9 @@ function openStorePage(): void {
 
 const MENU: readonly (readonly MenuEntry[])[] = [
   [
-    { text: 'Saved Designs', icon: bookmarkOutline, select: ({ push }) => push(<LikedDesignsActivity />) },
-    { text: 'My Purchases', icon: bagCheckOutline, select: ({ push }) => push(<PurchasesActivity />) },
-    { text: 'Need Custom Design', icon: pencil, select: ({ push }) => push(<CustomDesignActivity />) },
+    { text: 'Saved Designs', icon: bookmarkOutline, select: (a) => a.openSavedDesigns() },
+    { text: 'My Purchases', icon: bagCheckOutline, select: (a) => a.openPurchases() },
+    { text: 'Need Custom Design', icon: pencil, select: (a) => a.openCustomDesign() },
     { text: 'Raise a refund', icon: cashOutline, select: openSetting(settings.refundFormUrl) },
   ],
   [
@@ -108,7 +103,7 @@ const MENU: readonly (readonly MenuEntry[])[] = [
 ];
 
 export function ProfileFragment() {
-  const { push } = usePageStack();
+  const { openSavedDesigns, openPurchases, openCustomDesign } = useNavigation();
   const navigate = useNavigate();
 
   const logout = () => {
@@ -128,15 +123,11 @@ export function ProfileFragment() {
       },
     );
   };
-  const actions: MenuActions = { push: (page) => void push(page), logout };
+  const actions: MenuActions = { openSavedDesigns, openPurchases, openCustomDesign, logout };
 
   return (
     <div className="brevido-profile__section">
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonTitle>Profile</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageTitleBar title="Profile" back={false} />
       <IonContent>
         <div className="brevido-profile">
           <UserPart />
