@@ -7,6 +7,7 @@ import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getFirestore, Timestamp, type Firestore } from 'firebase-admin/firestore';
 import { HOST, PORTS, PROJECT_ID } from '../../scripts/lib/emulators.mjs';
 import { DEMO_GATEWAY, startGatewayDouble, type GatewayDouble } from '../../scripts/lib/gateway_double.mjs';
+import { functionsUrl } from '../../scripts/lib/functions_emulator.mjs';
 import { startStorageServer } from '../../scripts/lib/storage_server.mjs';
 import { designPath, pinPath, purchasePath } from '../../src/shared/store_paths';
 import { issuePin, type PinContext } from './pins';
@@ -232,5 +233,30 @@ describe('guessing', () => {
     ['203.0.113.7', '203.0.113.8', false],
   ])('counts %s and %s under one key: %s', (a, b, same) => {
     expect(addressKey(a) === addressKey(b)).toBe(same);
+  });
+});
+
+describe('the HTTPS function in the Functions emulator', () => {
+  const post = (pin: string) =>
+    fetch(`${functionsUrl()}/redeemPin`, {
+      method: 'POST',
+      headers: { 'content-type': 'text/plain', origin: 'http://127.0.0.1:5173' },
+      body: JSON.stringify({ pin }),
+    });
+
+  it('answers the portal across origins, uncached, and says when to come back', async () => {
+    expect((await fetch(`${functionsUrl()}/redeemPin`)).status).toBe(405);
+    const unknown = await post('123456');
+    expect(unknown.status).toBe(404);
+    expect(unknown.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
+    expect(unknown.headers.get('cache-control')).toBe('no-store');
+    expect(await unknown.json()).toEqual({ status: 'invalid' });
+    // the demo's limit of 10 failed PINs an address: this was the first
+    for (let i = 1; i < 10; i++) expect((await post(`23456${i}`)).status).toBe(404);
+    const limited = await post('345678');
+    expect(limited.status).toBe(429);
+    const body = (await limited.json()) as { status: string; retryAfterSeconds: number };
+    expect(body.status).toBe('limited');
+    expect(limited.headers.get('retry-after')).toBe(String(body.retryAfterSeconds));
   });
 });
