@@ -27,6 +27,12 @@ const uid = (email: string) => seeded.accounts.find((a) => a.email === email)!.u
 const zipOf = (d: { id: string; zipFilename: string }) =>
   readFileSync(path.join(ROOT, 'public', 'demo', 'zips', d.id, d.zipFilename));
 
+/** The demo counts failed PINs per clock hour: a burst must not straddle the turn of one. */
+async function clearOfTheHour(needMs = 30_000) {
+  const left = HOUR - (Date.now() % HOUR);
+  if (left < needMs) await new Promise((r) => setTimeout(r, left + 100));
+}
+
 /** A PIN record as issuePin writes it, for the subscriber, created at `createdAt`. */
 function storedPin(pin: string, designId: string, createdAt = Date.now()) {
   return writeDocs([
@@ -193,37 +199,46 @@ describe('download portal', () => {
     await computer.context.close();
   });
 
-  it('answers a burst of guesses with how long to wait, even for the right PIN then', async () => {
-    const design = catalogue[3];
-    await storedPin('405678', design.id);
-    const computer = await desktop();
-    await computer.page.goto('/download');
-    const answers: { status: number; body: Record<string, unknown> }[] = [];
-    computer.page.on('response', async (r) => {
-      if (r.url().endsWith('/redeemPin') && r.request().method() === 'POST') {
-        answers.push({ status: r.status(), body: (await r.json()) as Record<string, unknown> });
+  it(
+    'answers a burst of guesses with how long to wait, even for the right PIN then',
+    { timeout: 90_000 },
+    async () => {
+      const design = catalogue[3];
+      await storedPin('405678', design.id);
+      const computer = await desktop();
+      await computer.page.goto('/download');
+      const answers: { status: number; body: Record<string, unknown> }[] = [];
+      computer.page.on('response', async (r) => {
+        if (r.url().endsWith('/redeemPin') && r.request().method() === 'POST') {
+          answers.push({ status: r.status(), body: (await r.json()) as Record<string, unknown> });
+        }
+      });
+      // ten wrong PINs from this computer use up its window (the demo's limit)
+      await clearOfTheHour();
+      for (let i = 0; i < 10; i++) {
+        await computer.page.keyboard.type(`51234${i}`);
+        await computer.page.keyboard.press('Enter');
+        await expect.poll(() => answers.length).toBe(i + 1);
+        await computer.page.getByRole('alert').getByText(INVALID, { exact: true }).waitFor();
       }
-    });
-    // ten wrong PINs from this computer use up its window (the demo's limit)
-    for (let i = 0; i < 10; i++) {
-      await computer.page.keyboard.type(`51234${i}`);
+      await computer.page.keyboard.type('405678');
       await computer.page.keyboard.press('Enter');
-      await expect.poll(() => answers.length).toBe(i + 1);
-      await computer.page.getByRole('alert').getByText(INVALID, { exact: true }).waitFor();
-    }
-    await computer.page.keyboard.type('405678');
-    await computer.page.keyboard.press('Enter');
-    await expect.poll(() => answers.length).toBe(11);
-    const last = answers[10];
-    expect(last.status).toBe(429);
-    const seconds = Number(last.body.retryAfterSeconds);
-    const wait =
-      seconds < 60 ? `${seconds} seconds` : seconds <= 60 ? '1 minute' : `${Math.ceil(seconds / 60)} minutes`;
-    await refused(computer.page, computer.requested, `Too many tries. Please wait ${wait} and try again.`);
-    expect(answers.every((a) => !('url' in a.body))).toBe(true);
-    await screenshot(computer.page, 'portal-limited');
-    await computer.context.close();
-  });
+      await expect.poll(() => answers.length).toBe(11);
+      const last = answers[10];
+      expect(last.status).toBe(429);
+      const seconds = Number(last.body.retryAfterSeconds);
+      const wait =
+        seconds < 60
+          ? `${seconds} seconds`
+          : seconds <= 60
+            ? '1 minute'
+            : `${Math.ceil(seconds / 60)} minutes`;
+      await refused(computer.page, computer.requested, `Too many tries. Please wait ${wait} and try again.`);
+      expect(answers.every((a) => !('url' in a.body))).toBe(true);
+      await screenshot(computer.page, 'portal-limited');
+      await computer.context.close();
+    },
+  );
 
   it('without a connection says so, and "Try again" opens the design once it is back', async () => {
     const design = catalogue[5];

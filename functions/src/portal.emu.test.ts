@@ -244,19 +244,26 @@ describe('the HTTPS function in the Functions emulator', () => {
       body: JSON.stringify({ pin }),
     });
 
-  it('answers the portal across origins, uncached, and says when to come back', async () => {
-    expect((await fetch(`${functionsUrl()}/redeemPin`)).status).toBe(405);
-    const unknown = await post('123456');
-    expect(unknown.status).toBe(404);
-    expect(unknown.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
-    expect(unknown.headers.get('cache-control')).toBe('no-store');
-    expect(await unknown.json()).toEqual({ status: 'invalid' });
-    // the demo's limit of 10 failed PINs an address: this was the first
-    for (let i = 1; i < 10; i++) expect((await post(`23456${i}`)).status).toBe(404);
-    const limited = await post('345678');
-    expect(limited.status).toBe(429);
-    const body = (await limited.json()) as { status: string; retryAfterSeconds: number };
-    expect(body.status).toBe('limited');
-    expect(limited.headers.get('retry-after')).toBe(String(body.retryAfterSeconds));
-  });
+  it(
+    'answers the portal across origins, uncached, and says when to come back',
+    { timeout: 60_000 },
+    async () => {
+      // the demo counts per clock hour: these eleven must not straddle the turn of one
+      const left = HOUR - (Date.now() % HOUR);
+      if (left < 30_000) await new Promise((r) => setTimeout(r, left + 100));
+      expect((await fetch(`${functionsUrl()}/redeemPin`)).status).toBe(405);
+      const unknown = await post('123456');
+      expect(unknown.status).toBe(404);
+      expect(unknown.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
+      expect(unknown.headers.get('cache-control')).toBe('no-store');
+      expect(await unknown.json()).toEqual({ status: 'invalid' });
+      // the demo's limit of 10 failed PINs an address: this was the first
+      for (let i = 1; i < 10; i++) expect((await post(`23456${i}`)).status).toBe(404);
+      const limited = await post('345678');
+      expect(limited.status).toBe(429);
+      const body = (await limited.json()) as { status: string; retryAfterSeconds: number };
+      expect(body.status).toBe('limited');
+      expect(limited.headers.get('retry-after')).toBe(String(body.retryAfterSeconds));
+    },
+  );
 });
