@@ -86,6 +86,28 @@ export default tseslint.config(
       'no-restricted-syntax': ['error', LAZY_FIREBASE, LAZY_NATIVE],
     },
   },
+  // The download portal is a page of its own: only its files and the shared code.
+  {
+    files: ['src/portal/**/*.ts'],
+    ignores: ['src/portal/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(?!\\./[\\w-]+$|\\.\\./shared/[\\w-]+$)',
+              message: 'The portal loads none of the app: its own files and src/shared only.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'ImportExpression', message: 'The portal loads no chunks.' },
+      ],
+    },
+  },
   {
     files: ['src/platform/**/*.{ts,tsx}'],
     rules: {

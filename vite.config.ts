@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { appForEveryPath } from './scripts/build/app_for_every_path.ts';
+import { downloadPortal } from './scripts/build/download_portal.ts';
 import { ionicReactTreeShaking } from './scripts/build/ionic_react_tree_shaking.ts';
 import { staticSplash } from './scripts/build/static_splash.ts';
 import { demoPort } from './scripts/lib/ports.mjs';
@@ -23,6 +24,10 @@ export default defineConfig(({ mode, command }) => {
       throw new Error(
         'VITE_ID_CODEC_KEY must be 13 printable ASCII characters (quote it in .env files if it holds "#")',
       );
+    }
+    // The phone opens these on a computer: a path on the page's own host means nothing there.
+    for (const k of ['VITE_DOWNLOAD_SITE_URL', 'VITE_DEFAULT_DOWNLOAD_PORTAL_URL']) {
+      if (!/^https:\/\//.test(env[k])) throw new Error(`${k} must be a full https:// address`);
     }
     // A release must fetch its remote configuration and talk to the real services.
     for (const k of [
@@ -51,6 +56,7 @@ export default defineConfig(({ mode, command }) => {
     // the floor pages' build holds no Ionic for the tree-shaking plugin to check
     plugins: [
       react(),
+      downloadPortal(),
       appForEveryPath(),
       staticSplash(),
       ...(process.env.BREVIDO_BENCH_FLOORS ? [] : [ionicReactTreeShaking()]),
@@ -66,13 +72,21 @@ export default defineConfig(({ mode, command }) => {
     build: {
       target: 'es2022',
       sourcemap: false,
+      // Vite's polyfill would become a chunk the app and the portal share, one more request on the first
+      // load of each; every browser of the target preloads modules itself, and the rest only loads later.
+      modulePreload: { polyfill: false },
       // The benchmark's floor pages are built only for the benchmark, never into a release, and in a
       // build of their own beside the app's, so that the app's chunks split as in a release.
       rollupOptions: {
-        // the back office is a page and bundle of its own, never part of the phone app's
+        // the download portal and the back office are pages and bundles of their own, never part of the
+        // phone app's
         input: (process.env.BREVIDO_BENCH_FLOORS
           ? { floor: 'bench/floor.html', floorNojs: 'bench/floor-nojs.html' }
-          : { main: 'index.html', backoffice: 'backoffice/index.html' }) as Record<string, string>,
+          : {
+              main: 'index.html',
+              portal: 'portal/index.html',
+              backoffice: 'backoffice/index.html',
+            }) as Record<string, string>,
         // Ionic's packages declare no side-effect information, so every component would be bundled.
         // Their component modules only define classes (registration happens in defineCustomElement),
         // so unused ones can go.

@@ -4,7 +4,15 @@ import { listIds, readDoc, writeDoc, writeDocs } from '../scripts/lib/firestore_
 import { buildCatalogue, type SeedResult } from '../scripts/lib/seed_data.mjs';
 import type { Recorded } from '../src/platform/testing/recorder';
 import { IdEncryptor } from '../src/utils/encryptor';
-import { activityLogTexts, closeBrowser, freshStore, openHome, screenshot } from './helpers';
+import {
+  activityLogTexts,
+  BASE_URL,
+  closeBrowser,
+  freshStore,
+  openDesign,
+  openHome,
+  screenshot,
+} from './helpers';
 import { designPath, downloadMarkersPath, likePath, pinPath } from '../src/shared/store_paths';
 
 const DEMO = 'demo@brevido.example';
@@ -27,14 +35,6 @@ async function count(id: string, field: 'views' | 'likes'): Promise<number> {
 const toast = (page: Page, text: string) => page.getByRole('status').getByText(text, { exact: true });
 const snackBar = (page: Page, text: string) => page.getByRole('status').getByText(text, { exact: true });
 const designTitle = (page: Page, name: string) => page.locator('ion-title', { hasText: name });
-
-/** Signed in, on the design screen of `design` through its link. */
-async function openDesign(email: string, design: { id: string; name: string }) {
-  const phone = await openHome(email, { quiet: true });
-  await phone.page.goto(`/design/${IdEncryptor.toPathSegment(IdEncryptor.encrypt(design.id))}`);
-  await phone.page.getByRole('heading', { name: design.name, exact: true }).waitFor({ timeout: 15000 });
-  return phone;
-}
 
 describe('design screen', () => {
   it('opens from a tapped card and counts the view in the store', async () => {
@@ -164,7 +164,7 @@ describe('transfer to computer', () => {
       uid: { stringValue: uid(SUBSCRIBER) },
       createdAt: { timestampValue: expect.any(String) },
     });
-    await page.getByText(`https://www.brevido.example/download?pin=${pin}`, { exact: true }).waitFor();
+    await page.getByText(`${BASE_URL}/download?pin=${pin}`, { exact: true }).waitFor();
     await expect.poll(activityLogTexts).toContain(`generated new PIN ${pin} for file transfer`);
     // the quota a transfer takes is no download
     expect((await activityLogTexts()).filter((t) => t.startsWith('design downloaded'))).toEqual([]);

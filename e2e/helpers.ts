@@ -255,3 +255,11 @@ export async function openPlans(page: Page) {
   await page.getByText('Subscribe Now', { exact: true }).first().click();
   await page.getByText('Choose Subscription Plan', { exact: true }).waitFor();
 }
+
+/** Signed in, on the design screen of `design` through its link. */
+export async function openDesign(email: string, design: { id: string; name: string }) {
+  const phone = await openHome(email, { quiet: true });
+  await phone.page.goto(`/design/${IdEncryptor.toPathSegment(IdEncryptor.encrypt(design.id))}`);
+  await phone.page.getByRole('heading', { name: design.name, exact: true }).waitFor({ timeout: 15000 });
+  return phone;
+}

@@ -76,6 +76,9 @@ try {
     waitForAppServer(app, `http://127.0.0.1:${port}/`),
   ]);
   console.log(`\nBrevido demo: http://127.0.0.1:${port}/  (open it at a phone-sized window)`);
+  console.log(
+    `Download portal: http://127.0.0.1:${port}/download  (the computer's side of "Transfer to computer")`,
+  );
   console.log('Demo accounts (e-mail sign-in):');
   for (const a of DEMO_ACCOUNTS) console.log(`  ${a.email} / ${a.password}  ${a.role}`);
 } catch (e) {

@@ -11,6 +11,12 @@ function text(v: string | undefined, fallback = ''): string {
   return v === undefined || v === '' ? fallback : v;
 }
 
+/** An address; one that starts with "/" lies on the page's own host (the demo's local portal). */
+function address(v: string | undefined): string {
+  const t = text(v);
+  return t.startsWith('/') && typeof location !== 'undefined' ? `${location.origin}${t}` : t;
+}
+
 function flag(v: string | undefined): boolean {
   return text(v).toLowerCase() === 'true';
 }
@@ -90,7 +96,7 @@ export const settings: Settings = Object.freeze({
   },
   appLinkBaseUrl: text(import.meta.env.VITE_APP_LINK_BASE_URL),
   siteBaseUrl: text(import.meta.env.VITE_SITE_BASE_URL),
-  downloadSiteUrl: text(import.meta.env.VITE_DOWNLOAD_SITE_URL),
+  downloadSiteUrl: address(import.meta.env.VITE_DOWNLOAD_SITE_URL),
   refundFormUrl: text(import.meta.env.VITE_REFUND_FORM_URL),
   accountDeletionFormUrl: text(import.meta.env.VITE_ACCOUNT_DELETION_FORM_URL),
   videoChannelUrl: text(import.meta.env.VITE_VIDEO_CHANNEL_URL),
@@ -102,7 +108,7 @@ export const settings: Settings = Object.freeze({
   refundPolicyPath: text(import.meta.env.VITE_REFUND_POLICY_PATH, '/refund-policy'),
   licensePath: text(import.meta.env.VITE_LICENSE_PATH, '/license'),
   defaultSupportMail: text(import.meta.env.VITE_DEFAULT_SUPPORT_MAIL),
-  defaultDownloadPortalUrl: text(import.meta.env.VITE_DEFAULT_DOWNLOAD_PORTAL_URL),
+  defaultDownloadPortalUrl: address(import.meta.env.VITE_DEFAULT_DOWNLOAD_PORTAL_URL),
   appPackageName: text(import.meta.env.VITE_APP_PACKAGE_NAME),
   playStoreBaseUrl: text(import.meta.env.VITE_PLAY_STORE_BASE_URL, 'https://play.google.com'),
   razorpayKeyId: text(import.meta.env.VITE_RAZORPAY_KEY_ID),

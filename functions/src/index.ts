@@ -17,6 +17,7 @@ import * as orders from './orders';
 import { deliverReport } from './outbox';
 import { handlePaymentWebhook } from './payment_webhook';
 import * as pins from './pins';
+import * as portal from './portal';
 import { fileServerSigner, storageSigner } from './signed_address';
 import { endExpiredSubscriptions } from './subscriptions';
 import { chatPoster } from './webhook';
@@ -62,16 +63,21 @@ function contextOf(request: Pick<CallableRequest, 'auth'>): HandlerContext {
  */
 type ServerContext = downloads.DownloadContext & pins.PinContext;
 
+const fileServer = () => process.env.STORAGE_FILE_SERVER ?? '';
+
+function downloadSettings(): downloads.DownloadSettings {
+  return {
+    signer:
+      fileServer() === '' ? storageSigner : fileServerSigner(fileServer(), setting('DOWNLOAD_SIGNING_KEY')),
+    dailyLimit: numberSetting('DAILY_DOWNLOAD_LIMIT', 25),
+    addressTtlMs: numberSetting('DOWNLOAD_ADDRESS_TTL_SECONDS', 300) * 1000,
+  };
+}
+
 function serverContextOf(request: CallableRequest): ServerContext {
-  const fileServer = process.env.STORAGE_FILE_SERVER ?? '';
   return {
     ...contextOf(request),
-    downloads: {
-      signer:
-        fileServer === '' ? storageSigner : fileServerSigner(fileServer, setting('DOWNLOAD_SIGNING_KEY')),
-      dailyLimit: numberSetting('DAILY_DOWNLOAD_LIMIT', 25),
-      addressTtlMs: numberSetting('DOWNLOAD_ADDRESS_TTL_SECONDS', 300) * 1000,
-    },
+    downloads: downloadSettings(),
     pins: { dailyLimit: numberSetting('PIN_DAILY_LIMIT', 20) },
   };
 }
@@ -154,6 +160,38 @@ export const endSubscriptions = onSchedule('every 60 minutes', async () => {
 });
 export const deletePins = onSchedule('every 60 minutes', async () => {
   logger.info(`Deleted ${await pins.deleteExpiredPins(getFirestore(), new Date())} expired PINs`);
+});
+
+// The download portal: no account and no SDK, so a plain HTTPS function, open to any origin (the answer
+// depends on nothing but the PIN, which a page elsewhere could send as well as any other client).
+export const redeemPin = onRequest({ cors: true }, async (req, res) => {
+  if (req.method !== 'POST') {
+    res.status(405).set('Allow', 'POST').end();
+    return;
+  }
+  const dl = downloadSettings();
+  const ctx: portal.PortalContext = {
+    db: getFirestore(),
+    now: () => new Date(),
+    settings: { idCodecKey: setting('ID_CODEC_KEY'), appLinkBaseUrl: setting('APP_LINK_BASE_URL') },
+    downloads: dl,
+    portal: {
+      limits: {
+        perAddress: numberSetting('PORTAL_ADDRESS_LIMIT', 10),
+        global: numberSetting('PORTAL_GLOBAL_LIMIT', 60),
+        windowMs: numberSetting('PORTAL_WINDOW_SECONDS', 3600) * 1000,
+      },
+      sizeOf: fileServer() === '' ? portal.storageSize : portal.fileServerSize(dl.signer),
+    },
+  };
+  try {
+    const reply = await portal.redeemPin(ctx, req.body, req.ip ?? '');
+    if (reply.retryAfter !== undefined) res.set('Retry-After', String(reply.retryAfter));
+    res.status(reply.httpStatus).set('Cache-Control', 'no-store').json(reply.answer);
+  } catch (e) {
+    logger.error(e);
+    res.status(500).json({ error: 'Something went wrong' });
+  }
 });
 
 // the back office's callables, refused to every caller without the administrator claim

@@ -26,7 +26,8 @@ interface LivePin {
   createdAt: Timestamp;
 }
 
-function fresh(createdAt: unknown, now: Date): createdAt is Timestamp {
+/** Whether a PIN issued at `createdAt` still lives. */
+export function fresh(createdAt: unknown, now: Date): createdAt is Timestamp {
   return createdAt instanceof Timestamp && now.getTime() - createdAt.toMillis() < PIN_LIFE_MS;
 }
 

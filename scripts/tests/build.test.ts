@@ -37,7 +37,13 @@ function build(settings: Record<string, string>) {
 
 function release(): Record<string, string> {
   const s = Object.fromEntries(required.map((k) => [k, `value-of-${k}`]));
-  return { ...s, VITE_ID_CODEC_KEY: 'Rel-Codec-K3y', VITE_UPLOADER_NAME: 'Uploader-5c1e' };
+  return {
+    ...s,
+    VITE_ID_CODEC_KEY: 'Rel-Codec-K3y',
+    VITE_UPLOADER_NAME: 'Uploader-5c1e',
+    VITE_DOWNLOAD_SITE_URL: 'https://www.brevido.example/download',
+    VITE_DEFAULT_DOWNLOAD_PORTAL_URL: 'https://www.brevido.example/download',
+  };
 }
 
 /** The names of the bundle's files that contain `text`. */
@@ -57,6 +63,26 @@ describe('production build', () => {
     expect(filesContaining('xyz-stray-4e7a')).toEqual([]);
     expect(filesContaining('VITE_SOMETHING_SECRET')).toEqual([]);
   });
+
+  // relies on the build of the test before it
+  it('builds the download portal as a page of its own, with none of the app in its scripts', () => {
+    const html = readFileSync(path.join(outDir, 'portal', 'index.html'), 'utf8');
+    const scripts = [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.js)"/g)].map((m) => m[1]);
+    expect(scripts).toHaveLength(1);
+    const code = readFileSync(path.join(outDir, scripts[0]), 'utf8');
+    expect(['@ionic', 'ion-', 'firestore', 'Firebase', 'react'].filter((t) => code.includes(t))).toEqual([]);
+    expect(code).toContain('value-of-VITE_FUNCTIONS_BASE_URL');
+  });
+
+  it.each(['VITE_DOWNLOAD_SITE_URL', 'VITE_DEFAULT_DOWNLOAD_PORTAL_URL'])(
+    'refuses a %s that a computer could not open',
+    { timeout: 60_000 },
+    (name) => {
+      const r = build({ ...release(), [name]: '/download' });
+      expect(r.status).not.toBe(0);
+      expect(r.stderr).toContain(`${name} must be a full https:// address`);
+    },
+  );
 
   it.each([
     'VITE_REMOTE_CONFIG_OFFLINE',

@@ -64,3 +64,40 @@ export interface Callables {
 export type CallableName = keyof Callables;
 export type RequestOf<N extends CallableName> = Callables[N]['request'];
 export type AnswerOf<N extends CallableName> = Callables[N]['answer'];
+
+/**
+ * The download portal's HTTPS function (not a callable: the portal has no account and no Functions SDK).
+ * POST {base}/redeemPin with the JSON body {"pin": "NNNNNN"}; the answer's HTTP status follows its `status`.
+ */
+export const REDEEM_PIN = 'redeemPin';
+
+/** What the portal may show of the design behind a PIN. */
+export interface PortalDesign {
+  name: string;
+  /** An image address of the preview (a design's `thumbPath`). */
+  previewUrl: string;
+  /** The zip's size in bytes, and as the app writes it ("1.5 MB"). */
+  size: number;
+  sizeText: string;
+  /** The name the app saves the zip under. */
+  fileName: string;
+}
+
+export type RedeemAnswer =
+  | {
+      status: 'granted';
+      design: PortalDesign;
+      /** A signed address of the zip that holds until `expiresAt` (epoch milliseconds). */
+      url: string;
+      expiresAt: number;
+      /** When the PIN stops working (epoch milliseconds). */
+      pinExpiresAt: number;
+    }
+  /** Unknown, malformed or past its 24 hours: the portal cannot tell these apart, nor may it. */
+  | { status: 'invalid' }
+  /** The PIN's owner is no longer entitled to the design (the subscription ended, no purchase). */
+  | { status: 'lapsed' }
+  /** Too many failed PINs from this address, or from everywhere: try again after that many seconds. */
+  | { status: 'limited'; retryAfterSeconds: number }
+  /** The design or its file is gone. */
+  | { status: 'unavailable' };

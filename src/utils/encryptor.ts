@@ -1,4 +1,5 @@
 // Design ids in links, file names and receipts, with the app's codec key.
+import { toFileNamePart } from '../shared/download_name';
 import { decodeId, encodeId, IdCodecFormatError } from '../shared/id_codec';
 import { settings } from '../settings';
 
@@ -28,9 +29,7 @@ export const IdEncryptor = {
   },
 
   /** An encoded id inside a file name: "%" then "/" are escaped, so the mapping stays reversible. */
-  toFileNamePart(code: string): string {
-    return code.replace(/%/g, '%25').replace(/\//g, '%2F');
-  },
+  toFileNamePart,
 
   fromFileNamePart(part: string): string {
     return part.replace(/%(2F|25)/gi, (_, hex: string) => (hex === '25' ? '%' : '/'));

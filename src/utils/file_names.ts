@@ -1,6 +1,7 @@
 // A downloaded design's file name carries its encoded id: "<name with _ for spaces>_<code>.zip". Standard
 // Base64 has neither "_" nor ".", so the code is what lies between the last "_" and the next ".". A "/"
 // of the code cannot stand in a file name and is carried as "%2F" ("%" itself as "%25").
+import { designFileName } from '../shared/download_name';
 import { IdEncryptor } from './encryptor';
 
 function lastComponent(path: string): string {
@@ -16,8 +17,7 @@ function codePart(fileName: string): string {
 
 /** The name a design's download is stored under. */
 export function downloadedFileName(designName: string, designId: string): string {
-  const code = IdEncryptor.toFileNamePart(IdEncryptor.encrypt(designId));
-  return `${designName.trim().replace(/ /g, '_')}_${code}.zip`;
+  return designFileName(designName, IdEncryptor.encrypt(designId));
 }
 
 /** The name shown for a downloaded file: "Lion_Head_E.zip" shows as "Lion Head.zip". */
