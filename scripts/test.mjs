@@ -21,7 +21,7 @@ const { startEmulators, appEmulatorEnv, ROOT } = await import('./lib/emulators.m
 // The unit, emulator and browser-test builds of the app all read these over .env.demo.
 Object.assign(process.env, appEmulatorEnv());
 const { findChromium } = await import('./lib/chromium.mjs');
-const { startServerSide } = await import('./lib/functions_emulator.mjs');
+const { startServerSide, installFunctionsDependencies } = await import('./lib/functions_emulator.mjs');
 const { ensurePrerequisites } = await import('./lib/prerequisites.mjs');
 const { spawnAppServer, stopServer, waitForAppServer } = await import('./lib/app_server.mjs');
 
@@ -92,6 +92,8 @@ async function vitestProject(name) {
 
 /** Lint and type check before any test, stopping at the first that fails. */
 async function checks() {
+  // the type check covers the functions, whose dependencies a fresh clone has not installed yet
+  await installFunctionsDependencies();
   for (const script of ['lint', 'typecheck']) {
     console.log(`\n> npm run ${script}`);
     const code = await run('npm', ['run', '--silent', script]);

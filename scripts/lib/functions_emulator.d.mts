@@ -7,4 +7,6 @@ export declare function functionsSecrets(): Record<string, string>;
 export declare function gatewayUrl(): string;
 export declare function functionsUrl(): string;
 export declare function buildFunctions(outDir: string): Promise<void>;
+export declare function installFunctionsDependencies(): Promise<void>;
+export declare function functionsBuildForScripts(): Promise<string>;
 export declare function startServerSide(): Promise<{ stop: () => Promise<void> }>;

@@ -1,7 +1,16 @@
 // The server side of the demo and the tests: the gateway and webhook doubles and the Functions emulator,
 // on loopback ports of their own, stopped by pid. The functions are built here first.
 import { spawn } from 'node:child_process';
-import { copyFileSync, existsSync, mkdirSync, openSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  openSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import path from 'node:path';
 import { HOST, PORTS, PROJECT_ID, ROOT, emulatorEnv, firestoreUrl } from './emulators.mjs';
 import { DEMO_GATEWAY, WEBHOOK_PATH } from './gateway_double.mjs';
@@ -64,20 +73,31 @@ export function functionsBuildForScripts() {
   return scriptBuild;
 }
 
+function runInFunctions(cmd, args) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(cmd, args, { cwd: FUNCTIONS, stdio: 'inherit' });
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`${cmd} ${args.join(' ')} failed in functions/`)),
+    );
+  });
+}
+
+/**
+ * Installs the functions' dependencies (`npm ci` in functions/) when any of them is missing: on a fresh
+ * clone, and after a dependency was added. The type check of the whole project needs them too.
+ */
+export async function installFunctionsDependencies() {
+  const pkg = JSON.parse(readFileSync(path.join(FUNCTIONS, 'package.json'), 'utf8'));
+  const names = Object.keys({ ...pkg.dependencies, ...pkg.devDependencies });
+  if (names.every((n) => existsSync(path.join(FUNCTIONS, 'node_modules', n, 'package.json')))) return;
+  await runInFunctions('npm', ['ci', '--no-audit', '--no-fund']);
+}
+
 /** Installs the functions' dependencies when missing and compiles them into `outDir`. */
 export async function buildFunctions(outDir) {
-  const run = (cmd, args) =>
-    new Promise((resolve, reject) => {
-      const child = spawn(cmd, args, { cwd: FUNCTIONS, stdio: 'inherit' });
-      child.on('error', reject);
-      child.on('exit', (code) =>
-        code === 0 ? resolve() : reject(new Error(`${cmd} ${args.join(' ')} failed in functions/`)),
-      );
-    });
-  if (!existsSync(path.join(FUNCTIONS, 'node_modules', 'firebase-functions'))) {
-    await run('npm', ['ci', '--no-audit', '--no-fund']);
-  }
-  await run(process.execPath, [
+  await installFunctionsDependencies();
+  await runInFunctions(process.execPath, [
     path.join(FUNCTIONS, 'node_modules', 'typescript', 'bin', 'tsc'),
     '-p',
     'tsconfig.json',
