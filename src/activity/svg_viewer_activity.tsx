@@ -2,7 +2,7 @@
 // of the scripts an SVG may carry, which inline markup would. Its shapes are read as text in a worker for
 // the cut check, whose places are circled over the image.
 import { useEffect, useRef, useState } from 'react';
-import { getFileSize } from '../service/storage_service';
+import { getFileSize } from '../shared/file_size';
 import type { Finding } from '../cad/cut_check';
 import { analyseInWorker } from '../cad/drawing_in_worker';
 import type { SvgCheck } from '../cad/svg_shapes';

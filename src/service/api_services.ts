@@ -16,8 +16,6 @@ import type {
 export type { DownloadAnswer, OrderItem, PaymentProof, TransferAnswer } from '../shared/callables';
 
 export const PIN_TAKEN_MESSAGE = 'Failed to generate PIN, please try again';
-/** The server gives PINs only to subscribers and buyers of the design: pressing again cannot help. */
-export const PIN_REFUSED_MESSAGE = 'Subscribe or buy this design to transfer it';
 
 /** The server refused the caller, with a message written for the user (no subscription, a daily limit). */
 export class ServerRefusal extends Error {

@@ -3,7 +3,8 @@ import type { DownloadAnswer } from '../shared/callables';
 import type { Files, ProgressListener } from '../platform/files';
 import { testDesign } from '../testing/test_design';
 import { IdEncryptor } from '../utils/encryptor';
-import { downloadFileName, getFileSize, StorageService, type DownloadTaskEvent } from './storage_service';
+import { getFileSize } from '../shared/file_size';
+import { downloadFileName, StorageService, type DownloadTaskEvent } from './storage_service';
 
 describe('getFileSize', () => {
   it.each([

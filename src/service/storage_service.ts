@@ -5,7 +5,7 @@ import type { Design } from '../models/design';
 import type { DownloadEntry, Files, TransferProgress } from '../platform/files';
 import { getFiles } from '../platform/registry';
 import { downloadedFileName } from '../utils/file_names';
-import { getFileSize } from '../utils/file_size';
+import { getFileSize } from '../shared/file_size';
 import { logError } from '../utils/logger';
 import type { ApiServices } from './api_services';
 
@@ -63,8 +63,6 @@ export const DAILY_LIMIT_REACHED = (limit: number) => `${limit}/${limit} daily d
 export function downloadFileName(design: DownloadableDesign): string {
   return downloadedFileName(design.name, design.id);
 }
-
-export { getFileSize };
 
 class TransferTask implements DownloadTask {
   private readonly listeners = new Set<(event: DownloadTaskEvent) => void>();

@@ -13,7 +13,7 @@ import {
   type DownloadableDesign,
   type DownloadGrant,
 } from '../utils/design_download';
-import { getFileSize } from '../utils/file_size';
+import { getFileSize } from '../shared/file_size';
 import { focusedElement, refocus } from '../utils/focus';
 import { useLoad } from '../utils/use_load';
 import { SOMETHING_WENT_WRONG } from './failure_view';

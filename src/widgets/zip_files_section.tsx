@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { hasEntryViewer, useNavigation } from '../config/navigation';
 import { getFiles, platform } from '../platform/registry';
 import { getDesignId } from '../utils/file_names';
-import { getFileSize } from '../utils/file_size';
+import { getFileSize } from '../shared/file_size';
 import { logError } from '../utils/logger';
 import type { EntryKind, EntryProblem, ZipListEntry } from '../cad/zip_entries';
 import { FailureView } from './failure_view';

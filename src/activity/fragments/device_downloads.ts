@@ -1,7 +1,8 @@
 // The downloads library's files: the platform's downloads directory through StorageService, and the
 // platform's share sheet.
 import { getFiles, platform } from '../../platform/registry';
-import { getFileSize, StorageService } from '../../service/storage_service';
+import { StorageService } from '../../service/storage_service';
+import { getFileSize } from '../../shared/file_size';
 import type { DownloadsLibrary } from './downloads_library';
 
 async function shareableLocation(name: string): Promise<{ location: string; release: () => void }> {
