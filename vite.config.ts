@@ -2,7 +2,9 @@ import { readFileSync } from 'node:fs';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { appForEveryPath } from './scripts/build/app_for_every_path.ts';
+import { compileHints } from './scripts/build/compile_hints.ts';
 import { downloadPortal } from './scripts/build/download_portal.ts';
+import { iconsPerModule } from './scripts/build/icons_per_module.ts';
 import { ionicReactTreeShaking } from './scripts/build/ionic_react_tree_shaking.ts';
 import { staticSplash } from './scripts/build/static_splash.ts';
 import { demoPort } from './scripts/lib/ports.mjs';
@@ -59,6 +61,9 @@ export default defineConfig(({ mode, command }) => {
       downloadPortal(),
       appForEveryPath(),
       staticSplash(),
+      iconsPerModule(),
+      // the framework's chunk is imported by the entry as soon as the first requests are out
+      compileHints(/\/src\/app_main\.tsx$/),
       ...(process.env.BREVIDO_BENCH_FLOORS ? [] : [ionicReactTreeShaking()]),
     ],
     define: {

@@ -20,7 +20,8 @@ function recordStart() {
     const home = document.querySelector('.brevido-home');
     if (home && seen.home === undefined) {
       note('home');
-      seen.homeShownAtFirst = home.checkVisibility();
+      // drawn ahead, it lies under the splash screen, out of reach
+      seen.homeShownAtFirst = home.closest('[inert]') === null;
     }
     if (document.querySelector('[data-testid=premium-lock]')) note('locked');
   }).observe(document, { childList: true, subtree: true });
@@ -73,7 +74,7 @@ beforeAll(async () => {
 afterAll(closeBrowser);
 
 describe('home drawn under the splash screen', () => {
-  it('is drawn hidden during the wait, shown with its cards when it ends, and starts its actions only then', async () => {
+  it('is drawn out of sight during the wait, shown with its cards when it ends, and starts its actions only then', async () => {
     const { page, context } = await startAtSplash('demo@brevido.example');
     await page.waitForURL('**/home', { timeout: 10000 });
     const cards = page.getByRole('tabpanel', { name: 'Explore' }).locator('[data-design-card]');

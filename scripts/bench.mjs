@@ -36,6 +36,8 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 // the figures of the design screen, the download and the viewers, and the traced cold loads
 const SIDE_RUNS = Number(process.env.BENCH_SIDE_RUNS ?? 5);
 const TRACED_RUNS = Number(process.env.BENCH_TRACED_RUNS ?? 3);
+// BENCH_ONLY=phone runs the cold phone profile alone, for quick rounds while working on start-up
+const PHONE_ONLY = process.env.BENCH_ONLY === 'phone';
 
 const { startEmulators, ROOT } = await import('./lib/emulators.mjs');
 const { startServerSide } = await import('./lib/functions_emulator.mjs');
@@ -114,6 +116,28 @@ try {
     ],
   });
   const distDir = path.join(ROOT, 'dist-bench');
+  if (PHONE_ONLY) {
+    const account = DEMO_ACCOUNTS.find((a) => a.email === 'demo@brevido.example');
+    printPhone(
+      await benchPhone({ browser, base, account, runs: RUNS, tracedRuns: TRACED_RUNS, distDir }),
+      RUNS,
+    );
+  } else await benchAll({ distDir, base, seeded });
+} finally {
+  await browser?.close();
+  await downloadObject?.stop();
+  if (server?.pid) {
+    try {
+      process.kill(-server.pid, 'SIGTERM');
+    } catch {
+      // gone
+    }
+  }
+  await serverSide?.stop();
+  await emulators.stop();
+}
+
+async function benchAll({ distDir, base, seeded }) {
   const context = await browser.newContext({ ...PHONE, baseURL: base });
   const page = await context.newPage();
   // Sign in once through the app; the session persists for both pages (same origin).
@@ -218,18 +242,6 @@ try {
   for (const line of download.lines) console.log(line);
   for (const line of viewers) console.log(line);
   for (const line of await benchZipCheck()) console.log(line);
-} finally {
-  await browser?.close();
-  await downloadObject?.stop();
-  if (server?.pid) {
-    try {
-      process.kill(-server.pid, 'SIGTERM');
-    } catch {
-      // gone
-    }
-  }
-  await serverSide?.stop();
-  await emulators.stop();
 }
 
 // ---- Design screen (opening a design): store requests and time from tap to name and preview painted ----

@@ -1,4 +1,3 @@
-import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import {
@@ -16,6 +15,7 @@ import { FirestoreService } from './service/firestore_service';
 import { RemoteConfigManager } from './utils/remote_config';
 import { settings } from './settings';
 import { installDownloadTestHook } from './testing/download_test_hook';
+import { setupIonic } from './widgets/ionic_elements';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -40,7 +40,7 @@ export async function main(): Promise<void> {
     (await import('./service/web_push_service')).getWebPushToken(vapidKey),
   );
   await startAtLaunchLink();
-  setupIonicReact({ mode: 'md' });
+  setupIonic('md');
   initializeFirebase(DefaultFirebaseOptions.currentPlatform);
   FirestoreService.instance.initializeFirestore();
   await FirebaseAuthService.instance.initializeAuthService();

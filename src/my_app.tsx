@@ -1,4 +1,3 @@
-import { IonApp } from '@ionic/react';
 import { useLayoutEffect, useState } from 'react';
 import { BrowserRouter } from 'react-router-dom';
 import { AppLinkListener } from './config/app_links';
@@ -12,6 +11,7 @@ import { UserDetails } from './models/user';
 import { UserDetailsProvider } from './utils/globals';
 import { FeedbackHost } from './widgets/feedback_host';
 import { ErrorBoundary } from './widgets/error_boundary';
+import { IonicApp } from './widgets/ionic_elements';
 
 /** The root: one shared UserDetails for the whole run, the theme and the route table. */
 export function MyApp() {
@@ -21,7 +21,7 @@ export function MyApp() {
   // the screens are in place now, the page's own splash gives way in this same frame
   useLayoutEffect(() => handOverStaticSplash(), []);
   return (
-    <IonApp>
+    <IonicApp>
       <ErrorBoundary>
         <UserDetailsProvider value={userDetails}>
           <BrowserRouter>
@@ -35,6 +35,6 @@ export function MyApp() {
           <FeedbackHost />
         </UserDetailsProvider>
       </ErrorBoundary>
-    </IonApp>
+    </IonicApp>
   );
 }

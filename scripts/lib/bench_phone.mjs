@@ -45,7 +45,7 @@ export async function signIn(page, account) {
 /**
  * In the page: resolves with the time of the frame after 16 cards show with every preview loaded;
  * keeps the frame where the first card showed as `window.__firstCardAt`. Cards of a screen drawn
- * hidden do not count. With `after`, the frame-by-frame check starts only once that mark is set, so
+ * ahead, out of sight, do not count. With `after`, the frame-by-frame check starts only once that mark is set, so
  * that it does not load the main thread before.
  */
 export function cardsPainted(page, after = null) {
@@ -53,7 +53,10 @@ export function cardsPainted(page, after = null) {
     ([sel, mark, start]) =>
       new Promise((resolve) => {
         const check = () => {
-          const cards = [...document.querySelectorAll(sel)].filter((c) => c.checkVisibility()).slice(0, 16);
+          const cards = [...document.querySelectorAll(sel)]
+            // a screen drawn ahead under another is out of reach (inert) until it shows
+            .filter((c) => c.checkVisibility({ visibilityProperty: true }) && !c.closest('[inert]'))
+            .slice(0, 16);
           if (cards.length > 0) window.__firstCardAt ??= performance.now();
           const done =
             cards.length >= 16 &&
@@ -81,20 +84,8 @@ export function cardsPainted(page, after = null) {
   );
 }
 
-/**
- * Before the app's scripts: marks `bench:home-drawn` once the home screen drawn under the splash holds
- * its 16 cards (a DOM observer, which costs nothing while nothing changes).
- */
-function markHomeDrawn() {
-  const observer = new MutationObserver(() => {
-    const home = document.querySelector('.brevido-home');
-    if (!home || home.querySelectorAll('[data-design-card]').length < 16) return;
-    observer.disconnect();
-    performance.mark('bench:home-drawn');
-  });
-  observer.observe(document, { childList: true, subtree: true });
-}
-const HOME_DRAWN = 'bench:home-drawn';
+/** Set by the app in the first task after the frame that laid out the home screen drawn under the splash. */
+const HOME_DRAWN = 'brevido:home-drawn';
 
 /** The first-contentful-paint time of the page, once there is one. */
 async function firstPaint(page) {
@@ -215,7 +206,7 @@ async function splashLoad(page) {
     drawn: Number.isFinite(await markAt(page, HOME_DRAWN)),
     withTrace(t) {
       return {
-        // from the moment the hidden home holds its cards (the app marks when it starts drawing it)
+        // from the moment the home drawn under the splash is laid out (the app marks it)
         wait: this.drawn ? traceWindow(t, { from: HOME_DRAWN, to: SPLASH_WAIT_END }) : null,
         reveal: traceWindow(t, { from: SPLASH_WAIT_END, to: CARDS_MARK }),
       };
@@ -263,7 +254,7 @@ export async function benchPhone({ browser, base, account, runs, tracedRuns, dis
         { trace: true },
       ),
     );
-    traces.splash.push(await cold(env, '/', splashLoad, { trace: true, init: markHomeDrawn }));
+    traces.splash.push(await cold(env, '/', splashLoad, { trace: true }));
   }
   return { runs: r, js, traces };
 }

@@ -25,7 +25,14 @@ function mainThread(events, mark) {
 /** A user-timing mark's (or the navigation start's) time in µs, from the renderer that set `anchor`. */
 function markTime(events, name, anchor) {
   const pid = events.find((e) => e.name === anchor && e.cat?.includes('blink.user_timing'))?.pid;
-  const ev = events.filter((e) => e.name === name && e.pid === pid && e.cat?.includes('blink.user_timing'));
+  // every SVG image is a document of its own with a navigationStart; the page's is the one with an address
+  const ev = events.filter(
+    (e) =>
+      e.name === name &&
+      e.pid === pid &&
+      e.cat?.includes('blink.user_timing') &&
+      (name !== 'navigationStart' || e.args?.data?.documentLoaderURL),
+  );
   if (ev.length === 0) throw new Error(`no ${name} in the trace`);
   return ev.at(-1).ts;
 }

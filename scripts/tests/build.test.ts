@@ -119,6 +119,32 @@ describe('production build', () => {
     expect(filesContaining('This account is not an administrator.')).toEqual([backoffice]);
   });
 
+  // relies on the release build of the test before it
+  it('loads no Ionic component of the later screens at start-up, and hints its start chunks for compiling', () => {
+    const assets = path.join(outDir, 'assets');
+    const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
+    const framework = readdirSync(assets).find((f) => /^app_main-[\w-]+\.js$/.test(f))!;
+    const start = new Set<string>();
+    const visit = (file: string) => {
+      if (start.has(file)) return;
+      start.add(file);
+      const code = readFileSync(path.join(assets, file), 'utf8');
+      for (const [, name] of code.matchAll(/import\s*(?:[\w$*{}\s,]+from\s*)?["']\.\/([\w.-]+\.js)["']/g))
+        visit(name);
+    };
+    visit(/src="\/assets\/([^"]+\.js)"/.exec(html)![1]);
+    visit(framework);
+    const code = [...start].map((f) => readFileSync(path.join(assets, f), 'utf8'));
+    expect(start.size).toBeGreaterThan(3);
+    expect(code.filter((c) => !c.startsWith('//# allFunctionsCalledOnLoad\n'))).toEqual([]);
+    const all = code.join('\n');
+    expect(
+      ['ion-modal', 'ion-button', 'ion-toolbar', 'ion-icon'].filter((t) => all.includes(`"${t}"`)),
+    ).toEqual([]);
+    // the bottom bar's eight, the premium tab's and the scroll-to-top arrow's: no icon of a later screen
+    expect(all.match(/data:image\/svg\+xml;utf8,/g)).toHaveLength(10);
+  });
+
   it('names the missing required settings', { timeout: 60_000 }, () => {
     const { VITE_FIREBASE_API_KEY: _, VITE_RAZORPAY_KEY_ID: __, ...rest } = release();
     const r = build(rest);

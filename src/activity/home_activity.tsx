@@ -1,4 +1,3 @@
-import { IonIcon, IonPage } from '@ionic/react';
 import {
   download,
   downloadOutline,
@@ -16,7 +15,9 @@ import { requestNotificationPermission } from '../service/permission_service';
 import { checkAppVersion } from '../utils/check_app_version';
 import { useUserDetails } from '../utils/globals';
 import { logError } from '../utils/logger';
+import { useScreenShown } from '../utils/screen_shown';
 import { whenIdle } from '../utils/use_after_paint';
+import { Glyph, Page } from '../widgets/ionic_elements';
 
 const { ExploreFragment, DownloadsFragment, ProfileFragment } = homeSections;
 
@@ -31,19 +32,21 @@ const ITEMS = [
 export function HomeScreen() {
   const [selectedIndex, setSelectedIndex] = useState(0);
   const userDetails = useUserDetails();
+  const shown = useScreenShown();
 
-  // Once per creation of the home screen, none waited for. They start when the browser is next idle
-  // (at most a moment later), so that the catalogue's first page is not held up behind them.
+  // Once per creation of the home screen, none waited for, from when it shows. They start when the
+  // browser is next idle (at most a moment later), so that the catalogue's first page is not held up.
   useEffect(() => {
+    if (!shown) return;
     return whenIdle(() => {
       userDetails.refreshUserDetails().catch((e: unknown) => logError('User refresh failed', e));
       void requestNotificationPermission();
       checkAppVersion();
     });
-  }, [userDetails]);
+  }, [userDetails, shown]);
 
   return (
-    <IonPage className="brevido-home">
+    <Page className="brevido-home">
       <div className="brevido-home__section">
         {selectedIndex === 0 && <HomeFragment />}
         {selectedIndex === 1 && <ExploreFragment />}
@@ -62,13 +65,13 @@ export function HomeScreen() {
               onClick={() => setSelectedIndex(i)}
             >
               <span className="brevido-navbar__indicator">
-                <IonIcon icon={selected ? item.selectedIcon : item.icon} aria-hidden="true" />
+                <Glyph icon={selected ? item.selectedIcon : item.icon} />
               </span>
               <span className="brevido-navbar__label">{item.label}</span>
             </button>
           );
         })}
       </nav>
-    </IonPage>
+    </Page>
   );
 }

@@ -1,4 +1,3 @@
-import { IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate, useOutlet } from 'react-router-dom';
 import { setHomePrepared } from '../config/prepared_home';
@@ -11,6 +10,7 @@ import { useUserDetails } from '../utils/globals';
 import { logError } from '../utils/logger';
 import { prepareOpeningPage } from '../utils/preview_warmup';
 import { FailureView } from '../widgets/failure_view';
+import { Page } from '../widgets/ionic_elements';
 
 const SPLASH_MS = 3000;
 
@@ -130,7 +130,7 @@ export function SplashScreen() {
   const outlet = useOutlet();
   return (
     <>
-      <IonPage className="brevido-splash">
+      <Page className="brevido-splash">
         <div className="brevido-splash__body" inert={outlet !== null}>
           <div className="brevido-splash__logo" role="img" aria-label="Brevido logo" />
           <h1 className="brevido-splash__title">Brevido</h1>
@@ -141,7 +141,7 @@ export function SplashScreen() {
             </div>
           )}
         </div>
-      </IonPage>
+      </Page>
       {outlet}
     </>
   );

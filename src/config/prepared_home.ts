@@ -1,4 +1,4 @@
-// The home screen drawn hidden under the splash screen during its wait, for a user whose record sends
+// The home screen drawn, covered, under the splash screen during its wait, for a user whose record sends
 // them home, so that the end of the wait only has to show it. Set by the splash screen only.
 import { useSyncExternalStore } from 'react';
 

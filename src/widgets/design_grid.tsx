@@ -11,6 +11,7 @@ import type { ScrollTracker } from '../utils/scroll_tracker';
 import { Utils } from '../utils/utils';
 import { DesignCard } from './design_card';
 import { useVirtualRows } from './virtual_rows';
+import { useScreenShown } from '../utils/screen_shown';
 
 /** A cell is taller than wide: height = width ÷ 0.64. */
 export const CELL_ASPECT = 0.64;
@@ -73,10 +74,12 @@ export function DesignGrid({
   className,
 }: DesignGridProps) {
   const { openDesign } = useNavigation();
-  // A new advert service arrives with each layout of the host; it starts loading at once.
+  const shown = useScreenShown();
+  // A new advert service arrives with each layout of the host; it starts loading at once (a grid drawn
+  // ahead, out of sight, once it shows).
   useEffect(() => {
-    adService.loadInterstitialAd();
-  }, [adService]);
+    if (shown) adService.loadInterstitialAd();
+  }, [adService, shown]);
 
   const rowCount = gridRowCount(designs.length);
   const { setViewport, rowHeight, rows } = useVirtualRows({

@@ -1,7 +1,6 @@
 // The body of every paged design list (catalogue tabs, category, search): the grid with its paging,
 // the top flag with its subscribe banner and scroll-to-top arrow, pull to refresh, and the states of
 // a list that is loading, empty or failed. The host gives the query (usePagedList) and the options.
-import { IonContent, IonIcon } from '@ionic/react';
 import { arrowUp } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { BannerAdWidget } from '../ads/banner_ads_widget';
@@ -9,8 +8,10 @@ import { useListAdService } from '../ads/use_list_ad_service';
 import { lazyScreen } from '../config/lazy_screen';
 import type { Design } from '../models/design';
 import { useWatchedUserDetails } from '../utils/globals';
+import { useScreenShown } from '../utils/screen_shown';
 import { useAfterPaint } from '../utils/use_after_paint';
 import type { PagedList } from '../utils/use_paged_designs';
+import { Content, Glyph } from './ionic_elements';
 import { DesignGrid } from './design_grid';
 import { FailureView } from './failure_view';
 import { LoadMoreProgress } from './load_more_loader';
@@ -33,14 +34,14 @@ export function ListFrame({
   const user = useWatchedUserDetails();
   return (
     <div className="brevido-list">
-      <IonContent scrollY={false} className="brevido-list__content">
+      <Content scrollY={false} className="brevido-list__content">
         {children}
         {onArrow && (
           <button type="button" className="brevido-list__to-top" aria-label="Scroll to top" onClick={onArrow}>
-            <IonIcon icon={arrowUp} aria-hidden="true" />
+            <Glyph icon={arrowUp} />
           </button>
         )}
-      </IonContent>
+      </Content>
       {bannerAd && <BannerAdWidget userDetails={user} load={loadAdverts} />}
     </div>
   );
@@ -83,7 +84,8 @@ export function PagedDesignList({
   const adService = useListAdService(user, designs);
   const hasList = designs.length > 0;
   // The first page's frame comes first; the pull gesture and the adverts start once it is on screen.
-  const painted = useAfterPaint(status !== 'loading');
+  const shown = useScreenShown();
+  const painted = useAfterPaint(status !== 'loading' && shown);
 
   return (
     <ListFrame

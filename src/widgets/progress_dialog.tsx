@@ -1,11 +1,11 @@
 // The blocking "Please wait..." dialog's view. Screens open and close it through the free functions of
 // utils/progress_dialog.ts (also reachable from here); the dialog shows while any handle is open.
-import { IonSpinner } from '@ionic/react';
 import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
 import { BackPriority, useBackAction } from '../utils/back_action';
 import { focusedElement, refocus } from '../utils/focus';
 import { isProgressDialogOpen, subscribeProgressDialogs } from '../utils/progress_dialog';
+import { Spinner } from './ionic_elements';
 
 export {
   hideProgressDialog,
@@ -20,7 +20,7 @@ function ignoreBack(): void {}
 export function ProgressDialog() {
   return (
     <div className="brevido-progress-dialog">
-      <IonSpinner name="circular" color="primary" className="brevido-progress-dialog__spinner" />
+      <Spinner name="circular" color="primary" className="brevido-progress-dialog__spinner" />
       <span className="brevido-progress-dialog__text">Please wait...</span>
     </div>
   );

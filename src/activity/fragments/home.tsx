@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { ribbon } from 'ionicons/icons';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { AllDesignTab } from '../tabs/designs_all_tab';
@@ -6,6 +5,7 @@ import { Design2dTab } from '../tabs/designs_2d_tab';
 import { Design3dTab } from '../tabs/designs_3d_tab';
 import { MostDownloadedTab } from '../tabs/most_downloaded_tab';
 import { lazyScreen } from '../../config/lazy_screen';
+import { Glyph } from '../../widgets/ionic_elements';
 import { useSwipePager } from '../../widgets/use_swipe_pager';
 
 const loadPremiumView = () => import('../tabs/premium_view');
@@ -59,7 +59,7 @@ export function HomeFragment() {
             className={`brevido-tabs__tab${i === index ? ' is-selected' : ''}`}
             onClick={() => select(i)}
           >
-            {t.icon && <IonIcon icon={t.icon} aria-hidden="true" />}
+            {t.icon && <Glyph icon={t.icon} />}
             {t.label}
           </button>
         ))}

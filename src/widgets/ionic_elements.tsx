@@ -1,0 +1,85 @@
+// The few Ionic pieces the first screen needs, used as Ionic's custom elements directly. Ionic's React
+// package is a single module: importing any component from it brings every Ionic component the app
+// uses anywhere (modal, buttons, toolbars, ...) into the first load and defines each at start-up. The
+// screens that open later import it as usual; Ionic's configuration is global, so they share this one.
+import { initialize } from '@ionic/core/components';
+import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
+import type { HTMLAttributes, ReactNode } from 'react';
+
+type ElementProps = HTMLAttributes<HTMLElement> & { children?: ReactNode };
+
+declare module 'react' {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace JSX {
+    interface IntrinsicElements {
+      'ion-app': ElementProps;
+      'ion-content': ElementProps & { scrollY?: boolean };
+      'ion-spinner': ElementProps & { name?: string; color?: string };
+    }
+  }
+}
+
+/** Ionic's set-up, as its React package's own does it: the custom-elements build, in `mode`. */
+export function setupIonic(mode: 'md' | 'ios'): void {
+  // Ionic hides elements that are not hydrated; this build never hydrates
+  document.documentElement.classList.add('ion-ce');
+  initialize({ mode });
+}
+
+/** The app's root element. */
+export function IonicApp({ children }: { children: ReactNode }) {
+  defineApp();
+  return <ion-app>{children}</ion-app>;
+}
+
+/** A screen's frame: what Ionic's page is outside an Ionic router. */
+export function Page({ className, children, ...rest }: HTMLAttributes<HTMLDivElement>) {
+  return (
+    <div className={className ? `ion-page ${className}` : 'ion-page'} {...rest}>
+      {children}
+    </div>
+  );
+}
+
+/** Ionic's content element: the host of a pull-to-refresh. The element is defined before React sets its properties. */
+export function Content({
+  scrollY,
+  className,
+  children,
+}: {
+  scrollY?: boolean;
+  className?: string;
+  children?: ReactNode;
+}) {
+  defineContent();
+  return (
+    <ion-content scrollY={scrollY} className={className}>
+      {children}
+    </ion-content>
+  );
+}
+
+export function Spinner({ name, color, className }: { name?: string; color?: string; className?: string }) {
+  defineSpinner();
+  return <ion-spinner name={name} color={color} className={className} />;
+}
+
+const SVG_DATA = /^data:image\/svg\+xml;utf8,(<svg[\s\S]*<\/svg>)$/;
+
+/**
+ * An icon of the ionicons set (its data address) drawn inline, in the current colour, 1em square,
+ * without the icon element's component. Decorative: the control around it carries the name.
+ */
+export function Glyph({ icon, className }: { icon: string; className?: string }) {
+  // the icons are constants of the bundled icon set, never outside input
+  const svg = SVG_DATA.exec(icon)?.[1] ?? '';
+  return (
+    <span
+      className={className ? `brevido-glyph ${className}` : 'brevido-glyph'}
+      aria-hidden="true"
+      dangerouslySetInnerHTML={{ __html: svg }}
+    />
+  );
+}
