@@ -44,14 +44,16 @@ export function AppRoutes() {
       window.clearTimeout(timer);
     };
   }, [covered]);
+  // before the routed page, so that the splash screen lies above it: showing it takes only the splash
+  // screen away, and what it painted below stays as it was
   return (
     <>
-      {atHome ? null : routed}
       {(atHome || prepared) && (
         <div className="brevido-prepared-home" data-covered={covered ? '' : undefined} inert={covered}>
           <ScreenShownProvider value={!covered}>{HOME}</ScreenShownProvider>
         </div>
       )}
+      {atHome ? null : routed}
     </>
   );
 }

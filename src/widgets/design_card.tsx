@@ -22,19 +22,11 @@ export function cssUrl(address: string): string {
 
 export type LoadState = 'loading' | 'ready' | 'failed';
 
-// Outline glyphs drawn by CSS (stroke only), made once for every card.
+// Outline glyphs painted by the style sheet (a mask each): one element apiece, not an SVG tree per card.
 const DOWNLOAD_ICON = (
-  <svg className="brevido-card__icon" viewBox="0 0 512 512" aria-hidden="true" focusable="false">
-    <path d="M336 176h40a40 40 0 0 1 40 40v208a40 40 0 0 1-40 40H136a40 40 0 0 1-40-40V216a40 40 0 0 1 40-40h40" />
-    <path d="m176 272 80 80 80-80M256 48v288" />
-  </svg>
+  <span className="brevido-card__icon brevido-card__icon--downloads" aria-hidden="true" />
 );
-const EYE_ICON = (
-  <svg className="brevido-card__icon" viewBox="0 0 512 512" aria-hidden="true" focusable="false">
-    <path d="M255.66 112c-77.94 0-157.89 45.11-220.83 135.33a16 16 0 0 0-.27 17.77C82.92 340.8 161.8 400 255.66 400c92.84 0 173.34-59.38 221.79-135.25a16.14 16.14 0 0 0 0-17.47C428.89 172.28 347.8 112 255.66 112" />
-    <circle cx="256" cy="256" r="80" />
-  </svg>
-);
+const EYE_ICON = <span className="brevido-card__icon brevido-card__icon--views" aria-hidden="true" />;
 
 export const DesignCard = memo(function DesignCard({ design, color }: DesignCardProps) {
   const user = useWatchedUserDetails();
