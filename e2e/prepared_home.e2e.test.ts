@@ -7,8 +7,9 @@ const WAIT_END = 'brevido:splash-wait-end';
 
 /**
  * Installed before the app's scripts: records (in page time) when the home screen's frame first exists
- * and whether it was shown then, when the locked premium preview ever existed, when the notification
- * permission was asked for and when the version document was asked for.
+ * and whether it was shown then, when the locked premium preview ever existed, when the advert strip's
+ * banner was drawn, when the notification permission was asked for and when the version document was
+ * asked for.
  */
 function recordStart() {
   const seen: Record<string, number | boolean | undefined> = {};
@@ -24,6 +25,7 @@ function recordStart() {
       seen.homeShownAtFirst = home.closest('[inert]') === null;
     }
     if (document.querySelector('[data-testid=premium-lock]')) note('locked');
+    if (document.querySelector('[aria-label="Test Ad"]')) note('advert');
   }).observe(document, { childList: true, subtree: true });
   if (typeof Notification !== 'undefined') {
     const ask = Notification.requestPermission.bind(Notification);
@@ -43,6 +45,7 @@ interface Seen {
   home?: number;
   homeShownAtFirst?: boolean;
   locked?: number;
+  advert?: number;
   permission?: number;
   version?: number;
   waitEnd?: number;
@@ -81,12 +84,14 @@ describe('home drawn under the splash screen', () => {
     await cards.nth(15).waitFor({ timeout: 10000 });
     await expect.poll(async () => (await seenIn(page)).version, { timeout: 10000 }).toBeTypeOf('number');
     await expect.poll(async () => (await seenIn(page)).permission, { timeout: 10000 }).toBeTypeOf('number');
+    await expect.poll(async () => (await seenIn(page)).advert, { timeout: 10000 }).toBeTypeOf('number');
     const seen = await seenIn(page);
     // home's frame existed before the wait ended, out of sight
     expect(seen.homeShownAtFirst).toBe(false);
     expect(seen.home!).toBeLessThan(seen.waitEnd!);
     expect(seen.version!).toBeGreaterThan(seen.waitEnd!);
     expect(seen.permission!).toBeGreaterThan(seen.waitEnd!);
+    expect(seen.advert!).toBeGreaterThan(seen.waitEnd!);
     // the prices were the user's from the first drawing
     expect(await cards.first().locator('.brevido-card__amount').innerText()).toMatch(/^₹/);
     await context.close();

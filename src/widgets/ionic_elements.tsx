@@ -3,10 +3,9 @@
 // uses anywhere (modal, buttons, toolbars, ...) into the first load and defines each at start-up. The
 // screens that open later import it as usual; Ionic's configuration is global, so they share this one.
 import { initialize } from '@ionic/core/components';
-import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
-import type { HTMLAttributes, ReactNode } from 'react';
+import { useEffect, type HTMLAttributes, type ReactNode } from 'react';
+import { whenIdle } from '../utils/use_after_paint';
 
 type ElementProps = HTMLAttributes<HTMLElement> & { children?: ReactNode };
 
@@ -15,7 +14,7 @@ declare module 'react' {
   namespace JSX {
     interface IntrinsicElements {
       'ion-app': ElementProps;
-      'ion-content': ElementProps & { scrollY?: boolean };
+      'ion-content': ElementProps & { 'scroll-y'?: string };
       'ion-spinner': ElementProps & { name?: string; color?: string };
     }
   }
@@ -28,10 +27,18 @@ export function setupIonic(mode: 'md' | 'ios'): void {
   initialize({ mode });
 }
 
-/** The app's root element. */
-export function IonicApp({ children }: { children: ReactNode }) {
-  defineApp();
-  return <ion-app>{children}</ion-app>;
+/** Defines the root and content elements (idempotent); whatever needs them defined awaits it. */
+export function defineStartElements(): Promise<void> {
+  return import('./ionic_start_elements').then((m) => m.defineStartElements());
+}
+
+/**
+ * The app's root element. It is defined once the first screen has painted; until then it carries the
+ * classes the defined element gives itself, so that nothing moves when it is.
+ */
+export function IonicApp({ mode, children }: { mode: 'md' | 'ios'; children: ReactNode }) {
+  useEffect(() => whenIdle(() => void defineStartElements()), []);
+  return <ion-app className={`${mode} ion-page`}>{children}</ion-app>;
 }
 
 /** A screen's frame: what Ionic's page is outside an Ionic router. */
@@ -43,7 +50,10 @@ export function Page({ className, children, ...rest }: HTMLAttributes<HTMLDivEle
   );
 }
 
-/** Ionic's content element: the host of a pull-to-refresh. The element is defined before React sets its properties. */
+/**
+ * Ionic's content element: the host of a pull-to-refresh. Its settings go as attributes, which the
+ * element reads when it is defined (see IonicApp).
+ */
 export function Content({
   scrollY,
   className,
@@ -53,9 +63,8 @@ export function Content({
   className?: string;
   children?: ReactNode;
 }) {
-  defineContent();
   return (
-    <ion-content scrollY={scrollY} className={className}>
+    <ion-content scroll-y={scrollY === false ? 'false' : undefined} className={className}>
       {children}
     </ion-content>
   );

@@ -4,7 +4,10 @@
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import type { PagedList } from '../utils/use_paged_designs';
+import { defineStartElements } from './ionic_start_elements';
 
+// the refresher works through its content element, which must be defined first
+defineStartElements();
 defineRefresher();
 defineRefresherContent();
 
