@@ -9,6 +9,7 @@ import type { SubscriptionPlan } from '../models/subscription_plans';
 import type { PaymentSuccess } from '../platform/checkout';
 import type { EntryKind, ZipListEntry } from '../cad/zip_entries';
 import { usePageStack } from './page_stack';
+import { whenIdle } from '../utils/use_after_paint';
 
 type EntryViewerProps = { zipName: string; entry: ZipListEntry };
 
@@ -41,14 +42,21 @@ export type ScreenSource = () => Promise<ScreenTable>;
 const ScreensContext = createContext<ScreenSource | null>(null);
 
 // The table is fetched this long after start-up, so that the first screen opened waits for its own code
-// only; a failed fetch here is told when a screen is opened.
+// only; a failed fetch here is told when a screen is opened. Then at an idle moment: the splash screen's
+// wait is as long, and the frame that shows home at its end comes first.
 const PREFETCH_DELAY_MS = 3000;
 
 /** Gives the views below their screens: the app's table (config/screens.tsx: loadScreens), or a test's. */
 export function ScreensProvider({ value, children }: { value: ScreenSource; children: ReactNode }) {
   useEffect(() => {
-    const timer = window.setTimeout(() => void value().catch(() => {}), PREFETCH_DELAY_MS);
-    return () => window.clearTimeout(timer);
+    let cancelIdle = () => {};
+    const timer = window.setTimeout(() => {
+      cancelIdle = whenIdle(() => void value().catch(() => {}));
+    }, PREFETCH_DELAY_MS);
+    return () => {
+      window.clearTimeout(timer);
+      cancelIdle();
+    };
   }, [value]);
   return <ScreensContext.Provider value={value}>{children}</ScreensContext.Provider>;
 }
