@@ -5,6 +5,7 @@
 import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { useEffect, type HTMLAttributes, type ReactNode } from 'react';
+import { logError } from '../utils/logger';
 import { whenIdle } from '../utils/use_after_paint';
 
 type ElementProps = HTMLAttributes<HTMLElement> & { children?: ReactNode };
@@ -37,7 +38,14 @@ export function defineStartElements(): Promise<void> {
  * classes the defined element gives itself, so that nothing moves when it is.
  */
 export function IonicApp({ mode, children }: { mode: 'md' | 'ios'; children: ReactNode }) {
-  useEffect(() => whenIdle(() => void defineStartElements()), []);
+  useEffect(
+    () =>
+      whenIdle(() => {
+        // without them the screens still work; the pull-to-refresh loads them itself when it is used
+        defineStartElements().catch((e: unknown) => logError('Ionic elements failed to load', e));
+      }),
+    [],
+  );
   return <ion-app className={`${mode} ion-page`}>{children}</ion-app>;
 }
 
