@@ -40,7 +40,7 @@ export async function main(): Promise<void> {
     (await import('./service/web_push_service')).getWebPushToken(vapidKey),
   );
   await startAtLaunchLink();
-  setupIonic('md');
+  setupIonic();
   initializeFirebase(DefaultFirebaseOptions.currentPlatform);
   FirestoreService.instance.initializeFirestore();
   await FirebaseAuthService.instance.initializeAuthService();

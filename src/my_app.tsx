@@ -21,7 +21,7 @@ export function MyApp() {
   // the screens are in place now, the page's own splash gives way in this same frame
   useLayoutEffect(() => handOverStaticSplash(), []);
   return (
-    <IonicApp mode="md">
+    <IonicApp>
       <ErrorBoundary>
         <UserDetailsProvider value={userDetails}>
           <BrowserRouter>

@@ -21,11 +21,14 @@ declare module 'react' {
   }
 }
 
-/** Ionic's set-up, as its React package's own does it: the custom-elements build, in `mode`. */
-export function setupIonic(mode: 'md' | 'ios'): void {
+/** The app's one Ionic look, on every platform: Material. */
+const MODE = 'md';
+
+/** Ionic's set-up, as its React package's own does it: the custom-elements build, in the app's mode. */
+export function setupIonic(): void {
   // Ionic hides elements that are not hydrated; this build never hydrates
   document.documentElement.classList.add('ion-ce');
-  initialize({ mode });
+  initialize({ mode: MODE });
 }
 
 /** Defines the root and content elements (idempotent); whatever needs them defined awaits it. */
@@ -37,7 +40,7 @@ export function defineStartElements(): Promise<void> {
  * The app's root element. It is defined once the first screen has painted; until then it carries the
  * classes the defined element gives itself, so that nothing moves when it is.
  */
-export function IonicApp({ mode, children }: { mode: 'md' | 'ios'; children: ReactNode }) {
+export function IonicApp({ children }: { children: ReactNode }) {
   useEffect(
     () =>
       whenIdle(() => {
@@ -46,7 +49,7 @@ export function IonicApp({ mode, children }: { mode: 'md' | 'ios'; children: Rea
       }),
     [],
   );
-  return <ion-app className={`${mode} ion-page`}>{children}</ion-app>;
+  return <ion-app className={`${MODE} ion-page`}>{children}</ion-app>;
 }
 
 /** A screen's frame: what Ionic's page is outside an Ionic router. */
