@@ -23,7 +23,8 @@ it('shows the placeholder until the banner has loaded, then the banner', async (
   render(<BannerAdWidget userDetails={user(false, '')} />);
   expect(screen.getByText('Loading Ads')).toBeVisible();
   expect(await screen.findByText('Test Ad')).toBeVisible();
-  expect(screen.queryByText('Loading Ads')).toBeNull();
+  // the banner is in the slot before its load is reported, and the placeholder goes with the render after
+  await waitFor(() => expect(screen.queryByText('Loading Ads')).toBeNull());
 });
 
 it.each([
