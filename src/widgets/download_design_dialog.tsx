@@ -1,6 +1,8 @@
 // The download of one design's zip with its progress. A tap outside does not close it; back does, at
 // any time, without stopping the transfer, which completes into the downloads directory on its own.
-// A failure offers "Retry", which starts the download again, and "Close".
+// A failure (a stall included) offers "Retry", which starts the download again, and "Close"; "Cancel"
+// stops a running download (the partial file goes, nothing is listed) and closes the dialog, and
+// "Close" follows a finished one.
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { arrowForward } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
@@ -63,7 +65,7 @@ export function DownloadDesignDialog({ design, grant, onClose, service }: Downlo
   const [attempt, setAttempt] = useState(0);
   // One download per attempt, also where StrictMode mounts the dialog twice.
   const started = useLoad(
-    () => (service ?? designDownloader).downloadFile(design, attempt === 0 ? grant : undefined),
+    (signal) => (service ?? designDownloader).downloadFile(design, attempt === 0 ? grant : undefined, signal),
     [design, grant, service, attempt],
     { failure: 'Download could not start: ' },
   );
@@ -84,6 +86,8 @@ export function DownloadDesignDialog({ design, grant, onClose, service }: Downlo
         setView({ ...numbers, done: true, failed: false, status: 'Downloaded Successfully' });
       } else if (event.state === 'running') {
         setView((v) => ({ ...v, ...numbers, status: 'Downloading' }));
+      } else if (event.state === 'canceled') {
+        subscription.cancel();
       } else if (event.state === 'error') {
         subscription.cancel();
         // the ring and counts keep what the last progress showed (before any: one byte of one byte)
@@ -100,7 +104,19 @@ export function DownloadDesignDialog({ design, grant, onClose, service }: Downlo
     openDownloads();
   }, [onClose, openDownloads]);
 
+  // Cancel stops the transfer once there is one; before that, closing is enough (the load's signal
+  // keeps a transfer from starting after the dialog has gone)
+  const cancel = useCallback(() => {
+    task?.cancel();
+    onClose();
+  }, [task, onClose]);
+
   const percent = `${Math.round(view.progress * 100)}%`;
+  const cancelButton = (
+    <button type="button" className="brevido-download__button is-secondary" onClick={cancel}>
+      Cancel
+    </button>
+  );
   const failureActions = (
     <div className="brevido-download__actions">
       <button type="button" className="brevido-download__button is-secondary" onClick={onClose}>
@@ -113,7 +129,12 @@ export function DownloadDesignDialog({ design, grant, onClose, service }: Downlo
   );
   let body;
   if (started.status === 'loading') {
-    body = <IonSpinner name="circular" color="primary" aria-label="Please wait" />;
+    body = (
+      <>
+        <IonSpinner name="circular" color="primary" aria-label="Please wait" />
+        {cancelButton}
+      </>
+    );
   } else if (started.status === 'failed') {
     body = (
       <>
@@ -169,16 +190,24 @@ export function DownloadDesignDialog({ design, grant, onClose, service }: Downlo
           {getFileSize(view.transferred)}/{getFileSize(view.total)}
         </div>
         {!view.done && !view.failed && (
-          <div className="brevido-download__note">
-            Please do not press &apos;Back&apos; button while downloading
-          </div>
+          <>
+            <div className="brevido-download__note">
+              Please do not press &apos;Back&apos; button while downloading
+            </div>
+            {cancelButton}
+          </>
         )}
         {view.failed && failureActions}
         {view.done && (
-          <button type="button" className="brevido-download__button" onClick={viewDownloads}>
-            View downloads
-            <IonIcon icon={arrowForward} aria-hidden="true" />
-          </button>
+          <div className="brevido-download__actions">
+            <button type="button" className="brevido-download__button is-secondary" onClick={onClose}>
+              Close
+            </button>
+            <button type="button" className="brevido-download__button" onClick={viewDownloads}>
+              View downloads
+              <IonIcon icon={arrowForward} aria-hidden="true" />
+            </button>
+          </div>
         )}
       </>
     );
