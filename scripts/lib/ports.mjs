@@ -17,6 +17,9 @@ export const PORT_BASES = {
   BREVIDO_FUNCTIONS_HUB_PORT: { demo: 14461, test: 24461, what: "Functions emulator's hub" },
   BREVIDO_FUNCTIONS_LOGGING_PORT: { demo: 14487, test: 24487, what: "Functions emulator's logging" },
   BREVIDO_GATEWAY_PORT: { demo: 14437, test: 24437, what: 'gateway and webhook double' },
+  // started by the Functions emulator; left to their defaults, two runs starting at once race for them
+  BREVIDO_EVENTARC_PORT: { demo: 14448, test: 24448, what: "Functions emulator's Eventarc emulator" },
+  BREVIDO_TASKS_PORT: { demo: 14456, test: 24456, what: "Functions emulator's Cloud Tasks emulator" },
 };
 
 export const OFFSET_VARIABLE = { demo: 'BREVIDO_DEMO_PORT_OFFSET', test: 'BREVIDO_TEST_PORT_OFFSET' };
@@ -59,6 +62,17 @@ export function portEnv(kind, env = process.env) {
   const out = Object.fromEntries(Object.entries(ports).map(([k, v]) => [k, String(v)]));
   out.VITE_STORAGE_FILE_SERVER = `http://127.0.0.1:${ports.BREVIDO_STORAGE_PORT}`;
   return out;
+}
+
+/**
+ * The demo offsets of a test run's checks of `npm start`: three of its own, apart from every other test
+ * run's, and below 10000, above which a demo's ports would meet some test run's.
+ */
+export function testRunDemoOffsets(env = process.env) {
+  const first = 600 + 3 * portOffset('test', env);
+  if (first + 200 > 9900)
+    throw new Error('The checks of npm start need BREVIDO_TEST_PORT_OFFSET to be 3000 or less');
+  return [first, first + 100, first + 200];
 }
 
 function isFree(port, host) {
