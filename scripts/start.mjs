@@ -70,13 +70,15 @@ function keep(child, name) {
   return child;
 }
 
+// ended when start-up fails, so that what is still starting stops waiting
+const startUp = new AbortController();
 try {
   ensurePrerequisites(['java', 'firestoreEmulator']);
   await assertPortsFree('demo', ports);
   writeDemoFiles(buildCatalogue());
   const emulators = startEmulators();
   // both start at once; whichever has started is stopped when the other fails
-  const serverSide = startServerSide();
+  const serverSide = startServerSide({ signal: startUp.signal });
   stops.push(async () => (await emulators).stop());
   stops.push(async () => (await serverSide).stop());
   await Promise.all([emulators, serverSide]);
@@ -109,6 +111,7 @@ try {
   ]);
   console.log(demoBanner(ports));
 } catch (e) {
+  startUp.abort();
   console.error(`\n${e.message}\nThe demo did not start; everything it had started is stopped.`);
   await stopAll(1);
 }

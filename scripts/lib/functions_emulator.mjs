@@ -148,10 +148,11 @@ function runDirectory() {
 }
 
 /** Resolves once a callable answers: the first call also loads the functions' worker. */
-async function waitForFunctions(child, timeoutMs = 90_000) {
+async function waitForFunctions(child, signal, timeoutMs = 90_000) {
   const started = Date.now();
   while (Date.now() - started < timeoutMs) {
     if (child.exitCode !== null) throw new Error('the Functions emulator exited early; see its log');
+    signal?.throwIfAborted();
     try {
       const res = await fetch(`${functionsUrl()}/createOrder`, {
         method: 'POST',
@@ -174,7 +175,7 @@ async function waitForFunctions(child, timeoutMs = 90_000) {
  * would, once Firestore answers. Firestore then calls the functions (its --functions_emulator address).
  * Keys are "<id>-0": the emulator's first generation of triggers, which reloads keep.
  */
-async function registerFirestoreTriggers(timeoutMs = 90_000) {
+async function registerFirestoreTriggers(signal, timeoutMs = 90_000) {
   const res = await fetch(`http://${HOST}:${SERVER_PORTS.functions}/backends`);
   const { backends } = await res.json();
   const triggers = backends
@@ -198,15 +199,18 @@ async function registerFirestoreTriggers(timeoutMs = 90_000) {
         if (r.ok) break;
         throw new Error(`Firestore answered ${r.status} to the trigger ${t.id}: ${await r.text()}`);
       } catch (e) {
-        if (Date.now() - started > timeoutMs) throw e;
+        if (Date.now() - started > timeoutMs || signal?.aborted) throw e;
         await new Promise((r) => setTimeout(r, 250)); // Firestore is still starting
       }
     }
   }
 }
 
-/** Builds the functions, starts both doubles and the Functions emulator; `stop()` ends them. */
-export async function startServerSide() {
+/**
+ * Builds the functions, starts both doubles and the Functions emulator; `stop()` ends them. An abort of
+ * `signal` (the rest of the start-up failed) ends the waits and stops what had started.
+ */
+export async function startServerSide({ signal } = {}) {
   const children = [];
   const stop = () => Promise.all(children.map((c) => stopGroup(c)));
   try {
@@ -248,8 +252,8 @@ export async function startServerSide() {
       },
     );
     children.push(watchGroup(functions));
-    await waitForFunctions(functions);
-    await registerFirestoreTriggers();
+    await waitForFunctions(functions, signal);
+    await registerFirestoreTriggers(signal);
   } catch (e) {
     await stop();
     throw e;
