@@ -16,4 +16,3 @@ export declare function assertPortsFree(
   ports: Record<string, number>,
   host?: string,
 ): Promise<void>;
-export declare function testRunDemoOffsets(env?: Record<string, string | undefined>): number[];

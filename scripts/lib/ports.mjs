@@ -64,17 +64,6 @@ export function portEnv(kind, env = process.env) {
   return out;
 }
 
-/**
- * The demo offsets of a test run's checks of `npm start`: three of its own, apart from every other test
- * run's, and below 10000, above which a demo's ports would meet some test run's.
- */
-export function testRunDemoOffsets(env = process.env) {
-  const first = 600 + 3 * portOffset('test', env);
-  if (first + 200 > 9900)
-    throw new Error('The checks of npm start need BREVIDO_TEST_PORT_OFFSET to be 3000 or less');
-  return [first, first + 100, first + 200];
-}
-
 function isFree(port, host) {
   return new Promise((resolve) => {
     const server = net.createServer();

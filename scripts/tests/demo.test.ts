@@ -4,16 +4,64 @@
 // script killed outright) leaves no process and no port of it behind. The banner's addresses follow the
 // offset.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoBanner } from '../lib/banner.mjs';
-import { assertPortsFree, runPorts, testRunDemoOffsets } from '../lib/ports.mjs';
+import { assertPortsFree, runPorts } from '../lib/ports.mjs';
 
 const ROOT = path.resolve(import.meta.dirname, '../..');
 
-// this test run's own two demos (the ports test has the first of its three)
-const OFFSETS = testRunDemoOffsets().slice(1);
+// Two demo offsets that no other run on this machine uses, claimed for this file by lock files in the
+// system's temporary folder. They lie above the ports test's (5000 + a test run's offset, up to 8600) and
+// below 10000, from where a demo's ports meet a test run's.
+const CANDIDATES = Array.from({ length: 13 }, (_, i) => 8700 + 100 * i);
+const lockOf = (offset: number) => path.join(tmpdir(), `brevido-demo-offset-${offset}.lock`);
+
+function claim(offset: number): boolean {
+  try {
+    writeFileSync(lockOf(offset), String(process.pid), { flag: 'wx' });
+    return true;
+  } catch {
+    // held: by a run that is over, it is ours to take
+    const holder = Number(readFileSync(lockOf(offset), 'utf8'));
+    if (alive(holder)) return false;
+    rmSync(lockOf(offset), { force: true });
+    return claim(offset);
+  }
+}
+
+async function claimOffsets(count: number): Promise<number[]> {
+  const mine: number[] = [];
+  const started = Date.now();
+  while (mine.length < count) {
+    for (const o of CANDIDATES) {
+      if (mine.length === count || mine.includes(o) || !claim(o)) continue;
+      // a person's demo may sit there too
+      const free = await assertPortsFree(
+        'demo',
+        runPorts('demo', { BREVIDO_DEMO_PORT_OFFSET: String(o) }),
+      ).then(
+        () => true,
+        () => false,
+      );
+      if (free) mine.push(o);
+      else rmSync(lockOf(o), { force: true });
+    }
+    if (mine.length < count) {
+      if (Date.now() - started > 60_000) throw new Error('no two free demo offsets in 8700…9900');
+      await new Promise((r) => setTimeout(r, 1000));
+    }
+  }
+  return mine;
+}
+
+let OFFSETS: number[] = [];
+beforeAll(async () => {
+  OFFSETS = await claimOffsets(2);
+}, 90_000);
+afterAll(() => OFFSETS.forEach((o) => rmSync(lockOf(o), { force: true })));
 
 type Ports = Record<string, number>;
 

@@ -6,7 +6,7 @@ import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { assertPortsFree, portEnv, portOffset, runPorts, testRunDemoOffsets } from '../lib/ports.mjs';
+import { assertPortsFree, portEnv, portOffset, runPorts } from '../lib/ports.mjs';
 
 const ROOT = path.resolve(import.meta.dirname, '../..');
 
@@ -64,7 +64,7 @@ afterEach(async () => {
 });
 
 // this test run's own demo ports: above those of any demo a person runs, and no test run's
-const DEMO_OFFSET = String(testRunDemoOffsets()[0]);
+const DEMO_OFFSET = String(5000 + Number(process.env.BREVIDO_TEST_PORT_OFFSET ?? 0));
 const demoPorts = runPorts('demo', { BREVIDO_DEMO_PORT_OFFSET: DEMO_OFFSET });
 
 it('a taken port is refused with its address, its variable and the offset that moves them all', async () => {
