@@ -2,6 +2,7 @@
 // and the demo's seed (scripts/lib/seed_data.mjs, which loads this file as it stands) both build it here.
 // Plain values only: times are Dates, which both writers store as timestamps.
 import type { DesignInput, ZipCheck } from './backoffice_callables';
+import { checkState } from './check_summary';
 
 /**
  * The search words: the tags and the name's words, each as typed and in lower case, since the app's
@@ -19,6 +20,9 @@ export function fileCheckRecord(check: ZipCheck, reason: string | null, at: Date
   const largest = sized.sort((a, b) => b.width! * b.height! - a.width! * a.height!)[0];
   return {
     passed: check.passed,
+    // what the design screen says: a check that saw nothing, or not all, is named as such
+    state: checkState(check),
+    notDrawn: check.files.reduce((n, f) => n + f.notDrawn, 0),
     width: largest?.width ?? null,
     height: largest?.height ?? null,
     entities: check.files.reduce((n, f) => n + f.entities, 0),
@@ -29,6 +33,7 @@ export function fileCheckRecord(check: ZipCheck, reason: string | null, at: Date
       height: f.height,
       entities: f.entities,
       findings: f.findings.length,
+      notDrawn: f.notDrawn,
       report: f.report,
     })),
     reason,
