@@ -1,19 +1,8 @@
 // What the file check at publishing found, in a few words: the back office shows them beside its
 // report, the design screen beside the drawing's size. One rule, from the check or its stored record.
-import type { ZipCheck } from './backoffice_callables';
+import { checkState, type CheckState } from './design_record';
 
-/** Worst first: a zip is in the state of its worst file. */
-export type CheckState = 'no-drawing' | 'unreadable' | 'not-drawn' | 'nothing-to-cut' | 'problems' | 'passed';
-
-export function checkState(check: Pick<ZipCheck, 'files'>): CheckState {
-  const { files } = check;
-  if (files.length === 0) return 'no-drawing';
-  if (files.some((f) => !f.readable)) return 'unreadable';
-  if (files.some((f) => f.notDrawn > 0)) return 'not-drawn';
-  if (files.some((f) => f.empty)) return 'nothing-to-cut';
-  if (files.some((f) => f.findings.length > 0)) return 'problems';
-  return 'passed';
-}
+export { checkState, type CheckState };
 
 export const NO_DRAWING = 'No drawing checked: the zip holds no DXF or SVG file.';
 

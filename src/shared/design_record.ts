@@ -2,7 +2,6 @@
 // and the demo's seed (scripts/lib/seed_data.mjs, which loads this file as it stands) both build it here.
 // Plain values only: times are Dates, which both writers store as timestamps.
 import type { DesignInput, ZipCheck } from './backoffice_callables';
-import { checkState } from './check_summary';
 
 /**
  * The search words: the tags and the name's words, each as typed and in lower case, since the app's
@@ -11,6 +10,20 @@ import { checkState } from './check_summary';
 export function searchKeywords(name: string, tags: string[]): string[] {
   const all = [...tags, ...name.split(/\s+/)].map((w) => w.trim()).filter((w) => w !== '');
   return [...new Set(all.flatMap((w) => [w, w.toLowerCase()]))];
+}
+
+/** Worst first: a zip is in the state of its worst file. */
+export type CheckState = 'no-drawing' | 'unreadable' | 'not-drawn' | 'nothing-to-cut' | 'problems' | 'passed';
+
+/** What the check saw, as a word the record stores (src/shared/check_summary.ts says it in words). */
+export function checkState(check: Pick<ZipCheck, 'files'>): CheckState {
+  const { files } = check;
+  if (files.length === 0) return 'no-drawing';
+  if (files.some((f) => !f.readable)) return 'unreadable';
+  if (files.some((f) => f.notDrawn > 0)) return 'not-drawn';
+  if (files.some((f) => f.empty)) return 'nothing-to-cut';
+  if (files.some((f) => f.findings.length > 0)) return 'problems';
+  return 'passed';
 }
 
 /** The stored record of the file check, which the design screen shows before purchase. */

@@ -1,5 +1,6 @@
 /// <reference types="node" />
 // The demo seed against the emulators: what the app's readers and queries rely on is really stored.
+import { unzipSync } from 'fflate';
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { crc32, inflateRawSync } from 'node:zlib';
@@ -262,7 +263,7 @@ describe('demo files', () => {
     expect(totalBytes(demoDir)).toBeLessThan(3 * 1024 * 1024);
   });
 
-  it('ships a valid zip per design whose readme names the design and its preview', () => {
+  it('ships a valid zip per design whose readme names the design and the files it holds', () => {
     for (const { docId, f } of designs) {
       const zip = readFileSync(path.join(PUBLIC_DIR, 'demo', 'zips', docId, text(f.zipFilename)));
       // End record → central directory → local entry, as an unzip tool reads it.
@@ -283,7 +284,8 @@ describe('demo files', () => {
       const content = method === 8 ? inflateRawSync(body) : body;
       expect(crc32(content)).toBe(crc);
       expect(content.toString()).toContain(text(f.name));
-      expect(content.toString()).toContain(text(f.thumbFilename));
+      const held = Object.keys(unzipSync(new Uint8Array(zip))).filter((n) => n !== 'readme.txt');
+      expect(content.toString()).toContain(`Files: ${held.join(', ')}\n`);
     }
   });
 });
