@@ -112,7 +112,19 @@ describe('design documents', () => {
       1,
     );
     expect(reasons.every((r) => r.startsWith('Demo'))).toBe(true);
-    expect(checks.length - failed.length).toBeGreaterThan(failed.length);
+    // a 3D design's zip holds no drawing, so its check never passes
+    const models = designs.map(({ f }) => text(f.type) === '3D');
+    checks.forEach((c, i) => {
+      if (models[i])
+        expect([c.passed.booleanValue, text(c.state), text(c.reason)]).toEqual([
+          false,
+          'no-drawing',
+          'Demo: a 3D model, which the cut check does not read',
+        ]);
+    });
+    const drawings = checks.filter((_, i) => !models[i]);
+    const failedDrawings = drawings.filter((c) => c.passed.booleanValue === false);
+    expect(drawings.length - failedDrawings.length).toBeGreaterThan(failedDrawings.length);
     expect(new Set(designs.map(({ f }) => `${text(f.type)}: ${text(f.formats)}`))).toEqual(
       new Set(['2D: DXF, SVG', '3D: STL']),
     );
