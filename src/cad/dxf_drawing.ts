@@ -44,9 +44,25 @@ export const DXF_REFUSED = 'This drawing could not be read. The file may be dama
 
 // ---- reading
 
-/** An entity as its group codes and values, for the kinds read here rather than by the parser. */
+/**
+ * An entity as its numeric groups, code and value in turn (a flat list: a handful per entity, and
+ * thousands of entities, where a map each would cost more than the scan), for the kinds read here.
+ */
 interface GroupedEntity extends IEntity {
-  groups: [number, unknown][];
+  groups: number[];
+}
+
+/** The values of one group code, in the order they came. */
+function valuesOf(groups: number[], code: number): number[] {
+  const out: number[] = [];
+  for (let i = 0; i < groups.length; i += 2) if (groups[i] === code) out.push(groups[i + 1]);
+  return out;
+}
+
+/** The first value of one group code, or `fallback`. */
+function valueOf(groups: number[], code: number, fallback: number): number {
+  for (let i = 0; i < groups.length; i += 2) if (groups[i] === code) return groups[i + 1];
+  return fallback;
 }
 
 // The parser's own readers of these kinds leave out what a drawing needs: a circle's and an ellipse's
@@ -57,11 +73,12 @@ function groupedHandler(kind: string): new () => IGeometry {
   return class {
     ForEntityName = kind as IGeometry['ForEntityName'];
     parseEntity(scanner: DxfArrayScanner, curr: IGroup): IEntity {
-      const e = { type: String(curr.value), groups: [] } as unknown as GroupedEntity;
+      const groups: number[] = [];
+      const e = { type: String(curr.value), groups } as unknown as GroupedEntity;
       let g = scanner.next();
       while (!scanner.isEOF() && g.code !== 0) {
         if (g.code === 8) e.layer = String(g.value);
-        e.groups.push([g.code, g.value]);
+        else if (typeof g.value === 'number') groups.push(g.code, g.value);
         g = scanner.next();
       }
       return e;
@@ -232,31 +249,19 @@ function vertexPath(vertices: { x: number; y: number; bulge?: number }[], closed
   return pts;
 }
 
-/** Group values by code, in the order they came. */
-function valuesOf(e: GroupedEntity): Map<number, number[]> {
-  const out = new Map<number, number[]>();
-  for (const [code, v] of e.groups) {
-    const n = typeof v === 'number' ? v : Number(v);
-    const list = out.get(code);
-    if (list) list.push(n);
-    else out.set(code, [n]);
-  }
-  return out;
-}
-
 /** A rational B-spline by de Boor's algorithm in homogeneous coordinates, or its fit points without control points. */
-function splinePoints(v: Map<number, number[]>): { points: Point[]; closed: boolean } {
-  const xs = v.get(10) ?? [];
-  const ys = v.get(20) ?? [];
-  const k = v.get(40) ?? [];
-  const w = v.get(41) ?? [];
-  const p = v.get(71)?.[0] ?? 3;
-  const flags = v.get(70)?.[0] ?? 0;
+function splinePoints(v: number[]): { points: Point[]; closed: boolean } {
+  const xs = valuesOf(v, 10);
+  const ys = valuesOf(v, 20);
+  const k = valuesOf(v, 40);
+  const w = valuesOf(v, 41);
+  const p = valueOf(v, 71, 3);
+  const flags = valueOf(v, 70, 0);
   const closed = (flags & 1) !== 0;
   const n = Math.min(xs.length, ys.length);
   if (n < 2 || k.length !== n + p + 1 || p < 1) {
-    const fx = v.get(11) ?? [];
-    const fy = v.get(21) ?? [];
+    const fx = valuesOf(v, 11);
+    const fy = valuesOf(v, 21);
     return { points: fx.map((x, i): Point => [x, fy[i] ?? 0]), closed };
   }
   const weight = (i: number) => (w.length === n && w[i] > 0 ? w[i] : 1);
@@ -313,8 +318,8 @@ function collect(
   for (const e of entities) {
     // entities of a block on layer "0" take the layer of the insert
     const layer = layerOf !== null && (!e.layer || e.layer === '0') ? layerOf : (e.layer ?? '0');
-    const grouped = 'groups' in e ? valuesOf(e as GroupedEntity) : null;
-    const z = grouped?.get(230)?.[0] ?? 1;
+    const grouped = 'groups' in e ? (e as GroupedEntity).groups : null;
+    const z = grouped ? valueOf(grouped, 230, 1) : 1;
     // an entity's own coordinates with the extrusion of a mirror lie mirrored
     const own = z < 0 ? mirrored(t) : t;
     const add = (points: Point[], closed: boolean, circle?: { c: Point; r: number }, tr = own) =>
@@ -324,7 +329,8 @@ function collect(
         closed,
         ...(circle && tr.round && { circle: { c: tr(circle.c), r: circle.r * tr.scale } }),
       });
-    const at = (code: number) => [grouped?.get(code)?.[0] ?? 0, grouped?.get(code + 10)?.[0] ?? 0] as Point;
+    const num = (code: number, fallback: number) => valueOf(grouped!, code, fallback);
+    const at = (code: number): Point => [num(code, 0), num(code + 10, 0)];
     switch (e.type) {
       case 'LINE': {
         const v = (e as ILineEntity).vertices;
@@ -340,13 +346,13 @@ function collect(
       case 'ARC':
       case 'CIRCLE': {
         const c = at(10);
-        const r = grouped!.get(40)?.[0] ?? 0;
+        const r = num(40, 0);
         if (e.type === 'CIRCLE') {
           const pts = arcPoints(c[0], c[1], r, 0, 2 * Math.PI);
           pts.pop();
           add(pts, true, { c, r });
         } else {
-          const [a0, a1] = [grouped!.get(50)?.[0] ?? 0, grouped!.get(51)?.[0] ?? 360];
+          const [a0, a1] = [num(50, 0), num(51, 360)];
           add(arcPoints(c[0], c[1], r, (a0 * Math.PI) / 180, (a1 * Math.PI) / 180), false, { c, r });
         }
         break;
@@ -355,8 +361,8 @@ function collect(
         // centre and major axis in world coordinates; the extrusion only turns the minor axis
         const [cx, cy] = at(10);
         const [mx, my] = at(11);
-        const ratio = grouped!.get(40)?.[0] ?? 1;
-        const [t0, t1] = [grouped!.get(41)?.[0] ?? 0, grouped!.get(42)?.[0] ?? 2 * Math.PI];
+        const ratio = num(40, 1);
+        const [t0, t1] = [num(41, 0), num(42, 2 * Math.PI)];
         const [nx, ny] = z < 0 ? [my * ratio, -mx * ratio] : [-my * ratio, mx * ratio];
         let sweep = t1 - t0;
         while (sweep <= 0) sweep += 2 * Math.PI;
