@@ -69,38 +69,43 @@ function valueOf(groups: number[], code: number, fallback: number): number {
 // extrusion (a mirrored one is drawn on the wrong side), a spline's weights.
 const GROUPED = ['ARC', 'CIRCLE', 'ELLIPSE', 'SPLINE', 'ATTRIB'];
 
-function groupedHandler(kind: string): new () => IGeometry {
-  return class {
-    ForEntityName = kind as IGeometry['ForEntityName'];
-    parseEntity(scanner: DxfArrayScanner, curr: IGroup): IEntity {
-      const groups: number[] = [];
-      const e = { type: String(curr.value), groups } as unknown as GroupedEntity;
-      let g = scanner.next();
-      while (!scanner.isEOF() && g.code !== 0) {
-        if (g.code === 8) e.layer = String(g.value);
-        else if (typeof g.value === 'number') groups.push(g.code, g.value);
-        g = scanner.next();
-      }
-      return e;
-    }
-  };
+/** Reads an entity's numeric groups, whatever its kind. */
+function parseGrouped(scanner: DxfArrayScanner, curr: IGroup): IEntity {
+  const groups: number[] = [];
+  const e = { type: String(curr.value), groups } as unknown as GroupedEntity;
+  let g = scanner.next();
+  while (!scanner.isEOF() && g.code !== 0) {
+    if (g.code === 8) e.layer = String(g.value);
+    else if (typeof g.value === 'number') groups.push(g.code, g.value);
+    g = scanner.next();
+  }
+  return e;
 }
 
-/** A parser that keeps every entity: kinds it has no reader for come back with their kind alone. */
+const groupedHandler = (kind: string): IGeometry => ({
+  ForEntityName: kind as IGeometry['ForEntityName'],
+  parseEntity: parseGrouped,
+});
+
+/** A parser that keeps every entity: kinds it has no reader for come back with their groups alone. */
 function parser(): DxfParser {
   const p = new DxfParser();
-  for (const kind of GROUPED) p.registerEntityHandler(groupedHandler(kind));
-  // the parser drops an entity of a kind it does not know without a word; here it is kept to be named
   const own = p as unknown as { _entityHandlers?: Record<string, IGeometry> };
   const handlers = own._entityHandlers;
-  if (handlers)
-    own._entityHandlers = new Proxy(handlers, {
-      get: (t, kind) => {
-        if (typeof kind !== 'string') return undefined;
-        if (!(kind in t)) t[kind] = new (groupedHandler(kind))();
-        return t[kind];
+  // the parser's table of readers by kind; without it (another version), the parser's own readers
+  if (!handlers) return p;
+  for (const kind of GROUPED) handlers[kind] = groupedHandler(kind);
+  // The parser drops an entity of a kind it does not know without a word; here it is kept to be named.
+  // A miss falls through to the table's prototype, so the kinds it knows are looked up as before.
+  Object.setPrototypeOf(
+    handlers,
+    new Proxy(
+      {},
+      {
+        get: (_, kind) => (typeof kind === 'string' ? groupedHandler(kind) : undefined),
       },
-    });
+    ),
+  );
   return p;
 }
 
@@ -152,21 +157,22 @@ const CODE_PAGES: Record<string, string> = {
   ansi_1258: 'windows-1258',
 };
 
-/** A header variable's value, read from the file's start as Latin-1 (the names are ASCII in every encoding). */
-function headerValue(head: string, name: string): string | undefined {
-  return new RegExp(`\\$${name}[ \\t]*\\r?\\n[ \\t]*\\d+[ \\t]*\\r?\\n[ \\t]*([^\\r\\n]*)`)
-    .exec(head)?.[1]
-    .trim();
-}
+// A header variable's value, read from the file's start as Latin-1 (the names are ASCII in every encoding).
+const headerValue = (name: string) =>
+  new RegExp(`\\$${name}[ \\t]*\\r?\\n[ \\t]*\\d+[ \\t]*\\r?\\n[ \\t]*([^\\r\\n]*)`);
+const ACADVER = headerValue('ACADVER');
+const DWGCODEPAGE = headerValue('DWGCODEPAGE');
+// the header comes first; a drawing that names its version does so in its first lines
+const HEAD_BYTES = 16384;
 
 /**
  * A DXF file's text: UTF-8 from 2007's format on (and for a file that says nothing), else its code
  * page, with the \U+XXXX escapes those files use for characters outside it.
  */
 export function dxfText(bytes: Uint8Array): string {
-  const head = new TextDecoder('latin1').decode(bytes.subarray(0, 16384));
-  const version = headerValue(head, 'ACADVER') ?? '';
-  const page = CODE_PAGES[(headerValue(head, 'DWGCODEPAGE') ?? '').toLowerCase()];
+  const head = new TextDecoder('latin1').decode(bytes.subarray(0, HEAD_BYTES));
+  const version = ACADVER.exec(head)?.[1].trim() ?? '';
+  const page = CODE_PAGES[(DWGCODEPAGE.exec(head)?.[1].trim() ?? '').toLowerCase()];
   const old = /^AC10(0\d|1[0-8])$/i.test(version);
   if (!old || !page) return new TextDecoder().decode(bytes);
   let text: string;
