@@ -3,6 +3,7 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { appForEveryPath } from './scripts/build/app_for_every_path.ts';
 import { compileHints } from './scripts/build/compile_hints.ts';
+import { demoFiles } from './scripts/build/demo_files.ts';
 import { downloadPortal } from './scripts/build/download_portal.ts';
 import { iconsPerModule } from './scripts/build/icons_per_module.ts';
 import { ionicReactTreeShaking } from './scripts/build/ionic_react_tree_shaking.ts';
@@ -58,6 +59,7 @@ export default defineConfig(({ mode, command }) => {
     // the floor pages' build holds no Ionic for the tree-shaking plugin to check
     plugins: [
       react(),
+      demoFiles(new URL('./demo-files', import.meta.url).pathname),
       downloadPortal(),
       appForEveryPath(),
       staticSplash(),

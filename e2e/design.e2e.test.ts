@@ -164,7 +164,8 @@ describe('transfer to computer', () => {
       uid: { stringValue: uid(SUBSCRIBER) },
       createdAt: { timestampValue: expect.any(String) },
     });
-    await page.getByText(`${BASE_URL}/download?pin=${pin}`, { exact: true }).waitFor();
+    // the PIN link: the PIN and the long key that opens it without the typed PIN's limits
+    await page.getByText(new RegExp(`^${BASE_URL}/download\\?pin=${pin}&key=[\\w-]{22}$`)).waitFor();
     await expect.poll(activityLogTexts).toContain(`generated new PIN ${pin} for file transfer`);
     // the quota a transfer takes is no download
     expect((await activityLogTexts()).filter((t) => t.startsWith('design downloaded'))).toEqual([]);

@@ -20,7 +20,7 @@ describe('the functions settings', () => {
       razorpay: { keyId: 'rzp_test_1', ordersUrl: 'https://api.razorpay.com/v1/orders' },
       downloads: { dailyLimit: 25, addressTtlMs: 300_000 },
       pins: { dailyLimit: 20 },
-      portal: { perAddress: 10, global: 60, windowMs: 3_600_000 },
+      portal: { perAddress: 1, windowMs: 86_400_000 },
       fileServer: null,
     });
     expect(readSecrets(SECRETS)).toEqual({
