@@ -151,6 +151,21 @@ describe('issuePin', () => {
     });
   });
 
+  it("counts new PINs by the user's own calendar day, not the server's", async () => {
+    await user('kolkata', 'India', { ...subscriber, subscribedEndDate: '31-12-2030' });
+    await Promise.all(['k1', 'k2', 'k3', 'k4'].map((id) => design(id)));
+    // 23:30 on the 15th in India, then 00:30 on the 16th: the same day in UTC
+    const late = () => new Date('2025-01-15T18:00:00Z');
+    const next = () => new Date('2025-01-15T19:00:00Z');
+    for (const id of ['k1', 'k2', 'k3'])
+      expect(await issuePin(ctx('kolkata', { now: late }), { designId: id })).toMatchObject({
+        status: 'issued',
+      });
+    expect(await issuePin(ctx('kolkata', { now: next }), { designId: 'k4' })).toMatchObject({
+      status: 'issued',
+    });
+  });
+
   it("takes the daily quota as a download does: at 25/25 no PIN for a new design, and the PIN's design is counted", async () => {
     await user('full', 'India', { ...subscriber, subscribedEndDate: '31-12-2030' });
     await fillMarkers('full', '16-01-2025', 24);

@@ -61,7 +61,7 @@ export async function issuePin(ctx: HandlerContext, data: unknown): Promise<PinA
   return db.runTransaction(async (tx) => {
     const now = ctx.now();
     const quota = await decideQuota(ctx, tx, uid, designId, 'transfer');
-    const [user, holder] = await Promise.all([tx.get(userRef(db, uid)), tx.get(pinHolder(db, uid))]);
+    const [user, holder] = await tx.getAll(userRef(db, uid), pinHolder(db, uid));
 
     const live = livePins(holder.data(), now);
     const mine = live[designId];
@@ -121,7 +121,7 @@ export async function deleteExpiredPins(db: Firestore, now: Date): Promise<numbe
       page.docs.map((issue) =>
         db.runTransaction(async (tx) => {
           // deleted by another run since the query (counted there), or drawn again (the new issue stays)
-          const [again, record] = await Promise.all([tx.get(issue.ref), tx.get(pinRef(db, issue.id))]);
+          const [again, record] = await tx.getAll(issue.ref, pinRef(db, issue.id));
           if (!again.exists || fresh(again.get('createdAt'), now)) return false;
           tx.delete(issue.ref);
           if (!fresh(record.get('createdAt'), now)) tx.delete(record.ref);

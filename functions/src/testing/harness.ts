@@ -17,6 +17,7 @@ import {
   designPath,
   downloadMarkerPath,
   downloadMarkersPath,
+  downloadQuotaPath,
   purchasePath,
   userPath,
 } from '../../../src/shared/store_paths';
@@ -56,7 +57,7 @@ export interface Harness {
   data(docPath: string): Promise<Record<string, unknown> | undefined>;
   /** The user's quota markers: [design id, day]. */
   markers(uid: string): Promise<[string, unknown][]>;
-  /** `n` markers of other designs on `day`. */
+  /** `n` designs taken on `day`: their markers and the day's quota as the functions leave them. */
   fillMarkers(uid: string, day: string, n: number): Promise<void>;
   /** An order as the caller's app would create it, paid through the double's checkout. */
   paidOrder(
@@ -128,6 +129,7 @@ export function openHarness(name: string, opts: { now: Date; files?: boolean }):
     async fillMarkers(uid, day, n) {
       const batch = h.db.batch();
       for (let i = 0; i < n; i++) batch.set(h.db.doc(downloadMarkerPath(uid, `old${i}`)), { day });
+      batch.set(h.db.doc(downloadQuotaPath(uid)), { day, count: n, counted: {} });
       await batch.commit();
     },
     async paidOrder(uid, item, payOpts = {}) {
