@@ -30,6 +30,13 @@ describe('the functions settings', () => {
     });
   });
 
+  it('bounds a guesser with 100 addresses below one hit a day at 1,000 live PINs by default', () => {
+    const { perAddress, windowMs } = readSettings(ENV).portal;
+    // 151,200 six-digit PINs of six different digits
+    const guessesPerDay = 100 * perAddress * ((24 * 60 * 60 * 1000) / windowMs);
+    expect((guessesPerDay * 1000) / 151_200).toBeLessThan(1);
+  });
+
   it.each<[string, Record<string, string>, string]>([
     ['a missing key id', { RAZORPAY_KEY_ID: '' }, 'RAZORPAY_KEY_ID'],
     ['a blank codec key', { ID_CODEC_KEY: '  ' }, 'ID_CODEC_KEY'],
