@@ -58,55 +58,59 @@ export async function issuePin(ctx: HandlerContext, data: unknown): Promise<PinA
   const uid = callerOf(ctx);
   const designId = idArgument(data, 'designId');
   const { db } = ctx;
-  return db.runTransaction(async (tx) => {
-    const now = ctx.now();
-    const quota = await decideQuota(ctx, tx, uid, designId, 'transfer');
-    const [user, holder] = await tx.getAll(userRef(db, uid), pinHolder(db, uid));
+  return db.runTransaction(
+    async (tx) => {
+      const now = ctx.now();
+      const quota = await decideQuota(ctx, tx, uid, designId, 'transfer');
+      const [user, holder] = await tx.getAll(userRef(db, uid), pinHolder(db, uid));
 
-    const live = livePins(holder.data(), now);
-    const mine = live[designId];
-    if (mine !== undefined) {
-      const record = await tx.get(pinRef(db, mine.pin));
-      if (record.get('uid') === uid && record.get('designId') === designId) {
-        return { status: 'issued', pin: mine.pin, linkKey: mine.linkKey };
+      const live = livePins(holder.data(), now);
+      const mine = live[designId];
+      if (mine !== undefined) {
+        const record = await tx.get(pinRef(db, mine.pin));
+        if (record.get('uid') === uid && record.get('designId') === designId) {
+          return { status: 'issued', pin: mine.pin, linkKey: mine.linkKey };
+        }
       }
-    }
 
-    if ('status' in quota.answer) {
-      const { limit } = quota.answer;
-      throw new HandlerError('resource-exhausted', `${limit}/${limit} daily download limit reached`);
-    }
-    const today = todayText(user.get('country'), now);
-    const issued = holder.get('day') === today ? Number(holder.get('issued') ?? 0) : 0;
-    const limit = ctx.settings.pins.dailyLimit;
-    if (issued >= limit) {
-      throw new HandlerError(
-        'resource-exhausted',
-        `You have generated ${limit} PINs today, please try again tomorrow`,
-      );
-    }
-    for (let i = 0; i < DRAWS; i++) {
-      const pin = generateUniqueSixDigitNumber(ctx.randomBelow);
-      const taken = await tx.get(pinRef(db, pin));
-      // past its 24 hours it is free again, even before the schedule deleted it; a record without a
-      // time cannot be dated and stays taken
-      const createdAt0 = taken.get('createdAt') as unknown;
-      const expired = createdAt0 instanceof Timestamp && !fresh(createdAt0, now);
-      if (taken.exists && !expired) continue;
-      const createdAt = Timestamp.fromDate(now);
-      const linkKey = newLinkKey();
-      quota.write(false);
-      tx.set(pinRef(db, pin), { pin, designId, uid, createdAt, linkKeyHash: linkKeyHash(linkKey) });
-      tx.set(pinIssue(db, pin), { uid, designId, createdAt });
-      tx.set(pinHolder(db, uid), {
-        day: today,
-        issued: issued + 1,
-        live: { ...live, [designId]: { pin, linkKey, createdAt } },
-      });
-      return { status: 'issued', pin, linkKey };
-    }
-    return { status: 'taken' };
-  });
+      if ('status' in quota.answer) {
+        const { limit } = quota.answer;
+        throw new HandlerError('resource-exhausted', `${limit}/${limit} daily download limit reached`);
+      }
+      const today = todayText(user.get('country'), now);
+      const issued = holder.get('day') === today ? Number(holder.get('issued') ?? 0) : 0;
+      const limit = ctx.settings.pins.dailyLimit;
+      if (issued >= limit) {
+        throw new HandlerError(
+          'resource-exhausted',
+          `You have generated ${limit} PINs today, please try again tomorrow`,
+        );
+      }
+      for (let i = 0; i < DRAWS; i++) {
+        const pin = generateUniqueSixDigitNumber(ctx.randomBelow);
+        const taken = await tx.get(pinRef(db, pin));
+        // past its 24 hours it is free again, even before the schedule deleted it; a record without a
+        // time cannot be dated and stays taken
+        const createdAt0 = taken.get('createdAt') as unknown;
+        const expired = createdAt0 instanceof Timestamp && !fresh(createdAt0, now);
+        if (taken.exists && !expired) continue;
+        const createdAt = Timestamp.fromDate(now);
+        const linkKey = newLinkKey();
+        quota.write(false);
+        tx.set(pinRef(db, pin), { pin, designId, uid, createdAt, linkKeyHash: linkKeyHash(linkKey) });
+        tx.set(pinIssue(db, pin), { uid, designId, createdAt });
+        tx.set(pinHolder(db, uid), {
+          day: today,
+          issued: issued + 1,
+          live: { ...live, [designId]: { pin, linkKey, createdAt } },
+        });
+        return { status: 'issued', pin, linkKey };
+      }
+      return { status: 'taken' };
+    },
+    // as many tries as a download's: both decide under the same quota lock
+    { maxAttempts: 10 },
+  );
 }
 
 const PAGE = 300;
