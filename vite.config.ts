@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { appForEveryPath } from './scripts/build/app_for_every_path.ts';
@@ -31,6 +31,12 @@ export default defineConfig(({ mode, command }) => {
     // The phone opens these on a computer: a path on the page's own host means nothing there.
     for (const k of ['VITE_DOWNLOAD_SITE_URL', 'VITE_DEFAULT_DOWNLOAD_PORTAL_URL']) {
       if (!/^https:\/\//.test(env[k])) throw new Error(`${k} must be a full https:// address`);
+    }
+    // the demo's files once lived in public/, which every build copies
+    if (existsSync(new URL('./public/demo', import.meta.url))) {
+      throw new Error(
+        'public/demo holds demo files from an older seed; delete it (they live in demo-files/ now)',
+      );
     }
     // A release must fetch its remote configuration and talk to the real services.
     for (const k of [
