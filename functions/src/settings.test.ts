@@ -53,15 +53,13 @@ describe('the functions settings', () => {
       'DOWNLOAD_SIGNING_KEY',
     ],
   ])('refuses %s, by name', (_n, over, name) => {
-    expect(() => readSettings({ ...ENV, ...over })).toThrow(
-      `The functions settings ${name} missing or invalid`,
-    );
+    expect(() => readSettings({ ...ENV, ...over })).toThrow(`Functions settings missing or invalid: ${name}`);
   });
 
   it('refuses start-up without any one secret, naming it', () => {
     for (const name of Object.keys(SECRETS)) {
       expect(() => readSecrets({ ...SECRETS, [name]: undefined })).toThrow(
-        `The functions secrets ${name} missing or invalid`,
+        `Functions secrets missing or invalid: ${name}`,
       );
       expect(() => readSecrets({ ...SECRETS, [name]: '' })).toThrow(name);
     }

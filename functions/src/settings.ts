@@ -67,7 +67,7 @@ class Reader {
 
   done<T>(what: string, value: T): T {
     if (this.missing.length > 0)
-      throw new Error(`The functions ${what} ${this.missing.join(', ')} missing or invalid`);
+      throw new Error(`Functions ${what} missing or invalid: ${this.missing.join(', ')}`);
     return value;
   }
 }
