@@ -87,8 +87,20 @@ describe('design screen', () => {
     await context.close();
   });
 
-  it('shows the default description for a design without one, opened by its link', async () => {
-    const design = catalogue.find((d) => d.desc === null)!;
+  /** The stored check's state of each design without a description, read from the seeded store. */
+  async function withoutDescription(passed: boolean) {
+    for (const d of catalogue.filter((c) => c.desc === null)) {
+      const doc = (await readDoc(designPath(d.id))) as {
+        fields?: { fileCheck?: { mapValue?: { fields?: { state?: { stringValue?: string } } } } };
+      } | null;
+      const check = doc?.fields?.fileCheck?.mapValue?.fields;
+      if ((check?.state?.stringValue === 'passed') === passed) return d;
+    }
+    throw new Error(`no design without a description whose check ${passed ? 'passed' : 'failed'}`);
+  }
+
+  it('shows the default description for a design without one whose check passed, opened by its link', async () => {
+    const design = await withoutDescription(true);
     const { page, context } = await openDesign(DEMO, design);
     expect(new URL(page.url()).pathname.startsWith('/design/')).toBe(true);
     await page
@@ -97,6 +109,16 @@ describe('design screen', () => {
         { exact: true },
       )
       .waitFor();
+    await context.close();
+  });
+
+  it('promises no ready cut for a design without a description whose check did not pass', async () => {
+    const design = await withoutDescription(false);
+    const { page, context } = await openDesign(DEMO, design);
+    await page
+      .getByText('The files that you will get can be used with any CNC machine.', { exact: true })
+      .waitFor();
+    expect(await page.getByText(/Ready to cut/).count()).toBe(0);
     await context.close();
   });
 });
