@@ -162,6 +162,15 @@ describe('by keyboard', () => {
     await expect.poll(() => dialog.count()).toBe(0);
     await expect.poll(() => hasFocus(download)).toBe(true);
 
+    // a page opened from the dialog gives the focus back to the dialog's opener, the dialog being gone
+    await page.keyboard.press('Enter');
+    await status('Downloaded Successfully').waitFor({ timeout: 15000 });
+    await dialog.getByRole('button', { name: 'View downloads', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('list', { name: 'Downloaded designs' }).waitFor();
+    await page.goBack();
+    await expect.poll(() => hasFocus(download)).toBe(true);
+
     await page.goto('/home');
     await page.getByRole('button', { name: 'Downloads', exact: true }).click();
     const row = page.getByRole('list', { name: 'Downloaded designs' }).getByRole('group').first();

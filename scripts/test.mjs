@@ -24,6 +24,9 @@ const { findChromium } = await import('./lib/chromium.mjs');
 const { startServerSide, installFunctionsDependencies } = await import('./lib/functions_emulator.mjs');
 const { ensurePrerequisites } = await import('./lib/prerequisites.mjs');
 const { spawnAppServer, stopServer, waitForAppServer } = await import('./lib/app_server.mjs');
+const { startReaper, watchGroup } = await import('./lib/process_groups.mjs');
+// a test run killed outright leaves no server of it on the shared machine
+startReaper();
 
 // `npm test -- unit emu` runs those groups; further words are file filters (`npm test -- e2e shell`).
 const args = process.argv.slice(2);
@@ -42,7 +45,7 @@ function run(cmd, args, opts = {}) {
       detached: true,
       ...opts,
     });
-    children.add(child);
+    children.add(watchGroup(child));
     child.on('exit', (code, signal) => {
       children.delete(child);
       resolve(code ?? (signal ? 1 : 0));
@@ -138,6 +141,7 @@ const onSignal = async () => {
 };
 process.on('SIGINT', onSignal);
 process.on('SIGTERM', onSignal);
+process.on('SIGHUP', onSignal);
 
 try {
   const browser = want('e2e') || want('e2e-dev');

@@ -129,8 +129,10 @@ async function startDemo(offset: number): Promise<Demo> {
   const started = Date.now();
   while (!out.includes('Stop it with Ctrl-C')) {
     if (npm.exitCode !== null) throw new Error(`the demo at offset ${offset} did not start:\n${out}`);
-    if (Date.now() - started > 120_000)
+    if (Date.now() - started > 120_000) {
+      process.kill(-npm.pid!, 'SIGINT');
       throw new Error(`the demo at offset ${offset} took too long:\n${out}`);
+    }
     await new Promise((r) => setTimeout(r, 200));
   }
   const script = Number(
@@ -201,15 +203,19 @@ describe('two demos in one clone', () => {
   ])(
     'run side by side on their own stores; %s, and %s, stop everything',
     async (first, second) => {
-      const demos = await Promise.all(OFFSETS.map(startDemo));
+      const starts = await Promise.allSettled(OFFSETS.map(startDemo));
+      const demos = starts.flatMap((r) => (r.status === 'fulfilled' ? [r.value] : []));
       try {
+        for (const r of starts) if (r.status === 'rejected') throw r.reason;
         for (const d of demos)
           expect(await servesOwnStore(d)).toEqual({ appUsesItsFirestore: true, seeded: 200 });
         const took = await Promise.all([stopAndCheck(demos[0], first), stopAndCheck(demos[1], second)]);
         // within a few seconds (the killed script's servers wait for the reaper's SIGTERM only)
         for (const t of took) expect(t).toBeLessThan(8000);
       } finally {
+        // a demo that started beside one that did not, or after a failed check: none is left running
         for (const d of demos) if (alive(d.script)) process.kill(d.script, 'SIGINT');
+        await Promise.all(demos.map((d) => d.ended));
       }
     },
     240_000,

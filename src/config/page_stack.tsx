@@ -17,7 +17,7 @@ import {
 } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
 import { exitApp } from '../platform/registry';
-import { focusedElement, refocus } from '../utils/focus';
+import { lastingFocus, refocus } from '../utils/focus';
 import { BackPriority, useBackAction } from '../utils/back_action';
 
 export interface PageStack {
@@ -123,7 +123,8 @@ export function PageStackProvider({ children }: { children: ReactNode }) {
         id: nextId++,
         page,
         resolve: resolve as (v: unknown) => void,
-        opener: focusedElement(),
+        // from inside a dialog ("View downloads"), the dialog's own opener: the dialog will be gone
+        opener: lastingFocus(),
       };
       const list = [...entriesRef.current, entry];
       entriesRef.current = list;

@@ -8,6 +8,28 @@ export function focusedElement(): HTMLElement | null {
   return el instanceof HTMLElement && el !== document.body ? el : null;
 }
 
+// Each open overlay's element, with the control that had the focus before it opened.
+const overlayOpeners = new Map<Element, HTMLElement | null>();
+
+/** While `overlay` is open, a page opened from inside it gives the focus back to `opener` (the overlay goes). */
+export function registerOverlayOpener(overlay: Element, opener: HTMLElement | null): () => void {
+  overlayOpeners.set(overlay, opener);
+  return () => void overlayOpeners.delete(overlay);
+}
+
+/**
+ * The control to give the focus back to later: the focused one, or, where that lies in an overlay (which
+ * will be gone by then), the control that opened the overlay.
+ */
+export function lastingFocus(): HTMLElement | null {
+  let el = focusedElement();
+  for (;;) {
+    const overlay = el && [...overlayOpeners.keys()].find((o) => o.contains(el));
+    if (!overlay) return el;
+    el = overlayOpeners.get(overlay) ?? null;
+  }
+}
+
 /** Focuses `el` again if it is still in the page. */
 export function refocus(el: Element | null): void {
   if (el instanceof HTMLElement && el.isConnected) el.focus({ preventScroll: true });

@@ -10,7 +10,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefO
 import { createPortal } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { BackPriority, useBackAction } from '../utils/back_action';
-import { focusedElement, refocus, STAYS_REACHABLE } from '../utils/focus';
+import { focusedElement, refocus, registerOverlayOpener, STAYS_REACHABLE } from '../utils/focus';
 
 // The open keyboard scopes, the newest last: only that one answers Tab and Escape.
 const scopes: { panel: RefObject<HTMLElement | null>; escape: () => void }[] = [];
@@ -133,7 +133,9 @@ export function Overlay(props: OverlayProps) {
     );
     madeInert.forEach((el) => el.setAttribute('inert', ''));
     if (!panel.contains(document.activeElement)) panel.focus({ preventScroll: true });
+    const unregister = registerOverlayOpener(barrier, opener);
     return () => {
+      unregister();
       madeInert.forEach((el) => el.removeAttribute('inert'));
       // where the focus went on elsewhere (a page the overlay opened), it stays there
       const active = document.activeElement;
