@@ -290,6 +290,18 @@ describe('every entity drawn or named', () => {
     ],
   ])('%s', (_, source, expected) => expect(facts(source)).toEqual(expected));
 
+  it('stops expanding arrays of arrays at its budget and names the inserts it left', () => {
+    // 10 × 600 × 600 copies of a line: 3.6 million paths, were they all drawn
+    const d = analyseDxf(
+      dxfFile({
+        blocks: block('L', line(0, 0, 0.5, 0)) + block('M', insert('L', { array: [600, 600, 1, 1] })),
+        entities: insert('M', { array: [10, 1, 1000, 0] }),
+      }),
+    );
+    expect(d.paths.length).toBe(250_001);
+    expect(d.notDrawn).toEqual([{ kind: 'INSERT', count: 360_000 - 250_001 + 9 }]);
+  }, 30_000);
+
   it('draws a weighted spline as its true curve: a quarter circle', () => {
     const w = Math.SQRT1_2;
     const source = dxfFile({

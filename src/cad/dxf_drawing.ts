@@ -299,7 +299,7 @@ function splinePoints(v: number[]): { points: Point[]; closed: boolean } {
 
 // An insert in an array of arrays of a block of arrays grows as their product: past this many paths a
 // drawing is left unexpanded and its inserts named, rather than filling the memory.
-const MAX_PATHS = 2_000_000;
+const MAX_PATHS = 250_000;
 const MAX_DEPTH = 8;
 
 // Kinds that are nothing of the drawing's own: the vertices and end of a polyline or of an insert's
@@ -320,7 +320,7 @@ function collect(
   depth: number,
   out: Collected,
 ) {
-  const skip = (kind: string) => out.notDrawn.set(kind, (out.notDrawn.get(kind) ?? 0) + 1);
+  const skip = (kind: string, n = 1) => out.notDrawn.set(kind, (out.notDrawn.get(kind) ?? 0) + n);
   for (const e of entities) {
     // entities of a block on layer "0" take the layer of the insert
     const layer = layerOf !== null && (!e.layer || e.layer === '0') ? layerOf : (e.layer ?? '0');
@@ -421,15 +421,21 @@ function collect(
         const [cols, rows] = [Math.max(1, ins.columnCount ?? 1), Math.max(1, ins.rowCount ?? 1)];
         const [cs, rs] = [ins.columnSpacing ?? 0, ins.rowSpacing ?? 0];
         const outer = (ins.extrusionDirection?.z ?? 1) < 0 ? mirrored(t) : t;
-        for (let r = 0; r < rows; r++) {
-          for (let c = 0; c < cols; c++) {
-            if (out.paths.length > MAX_PATHS) {
-              skip(e.type);
-              continue;
-            }
-            const tr = insertTransform(outer, ins, base, [c * cs, r * rs]);
-            collect(dxf, block.entities ?? [], tr, layer, depth + 1, out);
+        for (let copy = 0; copy < rows * cols; copy++) {
+          if (out.paths.length > MAX_PATHS) {
+            // the copies left are named, not drawn
+            skip(e.type, rows * cols - copy);
+            break;
           }
+          const [r, c] = [Math.floor(copy / cols), copy % cols];
+          collect(
+            dxf,
+            block.entities ?? [],
+            insertTransform(outer, ins, base, [c * cs, r * rs]),
+            layer,
+            depth + 1,
+            out,
+          );
         }
         break;
       }
