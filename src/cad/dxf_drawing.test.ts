@@ -274,6 +274,17 @@ describe('every entity drawn or named', () => {
       },
     ],
     [
+      "a layout's title block in paper space, beside the model",
+      dxfFile({
+        entities:
+          squareOf() +
+          pairs(0, 'LINE', 8, 'TITLE', 67, 1, 10, 0, 20, 0, 11, 400, 21, 0) +
+          pairs(0, 'CIRCLE', 8, 'TITLE', 67, 1, 10, 300, 20, 200, 40, 5) +
+          pairs(0, 'HATCH', 8, 'TITLE', 67, 1, 10, 0, 20, 0),
+      }),
+      { bounds: [0, 0, 10, 10], paths: 4, closed: 0, notDrawn: [], empty: false },
+    ],
+    [
       'only points',
       dxfFile({ entities: point(1, 1) + point(2, 2) }),
       { bounds: null, paths: 0, closed: 0, notDrawn: [{ kind: 'POINT', count: 2 }], empty: true },

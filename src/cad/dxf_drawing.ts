@@ -325,6 +325,8 @@ function collect(
     // entities of a block on layer "0" take the layer of the insert
     const layer = layerOf !== null && (!e.layer || e.layer === '0') ? layerOf : (e.layer ?? '0');
     const grouped = 'groups' in e ? (e as GroupedEntity).groups : null;
+    // a layout's title block and notes are paper, not the model a cutter is given
+    if (e.inPaperSpace || (grouped && valueOf(grouped, 67, 0) === 1)) continue;
     const z = grouped ? valueOf(grouped, 230, 1) : 1;
     // an entity's own coordinates with the extrusion of a mirror lie mirrored
     const own = z < 0 ? mirrored(t) : t;
