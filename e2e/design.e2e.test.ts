@@ -57,6 +57,20 @@ describe('design screen', () => {
     await context.close();
   });
 
+  it('a link to a design the store does not hold says so, with nothing to view, save or share', async () => {
+    const { page, context } = await openHome(DEMO, { quiet: true });
+    await page.goto(`/design/${IdEncryptor.toPathSegment(IdEncryptor.encrypt('noSuchDesign'))}`);
+    await page
+      .getByText('Something went wrong, please try again later', { exact: true })
+      .waitFor({ timeout: 15000 });
+    await designTitle(page, 'Design not found').waitFor();
+    expect(await page.locator('ion-title', { hasText: 'Loading' }).count()).toBe(0);
+    for (const name of ['Full screen', 'Save design', 'Share']) {
+      expect(await page.getByRole('button', { name, exact: true }).isDisabled(), name).toBe(true);
+    }
+    await context.close();
+  });
+
   it('likes and unlikes with their snack bars; the like count never goes down', async () => {
     const design = catalogue[1];
     const { page, context } = await openDesign(DEMO, design);
@@ -155,6 +169,9 @@ describe('transfer to computer', () => {
     await page.getByRole('button', { name: 'Transfer to computer' }).click();
     await toast(page, '0/25 Daily Downloads').waitFor({ timeout: 10000 });
     await page.getByText('Step 1: Generate a six-digit PIN', { exact: true }).waitFor();
+    // the screen names the design it hands over
+    const top = page.locator('.brevido-pushed-page').last();
+    expect(await top.getByText(design.name, { exact: true }).isVisible()).toBe(true);
 
     // The server draws the PIN; its first answer here is the one it gives for a PIN already taken
     // (the functions' own tests draw a taken PIN against the store).

@@ -47,7 +47,7 @@ export const DEMO_ACCOUNTS = [
     email: 'admin@brevido.example',
     password: DEMO_PASSWORD,
     name: 'Ann Admin',
-    role: 'administrator of the back office (http://127.0.0.1:5173/backoffice/), no user record',
+    role: 'administrator of the back office, no user record',
     record: null,
     admin: true,
   },
