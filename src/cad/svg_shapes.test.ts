@@ -139,6 +139,11 @@ describe('an SVG in millimetres', () => {
       { paths: 1, notDrawn: [], size: { width: 10, height: 10, unit: 'mm' } },
     ],
     [
+      'a symbol with its own view box laid into the use, centred',
+      '<symbol id="s" viewBox="0 0 10 10"><rect width="10" height="10"/></symbol><use href="#s" x="0" y="0" width="40" height="20"/>',
+      { paths: 1, notDrawn: [], size: { width: 20, height: 20, unit: 'mm' } },
+    ],
+    [
       'a use of nothing, and a group that uses itself',
       '<rect width="4" height="4"/><use href="#gone"/><g id="loop"><use href="#loop"/></g>',
       { paths: 1, notDrawn: [{ kind: 'use', count: 2 }], size: { width: 4, height: 4, unit: 'mm' } },

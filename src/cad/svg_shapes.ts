@@ -275,6 +275,19 @@ function attributes(s: string): Record<string, string> {
   return out;
 }
 
+/**
+ * A used symbol's view box laid into the use's width and height, centred and whole (the default
+ * "xMidYMid meet"); anything else is drawn in its own user units.
+ */
+function symbolFit(target: { tag: string; a: Record<string, string> }, use: Record<string, string>): Matrix {
+  const vb = numbers(target.a.viewBox);
+  const [w, h] = [numbers(use.width)[0], numbers(use.height)[0]];
+  if (target.tag !== 'symbol' || vb.length !== 4 || !(vb[2] > 0 && vb[3] > 0) || !(w > 0 && h > 0))
+    return IDENTITY;
+  const k = Math.min(w / vb[2], h / vb[3]);
+  return [k, 0, 0, k, (w - vb[2] * k) / 2 - vb[0] * k, (h - vb[3] * k) / 2 - vb[1] * k];
+}
+
 /** Reads the shapes of an SVG's text; comments and character data are left out. */
 export function svgShapes(source: string): SvgShapes {
   const text = source.replace(/<!--[\s\S]*?-->|<!\[CDATA\[[\s\S]*?\]\]>|<\?[\s\S]*?\?>|<!DOCTYPE[^>]*>/g, '');
@@ -353,7 +366,7 @@ export function svgShapes(source: string): SvgShapes {
           unread = true;
         } else {
           const at = multiply(m, [1, 0, 0, 1, numbers(a.x)[0] ?? 0, numbers(a.y)[0] ?? 0]);
-          walk(ref.from, ref.to, at, layer, depth + 1, true);
+          walk(ref.from, ref.to, multiply(at, symbolFit(tags[ref.from], a)), layer, depth + 1, true);
         }
       } else if (!hidden && NOT_READ.has(tag)) {
         name(tag);
