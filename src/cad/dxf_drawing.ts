@@ -87,25 +87,33 @@ const groupedHandler = (kind: string): IGeometry => ({
   parseEntity: parseGrouped,
 });
 
+// registered through the parser's own interface, which takes a class
+const GROUPED_READERS = GROUPED.map(
+  (kind) =>
+    class {
+      ForEntityName = kind as IGeometry['ForEntityName'];
+      parseEntity = parseGrouped;
+    },
+);
+
 /** A parser that keeps every entity: kinds it has no reader for come back with their groups alone. */
 function parser(): DxfParser {
   const p = new DxfParser();
-  const own = p as unknown as { _entityHandlers?: Record<string, IGeometry> };
-  const handlers = own._entityHandlers;
-  // the parser's table of readers by kind; without it (another version), the parser's own readers
-  if (!handlers) return p;
-  for (const kind of GROUPED) handlers[kind] = groupedHandler(kind);
+  for (const reader of GROUPED_READERS) p.registerEntityHandler(reader);
   // The parser drops an entity of a kind it does not know without a word; here it is kept to be named.
-  // A miss falls through to the table's prototype, so the kinds it knows are looked up as before.
-  Object.setPrototypeOf(
-    handlers,
-    new Proxy(
-      {},
-      {
-        get: (_, kind) => (typeof kind === 'string' ? groupedHandler(kind) : undefined),
-      },
-    ),
-  );
+  // A miss in its table of readers falls through to the table's prototype, so the kinds it knows are
+  // looked up as before. (A version without that table drops them again, and they go unnamed.)
+  const handlers = (p as unknown as { _entityHandlers?: Record<string, IGeometry> })._entityHandlers;
+  if (handlers)
+    Object.setPrototypeOf(
+      handlers,
+      new Proxy(
+        {},
+        {
+          get: (_, kind) => (typeof kind === 'string' ? groupedHandler(kind) : undefined),
+        },
+      ),
+    );
   return p;
 }
 
