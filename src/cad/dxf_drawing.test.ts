@@ -274,6 +274,17 @@ describe('every entity drawn or named', () => {
       },
     ],
     [
+      "a layout's title block in paper space, beside the model",
+      dxfFile({
+        entities:
+          squareOf() +
+          pairs(0, 'LINE', 8, 'TITLE', 67, 1, 10, 0, 20, 0, 11, 400, 21, 0) +
+          pairs(0, 'CIRCLE', 8, 'TITLE', 67, 1, 10, 300, 20, 200, 40, 5) +
+          pairs(0, 'HATCH', 8, 'TITLE', 67, 1, 10, 0, 20, 0),
+      }),
+      { bounds: [0, 0, 10, 10], paths: 4, closed: 0, notDrawn: [], empty: false },
+    ],
+    [
       'only points',
       dxfFile({ entities: point(1, 1) + point(2, 2) }),
       { bounds: null, paths: 0, closed: 0, notDrawn: [{ kind: 'POINT', count: 2 }], empty: true },
@@ -289,6 +300,18 @@ describe('every entity drawn or named', () => {
       { bounds: null, paths: 0, closed: 0, notDrawn: [{ kind: 'INSERT', count: 1 }], empty: true },
     ],
   ])('%s', (_, source, expected) => expect(facts(source)).toEqual(expected));
+
+  it('stops expanding arrays of arrays at its budget and names the inserts it left', () => {
+    // 10 × 600 × 600 copies of a line: 3.6 million paths, were they all drawn
+    const d = analyseDxf(
+      dxfFile({
+        blocks: block('L', line(0, 0, 0.5, 0)) + block('M', insert('L', { array: [600, 600, 1, 1] })),
+        entities: insert('M', { array: [10, 1, 1000, 0] }),
+      }),
+    );
+    expect(d.paths.length).toBe(250_001);
+    expect(d.notDrawn).toEqual([{ kind: 'INSERT', count: 360_000 - 250_001 + 9 }]);
+  }, 30_000);
 
   it('draws a weighted spline as its true curve: a quarter circle', () => {
     const w = Math.SQRT1_2;

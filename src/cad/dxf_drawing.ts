@@ -87,25 +87,33 @@ const groupedHandler = (kind: string): IGeometry => ({
   parseEntity: parseGrouped,
 });
 
+// registered through the parser's own interface, which takes a class
+const GROUPED_READERS = GROUPED.map(
+  (kind) =>
+    class {
+      ForEntityName = kind as IGeometry['ForEntityName'];
+      parseEntity = parseGrouped;
+    },
+);
+
 /** A parser that keeps every entity: kinds it has no reader for come back with their groups alone. */
 function parser(): DxfParser {
   const p = new DxfParser();
-  const own = p as unknown as { _entityHandlers?: Record<string, IGeometry> };
-  const handlers = own._entityHandlers;
-  // the parser's table of readers by kind; without it (another version), the parser's own readers
-  if (!handlers) return p;
-  for (const kind of GROUPED) handlers[kind] = groupedHandler(kind);
+  for (const reader of GROUPED_READERS) p.registerEntityHandler(reader);
   // The parser drops an entity of a kind it does not know without a word; here it is kept to be named.
-  // A miss falls through to the table's prototype, so the kinds it knows are looked up as before.
-  Object.setPrototypeOf(
-    handlers,
-    new Proxy(
-      {},
-      {
-        get: (_, kind) => (typeof kind === 'string' ? groupedHandler(kind) : undefined),
-      },
-    ),
-  );
+  // A miss in its table of readers falls through to the table's prototype, so the kinds it knows are
+  // looked up as before. (A version without that table drops them again, and they go unnamed.)
+  const handlers = (p as unknown as { _entityHandlers?: Record<string, IGeometry> })._entityHandlers;
+  if (handlers)
+    Object.setPrototypeOf(
+      handlers,
+      new Proxy(
+        {},
+        {
+          get: (_, kind) => (typeof kind === 'string' ? groupedHandler(kind) : undefined),
+        },
+      ),
+    );
   return p;
 }
 
@@ -299,7 +307,7 @@ function splinePoints(v: number[]): { points: Point[]; closed: boolean } {
 
 // An insert in an array of arrays of a block of arrays grows as their product: past this many paths a
 // drawing is left unexpanded and its inserts named, rather than filling the memory.
-const MAX_PATHS = 2_000_000;
+const MAX_PATHS = 250_000;
 const MAX_DEPTH = 8;
 
 // Kinds that are nothing of the drawing's own: the vertices and end of a polyline or of an insert's
@@ -320,11 +328,13 @@ function collect(
   depth: number,
   out: Collected,
 ) {
-  const skip = (kind: string) => out.notDrawn.set(kind, (out.notDrawn.get(kind) ?? 0) + 1);
+  const skip = (kind: string, n = 1) => out.notDrawn.set(kind, (out.notDrawn.get(kind) ?? 0) + n);
   for (const e of entities) {
     // entities of a block on layer "0" take the layer of the insert
     const layer = layerOf !== null && (!e.layer || e.layer === '0') ? layerOf : (e.layer ?? '0');
     const grouped = 'groups' in e ? (e as GroupedEntity).groups : null;
+    // a layout's title block and notes are paper, not the model a cutter is given
+    if (e.inPaperSpace || (grouped && valueOf(grouped, 67, 0) === 1)) continue;
     const z = grouped ? valueOf(grouped, 230, 1) : 1;
     // an entity's own coordinates with the extrusion of a mirror lie mirrored
     const own = z < 0 ? mirrored(t) : t;
@@ -421,15 +431,21 @@ function collect(
         const [cols, rows] = [Math.max(1, ins.columnCount ?? 1), Math.max(1, ins.rowCount ?? 1)];
         const [cs, rs] = [ins.columnSpacing ?? 0, ins.rowSpacing ?? 0];
         const outer = (ins.extrusionDirection?.z ?? 1) < 0 ? mirrored(t) : t;
-        for (let r = 0; r < rows; r++) {
-          for (let c = 0; c < cols; c++) {
-            if (out.paths.length > MAX_PATHS) {
-              skip(e.type);
-              continue;
-            }
-            const tr = insertTransform(outer, ins, base, [c * cs, r * rs]);
-            collect(dxf, block.entities ?? [], tr, layer, depth + 1, out);
+        for (let copy = 0; copy < rows * cols; copy++) {
+          if (out.paths.length > MAX_PATHS) {
+            // the copies left are named, not drawn
+            skip(e.type, rows * cols - copy);
+            break;
           }
+          const [r, c] = [Math.floor(copy / cols), copy % cols];
+          collect(
+            dxf,
+            block.entities ?? [],
+            insertTransform(outer, ins, base, [c * cs, r * rs]),
+            layer,
+            depth + 1,
+            out,
+          );
         }
         break;
       }

@@ -127,6 +127,32 @@ describe('an SVG in millimetres', () => {
     ]);
   });
 
+  it.each([
+    [
+      'a shape defined once and used twice, moved',
+      '<defs><rect id="r" width="10" height="5"/></defs><use href="#r"/><use xlink:href="#r" x="20" y="10"/>',
+      { paths: 2, notDrawn: [], size: { width: 30, height: 15, unit: 'mm' } },
+    ],
+    [
+      'a symbol used through a transform',
+      '<symbol id="s"><circle cx="5" cy="5" r="5"/></symbol><use href="#s" transform="translate(10 0)"/>',
+      { paths: 1, notDrawn: [], size: { width: 10, height: 10, unit: 'mm' } },
+    ],
+    [
+      'a symbol with its own view box laid into the use, centred',
+      '<symbol id="s" viewBox="0 0 10 10"><rect width="10" height="10"/></symbol><use href="#s" x="0" y="0" width="40" height="20"/>',
+      { paths: 1, notDrawn: [], size: { width: 20, height: 20, unit: 'mm' } },
+    ],
+    [
+      'a use of nothing, and a group that uses itself',
+      '<rect width="4" height="4"/><use href="#gone"/><g id="loop"><use href="#loop"/></g>',
+      { paths: 1, notDrawn: [{ kind: 'use', count: 2 }], size: { width: 4, height: 4, unit: 'mm' } },
+    ],
+  ])('draws what a <use> names: %s', (_, body, expected) => {
+    const check = checkSvg(root('width="100mm" height="50mm" viewBox="0 0 100 50"', body));
+    expect({ paths: check.entities, notDrawn: check.notDrawn, size: check.size }).toEqual(expected);
+  });
+
   it('has nothing to cut where it draws nothing', () => {
     const check = checkSvg(svg('<defs><path d="M0 0L5 5"/></defs><text x="1" y="1">A</text>'));
     expect([check.empty, check.size]).toEqual([true, null]);

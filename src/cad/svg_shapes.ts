@@ -1,7 +1,8 @@
 // The cut geometry of an SVG read from its text, never run or rendered (a worker has no DOM parser, and
 // an SVG may carry scripts): paths, lines, polylines, polygons, rects, circles and ellipses, with their
-// own and their groups' transforms, flattened for the cut check. Tolerant: what it cannot read it skips,
-// and elements that may draw but are not read here (images, references) are named by kind.
+// own and their groups' transforms, and what <use> elements draw again, flattened for the cut check.
+// Tolerant: what it cannot read it skips, and elements that draw but are not read here (images, foreign
+// content, a use of nothing) are named by kind.
 // A group's id or label names the layer of what it holds, so an "Engrave" group's strokes may stay open.
 import {
   arcPoints,
@@ -263,12 +264,28 @@ const TAG = /<(\/?)([\w:-]+)([^>]*?)(\/?)>/g;
 // what is only referenced or painted with, never drawn where it stands
 const NOT_DRAWN = new Set(['defs', 'symbol', 'clipPath', 'mask', 'pattern', 'marker', 'metadata', 'style']);
 // elements that draw where they stand but whose outlines are not read here
-const NOT_READ = new Set(['image', 'use', 'foreignObject']);
+const NOT_READ = new Set(['image', 'foreignObject']);
+// <use> draws its target again, which may use others in turn: nested this deep, this many times, at most
+const MAX_USE_DEPTH = 8;
+const MAX_USE_COPIES = 10_000;
 
 function attributes(s: string): Record<string, string> {
   const out: Record<string, string> = {};
   for (const m of s.matchAll(ATTRIBUTE)) out[m[1]] = m[2] ?? m[3] ?? '';
   return out;
+}
+
+/**
+ * A used symbol's view box laid into the use's width and height, centred and whole (the default
+ * "xMidYMid meet"); anything else is drawn in its own user units.
+ */
+function symbolFit(target: { tag: string; a: Record<string, string> }, use: Record<string, string>): Matrix {
+  const vb = numbers(target.a.viewBox);
+  const [w, h] = [numbers(use.width)[0], numbers(use.height)[0]];
+  if (target.tag !== 'symbol' || vb.length !== 4 || !(vb[2] > 0 && vb[3] > 0) || !(w > 0 && h > 0))
+    return IDENTITY;
+  const k = Math.min(w / vb[2], h / vb[3]);
+  return [k, 0, 0, k, (w - vb[2] * k) / 2 - vb[0] * k, (h - vb[3] * k) / 2 - vb[1] * k];
 }
 
 /** Reads the shapes of an SVG's text; comments and character data are left out. */
@@ -281,33 +298,85 @@ export function svgShapes(source: string): SvgShapes {
     units: svgUnits({ viewBox: null }),
     notDrawn: [],
   };
+  const tags = [...text.matchAll(TAG)].map(([, close, tag, rest, selfClose]) => ({
+    close: close !== '',
+    tag,
+    a: close ? {} : attributes(rest),
+    selfClose: selfClose !== '',
+  }));
   const notDrawn = new Map<string, number>();
-  const stack: { tag: string; m: Matrix; layer: string; hidden: boolean }[] = [];
-  for (const [, close, tag, rest, selfClose] of text.matchAll(TAG)) {
-    if (close) {
-      // an unbalanced close tag pops up to its own opening, if there is one
-      const at = stack.map((s) => s.tag).lastIndexOf(tag);
-      if (at !== -1) stack.length = at;
-      continue;
+  const name = (tag: string) => notDrawn.set(tag, (notDrawn.get(tag) ?? 0) + 1);
+  // where each element with an id starts and ends, for the <use> elements that draw it again elsewhere
+  const ids = new Map<string, { from: number; to: number }>();
+  const open: { tag: string; at: number }[] = [];
+  // most drawings use nothing: they skip the index
+  if (/<use\b/.test(text))
+    tags.forEach((t, i) => {
+      if (t.close) {
+        const at = open.map((o) => o.tag).lastIndexOf(t.tag);
+        if (at === -1) return;
+        for (const o of open.splice(at)) {
+          const id = tags[o.at].a.id;
+          if (id && !ids.has(id)) ids.set(id, { from: o.at, to: i });
+        }
+      } else if (t.selfClose) {
+        if (t.a.id && !ids.has(t.a.id)) ids.set(t.a.id, { from: i, to: i + 1 });
+      } else open.push({ tag: t.tag, at: i });
+    });
+  let copies = 0;
+
+  /** Draws tags[from, to) under `base`; the first is drawn even where it stands hidden (a use's target). */
+  const walk = (
+    from: number,
+    to: number,
+    base: Matrix,
+    baseLayer: string,
+    depth: number,
+    target: boolean,
+  ) => {
+    const stack: { tag: string; m: Matrix; layer: string; hidden: boolean }[] = [];
+    for (let i = from; i < to; i++) {
+      const { close, tag, a, selfClose } = tags[i];
+      if (close) {
+        // an unbalanced close tag pops up to its own opening, if there is one
+        const at = stack.map((st) => st.tag).lastIndexOf(tag);
+        if (at !== -1) stack.length = at;
+        continue;
+      }
+      const parent = stack[stack.length - 1];
+      const m = multiply(parent?.m ?? base, parseTransform(a.transform));
+      const inherited = parent?.layer ?? baseLayer;
+      const layer = tag === 'g' ? (a['inkscape:label'] ?? a.id ?? inherited) : inherited;
+      const hidden = (parent?.hidden ?? false) || (NOT_DRAWN.has(tag) && !(target && i === from));
+      if (tag === 'svg' && !parent && depth === 0) {
+        const vb = numbers(a.viewBox);
+        const box =
+          vb.length === 4 && vb[2] > 0 && vb[3] > 0 ? (vb as [number, number, number, number]) : null;
+        out.units = svgUnits({ width: a.width, height: a.height, viewBox: box });
+        // without a view box the user space is the image's own, in CSS pixels
+        const [w, h] = [lengthMm(a.width), lengthMm(a.height)].map((v) => v && v / out.units.mm!);
+        out.viewBox = box ?? (w && h ? [0, 0, w, h] : null);
+      }
+      let unread = false;
+      if (!hidden && tag === 'use') {
+        const ref = ids.get((a.href ?? a['xlink:href'] ?? '').replace(/^#/, ''));
+        // a use that names nothing here, or that would draw itself again and again, is named
+        if (!ref || depth >= MAX_USE_DEPTH || (ref.from <= i && i < ref.to) || ++copies > MAX_USE_COPIES) {
+          name(tag);
+          unread = true;
+        } else {
+          const at = multiply(m, [1, 0, 0, 1, numbers(a.x)[0] ?? 0, numbers(a.y)[0] ?? 0]);
+          walk(ref.from, ref.to, multiply(at, symbolFit(tags[ref.from], a)), layer, depth + 1, true);
+        }
+      } else if (!hidden && NOT_READ.has(tag)) {
+        name(tag);
+        unread = true;
+      } else if (!hidden) addShape(out, tag, a, m, layer);
+      // what an unread element holds is not drawn either: it is named once, as the element
+      if (!selfClose) stack.push({ tag, m, layer, hidden: hidden || unread || tag === 'use' });
     }
-    const a = attributes(rest);
-    const parent = stack[stack.length - 1];
-    const m = multiply(parent?.m ?? IDENTITY, parseTransform(a.transform));
-    const layer = tag === 'g' ? (a['inkscape:label'] ?? a.id ?? parent?.layer ?? '') : (parent?.layer ?? '');
-    const hidden = (parent?.hidden ?? false) || NOT_DRAWN.has(tag);
-    if (tag === 'svg' && !parent) {
-      const vb = numbers(a.viewBox);
-      const box = vb.length === 4 && vb[2] > 0 && vb[3] > 0 ? (vb as [number, number, number, number]) : null;
-      out.units = svgUnits({ width: a.width, height: a.height, viewBox: box });
-      // without a view box the user space is the image's own, in CSS pixels
-      const [w, h] = [lengthMm(a.width), lengthMm(a.height)].map((v) => v && v / out.units.mm!);
-      out.viewBox = box ?? (w && h ? [0, 0, w, h] : null);
-    }
-    if (!hidden && NOT_READ.has(tag)) notDrawn.set(tag, (notDrawn.get(tag) ?? 0) + 1);
-    else if (!hidden) addShape(out, tag, a, m, layer);
-    // what an unread element holds is not drawn either: it is named once, as the element
-    if (!selfClose) stack.push({ tag, m, layer, hidden: hidden || NOT_READ.has(tag) });
-  }
+  };
+  walk(0, tags.length, IDENTITY, '', 0, false);
   out.notDrawn = notDrawnList(notDrawn);
   return out;
 }
