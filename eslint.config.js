@@ -36,6 +36,10 @@ const OUTSIDE_OWN_FOLDER = {
   regex: '^(?!\\./)',
   message: 'Records and the app–functions contract import only their own folder.',
 };
+const SHARED_OWN = {
+  regex: '^(?!\\./|zod$|react$)',
+  message: 'Shared code imports its own folder, zod and React only.',
+};
 const APP_BUT_SHARED = {
   regex: '^(\\.\\./)+src/(?!shared/|cad/)',
   message: 'The functions take from the app only src/shared and the pure CAD code of src/cad.',
@@ -144,7 +148,7 @@ export default tseslint.config(
     { folder: 'src/utils', kept: [FIREBASE, NATIVE], own: [WIDGETS, SCREENS] },
     { folder: 'src/platform', kept: [FIREBASE], own: [SERVICES] },
     { folder: 'src/models', kept: [FIREBASE, NATIVE], own: [OUTSIDE_OWN_FOLDER] },
-    { folder: 'src/shared', kept: [FIREBASE, NATIVE], own: [OUTSIDE_OWN_FOLDER] },
+    { folder: 'src/shared', kept: [FIREBASE, NATIVE], own: [SHARED_OWN] },
     { folder: 'functions/src', kept: [], own: [APP_BUT_SHARED] },
   ]),
   {

@@ -43,7 +43,7 @@ function input(over: Partial<DesignInput> = {}): DesignInput {
     inrPrice: 499,
     inrStrikeThroughPrice: 999,
     usdPrice: 5.99,
-    usdStrikeThroughPrice: 11.99,
+    usdStrikeThroughPrice: 19.99,
     desc: null,
     message: null,
     tags: ['clock', 'wall'],
@@ -144,6 +144,8 @@ describe('publishDesign', () => {
       zipPath: `designs/${id}/lion_clock.zip`,
       inrPrice: 499,
       usdPrice: 5.99,
+      // the price that once failed the binary "v * 100" check, stored as typed
+      usdStrikeThroughPrice: 19.99,
       downloads: 0,
       views: 0,
     });
@@ -177,8 +179,21 @@ describe('publishDesign', () => {
   it.each<[string, Partial<DesignInput> | Record<string, unknown>, string]>([
     ['an empty name', { name: '  ' }, '"name" must be 1 to 120 characters'],
     ['another type', { type: '2.5D' }, '"type" must be "2D" or "3D"'],
-    ['a negative price', { inrPrice: -1 }, '"inrPrice" must be a number from 0'],
-    ['a price in text', { usdPrice: '5' }, '"usdPrice" must be a number from 0'],
+    [
+      'a negative price',
+      { inrPrice: -1 },
+      '"inrPrice" must be a price from 0 with at most two decimals, such as 19.99',
+    ],
+    [
+      'a price of three decimals',
+      { usdStrikeThroughPrice: 19.999 },
+      '"usdStrikeThroughPrice" must be a price from 0 with at most two decimals, such as 19.99',
+    ],
+    [
+      'a price in text',
+      { usdPrice: '5' },
+      '"usdPrice" must be a price from 0 with at most two decimals, such as 19.99',
+    ],
     ['a non-text tag', { tags: ['ok', 3] }, '"tags[1]" must be text'],
     [
       'a zip name leading elsewhere',

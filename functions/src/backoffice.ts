@@ -10,16 +10,20 @@ import type {
   SaleRow,
   ZipCheck,
 } from '../../src/shared/backoffice_callables';
-import {
-  APP_VERSION,
-  DESIGNS,
-  categoriesPath,
-  designPath,
-  isDocumentId,
-  plansPath,
-} from '../../src/shared/store_paths';
+import { APP_VERSION, DESIGNS, categoriesPath, designPath, plansPath } from '../../src/shared/store_paths';
 import { designRecord, searchKeywords } from '../../src/shared/design_record';
 import { currencyOf, planGroupOf } from '../../src/shared/pricing';
+import type { z } from 'zod';
+import {
+  appVersionSchema,
+  categoriesSchema,
+  designSchema,
+  InputError,
+  listDesignsSchema,
+  parsed,
+  planSchema,
+  publishSchema,
+} from '../../src/shared/backoffice_input';
 import { HandlerError } from './context';
 import { checkZip, ZipCheckError } from './zip_check';
 
@@ -48,97 +52,19 @@ export function administrator(ctx: BackofficeContext): string {
   return typeof ctx.claims.email === 'string' ? ctx.claims.email : ctx.uid;
 }
 
-// ---- field checks: each names the field it refuses
+// ---- field checks: the schemas the page runs too; each refusal names the field
 
-const bad = (key: string, why: string) => new HandlerError('invalid-argument', `"${key}" ${why}`);
-
-function record(data: unknown, key = 'request'): Record<string, unknown> {
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) throw bad(key, 'must be an object');
-  return data as Record<string, unknown>;
-}
-
-function text(d: Record<string, unknown>, key: string, max: number, min = 1): string {
-  const v = d[key];
-  if (typeof v !== 'string') throw bad(key, 'must be text');
-  const t = v.trim();
-  if (t.length < min || t.length > max)
-    throw bad(key, min ? `must be 1 to ${max} characters` : `must be at most ${max} characters`);
-  return t;
-}
-
-function textOrNull(d: Record<string, unknown>, key: string, max: number): string | null {
-  if (d[key] === null || d[key] === undefined) return null;
-  const t = text(d, key, max, 0);
-  return t === '' ? null : t;
-}
-
-function amount(d: Record<string, unknown>, key: string): number {
-  const v = d[key];
-  if (typeof v !== 'number' || !Number.isFinite(v) || v < 0 || v > 10_000_000) {
-    throw bad(key, 'must be a number from 0');
+function checked<T>(schema: z.ZodType<T>, data: unknown, what: string): T {
+  try {
+    return parsed(schema, data, what);
+  } catch (e) {
+    if (e instanceof InputError) throw new HandlerError('invalid-argument', e.message);
+    throw e;
   }
-  if (Math.round(v * 100) !== v * 100) throw bad(key, 'has more than two decimals');
-  return v;
-}
-
-function flag(d: Record<string, unknown>, key: string): boolean {
-  if (typeof d[key] !== 'boolean') throw bad(key, 'must be true or false');
-  return d[key] as boolean;
-}
-
-function words(d: Record<string, unknown>, key: string, maxItems: number): string[] {
-  const v = d[key];
-  if (!Array.isArray(v) || v.length > maxItems) throw bad(key, `must be a list of at most ${maxItems} texts`);
-  return v.map((x, i) => {
-    if (typeof x !== 'string' || x.trim() === '' || x.trim().length > 100)
-      throw bad(`${key}[${i}]`, 'must be text');
-    return x.trim();
-  });
-}
-
-/** A file name that stays inside its design's folder. */
-function fileName(d: Record<string, unknown>, key: string, ending: RegExp): string {
-  const v = text(d, key, 200);
-  if (!isDocumentId(v) || !ending.test(v)) throw bad(key, 'is not a file name of that kind');
-  return v;
-}
-
-function address(d: Record<string, unknown>, key: string): string {
-  const v = text(d, key, 2000);
-  if (!/^(https:\/\/|http:\/\/(127\.0\.0\.1|localhost)[:/]|\/)/.test(v)) throw bad(key, 'must be an address');
-  return v;
-}
-
-function documentIdOf(d: Record<string, unknown>, key: string): string | undefined {
-  // the callable's encoding turns an absent value into null
-  if (d[key] === undefined || d[key] === null) return undefined;
-  if (!isDocumentId(d[key])) throw bad(key, 'cannot name a document');
-  return d[key] as string;
 }
 
 export function designInput(data: unknown): DesignInput {
-  const d = record(data, 'design');
-  const type = d.type;
-  if (type !== '2D' && type !== '3D') throw bad('type', 'must be "2D" or "3D"');
-  return {
-    id: documentIdOf(d, 'id'),
-    name: text(d, 'name', 120),
-    type,
-    categories: words(d, 'categories', 30),
-    inrPrice: amount(d, 'inrPrice'),
-    inrStrikeThroughPrice: amount(d, 'inrStrikeThroughPrice'),
-    usdPrice: amount(d, 'usdPrice'),
-    usdStrikeThroughPrice: amount(d, 'usdStrikeThroughPrice'),
-    desc: textOrNull(d, 'desc', 4000),
-    message: textOrNull(d, 'message', 1000),
-    tags: words(d, 'tags', 40),
-    isActive: flag(d, 'isActive'),
-    isExclusive: flag(d, 'isExclusive'),
-    isPaid: flag(d, 'isPaid'),
-    zipFilename: fileName(d, 'zipFilename', /\.zip$/i),
-    thumbFilename: fileName(d, 'thumbFilename', /\.(svg|png|jpe?g|webp)$/i),
-    thumbPath: address(d, 'thumbPath'),
-  };
+  return checked(designSchema, data, 'design');
 }
 
 // ---- handlers
@@ -150,9 +76,9 @@ export async function newDesignId(ctx: BackofficeContext): Answer<'newDesignId'>
 
 export async function publishDesign(ctx: BackofficeContext, data: unknown): Answer<'publishDesign'> {
   const operator = administrator(ctx);
-  const req = record(data);
+  const req = checked(publishSchema, data, 'request');
   const input = designInput(req.design);
-  const reason = textOrNull(req, 'reason', 1000);
+  const reason = req.reason;
   const id = input.id ?? ctx.db.collection(DESIGNS).doc().id;
   let check: ZipCheck;
   try {
@@ -184,9 +110,7 @@ const PAGE = 20;
 /** Newest first; a search matches a keyword of the design (a word of its name or a tag). */
 export async function listDesigns(ctx: BackofficeContext, data: unknown): Answer<'listDesigns'> {
   administrator(ctx);
-  const d = record(data ?? {});
-  const search = textOrNull(d, 'search', 100);
-  const after = documentIdOf(d, 'after');
+  const { search, after } = checked(listDesignsSchema, data ?? {}, 'request');
   let q = ctx.db.collection(DESIGNS).orderBy('updatedAt', 'desc').orderBy(FieldPath.documentId(), 'desc');
   if (search) q = q.where('tags', 'array-contains-any', searchKeywords(search, []).slice(0, 30));
   if (after) {
@@ -209,20 +133,7 @@ export async function listDesigns(ctx: BackofficeContext, data: unknown): Answer
 }
 
 export function planInput(data: unknown): PlanInput {
-  const d = record(data);
-  if (d.group !== 'india' && d.group !== 'other') throw bad('group', 'must be "india" or "other"');
-  const days = d.days;
-  if (typeof days !== 'number' || !Number.isInteger(days) || days < 1 || days > 3660) {
-    throw bad('days', 'must be a whole number of days from 1');
-  }
-  return {
-    group: d.group,
-    id: documentIdOf(d, 'id'),
-    planName: text(d, 'planName', 100),
-    price: amount(d, 'price'),
-    days,
-    bannerUrl: address(d, 'bannerUrl'),
-  };
+  return checked(planSchema, data, 'request');
 }
 
 export async function savePlan(ctx: BackofficeContext, data: unknown): Answer<'savePlan'> {
@@ -236,25 +147,18 @@ export async function savePlan(ctx: BackofficeContext, data: unknown): Answer<'s
 
 export async function saveCategories(ctx: BackofficeContext, data: unknown): Answer<'saveCategories'> {
   administrator(ctx);
-  const d = record(data);
-  if (d.type !== '2D' && d.type !== '3D') throw bad('type', 'must be "2D" or "3D"');
-  const names = words(d, 'names', 200);
-  if (new Set(names).size !== names.length) throw bad('names', 'holds a name twice');
+  const { type, names } = checked(categoriesSchema, data, 'request');
   // the key "1" is the placeholder the app skips; the categories follow from "2"
   const doc: Record<string, string> = { 1: 'Select' };
   names.forEach((n, i) => (doc[String(i + 2)] = n));
-  await ctx.db.doc(categoriesPath(d.type)).set(doc);
+  await ctx.db.doc(categoriesPath(type)).set(doc);
   return { ok: true };
 }
 
 export async function saveAppVersion(ctx: BackofficeContext, data: unknown): Answer<'saveAppVersion'> {
   administrator(ctx);
-  const d = record(data);
-  const version = text(d, 'version', 40);
-  if (!/^\d+(\.\d+){0,3}$/.test(version)) throw bad('version', 'must be a version name such as 1.4.2');
-  await ctx.db
-    .doc(APP_VERSION)
-    .set({ version, message: text(d, 'message', 1000), isForce: flag(d, 'isForce') });
+  const { version, message, isForce } = checked(appVersionSchema, data, 'request');
+  await ctx.db.doc(APP_VERSION).set({ version, message, isForce });
   return { ok: true };
 }
 
