@@ -40,6 +40,15 @@ const SHARED_OWN = {
   regex: '^(?!\\./|zod$|react$)',
   message: 'Shared code imports its own folder, zod and React only.',
 };
+const BACKOFFICE_FENCE = {
+  regex: '^\\.\\./(?!(shared|cad)/)',
+  message: 'The back office takes from the app only src/shared and src/cad.',
+};
+const BACKOFFICE_DOOR_FENCE = {
+  regex: '^\\.\\./(?!(shared|cad)/|settings$|firebase_options$)',
+  message: BACKOFFICE_FENCE.message,
+};
+const BACKOFFICE_LOADS = 'Back office loads go through useLoad (src/shared/ui/use_load), not an effect.';
 const APP_BUT_SHARED = {
   regex: '^(\\.\\./)+src/(?!shared/|cad/)',
   message: 'The functions take from the app only src/shared and the pure CAD code of src/cad.',
@@ -112,6 +121,33 @@ export default tseslint.config(
       ],
     },
   },
+  // The back office is a page of its own: its files, the shared code and the pure CAD code; its loads go
+  // through the shared loading hook, never an effect of its own. api.ts is its one door to Firebase.
+  ...[
+    {
+      files: ['src/backoffice/**/*.{ts,tsx}'],
+      ignores: ['src/backoffice/api.ts'],
+      firebase: [FIREBASE],
+      fence: BACKOFFICE_FENCE,
+    },
+    // its door reads the deployment settings and project options, as the app's services do
+    { files: ['src/backoffice/api.ts'], ignores: [], firebase: [], fence: BACKOFFICE_DOOR_FENCE },
+  ].map(({ files, ignores, firebase, fence }) => ({
+    files,
+    ignores: [...ignores, 'src/backoffice/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [fence, NATIVE, ...firebase],
+          paths: [
+            { name: 'react', importNames: ['useEffect', 'useLayoutEffect'], message: BACKOFFICE_LOADS },
+          ],
+        },
+      ],
+      'no-restricted-syntax': ['error', LAZY_NATIVE, ...firebase.map(lazyOf), lazyOf(fence)],
+    },
+  })),
   {
     files: ['src/platform/**/*.{ts,tsx}'],
     rules: {

@@ -1,30 +1,33 @@
 // The back office's callables: every write to the catalogue, the plans, the categories and the app
 // version goes through here, refused unless the caller's token holds the administrator claim, with
 // every field checked so that no document the app cannot read is ever written.
-import { FieldPath, Timestamp, type Firestore } from 'firebase-admin/firestore';
+import { FieldPath, Timestamp, type Firestore, type QueryDocumentSnapshot } from 'firebase-admin/firestore';
 import type {
   BackofficeCallables,
   DesignInput,
+  DesignRow,
+  DesignStatus,
+  StoredCheck,
   PlanInput,
   PublishAnswer,
-  SaleRow,
   ZipCheck,
 } from '../../src/shared/backoffice_callables';
 import { APP_VERSION, DESIGNS, categoriesPath, designPath, plansPath } from '../../src/shared/store_paths';
-import { designRecord, searchKeywords } from '../../src/shared/design_record';
-import { currencyOf, planGroupOf } from '../../src/shared/pricing';
+import { designRecord } from '../../src/shared/design_record';
 import type { z } from 'zod';
 import {
   appVersionSchema,
   categoriesSchema,
   designSchema,
   InputError,
-  listDesignsSchema,
+  designIdSchema,
   parsed,
   planSchema,
   publishSchema,
+  salesRangeSchema,
 } from '../../src/shared/backoffice_input';
 import { HandlerError } from './context';
+import { salesPage } from './sales';
 import { checkZip, ZipCheckError } from './zip_check';
 
 /** Where uploaded files are read from: Firebase Storage, or the demo's file server. */
@@ -64,7 +67,8 @@ function checked<T>(schema: z.ZodType<T>, data: unknown, what: string): T {
 }
 
 export function designInput(data: unknown): DesignInput {
-  return checked(designSchema, data, 'design');
+  const d = checked(designSchema, data, 'design');
+  return { ...d, isActive: d.status === 'published' };
 }
 
 // ---- handlers
@@ -88,7 +92,10 @@ export async function publishDesign(ctx: BackofficeContext, data: unknown): Answ
     if (e instanceof HandlerError) throw e;
     throw new HandlerError('failed-precondition', 'The zip has not been uploaded.');
   }
-  if (!check.passed && reason === null) return { status: 'needs-reason', id, check } satisfies PublishAnswer;
+  // a draft is kept with its check as it stands; only publishing asks for a reason
+  const publishing = input.status === 'published';
+  if (publishing && !check.passed && reason === null)
+    return { status: 'needs-reason', id, check } satisfies PublishAnswer;
   const ref = ctx.db.doc(designPath(id));
   await ctx.db.runTransaction(async (tx) => {
     const snap = await tx.get(ref);
@@ -102,34 +109,55 @@ export async function publishDesign(ctx: BackofficeContext, data: unknown): Answ
     });
     tx.set(ref, doc);
   });
-  return { status: 'published', id, check };
+  return { status: publishing ? 'published' : 'draft', id, check };
 }
 
-const PAGE = 20;
+const iso = (v: unknown) => (v instanceof Timestamp ? v.toDate().toISOString() : null);
 
-/** Newest first; a search matches a keyword of the design (a word of its name or a tag). */
-export async function listDesigns(ctx: BackofficeContext, data: unknown): Answer<'listDesigns'> {
+/** The design document as the page lists and edits it. */
+function designRow(id: string, v: Record<string, unknown>): DesignRow {
+  const check = v.fileCheck as (Record<string, unknown> & StoredCheck) | undefined;
+  return {
+    ...(v as unknown as DesignRow),
+    id,
+    status: (v.status as DesignStatus | undefined) ?? (v.isActive === true ? 'published' : 'retired'),
+    views: typeof v.views === 'number' ? v.views : 0,
+    createdAt: iso(v.createdAt),
+    updatedAt: iso(v.updatedAt),
+    fileCheck: check ? { ...check, checkedAt: iso(check.checkedAt) ?? undefined } : null,
+  };
+}
+
+/** Every design, newest first, read in batches; the page sorts, searches and pages the list. */
+export async function listDesigns(ctx: BackofficeContext): Answer<'listDesigns'> {
   administrator(ctx);
-  const { search, after } = checked(listDesignsSchema, data ?? {}, 'request');
-  let q = ctx.db.collection(DESIGNS).orderBy('updatedAt', 'desc').orderBy(FieldPath.documentId(), 'desc');
-  if (search) q = q.where('tags', 'array-contains-any', searchKeywords(search, []).slice(0, 30));
-  if (after) {
-    const cursor = await ctx.db.doc(designPath(after)).get();
-    if (cursor.exists) q = q.startAfter(cursor);
+  const designs: DesignRow[] = [];
+  const query = ctx.db
+    .collection(DESIGNS)
+    .orderBy('updatedAt', 'desc')
+    .orderBy(FieldPath.documentId(), 'desc');
+  let last: QueryDocumentSnapshot | undefined;
+  for (;;) {
+    const snap = await (last ? query.startAfter(last) : query).limit(LIST_BATCH).get();
+    designs.push(...snap.docs.map((s) => designRow(s.id, s.data())));
+    if (snap.docs.length < LIST_BATCH) break;
+    last = snap.docs[snap.docs.length - 1];
   }
-  const snap = await q.limit(PAGE + 1).get();
-  const docs = snap.docs.slice(0, PAGE).map((s) => {
-    const v = s.data();
-    return {
-      ...v,
-      createdAt: v.createdAt?.toDate?.().toISOString() ?? null,
-      updatedAt: v.updatedAt?.toDate?.().toISOString() ?? null,
-      fileCheck: v.fileCheck
-        ? { ...v.fileCheck, checkedAt: v.fileCheck.checkedAt?.toDate?.().toISOString() }
-        : null,
-    };
+  return { designs };
+}
+
+const LIST_BATCH = 500;
+
+/** Takes a design off every list of the app; its buyers keep what they bought. */
+export async function retireDesign(ctx: BackofficeContext, data: unknown): Answer<'retireDesign'> {
+  administrator(ctx);
+  const { id } = checked(designIdSchema, data, 'request');
+  const ref = ctx.db.doc(designPath(id));
+  await ctx.db.runTransaction(async (tx) => {
+    if (!(await tx.get(ref)).exists) throw new HandlerError('not-found', 'Design not found');
+    tx.update(ref, { isActive: false, status: 'retired', updatedAt: Timestamp.fromDate(ctx.now()) });
   });
-  return { designs: docs, next: snap.docs.length > PAGE ? snap.docs[PAGE - 1].id : null };
+  return { ok: true };
 }
 
 export function planInput(data: unknown): PlanInput {
@@ -162,64 +190,8 @@ export async function saveAppVersion(ctx: BackofficeContext, data: unknown): Ans
   return { ok: true };
 }
 
-const iso = (v: unknown) => (v instanceof Timestamp ? v.toDate().toISOString() : '');
-const str = (v: unknown) => (typeof v === 'string' ? v : '');
-const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
-
-/** Orders, purchases and subscriptions, newest first (at most the newest 500 of each kind). */
-export async function listSales(ctx: BackofficeContext): Answer<'listSales'> {
+/** The paid sales of a range of the shop's days, a page at a time. */
+export async function listSales(ctx: BackofficeContext, data: unknown): Answer<'listSales'> {
   administrator(ctx);
-  const [orders, purchases, users, india, other] = await Promise.all([
-    ctx.db.collection('orders').orderBy('createdAt', 'desc').limit(500).get(),
-    ctx.db.collectionGroup('purchases').orderBy('createdAt', 'desc').limit(500).get(),
-    ctx.db.collection('users/users/users').where('isSubscribed', '==', true).limit(500).get(),
-    ctx.db.collection(plansPath('india')).get(),
-    ctx.db.collection(plansPath('other')).get(),
-  ]);
-  // a subscription's amount is its plan's price today, in its group's currency; 0 for a plan since removed
-  const prices = (snap: typeof india) =>
-    new Map(snap.docs.map((p) => [str(p.get('planName')), num(p.get('price'))]));
-  const planPrices = { india: prices(india), other: prices(other) };
-  const rows: SaleRow[] = [
-    ...orders.docs.map((s): SaleRow => {
-      const o = s.data();
-      return {
-        kind: 'order',
-        at: iso(o.createdAt),
-        user: str(o.uid),
-        // "design:<id>" or "plan:<plan name>"
-        item: str(o.item),
-        amount: num(o.amount) / 100,
-        currency: str(o.currency),
-        reference: s.id,
-      };
-    }),
-    ...purchases.docs.map((s): SaleRow => {
-      const p = s.data();
-      return {
-        kind: 'purchase',
-        at: iso(p.createdAt),
-        user: s.ref.parent.parent?.id ?? '',
-        item: str(p.name),
-        // the record holds the rupee price whatever was paid; a subscriber's download paid nothing
-        amount: p.paymentId === 'free_download' ? 0 : num(p.price),
-        currency: 'INR',
-        reference: str(p.paymentId),
-      };
-    }),
-    ...users.docs.map((s): SaleRow => {
-      const u = s.data();
-      return {
-        kind: 'subscription',
-        at: iso(u.updatedAt),
-        user: str(u.email),
-        item: str(u.subscribedPlan),
-        amount: planPrices[planGroupOf(u.country)].get(str(u.subscribedPlan)) ?? 0,
-        currency: currencyOf(u.country),
-        reference: `${str(u.subscribedStartDate)} to ${str(u.subscribedEndDate)}`,
-      };
-    }),
-  ];
-  rows.sort((a, b) => b.at.localeCompare(a.at));
-  return { rows };
+  return salesPage(ctx.db, checked(salesRangeSchema, data, 'request'));
 }

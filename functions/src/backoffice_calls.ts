@@ -63,4 +63,5 @@ export const listDesigns = callable<'listDesigns'>(backoffice.listDesigns);
 export const savePlan = callable<'savePlan'>(backoffice.savePlan);
 export const saveCategories = callable<'saveCategories'>(backoffice.saveCategories);
 export const saveAppVersion = callable<'saveAppVersion'>(backoffice.saveAppVersion);
+export const retireDesign = callable<'retireDesign'>(backoffice.retireDesign);
 export const listSales = callable<'listSales'>(backoffice.listSales);

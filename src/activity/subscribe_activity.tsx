@@ -13,7 +13,7 @@ import { sendActivityLog } from '../utils/activity_log';
 import { useUserDetails, useUserDetailsVersion } from '../utils/globals';
 import { logError } from '../utils/logger';
 import { runPaymentFlow, type PaymentSuccess } from '../utils/payment_flow';
-import { useLoad, useOnce } from '../utils/use_load';
+import { useLoad, useOnce } from '../shared/ui/use_load';
 import { LoadView } from '../widgets/load_view';
 import { Utils } from '../utils/utils';
 import { PageTitleBar } from '../widgets/page_title_bar';

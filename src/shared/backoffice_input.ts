@@ -1,6 +1,7 @@
 // What the back office may write, checked once: the page runs these schemas at the form (each message
 // at its field) and the functions run them again on what arrives, so both refuse the same things.
 import { z } from 'zod';
+import { isShopDay } from './shop_day';
 import { isDocumentId } from './store_paths';
 
 export const MAX_PRICE = 9_999_999.99;
@@ -93,7 +94,7 @@ export const designSchema = z.object({
   desc: textOrNull(4000),
   message: textOrNull(1000),
   tags: words(40),
-  isActive: flag,
+  status: z.enum(['draft', 'published'], { error: 'must be "draft" or "published"' }),
   isExclusive: flag,
   isPaid: flag,
   zipFilename: fileName(ZIP_NAME),
@@ -127,7 +128,17 @@ export const appVersionSchema = z.object({
 
 export const publishSchema = z.object({ design: z.unknown(), reason: textOrNull(1000) });
 
-export const listDesignsSchema = z.object({ search: textOrNull(100), after: documentId });
+export const designIdSchema = z.object({
+  id: z.string({ error: 'cannot name a document' }).refine(isDocumentId, { error: 'cannot name a document' }),
+});
+
+const day = z.string({ error: 'must be a day such as 2025-03-01' }).refine(isShopDay, {
+  error: 'must be a day such as 2025-03-01',
+});
+
+export const salesRangeSchema = z
+  .object({ from: day, to: day, after: documentId })
+  .refine((r) => r.from <= r.to, { error: 'must not be after the last day', path: ['from'] });
 
 /** A price field as typed: the same rule as the number the functions receive. */
 export const priceField = z

@@ -76,6 +76,7 @@ export function designRecord(
     formats: check.formats,
     isPaid: input.isPaid,
     isActive: input.isActive,
+    status: input.status ?? (input.isActive ? 'published' : 'retired'),
     isExclusive: input.isExclusive,
     type: input.type,
     createdAt: dateOf(e.createdAt) ?? opts.now,

@@ -17,7 +17,7 @@ import {
 } from '../utils/design_download';
 import { getFileSize } from '../shared/file_size';
 import { focusedElement, refocus } from '../utils/focus';
-import { useLoad } from '../utils/use_load';
+import { useLoad } from '../shared/ui/use_load';
 import { SOMETHING_WENT_WRONG } from './failure_view';
 
 const RING_SIZE = 180;
