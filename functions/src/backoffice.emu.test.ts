@@ -162,6 +162,35 @@ describe('publishDesign', () => {
     expect(snap.data()?.uploadedBy).toBe('admin@brevido.example');
   });
 
+  it('keeps a draft with its check out of the app, publishes it, and retires it', async () => {
+    const id = 'drafted';
+    await upload(id, [{ name: 'gap.dxf', data: GAP_DXF }], 'gap.zip');
+    const draft = await backoffice.publishDesign(ctx(ADMIN), {
+      design: input({ id, zipFilename: 'gap.zip', status: 'draft' }),
+    });
+    // a draft needs no reason for its problems; publishing it does
+    expect([draft.status, draft.check.passed]).toEqual(['draft', false]);
+    const stored = async () => (await db.doc(`designs/designs/designs/${id}`).get()).data()!;
+    expect(await stored()).toMatchObject({ isActive: false, status: 'draft' });
+    const refused = await backoffice.publishDesign(ctx(ADMIN), {
+      design: input({ id, zipFilename: 'gap.zip' }),
+    });
+    expect(refused.status).toBe('needs-reason');
+    expect(await stored()).toMatchObject({ isActive: false, status: 'draft' });
+    await backoffice.publishDesign(ctx(ADMIN), {
+      design: input({ id, zipFilename: 'gap.zip' }),
+      reason: 'Engraved',
+    });
+    expect(await stored()).toMatchObject({ isActive: true, status: 'published' });
+    await backoffice.retireDesign(ctx(ADMIN), { id });
+    expect(await stored()).toMatchObject({ isActive: false, status: 'retired' });
+    const { designs } = await backoffice.listDesigns(ctx(ADMIN));
+    expect(designs.find((d) => d.id === id)).toMatchObject({ status: 'retired', name: 'Lion Wall Clock' });
+    await expect(backoffice.retireDesign(ctx(ADMIN), { id: 'nothing-here' })).rejects.toMatchObject({
+      code: 'not-found',
+    });
+  });
+
   it('keeps the counters and the creation time of an edited design', async () => {
     const id = 'edited';
     await upload(id, [{ name: 'a.svg', data: CLEAN_SVG }], 'a.zip');

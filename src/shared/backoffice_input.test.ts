@@ -59,7 +59,7 @@ describe('the design schema', () => {
     desc: '',
     message: null,
     tags: ['lotus'],
-    isActive: true,
+    status: 'published',
     isExclusive: false,
     isPaid: true,
     zipFilename: 'lotus.zip',
