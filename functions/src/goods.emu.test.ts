@@ -79,7 +79,7 @@ beforeAll(async () => {
   app = initializeApp({ projectId: PROJECT_ID }, 'goods-test');
   db = getFirestore(app);
   root = mkdtempSync(path.join(os.tmpdir(), 'brevido-goods-'));
-  files = await startStorageServer({ port: 0, root, signingKey: KEY });
+  files = await startStorageServer({ port: 0, root, signingKey: KEY, testControls: true });
   double = await startGatewayDouble({ port: 0, ...DEMO_GATEWAY });
   await Promise.all([design('d1'), design('d2'), design('off', { isActive: false })]);
 });

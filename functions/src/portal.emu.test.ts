@@ -53,7 +53,7 @@ beforeAll(async () => {
   app = initializeApp({ projectId: PROJECT_ID }, 'portal-test');
   db = getFirestore(app);
   root = mkdtempSync(path.join(os.tmpdir(), 'brevido-portal-'));
-  files = await startStorageServer({ port: 0, root, signingKey: KEY });
+  files = await startStorageServer({ port: 0, root, signingKey: KEY, testControls: true });
   double = await startGatewayDouble({ port: 0, ...DEMO_GATEWAY });
   mkdirSync(path.join(root, 'p1'));
   writeFileSync(path.join(root, 'p1', 'lotus.zip'), ZIP);
