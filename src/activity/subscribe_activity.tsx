@@ -16,6 +16,7 @@ import { runPaymentFlow, type PaymentSuccess } from '../utils/payment_flow';
 import { useLoad, useOnce } from '../shared/ui/use_load';
 import { LoadView } from '../widgets/load_view';
 import { Utils } from '../utils/utils';
+import { planCardName, planDaysText } from '../shared/plan_card';
 import { PageTitleBar } from '../widgets/page_title_bar';
 import { PaymentSheet } from '../widgets/payment_sheet';
 import '../theme/commerce.css';
@@ -108,14 +109,17 @@ export function SubscribeActivity() {
   );
 }
 
-/** The banner shows the plan's price in its picture, so the row's name carries it as text. */
+/**
+ * The plan's name, price and days drawn over its banner from the same record the charge reads, so the
+ * card cannot show another price than the sheet asks; the row's name says the same.
+ */
 function PlanRow({ plan, price, onTap }: { plan: SubscriptionPlan; price: string; onTap: () => void }) {
   const [loaded, setLoaded] = useState(false);
   return (
     <button
       type="button"
       className="brevido-plans__row"
-      aria-label={`${plan.planName}, ${price}`}
+      aria-label={planCardName(plan.planName, price)}
       onClick={onTap}
     >
       {!loaded && <span className="brevido-plans__placeholder" aria-hidden="true" />}
@@ -125,6 +129,11 @@ function PlanRow({ plan, price, onTap }: { plan: SubscriptionPlan; price: string
         className={loaded ? '' : 'is-loading'}
         onLoad={() => setLoaded(true)}
       />
+      <span className="brevido-plans__text" aria-hidden="true">
+        <span className="brevido-plans__name">{plan.planName}</span>
+        <span className="brevido-plans__price">{price}</span>
+        <span className="brevido-plans__days">{planDaysText(plan.days)}</span>
+      </span>
     </button>
   );
 }
