@@ -118,7 +118,17 @@ describe('the back office', () => {
     await expect.poll(() => firstCardName(phone.page).innerText(), { timeout: 15000 }).toBe(NAME);
     await expect.poll(() => firstAmount(phone.page).innerText()).toBe('₹649.00');
 
-    await publishEdit(page, (p) => p.getByLabel('Active', { exact: true }).uncheck());
+    // retiring asks first, then takes it off the app's lists
+    await page.getByLabel('Search designs', { exact: true }).fill('Parade');
+    await page.getByRole('button', { name: `Edit ${NAME}`, exact: true }).click();
+    page.once('dialog', (d) => {
+      expect(d.message()).toBe(
+        'Retire this design? It leaves every list of the app; its buyers keep it and can still download it.',
+      );
+      void d.accept();
+    });
+    await page.getByRole('button', { name: 'Retire', exact: true }).click();
+    await page.getByRole('button', { name: 'New design', exact: true }).waitFor();
     await phone.page.goto('/home');
     await explore(phone.page).locator('.brevido-card__name').first().waitFor({ timeout: 15000 });
     expect(await explore(phone.page).getByText(NAME, { exact: true }).count()).toBe(0);
@@ -129,8 +139,17 @@ describe('the back office', () => {
   it('a plan edit shows on the plans screen and a forced version opens the update dialog', async () => {
     const { page, context } = await openBackoffice(ADMIN);
     await page.getByRole('button', { name: 'Plans', exact: true }).click();
-    const plan = page.getByRole('form', { name: 'india Premium Monthly', exact: true });
+    const plan = page.getByRole('row', { name: 'india Premium Monthly', exact: true });
     await plan.getByLabel('Plan name', { exact: true }).fill('Premium Monthly Plus');
+    await plan.getByLabel('Price', { exact: true }).fill('249.5');
+    // the card as the phone will draw it, from the typed price
+    await plan.getByRole('img', { name: 'Premium Monthly Plus, ₹249.50', exact: true }).waitFor();
+    await plan.getByLabel('Price', { exact: true }).fill('249.999');
+    await plan.getByRole('button', { name: 'Save plan', exact: true }).click();
+    await plan
+      .getByText('Must be a price from 0 with at most two decimals, such as 19.99.', { exact: true })
+      .waitFor();
+    await plan.getByLabel('Price', { exact: true }).fill('249.5');
     await plan.getByRole('button', { name: 'Save plan', exact: true }).click();
     await page.getByText('Saved Premium Monthly Plus.', { exact: true }).waitFor();
     await page.getByRole('button', { name: 'App version', exact: true }).click();
@@ -150,8 +169,93 @@ describe('the back office', () => {
     const planPhone = await openHome('demo@brevido.example', { quiet: true });
     await planPhone.page.keyboard.press('Escape');
     await planPhone.page.getByText('Subscribe Now', { exact: true }).first().click({ force: true });
-    await planPhone.page.getByRole('button', { name: 'Premium Monthly Plus, ₹299.00', exact: true }).waitFor();
+    const card = planPhone.page.getByRole('button', { name: 'Premium Monthly Plus, ₹249.50', exact: true });
+    await card.waitFor();
+    // the card draws the saved price, and the sheet charges it
+    expect(await card.locator('.brevido-plans__price').innerText()).toBe('₹249.50');
+    await card.click();
+    await planPhone.page.getByRole('button', { name: 'Pay ₹249.50', exact: true }).waitFor();
     await planPhone.context.close();
+    await context.close();
+  });
+
+  it('turns three dropped zips into drafts, publishes one first in Explore, and guards its edits', async () => {
+    const { page, context } = await openBackoffice(ADMIN);
+    const zip = (name: string, entry: string, data: string) => ({
+      name,
+      mimeType: 'application/zip',
+      buffer: createZip([{ name: entry, data }]),
+    });
+    await page
+      .getByLabel('Add designs from zips', { exact: true })
+      .setInputFiles([
+        zip('maple_leaf.zip', 'maple.svg', CLEAN_SVG),
+        zip('oak-leaf.zip', 'oak.svg', CLEAN_SVG),
+        zip('gap_panel.zip', 'gap.dxf', GAP_DXF),
+      ]);
+    const added = page.getByRole('list', { name: 'Added designs', exact: true }).locator('li');
+    await expect
+      .poll(() => added.allInnerTexts(), { timeout: 30000 })
+      .toEqual([
+        expect.stringMatching(/^maple_leaf\.zip: draft saved, cut check passed/),
+        expect.stringMatching(/^oak-leaf\.zip: draft saved, cut check passed/),
+        expect.stringMatching(/^gap_panel\.zip: draft saved, cut check found problems · gap\.dxf: /),
+      ]);
+    const search = page.getByLabel('Search designs', { exact: true });
+    await search.fill('leaf');
+    for (const name of ['Maple Leaf', 'Oak Leaf'])
+      await page.getByRole('cell', { name, exact: true }).waitFor({ timeout: 15000 });
+
+    // a draft is not in the app
+    const phone = await openHome('demo@brevido.example', { quiet: true });
+    await firstCardName(phone.page).waitFor({ timeout: 15000 });
+    expect(await explore(phone.page).getByText('Maple Leaf', { exact: true }).count()).toBe(0);
+
+    // editing shows the current preview and files; publishing puts it first in Explore
+    await page.getByRole('button', { name: 'Edit Maple Leaf', exact: true }).click();
+    await page.getByRole('img', { name: 'Preview of Maple Leaf', exact: true }).waitFor();
+    expect(await page.getByText('Zip: maple_leaf.zip · SVG', { exact: true }).isVisible()).toBe(true);
+    await page.getByLabel('Rupee price', { exact: true }).fill('19.999');
+    await page.getByRole('button', { name: 'Publish', exact: true }).click();
+    await page
+      .getByText('Must be a price from 0 with at most two decimals, such as 19.99.', { exact: true })
+      .waitFor();
+    for (const [label, price] of [
+      ['Rupee price', '299'],
+      ['Rupee struck price', '599'],
+      ['Dollar price', '19.99'],
+      ['Dollar struck price', '39.99'],
+    ])
+      await page.getByLabel(label, { exact: true }).fill(price);
+    await page.getByRole('button', { name: 'Publish', exact: true }).click();
+    await page.getByRole('button', { name: 'New design', exact: true }).waitFor();
+    await phone.page.goto('/home');
+    await expect.poll(() => firstCardName(phone.page).innerText(), { timeout: 15000 }).toBe('Maple Leaf');
+
+    // a replacement zip that fails the check is not published without a reason
+    await search.fill('maple');
+    await page.getByRole('button', { name: 'Edit Maple Leaf', exact: true }).click();
+    await page
+      .getByLabel('Replace the zip', { exact: true })
+      .setInputFiles(zip('maple_leaf.zip', 'maple.dxf', GAP_DXF));
+    await page.getByRole('button', { name: 'Publish', exact: true }).click();
+    await page
+      .getByText('The cut check found problems. Give a reason to publish it anyway.', { exact: true })
+      .waitFor({ timeout: 30000 });
+
+    // leaving with unsaved edits asks first
+    const questions: string[] = [];
+    page.once('dialog', (d) => {
+      questions.push(d.message());
+      void d.dismiss();
+    });
+    await page.getByRole('button', { name: 'Back to the list', exact: true }).click();
+    expect(questions).toEqual(['Leave this design without saving your changes?']);
+    expect(await page.getByRole('heading', { name: 'Edit Maple Leaf', exact: true }).isVisible()).toBe(true);
+    page.once('dialog', (d) => void d.accept());
+    await page.getByRole('button', { name: 'Back to the list', exact: true }).click();
+    await page.getByRole('button', { name: 'New design', exact: true }).waitFor();
+    await phone.context.close();
     await context.close();
   });
 });
