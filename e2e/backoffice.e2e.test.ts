@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createZip } from '../scripts/lib/zip.mjs';
-import { closeBrowser, freshStore, launch, openHome, screenshot, BASE_URL } from './helpers';
+import { closeBrowser, freshStore, launch, openHome, openPlans, screenshot, BASE_URL } from './helpers';
 import { CLEAN_SVG, GAP_DXF } from '../src/testing/drawing_fixtures';
 
 const ADMIN = 'admin@brevido.example';
@@ -79,7 +79,10 @@ describe('the back office', () => {
         .isVisible(),
     ).toBe(true);
     // the gap's two ends are circled on the drawing
-    expect(await check.locator('[aria-label="Drawing of lion_parade.dxf"] circle').count()).toBe(2);
+    // (the drawing's code loads once a check is shown)
+    await expect
+      .poll(() => check.locator('[aria-label="Drawing of lion_parade.dxf"] circle').count())
+      .toBe(2);
     await check.scrollIntoViewIfNeeded();
     await screenshot(page, 'backoffice-check');
     await page
@@ -152,6 +155,16 @@ describe('the back office', () => {
     await plan.getByLabel('Price', { exact: true }).fill('249.5');
     await plan.getByRole('button', { name: 'Save plan', exact: true }).click();
     await page.getByText('Saved Premium Monthly Plus.', { exact: true }).waitFor();
+    const planPhone = await openHome('demo@brevido.example', { quiet: true });
+    await openPlans(planPhone.page);
+    const card = planPhone.page.getByRole('button', { name: 'Premium Monthly Plus, ₹249.50', exact: true });
+    await card.waitFor();
+    // the card draws the saved price, and the sheet charges it
+    expect(await card.locator('.brevido-plans__price').innerText()).toBe('₹249.50');
+    await card.click();
+    await planPhone.page.getByRole('button', { name: 'Pay ₹249.50', exact: true }).waitFor();
+    await planPhone.context.close();
+
     await page.getByRole('button', { name: 'App version', exact: true }).click();
     await page.getByLabel('Version', { exact: true }).fill('9.9.9');
     await page.getByLabel('Update message', { exact: true }).fill('Version 9.9.9 is out');
@@ -166,16 +179,6 @@ describe('the back office', () => {
     expect(await dialog.getByRole('button').allInnerTexts()).toEqual(['Update now']);
     await phone.context.close();
 
-    const planPhone = await openHome('demo@brevido.example', { quiet: true });
-    await planPhone.page.keyboard.press('Escape');
-    await planPhone.page.getByText('Subscribe Now', { exact: true }).first().click({ force: true });
-    const card = planPhone.page.getByRole('button', { name: 'Premium Monthly Plus, ₹249.50', exact: true });
-    await card.waitFor();
-    // the card draws the saved price, and the sheet charges it
-    expect(await card.locator('.brevido-plans__price').innerText()).toBe('₹249.50');
-    await card.click();
-    await planPhone.page.getByRole('button', { name: 'Pay ₹249.50', exact: true }).waitFor();
-    await planPhone.context.close();
     await context.close();
   });
 

@@ -66,7 +66,7 @@ export function BulkAdd({ onAdded }: { onAdded: () => void }) {
   return (
     <section
       className="bo-drop"
-      aria-label="Add designs from zips"
+      aria-label="Add many designs"
       onDragOver={(e) => e.preventDefault()}
       onDrop={drop}
     >
