@@ -48,6 +48,7 @@ const BACKOFFICE_DOOR_FENCE = {
   regex: '^\\.\\./(?!(shared|cad)/|settings$|firebase_options$)',
   message: BACKOFFICE_FENCE.message,
 };
+const BACKOFFICE_DOORS = ['src/backoffice/api.ts', 'src/backoffice/session.ts'];
 const BACKOFFICE_LOADS = 'Back office loads go through useLoad (src/shared/ui/use_load), not an effect.';
 const APP_BUT_SHARED = {
   regex: '^(\\.\\./)+src/(?!shared/|cad/)',
@@ -92,8 +93,14 @@ export default tseslint.config(
   // contracts. Test harnesses (src/testing, e2e, scripts) may reach Firebase directly.
   {
     files: ['src/**/*.{ts,tsx}'],
-    // the back office is its own page: its api.ts is its service layer
-    ignores: ['src/service/**', 'src/testing/**', 'src/platform/**', 'src/backoffice/api.ts'],
+    // the back office is its own page: its api.ts and session.ts are its service layer
+    ignores: [
+      'src/service/**',
+      'src/testing/**',
+      'src/platform/**',
+      'src/backoffice/api.ts',
+      'src/backoffice/session.ts',
+    ],
     rules: {
       'no-restricted-imports': ['error', { patterns: [FIREBASE, NATIVE] }],
       'no-restricted-syntax': ['error', LAZY_FIREBASE, LAZY_NATIVE],
@@ -131,7 +138,7 @@ export default tseslint.config(
       fence: BACKOFFICE_FENCE,
     },
     // its door reads the deployment settings and project options, as the app's services do
-    { files: ['src/backoffice/api.ts'], ignores: [], firebase: [], fence: BACKOFFICE_DOOR_FENCE },
+    { files: BACKOFFICE_DOORS, ignores: [], firebase: [], fence: BACKOFFICE_DOOR_FENCE },
   ].map(({ files, ignores, firebase, fence }) => ({
     files,
     ignores: [...ignores, 'src/backoffice/**/*.test.{ts,tsx}'],

@@ -2,7 +2,16 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createZip } from '../scripts/lib/zip.mjs';
-import { closeBrowser, freshStore, launch, openHome, openPlans, screenshot, BASE_URL } from './helpers';
+import {
+  axeViolations,
+  closeBrowser,
+  freshStore,
+  launch,
+  openHome,
+  openPlans,
+  screenshot,
+  BASE_URL,
+} from './helpers';
 import { CLEAN_SVG, GAP_DXF } from '../src/testing/drawing_fixtures';
 
 const ADMIN = 'admin@brevido.example';
@@ -259,6 +268,62 @@ describe('the back office', () => {
     await page.getByRole('button', { name: 'Back to the list', exact: true }).click();
     await page.getByRole('button', { name: 'New design', exact: true }).waitFor();
     await phone.context.close();
+    await context.close();
+  });
+
+  it('passes axe on every screen, each control at least 24 × 24 px', async () => {
+    const { page, context } = await openBackoffice(ADMIN);
+    // every visible control's box (the desktop target size of WCAG 2.2)
+    const small = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('button, input, select, textarea, a[href]')]
+          .map((e) => [e, e.getBoundingClientRect()] as const)
+          .filter(([, r]) => r.width > 0 && r.height > 0 && (r.width < 24 || r.height < 24))
+          .map(([e, r]) => `${e.outerHTML.slice(0, 60)}: ${Math.round(r.width)}×${Math.round(r.height)}`),
+      );
+    const screens: [string, () => Promise<void>][] = [
+      ['designs', () => page.getByRole('table', { name: 'Designs', exact: true }).waitFor()],
+      [
+        'design form',
+        async () => {
+          await page.getByRole('button', { name: 'New design', exact: true }).click();
+          await page.getByLabel('Rupee price', { exact: true }).waitFor();
+        },
+      ],
+      [
+        'plans',
+        async () => {
+          await page.getByRole('button', { name: 'Plans', exact: true }).click();
+          await page.getByRole('table', { name: 'Plans', exact: true }).waitFor();
+        },
+      ],
+      [
+        'categories',
+        async () => {
+          await page.getByRole('button', { name: 'Categories', exact: true }).click();
+          await page.getByLabel('2D categories, one a line', { exact: true }).waitFor();
+        },
+      ],
+      [
+        'app version',
+        async () => {
+          await page.getByRole('button', { name: 'App version', exact: true }).click();
+          await page.getByLabel('Version', { exact: true }).waitFor();
+        },
+      ],
+      [
+        'sales',
+        async () => {
+          await page.getByRole('button', { name: 'Sales', exact: true }).click();
+          await page.getByRole('table', { name: 'Sales', exact: true }).waitFor();
+        },
+      ],
+    ];
+    for (const [name, open] of screens) {
+      await open();
+      expect([name, await axeViolations(page)]).toEqual([name, []]);
+      expect([name, await small()]).toEqual([name, []]);
+    }
     await context.close();
   });
 });

@@ -10,7 +10,7 @@ const storage = vi.hoisted(() => ({
 }));
 vi.mock('firebase/storage', () => storage);
 vi.mock('firebase/app', () => ({ getApps: () => [{}], getApp: () => ({}), initializeApp: vi.fn() }));
-vi.mock('firebase/auth', () => ({ getAuth: () => ({}), connectAuthEmulator: vi.fn() }));
+vi.mock('./session', () => ({ authOnce: vi.fn() }));
 vi.mock('../settings', () => ({ settings: { emulators: {}, storageFileServer: '', functionsBaseUrl: '' } }));
 
 const { uploadPreview, uploadZip } = await import('./api');

@@ -1,17 +1,8 @@
-// The back office's one door to Firebase: e-mail sign-in, the administrator claim, the back office's
-// callables and the uploads of a design's files (Storage, or the demo's file server). Zips are written by
+// The back office's door to Firebase behind sign-in (session.ts holds the sign-in): the back office's
+// callables, the store reads and the uploads of a design's files (Storage, or the demo's file server). Zips are written by
 // path only and never get an address; previews go where anyone may read them, as the catalogue shows
 // their addresses to everyone anyway. Every call has a deadline.
-import { getApp, getApps, initializeApp } from 'firebase/app';
-import {
-  connectAuthEmulator,
-  getAuth,
-  onIdTokenChanged,
-  signInWithEmailAndPassword,
-  signOut as authSignOut,
-  type Auth,
-  type User,
-} from 'firebase/auth';
+import { getApp } from 'firebase/app';
 import {
   collection,
   connectFirestoreEmulator,
@@ -23,64 +14,11 @@ import {
 } from 'firebase/firestore/lite';
 import { getFunctions, httpsCallable } from 'firebase/functions';
 import { getDownloadURL, getStorage, ref, uploadBytes } from 'firebase/storage';
-import { DefaultFirebaseOptions } from '../firebase_options';
 import { settings } from '../settings';
 import { withDeadline } from '../shared/deadline';
 import type { BackofficeCallableName, BackofficeCallables, PlanInput } from '../shared/backoffice_callables';
+import { authOnce } from './session';
 import { APP_VERSION, categoriesPath, designZipPath, plansPath, previewPath } from '../shared/store_paths';
-
-let auth: Auth | undefined;
-
-function authOnce(): Auth {
-  if (auth) return auth;
-  if (getApps().length === 0) initializeApp(DefaultFirebaseOptions.currentPlatform);
-  auth = getAuth(getApp());
-  const emu = settings.emulators.auth;
-  if (emu) connectAuthEmulator(auth, `http://${emu.host}:${emu.port}`, { disableWarnings: true });
-  return auth;
-}
-
-export type Session =
-  { state: 'signed-out' } | { state: 'refused'; email: string } | { state: 'admin'; email: string };
-
-async function sessionOf(user: User | null): Promise<Session> {
-  if (!user) return { state: 'signed-out' };
-  const token = await user.getIdTokenResult();
-  const email = user.email ?? '';
-  return token.claims.admin === true ? { state: 'admin', email } : { state: 'refused', email };
-}
-
-let session: Session | null = null;
-const listeners = new Set<() => void>();
-let watching = false;
-
-/** The session for useSyncExternalStore: null until the first answer, then after every token change. */
-export const sessionStore = {
-  subscribe(listener: () => void): () => void {
-    listeners.add(listener);
-    if (!watching) {
-      watching = true;
-      onIdTokenChanged(
-        authOnce(),
-        (user) =>
-          void sessionOf(user).then((s) => {
-            session = s;
-            listeners.forEach((l) => l());
-          }),
-      );
-    }
-    return () => listeners.delete(listener);
-  },
-  get: (): Session | null => session,
-};
-
-export async function signIn(email: string, password: string): Promise<void> {
-  await signInWithEmailAndPassword(authOnce(), email, password);
-}
-
-export async function signOut(): Promise<void> {
-  await authSignOut(authOnce());
-}
 
 const CALL_MS = 20_000;
 /** Publishing reads and checks the whole zip on the server (up to 50 MB of 2,000 entries). */

@@ -1,13 +1,11 @@
-// The back office: a desktop page of its own (backoffice/index.html) for the shop's administrators.
-// Every write goes through the back office's callables, which check the administrator claim again.
+// The back office once an administrator has signed in: its screens behind one bar. Every write goes
+// through the back office's callables, which check the administrator claim again.
 import { lazy, StrictMode, Suspense, useState, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
-import { sessionStore, signOut } from './api';
-import { SignIn } from './sign_in';
 import { useLeaveGuard } from './leave_guard';
-import './backoffice.css';
+import { sessionStore, signOut } from './session';
 
-// the screens behind sign-in load after it, so the sign-in form comes first
+// each screen loads when it is first opened
 const Designs = lazy(() => import('./designs_list'));
 const Plans = lazy(() => import('./plans'));
 const Categories = lazy(() => import('./categories'));
@@ -21,15 +19,8 @@ function App() {
   const session = useSyncExternalStore(sessionStore.subscribe, sessionStore.get);
   const [tab, setTab] = useState<Tab>('Designs');
   const guard = useLeaveGuard();
-  if (session === null) return <p className="bo-card">Loading…</p>;
-  if (session.state === 'signed-out') return <SignIn />;
-  if (session.state === 'refused')
-    return (
-      <div className="bo-card" role="alert">
-        <p>This account is not an administrator.</p>
-        <button onClick={() => void signOut()}>Sign out</button>
-      </div>
-    );
+  // main.ts unmounts this shell when the session is no administrator's any more
+  if (session?.state !== 'admin') return null;
   return (
     <div className="bo-shell">
       <header>
@@ -57,8 +48,13 @@ function App() {
   );
 }
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <App />
-  </StrictMode>,
-);
+/** Mounts the shell into `container`; main.ts unmounts it at sign-out. */
+export function mountShell(container: HTMLElement): { unmount(): void } {
+  const root = createRoot(container);
+  root.render(
+    <StrictMode>
+      <App />
+    </StrictMode>,
+  );
+  return root;
+}
