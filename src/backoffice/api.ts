@@ -18,7 +18,8 @@ import { settings } from '../settings';
 import { withDeadline } from '../shared/deadline';
 import type { BackofficeCallableName, BackofficeCallables, PlanInput } from '../shared/backoffice_callables';
 import { authOnce } from './session';
-import { APP_VERSION, categoriesPath, designZipPath, plansPath, previewPath } from '../shared/store_paths';
+import { designObjectPath } from '../shared/design_record';
+import { APP_VERSION, categoriesPath, plansPath, previewPath } from '../shared/store_paths';
 
 const CALL_MS = 20_000;
 /** Publishing reads and checks the whole zip on the server (up to 50 MB of 2,000 entries). */
@@ -68,7 +69,7 @@ async function putToStorage(path: string, file: File) {
 
 /** Writes a design's zip as "designs/{id}/{name}"; no address is ever made for it. */
 export async function uploadZip(id: string, file: File, name: string): Promise<void> {
-  const path = designZipPath(id, name);
+  const path = designObjectPath(id, name);
   if (settings.storageFileServer !== '') await putToFileServer(path, file);
   else await putToStorage(path, file);
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { designSchema, fieldMessages, isPrice, parsed, priceField, priceFromText } from './backoffice_input';
 
 describe('prices', () => {
+  // ten million prices: a few seconds, more on a busy machine
   it('takes every price of whole cents from 0.01 to 99,999.99 exactly as typed', () => {
     const refused: string[] = [];
     for (let whole = 0; whole <= 99_999; whole++) {
@@ -15,7 +16,7 @@ describe('prices', () => {
       }
     }
     expect(refused).toEqual([]);
-  });
+  }, 60_000);
 
   it.each(['19.99', '2.49', '16.99', '18.49', '0.29', '1.15', '4.35', '0.5', '7', '99999.99'])(
     'the form and the functions take %s and agree on its value',

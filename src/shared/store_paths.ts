@@ -63,9 +63,6 @@ export const pinPath = (pin: string) => {
   return `activities/pin/${p}/${p}`;
 };
 
-/** A design's zip in Storage: written by the back office, read by the functions only. */
-export const designZipPath = (designId: string, zipFilename: string) =>
-  `designs/${documentId(designId, 'design id')}/${documentId(zipFilename, 'file name')}`;
 /** A design's preview in Storage: public, as the catalogue shows its address to everyone. */
 export const previewPath = (designId: string, fileName: string) =>
   `previews/${documentId(designId, 'design id')}/${documentId(fileName, 'file name')}`;
