@@ -13,7 +13,7 @@ import type {
   ZipCheck,
 } from '../../src/shared/backoffice_callables';
 import { APP_VERSION, DESIGNS, categoriesPath, designPath, plansPath } from '../../src/shared/store_paths';
-import { designRecord } from '../../src/shared/design_record';
+import { designObjectPath, designRecord } from '../../src/shared/design_record';
 import type { z } from 'zod';
 import {
   appVersionSchema,
@@ -86,7 +86,7 @@ export async function publishDesign(ctx: BackofficeContext, data: unknown): Answ
   const id = input.id ?? ctx.db.collection(DESIGNS).doc().id;
   let check: ZipCheck;
   try {
-    check = await checkZip(await ctx.files.read(`designs/${id}/${input.zipFilename}`));
+    check = await checkZip(await ctx.files.read(designObjectPath(id, input.zipFilename)));
   } catch (e) {
     if (e instanceof ZipCheckError) throw new HandlerError('failed-precondition', e.message);
     if (e instanceof HandlerError) throw e;
