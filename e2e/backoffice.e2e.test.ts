@@ -169,7 +169,7 @@ describe('the back office', () => {
     const card = planPhone.page.getByRole('button', { name: 'Premium Monthly Plus, ₹249.50', exact: true });
     await card.waitFor();
     // the card draws the saved price, and the sheet charges it
-    expect(await card.locator('.brevido-plans__price').innerText()).toBe('₹249.50');
+    expect(await card.locator(".brevido-plans__price").innerText()).toBe("₹249.50");
     await card.click();
     await planPhone.page.getByRole('button', { name: 'Pay ₹249.50', exact: true }).waitFor();
     await planPhone.context.close();

@@ -16,7 +16,6 @@ import { runPaymentFlow, type PaymentSuccess } from '../utils/payment_flow';
 import { useLoad, useOnce } from '../shared/ui/use_load';
 import { LoadView } from '../widgets/load_view';
 import { Utils } from '../utils/utils';
-import { planCardName, planDaysText } from '../shared/plan_card';
 import { PageTitleBar } from '../widgets/page_title_bar';
 import { PaymentSheet } from '../widgets/payment_sheet';
 import '../theme/commerce.css';
@@ -110,8 +109,8 @@ export function SubscribeActivity() {
 }
 
 /**
- * The plan's name, price and days drawn over its banner from the same record the charge reads, so the
- * card cannot show another price than the sheet asks; the row's name says the same.
+ * The plan's name and price drawn over its banner from the same record the charge reads, so the card
+ * cannot show another price than the sheet asks; the row's name says the same.
  */
 function PlanRow({ plan, price, onTap }: { plan: SubscriptionPlan; price: string; onTap: () => void }) {
   const [loaded, setLoaded] = useState(false);
@@ -119,7 +118,7 @@ function PlanRow({ plan, price, onTap }: { plan: SubscriptionPlan; price: string
     <button
       type="button"
       className="brevido-plans__row"
-      aria-label={planCardName(plan.planName, price)}
+      aria-label={`${plan.planName}, ${price}`}
       onClick={onTap}
     >
       {!loaded && <span className="brevido-plans__placeholder" aria-hidden="true" />}
@@ -129,10 +128,11 @@ function PlanRow({ plan, price, onTap }: { plan: SubscriptionPlan; price: string
         className={loaded ? '' : 'is-loading'}
         onLoad={() => setLoaded(true)}
       />
-      <span className="brevido-plans__text" aria-hidden="true">
+      {/* the visible text says what the row's name says: "Premium Monthly, ₹299.00" */}
+      <span className="brevido-plans__text">
         <span className="brevido-plans__name">{plan.planName}</span>
+        <span className="brevido-plans__comma">, </span>
         <span className="brevido-plans__price">{price}</span>
-        <span className="brevido-plans__days">{planDaysText(plan.days)}</span>
       </span>
     </button>
   );

@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import type { PlanInput } from '../shared/backoffice_callables';
 import { fieldMessages, planSchema, priceField } from '../shared/backoffice_input';
-import { planCardName, planDaysText, planPriceText } from '../shared/plan_card';
+import { planCardName, planPriceText } from '../shared/plan_card';
 import { useLoad } from '../shared/ui/use_load';
 import { call, readPlans } from './api';
 import { BoLoadView, messageOf, sentence, Status } from './ui';
@@ -147,7 +147,6 @@ function PlanCardPreview({ plan, priceText }: { plan: Row & { group: string }; p
       <img src={plan.bannerUrl} alt="" />
       <span className="bo-plan-card__name">{plan.planName}</span>
       <span className="bo-plan-card__price">{priceText}</span>
-      <span className="bo-plan-card__days">{planDaysText(Number(plan.days))}</span>
     </div>
   );
 }

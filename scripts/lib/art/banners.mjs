@@ -1,5 +1,5 @@
 // The banner image of each subscription plan: a gradient card without words. The app draws the plan's
-// name, price and days over it from the plan record, so a price edit can never leave a stale picture.
+// name and price over it from the plan record, so a price edit can never leave a stale picture.
 import { svgToPng } from './images.mjs';
 
 const BANNER_COLOURS = {
