@@ -354,7 +354,10 @@ describe('listSales', () => {
       sale('pay_c', 'design:d1', 10, 'USD', '2025-04-01T18:45:00Z'),
       sale('pay_d', 'design:d1', 20, 'USD', '2025-04-01T18:46:00Z'),
       sale('pay_out', 'design:d1', 5000, 'USD', '2025-04-02T18:30:00Z'),
+      sale('pay_r', 'design:d1', 700, 'INR', '2025-04-01T09:00:00Z'),
     ]);
+    // a refunded sale stays listed, marked, and out of the totals
+    await db.doc('paymentClaims/pay_r').update({ refundedAt: at('2025-04-01T11:00:00Z') });
     const { rows, next, totals } = await backoffice.listSales(ctx(ADMIN), RANGE);
     expect(next).toBeNull();
     expect(rows.map((r) => [r.reference, r.day, r.item, r.amount, r.currency, r.buyer, r.state])).toEqual([
@@ -362,6 +365,7 @@ describe('listSales', () => {
       ['pay_c', '2025-04-02', 'Lotus Clock', 0.1, 'USD', 'sam@brevido.example', 'paid'],
       ['pay_b', '2025-04-01', 'Premium Monthly', 299, 'INR', 'sam@brevido.example', 'paid'],
       ['pay_a', '2025-04-01', 'Lotus Clock', 19.99, 'USD', 'sam@brevido.example', 'paid'],
+      ['pay_r', '2025-04-01', 'Lotus Clock', 7, 'INR', 'sam@brevido.example', 'refunded'],
     ]);
     expect(totals).toEqual([
       { day: '2025-04-02', currency: 'USD', minor: 30, count: 2 },
