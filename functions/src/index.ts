@@ -110,7 +110,7 @@ export const saveAppVersion = callable(backoffice.saveAppVersion, publishing);
 export const retireDesign = callable(backoffice.retireDesign, publishing);
 export const listSales = callable(backoffice.listSales, publishing);
 
-/** The gateway's webhook (register its address with the gateway: payment.authorized, payment.captured, order.paid). */
+/** The gateway's webhook (register its address with the gateway: payment.authorized, payment.captured, order.paid, refund.processed). */
 export const razorpayWebhook = onRequest({ secrets }, async (request, response) => {
   if (request.method !== 'POST') {
     response.status(405).send('POST only');
