@@ -1,7 +1,9 @@
 // The back office in a desktop browser as the administrator, and what its writes show on the phone.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { listDocs, writeDocs } from '../scripts/lib/firestore_rest.mjs';
 import { createZip } from '../scripts/lib/zip.mjs';
+import { DESIGNS, purchasePath } from '../src/shared/store_paths';
 import {
   axeViolations,
   closeBrowser,
@@ -17,8 +19,11 @@ import { CLEAN_SVG, GAP_DXF } from '../src/testing/drawing_fixtures';
 const ADMIN = 'admin@brevido.example';
 const NAME = 'Lion Parade Panel';
 
+let buyerUid = '';
+
 beforeAll(async () => {
-  await freshStore({ designs: 8 });
+  const seeded = await freshStore({ designs: 8 });
+  buyerUid = seeded.accounts.find((a) => a.key === 'demo')!.uid;
 });
 afterAll(closeBrowser);
 
@@ -32,6 +37,14 @@ async function openBackoffice(email: string) {
   await page.getByLabel('Password', { exact: true }).fill('brevido-demo');
   await page.getByRole('button', { name: 'Sign in', exact: true }).click();
   return { context, page };
+}
+
+/** The id of the stored design of that name. */
+async function designIdNamed(name: string): Promise<string> {
+  const docs = await listDocs(DESIGNS);
+  const d = docs.find((x) => x.fields?.name?.stringValue === name);
+  if (!d) throw new Error(`no design named ${name}`);
+  return d.name.split('/').at(-1)!;
 }
 
 const explore = (page: Page) => page.getByRole('tabpanel', { name: 'Explore' });
@@ -54,7 +67,7 @@ describe('the back office', () => {
     await context.close();
   });
 
-  it('publishes a design with a gap only with a reason; the phone shows it, its edit and its end', async () => {
+  it('publishes a design with a gap only with a reason; the phone shows it, its edit, and its retiring, which its buyer survives', async () => {
     const { page, context } = await openBackoffice(ADMIN);
     await page.getByRole('button', { name: 'New design', exact: true }).click();
     await page.getByLabel('Name', { exact: true }).fill(NAME);
@@ -130,6 +143,25 @@ describe('the back office', () => {
     await expect.poll(() => firstCardName(phone.page).innerText(), { timeout: 15000 }).toBe(NAME);
     await expect.poll(() => firstAmount(phone.page).innerText()).toBe('₹649.00');
 
+    // the phone's user buys it (the record a settled payment leaves), so that retiring must keep it theirs
+    const designId = await designIdNamed(NAME);
+    await writeDocs([
+      [
+        purchasePath(buyerUid, designId),
+        {
+          id: designId,
+          name: NAME,
+          thumbPath: '/x.svg',
+          zipPath: `designs/${designId}/lion_parade.zip`,
+          price: 649,
+          paymentId: 'pay_parade',
+          isPaid: true,
+          createdAt: new Date(),
+          updatedAt: null,
+        },
+      ],
+    ]);
+
     // retiring asks first, then takes it off the app's lists
     await page.getByLabel('Search designs', { exact: true }).fill('Parade');
     await page.getByRole('button', { name: `Edit ${NAME}`, exact: true }).click();
@@ -144,6 +176,18 @@ describe('the back office', () => {
     await phone.page.goto('/home');
     await explore(phone.page).locator('.brevido-card__name').first().waitFor({ timeout: 15000 });
     expect(await explore(phone.page).getByText(NAME, { exact: true }).count()).toBe(0);
+    // its buyer still has it in "My Purchases" and downloads it
+    await phone.page.getByRole('button', { name: 'Profile', exact: true }).click();
+    await phone.page.getByRole('button', { name: 'My Purchases', exact: true }).click();
+    const row = phone.page
+      .getByRole('list', { name: 'Purchased designs', exact: true })
+      .getByRole('listitem', { name: NAME, exact: true });
+    await row.waitFor({ timeout: 15000 });
+    await row.getByRole('button', { name: 'Download', exact: true }).click();
+    await phone.page
+      .getByRole('dialog', { name: 'Download', exact: true })
+      .getByText('Downloaded Successfully', { exact: true })
+      .waitFor({ timeout: 15000 });
     await phone.context.close();
     await context.close();
   });
@@ -169,7 +213,7 @@ describe('the back office', () => {
     const card = planPhone.page.getByRole('button', { name: 'Premium Monthly Plus, ₹249.50', exact: true });
     await card.waitFor();
     // the card draws the saved price, and the sheet charges it
-    expect(await card.locator(".brevido-plans__price").innerText()).toBe("₹249.50");
+    expect(await card.locator('.brevido-plans__price').innerText()).toBe('₹249.50');
     await card.click();
     await planPhone.page.getByRole('button', { name: 'Pay ₹249.50', exact: true }).waitFor();
     await planPhone.context.close();
