@@ -1,7 +1,7 @@
 // The designs: every one, drafts and retired ones too, searched by all words, sorted by a column, paged.
 import { useState } from 'react';
 import type { DesignRow } from '../shared/backoffice_callables';
-import { formatInr, formatUsd } from '../shared/money_format';
+import { formatInr, formatUsd, shortCount } from '../shared/money_format';
 import { useLoad } from '../shared/ui/use_load';
 import { call } from './api';
 import { BulkAdd } from './bulk_add';
@@ -22,6 +22,15 @@ const COLUMNS: [SortColumn, string][] = [
 ];
 
 const count = (n: number) => n.toLocaleString('en-US');
+
+/** A counter as the app shows it (1.3M), the exact figure on hover. */
+function Counter({ n }: { n: number }) {
+  return (
+    <td className="bo-number" title={count(n)}>
+      {shortCount(n)}
+    </td>
+  );
+}
 
 export default function Designs({ guard }: { guard: LeaveGuard }) {
   const [editing, setEditing] = useState<DesignRow | 'new' | null>(null);
@@ -104,9 +113,9 @@ function DesignsTable({ designs, onEdit }: { designs: DesignRow[]; onEdit: (d: D
               <td>
                 {formatInr.format(d.inrPrice)} · {formatUsd.format(d.usdPrice)}
               </td>
-              <td className="bo-number">{count(d.downloads)}</td>
-              <td className="bo-number">{count(d.likes)}</td>
-              <td className="bo-number">{count(d.views)}</td>
+              <Counter n={d.downloads} />
+              <Counter n={d.likes} />
+              <Counter n={d.views} />
               <td>{d.updatedAt ? d.updatedAt.slice(0, 10) : ''}</td>
               <td>
                 <button aria-label={`Edit ${d.name}`} onClick={() => onEdit(d)}>
