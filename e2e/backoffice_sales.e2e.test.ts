@@ -101,6 +101,11 @@ describe('the Sales view', () => {
       [today, 'INR', '₹499.00', '1'],
       [today, 'USD', '$59.98', '2'],
     ]);
+    expect(
+      await page
+        .getByText("Subscribers' free downloads in the range (no sales): 2", { exact: true })
+        .isVisible(),
+    ).toBe(true);
     await screenshot(page, 'backoffice-sales');
 
     const [download] = await Promise.all([

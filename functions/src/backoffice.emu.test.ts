@@ -358,7 +358,7 @@ describe('listSales', () => {
     ]);
     // a refunded sale stays listed, marked, and out of the totals
     await db.doc('paymentClaims/pay_r').update({ refundedAt: at('2025-04-01T11:00:00Z') });
-    const { rows, next, totals } = await backoffice.listSales(ctx(ADMIN), RANGE);
+    const { rows, next, totals, downloads } = await backoffice.listSales(ctx(ADMIN), RANGE);
     expect(next).toBeNull();
     expect(rows.map((r) => [r.reference, r.day, r.item, r.amount, r.currency, r.buyer, r.state])).toEqual([
       ['pay_d', '2025-04-02', 'Lotus Clock', 0.2, 'USD', 'sam@brevido.example', 'paid'],
@@ -367,6 +367,7 @@ describe('listSales', () => {
       ['pay_a', '2025-04-01', 'Lotus Clock', 19.99, 'USD', 'sam@brevido.example', 'paid'],
       ['pay_r', '2025-04-01', 'Lotus Clock', 7, 'INR', 'sam@brevido.example', 'refunded'],
     ]);
+    expect(downloads).toBe(1);
     expect(totals).toEqual([
       { day: '2025-04-02', currency: 'USD', minor: 30, count: 2 },
       { day: '2025-04-01', currency: 'INR', minor: 29900, count: 1 },

@@ -2,6 +2,7 @@
 // they recorded, at the amount and in the currency of that order. Free downloads are no sales.
 import { FieldPath, Timestamp, type DocumentSnapshot, type Firestore } from 'firebase-admin/firestore';
 import type { SaleRow, SalesTotal } from '../../src/shared/backoffice_callables';
+import { FREE_DOWNLOAD } from '../../src/shared/purchases';
 import { shopDay, shopDaysSpan } from '../../src/shared/shop_day';
 import { designPath, orderPath, PAYMENT_CLAIMS, userPath } from '../../src/shared/store_paths';
 
@@ -98,24 +99,39 @@ async function totalsOf(db: Firestore, from: string, to: string): Promise<SalesT
   );
 }
 
+/** The subscribers' free downloads of the range: counted, never sales. */
+async function freeDownloadsIn(db: Firestore, from: string, to: string): Promise<number> {
+  const { start, end } = shopDaysSpan(from, to);
+  const snap = await db
+    .collectionGroup('purchases')
+    .where('paymentId', '==', FREE_DOWNLOAD)
+    .where('createdAt', '>=', Timestamp.fromDate(start))
+    .where('createdAt', '<', Timestamp.fromDate(end))
+    .count()
+    .get();
+  return snap.data().count;
+}
+
 /** One page of the range's sales, newest first; the first page also carries the range's totals. */
 export async function salesPage(
   db: Firestore,
   range: { from: string; to: string; after?: string },
-): Promise<{ rows: SaleRow[]; next: string | null; totals: SalesTotal[] | null }> {
+): Promise<{ rows: SaleRow[]; next: string | null; totals: SalesTotal[] | null; downloads: number | null }> {
   let q = claimsIn(db, range.from, range.to).limit(SALES_PAGE + 1);
   if (range.after) {
     const cursor = await db.collection(PAYMENT_CLAIMS).doc(range.after).get();
     if (cursor.exists) q = q.startAfter(cursor);
   }
-  const [snap, totals] = await Promise.all([
+  const [snap, totals, downloads] = await Promise.all([
     q.get(),
     range.after ? Promise.resolve(null) : totalsOf(db, range.from, range.to),
+    range.after ? Promise.resolve(null) : freeDownloadsIn(db, range.from, range.to),
   ]);
   const claims = snap.docs.slice(0, SALES_PAGE);
   return {
     rows: await rowsOf(db, claims),
     next: snap.docs.length > SALES_PAGE ? claims[claims.length - 1].id : null,
     totals,
+    downloads,
   };
 }

@@ -80,26 +80,29 @@ export default function Sales() {
       <h3>Totals per day (Asia/Kolkata)</h3>
       <BoLoadView load={first}>
         {(a) => (
-          <table aria-label="Totals per day">
-            <thead>
-              <tr>
-                <th>Day</th>
-                <th>Currency</th>
-                <th>Total</th>
-                <th>Sales</th>
-              </tr>
-            </thead>
-            <tbody>
-              {(a.totals ?? []).map((t) => (
-                <tr key={`${t.day} ${t.currency}`}>
-                  <td>{t.day}</td>
-                  <td>{t.currency}</td>
-                  <td className="bo-number">{formatMoney(t.minor / 100, t.currency)}</td>
-                  <td className="bo-number">{t.count}</td>
+          <>
+            <table aria-label="Totals per day">
+              <thead>
+                <tr>
+                  <th>Day</th>
+                  <th>Currency</th>
+                  <th>Total</th>
+                  <th>Sales</th>
                 </tr>
-              ))}
-            </tbody>
-          </table>
+              </thead>
+              <tbody>
+                {(a.totals ?? []).map((t) => (
+                  <tr key={`${t.day} ${t.currency}`}>
+                    <td>{t.day}</td>
+                    <td>{t.currency}</td>
+                    <td className="bo-number">{formatMoney(t.minor / 100, t.currency)}</td>
+                    <td className="bo-number">{t.count}</td>
+                  </tr>
+                ))}
+              </tbody>
+            </table>
+            <p>Subscribers' free downloads in the range (no sales): {a.downloads ?? 0}</p>
+          </>
         )}
       </BoLoadView>
       <h3>Sales</h3>

@@ -152,7 +152,13 @@ export interface BackofficeCallables {
   /** A page of the range's sales, newest first; the first page (no `after`) carries the range's totals. */
   listSales: {
     request: SalesRange & { after?: string };
-    answer: { rows: SaleRow[]; next: string | null; totals: SalesTotal[] | null };
+    answer: {
+      rows: SaleRow[];
+      next: string | null;
+      totals: SalesTotal[] | null;
+      /** Subscribers' free downloads in the range (no sales), with the totals. */
+      downloads: number | null;
+    };
   };
 }
 
