@@ -12,5 +12,10 @@ export declare function startStorageServer(opts?: {
   /** Serves /__cut, /__clock and /__reset. */
   testControls?: boolean;
 }): Promise<{ url: string; port: number; stop: () => Promise<void> }>;
-export declare function signedAddress(base: string, objectPath: string, expires: number, key?: string): string;
+export declare function signedAddress(
+  base: string,
+  objectPath: string,
+  expires: number,
+  key?: string,
+): string;
 export declare function waitForStorageServer(url: string, timeoutMs?: number): Promise<void>;

@@ -39,9 +39,11 @@ async function addDraft(file: File): Promise<string> {
       thumbPath: '/assets/placeholder.png',
     },
   });
-  const lines = answer.check.files.flatMap((f) => f.report.map((r) => `${f.name}: ${r}`));
-  const verdict = answer.check.passed ? 'cut check passed' : 'cut check found problems';
-  return [`draft saved, ${verdict}`, ...lines].join(' · ');
+  const lines = [
+    ...answer.check.report,
+    ...answer.check.files.flatMap((f) => f.report.map((r) => `${f.name}: ${r}`)),
+  ];
+  return [`draft saved, ${answer.check.summary}`, ...lines].join(' · ');
 }
 
 export function BulkAdd({ onAdded }: { onAdded: () => void }) {

@@ -2,6 +2,7 @@
 // with the spots circled loads the CAD code only once a check is on screen.
 import { lazy, Suspense } from 'react';
 import type { StoredCheck, ZipCheck } from '../shared/backoffice_callables';
+import { checkFactsText } from '../shared/check_summary';
 
 const CheckedDrawing = lazy(() => import('./drawing'));
 
@@ -9,9 +10,15 @@ export function CheckReport({ check, zip }: { check: ZipCheck; zip: Blob | null 
   return (
     <section className="bo-check" aria-label="File check">
       <p>
-        Formats: {check.formats || 'none'} · {check.entries} files ·{' '}
-        {check.passed ? 'cut check passed' : 'cut check found problems'}
+        Formats: {check.formats} · {check.entries} files · {check.summary}
       </p>
+      {check.report.length > 0 && (
+        <ul>
+          {check.report.map((line) => (
+            <li key={line}>{line}</li>
+          ))}
+        </ul>
+      )}
       {check.files.map((f) => (
         <article key={f.name}>
           <h3>{f.name}</h3>
@@ -35,13 +42,12 @@ export function CheckReport({ check, zip }: { check: ZipCheck; zip: Blob | null 
   );
 }
 
-/** The check stored with a design, as the design screen of the app reads it. */
+/** The check stored with a design, in the words of the app's design screen. */
 export function StoredCheckReport({ check }: { check: StoredCheck }) {
   return (
     <section className="bo-check" aria-label="Stored file check">
       <p>
-        {check.width !== null ? `${check.width} × ${check.height} mm, ` : ''}
-        {check.passed ? 'cut check passed' : 'cut check found problems'}
+        {checkFactsText({ ...check, state: check.state ?? null, notDrawn: check.notDrawn ?? 0 })}
         {check.reason ? ` · published with the reason: ${check.reason}` : ''}
       </p>
       {check.files.map((f) => (

@@ -65,8 +65,8 @@ const fileName = (ending: RegExp) =>
       error: 'is not a file name of that kind',
     });
 
-// https, the demo's loopback, or a path of this site ("//host" is another site)
-const ADDRESS = /^(https:\/\/|http:\/\/(127\.0\.0\.1|localhost)[:/]|\/(?!\/))/;
+// https, the demo's loopback, or a path of this site ("//host" and "/\\host" open another host)
+const ADDRESS = /^(https:\/\/|http:\/\/(127\.0\.0\.1|localhost)[:/]|\/(?![/\\]))/;
 const address = z
   .string({ error: 'must be an address' })
   .trim()
