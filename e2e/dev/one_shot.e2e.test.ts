@@ -139,8 +139,8 @@ describe('the back office under StrictMode', () => {
     await admin.getByRole('cell', { name: design.name, exact: true }).first().waitFor({ timeout: 30000 });
     await admin.getByRole('button', { name: 'Sales', exact: true }).click();
     await admin.getByRole('table', { name: 'Sales', exact: true }).waitFor();
-    // the page of sales and the range's totals: two asks, each once
-    expect(calls).toEqual(['listDesigns', 'listSales', 'listSales']);
+    // the first page of sales brings the range's totals with it
+    expect(calls).toEqual(['listDesigns', 'listSales']);
     await context.close();
   });
 });

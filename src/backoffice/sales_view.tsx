@@ -1,7 +1,7 @@
 // Sales of a range of the shop's days: the totals per day and currency, the sales a page at a time as
 // the server pages them, and the whole range as CSV.
 import { useState } from 'react';
-import type { SalesRange } from '../shared/backoffice_callables';
+import type { SalesRange, SalesTotal } from '../shared/backoffice_callables';
 import { formatMoney } from '../shared/money_format';
 import { shopDay } from '../shared/shop_day';
 import { useLoad } from '../shared/ui/use_load';
@@ -33,11 +33,15 @@ export default function Sales() {
   const [cursors, setCursors] = useState<(string | undefined)[]>([undefined]);
   const [status, setStatus] = useState('');
   const after = cursors[cursors.length - 1];
+  // the range's totals come with its first page and stay while the later pages are read
+  const [summary, setSummary] = useState<{ totals: SalesTotal[]; downloads: number } | null>(null);
   const page = useLoad(() => call('listSales', { ...range, after }), [range, after], {
     failure: 'Sales failed: ',
     keepPrevious: true,
+    onReady: (a) => {
+      if (a.totals) setSummary({ totals: a.totals, downloads: a.downloads ?? 0 });
+    },
   });
-  const first = useLoad(() => call('listSales', range), [range], { failure: null });
   const exportCsv = () => {
     setStatus('Reading every sale of the range…');
     allSales((a) => call('listSales', { ...range, after: a })).then(
@@ -57,6 +61,7 @@ export default function Sales() {
           e.preventDefault();
           setRange(typed);
           setCursors([undefined]);
+          setSummary(null);
         }}
       >
         <label>
@@ -78,33 +83,34 @@ export default function Sales() {
       </form>
       <Status text={status} />
       <h3>Totals per day (Asia/Kolkata)</h3>
-      <BoLoadView load={first}>
-        {(a) => (
-          <>
-            <table aria-label="Totals per day">
-              <thead>
-                <tr>
-                  <th>Day</th>
-                  <th>Currency</th>
-                  <th>Total</th>
-                  <th>Sales</th>
+      {/* a failed read says so once, under Sales, with its Retry */}
+      {summary === null ? (
+        page.status !== 'failed' && <p role="status">Loading…</p>
+      ) : (
+        <>
+          <table aria-label="Totals per day">
+            <thead>
+              <tr>
+                <th>Day</th>
+                <th>Currency</th>
+                <th>Total</th>
+                <th>Sales</th>
+              </tr>
+            </thead>
+            <tbody>
+              {summary.totals.map((t) => (
+                <tr key={`${t.day} ${t.currency}`}>
+                  <td>{t.day}</td>
+                  <td>{t.currency}</td>
+                  <td className="bo-number">{formatMoney(t.minor / 100, t.currency)}</td>
+                  <td className="bo-number">{t.count}</td>
                 </tr>
-              </thead>
-              <tbody>
-                {(a.totals ?? []).map((t) => (
-                  <tr key={`${t.day} ${t.currency}`}>
-                    <td>{t.day}</td>
-                    <td>{t.currency}</td>
-                    <td className="bo-number">{formatMoney(t.minor / 100, t.currency)}</td>
-                    <td className="bo-number">{t.count}</td>
-                  </tr>
-                ))}
-              </tbody>
-            </table>
-            <p>Subscribers' free downloads in the range (no sales): {a.downloads ?? 0}</p>
-          </>
-        )}
-      </BoLoadView>
+              ))}
+            </tbody>
+          </table>
+          <p>Subscribers' free downloads in the range (no sales): {summary.downloads}</p>
+        </>
+      )}
       <h3>Sales</h3>
       <BoLoadView load={page}>
         {(a) => (
