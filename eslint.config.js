@@ -36,6 +36,20 @@ const OUTSIDE_OWN_FOLDER = {
   regex: '^(?!\\./)',
   message: 'Records and the app–functions contract import only their own folder.',
 };
+const SHARED_OWN = {
+  regex: '^(?!\\./|zod$|react$)',
+  message: 'Shared code imports its own folder, zod and React only.',
+};
+const BACKOFFICE_FENCE = {
+  regex: '^\\.\\./(?!(shared|cad)/)',
+  message: 'The back office takes from the app only src/shared and src/cad.',
+};
+const BACKOFFICE_DOOR_FENCE = {
+  regex: '^\\.\\./(?!(shared|cad)/|settings$|firebase_options$)',
+  message: BACKOFFICE_FENCE.message,
+};
+const BACKOFFICE_DOORS = ['src/backoffice/api.ts', 'src/backoffice/session.ts'];
+const BACKOFFICE_LOADS = 'Back office loads go through useLoad (src/shared/ui/use_load), not an effect.';
 const APP_BUT_SHARED = {
   regex: '^(\\.\\./)+src/(?!shared/|cad/)',
   message: 'The functions take from the app only src/shared and the pure CAD code of src/cad.',
@@ -79,8 +93,14 @@ export default tseslint.config(
   // contracts. Test harnesses (src/testing, e2e, scripts) may reach Firebase directly.
   {
     files: ['src/**/*.{ts,tsx}'],
-    // the back office is its own page: its api.ts is its service layer
-    ignores: ['src/service/**', 'src/testing/**', 'src/platform/**', 'src/backoffice/api.ts'],
+    // the back office is its own page: its api.ts and session.ts are its service layer
+    ignores: [
+      'src/service/**',
+      'src/testing/**',
+      'src/platform/**',
+      'src/backoffice/api.ts',
+      'src/backoffice/session.ts',
+    ],
     rules: {
       'no-restricted-imports': ['error', { patterns: [FIREBASE, NATIVE] }],
       'no-restricted-syntax': ['error', LAZY_FIREBASE, LAZY_NATIVE],
@@ -108,6 +128,33 @@ export default tseslint.config(
       ],
     },
   },
+  // The back office is a page of its own: its files, the shared code and the pure CAD code; its loads go
+  // through the shared loading hook, never an effect of its own. api.ts is its one door to Firebase.
+  ...[
+    {
+      files: ['src/backoffice/**/*.{ts,tsx}'],
+      ignores: ['src/backoffice/api.ts'],
+      firebase: [FIREBASE],
+      fence: BACKOFFICE_FENCE,
+    },
+    // its door reads the deployment settings and project options, as the app's services do
+    { files: BACKOFFICE_DOORS, ignores: [], firebase: [], fence: BACKOFFICE_DOOR_FENCE },
+  ].map(({ files, ignores, firebase, fence }) => ({
+    files,
+    ignores: [...ignores, 'src/backoffice/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [fence, NATIVE, ...firebase],
+          paths: [
+            { name: 'react', importNames: ['useEffect', 'useLayoutEffect'], message: BACKOFFICE_LOADS },
+          ],
+        },
+      ],
+      'no-restricted-syntax': ['error', LAZY_NATIVE, ...firebase.map(lazyOf), lazyOf(fence)],
+    },
+  })),
   {
     files: ['src/platform/**/*.{ts,tsx}'],
     rules: {
@@ -144,7 +191,7 @@ export default tseslint.config(
     { folder: 'src/utils', kept: [FIREBASE, NATIVE], own: [WIDGETS, SCREENS] },
     { folder: 'src/platform', kept: [FIREBASE], own: [SERVICES] },
     { folder: 'src/models', kept: [FIREBASE, NATIVE], own: [OUTSIDE_OWN_FOLDER] },
-    { folder: 'src/shared', kept: [FIREBASE, NATIVE], own: [OUTSIDE_OWN_FOLDER] },
+    { folder: 'src/shared', kept: [FIREBASE, NATIVE], own: [SHARED_OWN] },
     { folder: 'functions/src', kept: [], own: [APP_BUT_SHARED] },
   ]),
   {

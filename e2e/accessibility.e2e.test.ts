@@ -138,7 +138,7 @@ describe('a buyer', () => {
     await page.goto('/home');
     await page.getByText('Subscribe Now', { exact: true }).first().click();
     await page.getByText('Choose Subscription Plan', { exact: true }).waitFor();
-    // a banner's price is in its picture: the plan's name carries it as text
+    // the card draws its price over the banner; the button's name says the same
     await topPage(page).getByRole('button', { name: 'Premium Monthly, ₹299.00', exact: true }).waitFor();
     await checkScreen(page, 'plans', { rings: true });
   });

@@ -58,7 +58,7 @@ describe('the user record after a reload', () => {
     await page
       .getByRole('button', { name: 'Premium Monthly, ₹299.00', exact: true })
       .waitFor({ timeout: 10000 });
-    // the plans' prices are drawn on their banners, one set per country group
+    // the group's own plans: their banners are the group's
     const banners = () =>
       page
         .locator('.brevido-plans__row img')

@@ -5,7 +5,8 @@
 // gzipped, (d) a 50 MB
 // download through the download path next to a plain fetch (no throttling), with peak JS heap, (e) the file
 // list of a 50 MB zip and (f) a 20,000-entity DXF's first frame and panning (scripts/lib/bench_viewers.mjs),
-// (g) the download portal's JavaScript and first paint (scripts/lib/bench_portal.mjs), (p) the phone
+// (g) the download portal's JavaScript and first paint (scripts/lib/bench_portal.mjs), (h) the back
+// office's JavaScript before its sign-in form (scripts/lib/bench_backoffice.mjs), (p) the phone
 // profile of scripts/lib/bench_phone.mjs, and (z) the file check at publishing of a 50 MB zip of 2,000
 // entries (scripts/lib/bench_zip_check.mjs).
 import { spawn } from 'node:child_process';
@@ -50,6 +51,7 @@ const { benchDownload, startDownloadObject } = await import('./lib/bench_downloa
 const { benchViewers, benchDxf } = await import('./lib/bench_viewers.mjs');
 const { benchZipCheck } = await import('./lib/bench_zip_check.mjs');
 const { benchPortal, printPortal } = await import('./lib/bench_portal.mjs');
+const { benchBackoffice, printBackoffice } = await import('./lib/bench_backoffice.mjs');
 const { benchPhone, printPhone, signIn, cardsPainted, initialScripts, CARD, EXPLORE_PANEL, PHONE } =
   await import('./lib/bench_phone.mjs');
 const { chromium } = await import('playwright-core');
@@ -231,6 +233,7 @@ async function benchAll({ distDir, base, seeded }) {
   const designScreen = await benchDesignScreen(page, cdp);
   const phone = await benchPhone({ browser, base, account, runs: RUNS, tracedRuns: TRACED_RUNS, distDir });
   const portal = await benchPortal({ browser, base, distDir, runs: RUNS });
+  const backoffice = await benchBackoffice({ browser, base, distDir });
 
   const a = median(appTimes);
   const f = median(floorTimes);
@@ -250,6 +253,7 @@ async function benchAll({ distDir, base, seeded }) {
   printDesignScreen(designScreen, a);
   printPhone(phone, RUNS);
   printPortal(portal, js.kB, RUNS);
+  printBackoffice(backoffice);
 
   // (d) the download path against a plain fetch of the same 50 MB object.
   const design = (await buyBenchDesigns(seeded, account))[0];

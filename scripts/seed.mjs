@@ -1,5 +1,6 @@
 // Writes the demo catalogue into the running emulators (npm run emulators) and its files into demo-files/demo.
-//   node scripts/seed.mjs [--designs N] [--bench] [--reset]   store and files
+//   node scripts/seed.mjs [--designs N] [--bench] [--reset]   store and files: only what is missing is
+//                                                            written; --reset empties the store first
 //   node scripts/seed.mjs --files [--designs N]              files only, no emulators needed
 //   node scripts/seed.mjs --assets                            regenerate public/assets
 import { parseArgs } from 'node:util';
@@ -30,8 +31,19 @@ try {
     const files = writeDemoFiles(buildCatalogue({ designs }), { zips: !values.bench });
     console.log(`${files.dir}: ${files.files} files, ${mb(files.bytes)}`);
   } else {
-    if (values.reset) await resetEmulators();
+    if (values.reset) {
+      await resetEmulators();
+      console.log('reset: the emulators were emptied');
+    }
     const r = await seed({ designs, bench: values.bench });
+    const counts = (c) =>
+      Object.entries(c)
+        .map(([k, n]) => `${n} ${k}`)
+        .join(', ') || 'nothing';
+    console.log(`wrote (missing before): ${counts(r.wrote)}`);
+    console.log(
+      `kept as they were: ${counts(r.kept)}${values.reset ? '' : ' (npm run seed -- --reset restores the demo)'}`,
+    );
     console.log(
       `designs: ${r.designs.active} active (${r.designs['2D']} 2D, ${r.designs['3D']} 3D) + ${r.designs.inactive} inactive` +
         ` (${INACTIVE_DESIGNS} always added)`,

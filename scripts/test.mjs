@@ -179,7 +179,7 @@ try {
   }
   if (browser) {
     // Storage objects (the design zips) come from a local file server; killAll stops it by pid.
-    void run(process.execPath, [path.join(ROOT, 'scripts', 'lib', 'storage_server.mjs')]);
+    void run(process.execPath, [path.join(ROOT, 'scripts', 'lib', 'storage_server.mjs'), '--test-controls']);
     const { waitForStorageServer } = await import('./lib/storage_server.mjs');
     await waitForStorageServer(process.env.VITE_STORAGE_FILE_SERVER);
     // the production build (vite preview) first, then the dev server with StrictMode, as `npm start` has it

@@ -10,8 +10,10 @@ import {
   chatReports,
   clearChatReports,
   closeBrowser,
+  BASE_URL,
   designLink,
   freshStore,
+  launch,
   openCheckout,
   openHome,
   openPlans,
@@ -116,5 +118,29 @@ describe('under StrictMode', () => {
     expect(await chatReports()).toEqual([
       `${DEMO} subscribed for premium, subscription plan: Premium Monthly`,
     ]);
+  });
+});
+
+describe('the back office under StrictMode', () => {
+  it('asks for each screen’s data once per opening', async () => {
+    const context = await (
+      await launch()
+    ).newContext({ viewport: { width: 1400, height: 1000 }, baseURL: BASE_URL });
+    const admin = await context.newPage();
+    const calls: string[] = [];
+    admin.on('request', (r) => {
+      const name = /\/(listDesigns|listSales)$/.exec(new URL(r.url()).pathname)?.[1];
+      if (name && r.method() === 'POST') calls.push(name);
+    });
+    await admin.goto('/backoffice/');
+    await admin.getByLabel('Email', { exact: true }).fill('admin@brevido.example');
+    await admin.getByLabel('Password', { exact: true }).fill('brevido-demo');
+    await admin.getByRole('button', { name: 'Sign in', exact: true }).click();
+    await admin.getByRole('cell', { name: design.name, exact: true }).first().waitFor({ timeout: 30000 });
+    await admin.getByRole('button', { name: 'Sales', exact: true }).click();
+    await admin.getByRole('table', { name: 'Sales', exact: true }).waitFor();
+    // the first page of sales brings the range's totals with it
+    expect(calls).toEqual(['listDesigns', 'listSales']);
+    await context.close();
   });
 });

@@ -6,8 +6,10 @@ import { HOST, PORTS, PROJECT_ID } from '../../scripts/lib/emulators.mjs';
 import { functionsUrl } from '../../scripts/lib/functions_emulator.mjs';
 import { createZip } from '../../scripts/lib/zip.mjs';
 import { Design } from '../../src/models/design';
-import type { DesignInput } from '../../src/shared/backoffice_callables';
+import type { BackofficeCallables } from '../../src/shared/backoffice_callables';
 import { designObjectPath } from '../../src/shared/design_record';
+
+type DesignInput = BackofficeCallables['publishDesign']['request']['design'];
 import * as backoffice from './backoffice';
 import type { BackofficeContext } from './backoffice';
 import { CLEAN_SVG, GAP_DXF, LIBRARY_DXF, UNDRAWN_DXF } from '../../src/testing/drawing_fixtures';
@@ -32,11 +34,11 @@ function input(over: Partial<DesignInput> = {}): DesignInput {
     inrPrice: 499,
     inrStrikeThroughPrice: 999,
     usdPrice: 5.99,
-    usdStrikeThroughPrice: 11.99,
+    usdStrikeThroughPrice: 19.99,
     desc: null,
     message: null,
     tags: ['clock', 'wall'],
-    isActive: true,
+    status: 'published',
     isExclusive: false,
     isPaid: true,
     zipFilename: 'lion_clock.zip',
@@ -58,7 +60,7 @@ describe('the administrator claim', () => {
   const calls: [string, (c: BackofficeContext) => Promise<unknown>][] = [
     ['newDesignId', (c) => backoffice.newDesignId(c)],
     ['publishDesign', (c) => backoffice.publishDesign(c, { design: input({ id: 'refused' }) })],
-    ['listDesigns', (c) => backoffice.listDesigns(c, {})],
+    ['listDesigns', (c) => backoffice.listDesigns(c)],
     [
       'savePlan',
       (c) =>
@@ -69,7 +71,7 @@ describe('the administrator claim', () => {
       'saveAppVersion',
       (c) => backoffice.saveAppVersion(c, { version: '9.9.9', message: 'm', isForce: true }),
     ],
-    ['listSales', (c) => backoffice.listSales(c)],
+    ['listSales', (c) => backoffice.listSales(c, { from: '2025-01-01', to: '2025-01-01' })],
   ];
   it.each(calls)(
     '%s refuses a signed-in user without the claim, and a caller not signed in',
@@ -127,6 +129,8 @@ describe('publishDesign', () => {
       zipPath: `designs/${id}/lion_clock.zip`,
       inrPrice: 499,
       usdPrice: 5.99,
+      // the price that once failed the binary "v * 100" check, stored as typed
+      usdStrikeThroughPrice: 19.99,
       downloads: 0,
       views: 0,
     });
@@ -139,6 +143,35 @@ describe('publishDesign', () => {
       reason: 'The open side is an engraved line',
     });
     expect(snap.data()?.uploadedBy).toBe('admin@brevido.example');
+  });
+
+  it('keeps a draft with its check out of the app, publishes it, and retires it', async () => {
+    const id = 'drafted';
+    await upload(id, [{ name: 'gap.dxf', data: GAP_DXF }], 'gap.zip');
+    const draft = await backoffice.publishDesign(ctx(ADMIN), {
+      design: input({ id, zipFilename: 'gap.zip', status: 'draft' }),
+    });
+    // a draft needs no reason for its problems; publishing it does
+    expect([draft.status, draft.check.passed]).toEqual(['draft', false]);
+    const stored = async () => (await db.doc(`designs/designs/designs/${id}`).get()).data()!;
+    expect(await stored()).toMatchObject({ isActive: false, status: 'draft' });
+    const refused = await backoffice.publishDesign(ctx(ADMIN), {
+      design: input({ id, zipFilename: 'gap.zip' }),
+    });
+    expect(refused.status).toBe('needs-reason');
+    expect(await stored()).toMatchObject({ isActive: false, status: 'draft' });
+    await backoffice.publishDesign(ctx(ADMIN), {
+      design: input({ id, zipFilename: 'gap.zip' }),
+      reason: 'Engraved',
+    });
+    expect(await stored()).toMatchObject({ isActive: true, status: 'published' });
+    await backoffice.retireDesign(ctx(ADMIN), { id });
+    expect(await stored()).toMatchObject({ isActive: false, status: 'retired' });
+    const { designs } = await backoffice.listDesigns(ctx(ADMIN));
+    expect(designs.find((d) => d.id === id)).toMatchObject({ status: 'retired', name: 'Lion Wall Clock' });
+    await expect(backoffice.retireDesign(ctx(ADMIN), { id: 'nothing-here' })).rejects.toMatchObject({
+      code: 'not-found',
+    });
   });
 
   it.each<[string, { name: string; data: string }[], string, string[], string[][]]>([
@@ -201,8 +234,21 @@ describe('publishDesign', () => {
   it.each<[string, Partial<DesignInput> | Record<string, unknown>, string]>([
     ['an empty name', { name: '  ' }, '"name" must be 1 to 120 characters'],
     ['another type', { type: '2.5D' }, '"type" must be "2D" or "3D"'],
-    ['a negative price', { inrPrice: -1 }, '"inrPrice" must be a number from 0'],
-    ['a price in text', { usdPrice: '5' }, '"usdPrice" must be a number from 0'],
+    [
+      'a negative price',
+      { inrPrice: -1 },
+      '"inrPrice" must be a price from 0 with at most two decimals, such as 19.99',
+    ],
+    [
+      'a price of three decimals',
+      { usdStrikeThroughPrice: 19.999 },
+      '"usdStrikeThroughPrice" must be a price from 0 with at most two decimals, such as 19.99',
+    ],
+    [
+      'a price in text',
+      { usdPrice: '5' },
+      '"usdPrice" must be a price from 0 with at most two decimals, such as 19.99',
+    ],
     ['a non-text tag', { tags: ['ok', 3] }, '"tags[1]" must be text'],
     [
       'a zip name leading elsewhere',
@@ -214,7 +260,8 @@ describe('publishDesign', () => {
       { thumbFilename: 'x.exe' },
       '"thumbFilename" is not a file name of that kind',
     ],
-    ['a flag in text', { isActive: 'yes' }, '"isActive" must be true or false'],
+    ['a flag in text', { isPaid: 'yes' }, '"isPaid" must be true or false'],
+    ['another state', { status: 'retired' }, '"status" must be "draft" or "published"'],
     ['a preview address of a script', { thumbPath: 'javascript:alert(1)' }, '"thumbPath" must be an address'],
     [
       'a protocol-relative preview',
@@ -317,70 +364,121 @@ describe('plans, categories and the app version', () => {
 });
 
 describe('listSales', () => {
-  it('lists orders, purchases and subscriptions newest first', async () => {
-    const at = (iso: string) => Timestamp.fromDate(new Date(iso));
+  const at = (iso: string) => Timestamp.fromDate(new Date(iso));
+  const RANGE = { from: '2025-04-01', to: '2025-04-02' };
+
+  async function sale(paymentId: string, item: string, amount: number, currency: string, when: string) {
+    const orderId = `order_${paymentId}`;
     await Promise.all([
-      db.doc('orders/order_1').set({
-        uid: 'u1',
+      db
+        .doc(`orders/${orderId}`)
+        .set({ uid: 'buyer1', item, amount, currency, receipt: 'r', createdAt: at(when) }),
+      db
+        .doc(`paymentClaims/${paymentId}`)
+        .set({ uid: 'buyer1', item, orderId, createdAt: at(when), reportedAt: at(when) }),
+    ]);
+  }
+
+  it('lists the settled payments at what was paid, with the buyer, and totals them per shop day', async () => {
+    await Promise.all([
+      db.doc('users/users/users/buyer1').set({ email: 'sam@brevido.example', country: 'United States' }),
+      db.doc('designs/designs/designs/d1').set({ name: 'Lotus Clock' }),
+      // an order never paid and a subscriber's free download are no sales
+      db.doc('orders/order_unpaid').set({
+        uid: 'buyer1',
         item: 'design:d1',
-        amount: 49900,
+        amount: 1999,
+        currency: 'USD',
+        receipt: 'r',
+        createdAt: at('2025-04-01T10:00:00Z'),
+      }),
+      db.doc('users/users/users/buyer1/purchases/d9').set({
+        id: 'd9',
+        name: 'Free One',
+        paymentId: 'free_download',
+        price: 499,
+        createdAt: at('2025-04-01T10:00:00Z'),
+      }),
+      sale('pay_a', 'design:d1', 1999, 'USD', '2025-04-01T10:00:00Z'),
+      sale('pay_b', 'plan:Premium Monthly', 29900, 'INR', '2025-04-01T12:00:00Z'),
+      // 18:45 UTC is already the next day in Kolkata
+      sale('pay_c', 'design:d1', 10, 'USD', '2025-04-01T18:45:00Z'),
+      sale('pay_d', 'design:d1', 20, 'USD', '2025-04-01T18:46:00Z'),
+      sale('pay_out', 'design:d1', 5000, 'USD', '2025-04-02T18:30:00Z'),
+      sale('pay_r', 'design:d1', 700, 'INR', '2025-04-01T09:00:00Z'),
+    ]);
+    // a refunded sale stays listed, marked, and out of the totals
+    await db.doc('paymentClaims/pay_r').update({ refundedAt: at('2025-04-01T11:00:00Z') });
+    const { rows, next, totals, downloads } = await backoffice.listSales(ctx(ADMIN), RANGE);
+    expect(next).toBeNull();
+    expect(rows.map((r) => [r.reference, r.day, r.item, r.amount, r.currency, r.buyer, r.state])).toEqual([
+      ['pay_d', '2025-04-02', 'Lotus Clock', 0.2, 'USD', 'sam@brevido.example', 'paid'],
+      ['pay_c', '2025-04-02', 'Lotus Clock', 0.1, 'USD', 'sam@brevido.example', 'paid'],
+      ['pay_b', '2025-04-01', 'Premium Monthly', 299, 'INR', 'sam@brevido.example', 'paid'],
+      ['pay_a', '2025-04-01', 'Lotus Clock', 19.99, 'USD', 'sam@brevido.example', 'paid'],
+      ['pay_r', '2025-04-01', 'Lotus Clock', 7, 'INR', 'sam@brevido.example', 'refunded'],
+    ]);
+    expect(downloads).toBe(1);
+    expect(totals).toEqual([
+      { day: '2025-04-02', currency: 'USD', minor: 30, count: 2 },
+      { day: '2025-04-01', currency: 'INR', minor: 29900, count: 1 },
+      { day: '2025-04-01', currency: 'USD', minor: 1999, count: 1 },
+    ]);
+  });
+
+  it('pages through a range of any size and totals all of it', async () => {
+    const batch = db.batch();
+    for (let i = 0; i < 120; i++) {
+      const id = `many_${String(i).padStart(3, '0')}`;
+      const when = at(`2025-05-10T0${Math.floor(i / 60)}:${String(i % 60).padStart(2, '0')}:00Z`);
+      batch.set(db.doc(`orders/o_${id}`), {
+        uid: 'x',
+        item: 'plan:P',
+        amount: 100,
         currency: 'INR',
         receipt: 'r',
-        createdAt: at('2025-03-01T10:00:00Z'),
-      }),
-      db.doc('users/users/users/u1/purchases/d1').set({
-        id: 'd1',
-        name: 'Lion Panel',
-        paymentId: 'pay_1',
-        price: 499,
-        createdAt: at('2025-03-01T10:01:00Z'),
-      }),
-      db.doc('admin/subscriptions/other/yearly').set({
-        planName: 'Premium Yearly',
-        price: 39.99,
-        days: 365,
-        bannerUrl: '/b.png',
-      }),
-      db.doc('users/users/users/u2').set({
-        email: 'sam@brevido.example',
-        country: 'United States',
-        isSubscribed: true,
-        subscribedPlan: 'Premium Yearly',
-        subscribedStartDate: '02-03-2025',
-        subscribedEndDate: '01-03-2026',
-        updatedAt: at('2025-03-02T08:00:00Z'),
-      }),
-    ]);
-    const { rows } = await backoffice.listSales(ctx(ADMIN));
-    expect(rows.filter((r) => ['u1', 'sam@brevido.example'].includes(r.user))).toEqual([
-      {
-        kind: 'subscription',
-        at: '2025-03-02T08:00:00.000Z',
-        user: 'sam@brevido.example',
-        item: 'Premium Yearly',
-        amount: 39.99,
-        currency: 'USD',
-        reference: '02-03-2025 to 01-03-2026',
-      },
-      {
-        kind: 'purchase',
-        at: '2025-03-01T10:01:00.000Z',
-        user: 'u1',
-        item: 'Lion Panel',
-        amount: 499,
-        currency: 'INR',
-        reference: 'pay_1',
-      },
-      {
-        kind: 'order',
-        at: '2025-03-01T10:00:00.000Z',
-        user: 'u1',
-        item: 'design:d1',
-        amount: 499,
-        currency: 'INR',
-        reference: 'order_1',
-      },
-    ]);
+        createdAt: when,
+      });
+      batch.set(db.doc(`paymentClaims/${id}`), {
+        uid: 'x',
+        item: 'plan:P',
+        orderId: `o_${id}`,
+        createdAt: when,
+      });
+    }
+    await batch.commit();
+    const range = { from: '2025-05-10', to: '2025-05-10' };
+    const seen: string[] = [];
+    let after: string | undefined;
+    let first = true;
+    do {
+      const page = await backoffice.listSales(ctx(ADMIN), { ...range, after });
+      if (first)
+        expect(page.totals).toEqual([{ day: '2025-05-10', currency: 'INR', minor: 12000, count: 120 }]);
+      first = false;
+      seen.push(...page.rows.map((r) => r.reference));
+      after = page.next ?? undefined;
+    } while (after);
+    expect(seen).toHaveLength(120);
+    expect(new Set(seen).size).toBe(120);
+  });
+
+  it.each([
+    [
+      'a day that does not exist',
+      { from: '2025-02-30', to: '2025-03-01' },
+      '"from" must be a day such as 2025-03-01',
+    ],
+    [
+      'a range the wrong way round',
+      { from: '2025-03-02', to: '2025-03-01' },
+      '"from" must not be after the last day',
+    ],
+  ])('refuses %s', async (_, range, message) => {
+    await expect(backoffice.listSales(ctx(ADMIN), range)).rejects.toMatchObject({
+      code: 'invalid-argument',
+      message,
+    });
   });
 });
 
@@ -403,7 +501,11 @@ describe('the deployed callables and npm run admin', () => {
       ).json()
     ).idToken as string;
   const listSales = (token: string) =>
-    post(`${functionsUrl()}/listSales`, { data: {} }, { Authorization: `Bearer ${token}` });
+    post(
+      `${functionsUrl()}/listSales`,
+      { data: { from: '2025-01-01', to: '2025-01-01' } },
+      { Authorization: `Bearer ${token}` },
+    );
 
   it('refuses the claim until it is granted, and again once it is revoked', async () => {
     process.env.FIREBASE_AUTH_EMULATOR_HOST = `${HOST}:${PORTS.auth}`;

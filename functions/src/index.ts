@@ -107,9 +107,10 @@ export const listDesigns = callable(backoffice.listDesigns, publishing);
 export const savePlan = callable(backoffice.savePlan, publishing);
 export const saveCategories = callable(backoffice.saveCategories, publishing);
 export const saveAppVersion = callable(backoffice.saveAppVersion, publishing);
+export const retireDesign = callable(backoffice.retireDesign, publishing);
 export const listSales = callable(backoffice.listSales, publishing);
 
-/** The gateway's webhook (register its address with the gateway: payment.authorized, payment.captured, order.paid). */
+/** The gateway's webhook (register its address with the gateway: payment.authorized, payment.captured, order.paid, refund.processed). */
 export const razorpayWebhook = onRequest({ secrets }, async (request, response) => {
   if (request.method !== 'POST') {
     response.status(405).send('POST only');

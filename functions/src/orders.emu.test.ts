@@ -447,6 +447,15 @@ describe('the gateway’s webhook', () => {
     expect((await data(purchasePath('asha', 'w4')))?.paymentId).toBe(proof.paymentId);
   });
 
+  it('marks the sale of a refunded payment as refunded, once', async () => {
+    await design('w6');
+    const proof = await paidOrder('asha', { designId: 'w6' });
+    await orders.confirmPurchase(ctx('asha'), { designId: 'w6', ...proof });
+    expect(await webhook(proof.orderId, 'refund.processed', { times: 2 })).toEqual([200, 200]);
+    const claim = await data(paymentClaimPath(proof.paymentId));
+    expect(claim?.refundedAt).toBeDefined();
+  });
+
   it.each(['spaced', 'reordered', 'escaped'])(
     'checks the signature over the bytes received: a webhook written %s is granted',
     async (form) => {

@@ -1,12 +1,18 @@
 // The gateway's webhook: a paid order is granted even when the buyer's app never confirms it (killed,
 // offline). The body is believed only with its X-Razorpay-Signature, an HMAC-SHA256 of the raw body
 // keyed with the webhook secret; each event settles through the same claim as the app's confirmation.
+import { Timestamp } from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions';
+import { isDocumentId } from '../../src/shared/store_paths';
 import { HandlerError, type HandlerContext } from './context';
 import { hmacHolds, orderRef, settle, type OrderRecord } from './orders';
+import { claimRef } from './store';
 
 /** The events that can carry a paid (or authorised, then captured here) payment of an order. */
 export const SETTLING_EVENTS = ['payment.authorized', 'payment.captured', 'order.paid'];
+
+/** A refund the gateway made: the sale stays in the record, marked refunded. */
+export const REFUND_EVENTS = ['refund.processed'];
 
 export interface WebhookAnswer {
   status: number;
@@ -47,6 +53,7 @@ export async function handlePaymentWebhook(
     return { status: 400, body: 'not JSON' };
   }
   const name = (event as { event?: unknown } | null)?.event;
+  if (typeof name === 'string' && REFUND_EVENTS.includes(name)) return markRefunded(ctx, event);
   if (typeof name !== 'string' || !SETTLING_EVENTS.includes(name)) return { status: 200, body: 'ignored' };
   const payment = paymentOf(event);
   if (payment === null) return { status: 200, body: 'no payment of an order' };
@@ -63,4 +70,20 @@ export async function handlePaymentWebhook(
     throw e;
   }
   return { status: 200, body: 'settled' };
+}
+
+/** Marks the sale of the refunded payment (its claim) as refunded, once; a payment not claimed is left. */
+async function markRefunded(ctx: HandlerContext, event: unknown): Promise<WebhookAnswer> {
+  const e = event as { payload?: { refund?: { entity?: { payment_id?: unknown } } } } | null;
+  const paymentId = e?.payload?.refund?.entity?.payment_id;
+  if (typeof paymentId !== 'string' || !isDocumentId(paymentId))
+    return { status: 200, body: 'no refunded payment' };
+  const ref = claimRef(ctx.db, paymentId);
+  const marked = await ctx.db.runTransaction(async (tx) => {
+    const claim = await tx.get(ref);
+    if (!claim.exists) return false;
+    if (!claim.get('refundedAt')) tx.update(ref, { refundedAt: Timestamp.fromDate(ctx.now()) });
+    return true;
+  });
+  return { status: 200, body: marked ? 'refunded' : 'not a sale of this shop' };
 }

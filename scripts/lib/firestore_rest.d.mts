@@ -9,3 +9,4 @@ export declare function listDocs(
   collectionPath: string,
 ): Promise<{ name: string; fields?: Record<string, Record<string, unknown>> }[]>;
 export declare function listIds(collectionPath: string): Promise<string[]>;
+export declare function missingDocs(paths: string[]): Promise<string[]>;

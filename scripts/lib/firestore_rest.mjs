@@ -56,6 +56,26 @@ export async function writeDocs(docs) {
   }
 }
 
+/** The paths among `paths` that name no document yet. */
+export async function missingDocs(paths) {
+  const missing = [];
+  for (let i = 0; i < paths.length; i += 300) {
+    const chunk = paths.slice(i, i + 300);
+    const res = await fetch(`${base()}:batchGet`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({
+        documents: chunk.map((p) => `projects/${PROJECT_ID}/databases/(default)/documents/${p}`),
+      }),
+    });
+    if (!res.ok) throw new Error(`seed read failed: ${res.status} ${await res.text()}`);
+    for (const r of await res.json()) {
+      if (r.missing) missing.push(r.missing.split('/documents/')[1]);
+    }
+  }
+  return missing;
+}
+
 export async function writeDoc(path, data) {
   await writeDocs([[path, data]]);
 }

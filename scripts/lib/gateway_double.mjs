@@ -99,6 +99,9 @@ export function startGatewayDouble({
       payload: {
         payment: { entity: { ...payment } },
         ...(event === 'order.paid' ? { order: { entity: { ...order } } } : {}),
+        ...(event.startsWith('refund.')
+          ? { refund: { entity: { id: newId('rfnd'), payment_id: payment.id, amount: payment.amount } } }
+          : {}),
       },
       created_at: Math.floor(Date.now() / 1000),
       notes: { shop: 'Brevido / Café ₹ “demo”' },

@@ -27,6 +27,9 @@ export interface SeedResult {
   appVersion: { version: string; message: string; isForce: boolean };
   accounts: { key: DemoAccount['key']; email: string; password: string; role: string; uid: string }[];
   files: { dir: string; bytes: number; files: number };
+  /** Documents written (missing before) and kept (already there), by kind. */
+  wrote: Record<string, number>;
+  kept: Record<string, number>;
 }
 
 export declare const DEMO_PASSWORD: string;

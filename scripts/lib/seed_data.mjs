@@ -3,7 +3,7 @@
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { firestoreUrl, authUrl, PROJECT_ID } from './emulators.mjs';
-import { writeDocs, readDoc } from './firestore_rest.mjs';
+import { missingDocs, readDoc, writeDocs } from './firestore_rest.mjs';
 import {
   CATEGORIES_2D,
   CATEGORIES_3D,
@@ -136,7 +136,8 @@ export async function isSeeded() {
  * Writes the demo store and files: `designs` active designs plus INACTIVE_DESIGNS inactive ones,
  * both category documents, the plans of both country groups, admin/appVersion and the demo accounts.
  * `bench: true` leaves out the per-design zip files (the benchmark browses, it never downloads).
- * Existing documents with the same ids are replaced; nothing is deleted.
+ * Only missing documents are written: what the store already holds (an operator's edit of a plan, a
+ * design, the app version) is kept. A reset of the demo empties the emulators first (seed --reset).
  */
 export async function seed({ designs = 64, bench = false } = {}) {
   if (!Number.isInteger(designs) || designs < 0)
@@ -179,7 +180,15 @@ export async function seed({ designs = 64, bench = false } = {}) {
       uid,
     });
   }
-  await writeDocs(docs);
+  const missing = new Set(await missingDocs(docs.map(([p]) => p)));
+  await writeDocs(docs.filter(([p]) => missing.has(p)));
+  const wrote = {};
+  const kept = {};
+  for (const [p] of docs) {
+    const kind = kindOf(p);
+    const into = missing.has(p) ? wrote : kept;
+    into[kind] = (into[kind] ?? 0) + 1;
+  }
 
   const active = catalogue.filter((d) => d.isActive);
   return {
@@ -195,5 +204,16 @@ export async function seed({ designs = 64, bench = false } = {}) {
     appVersion: version,
     accounts,
     files,
+    wrote,
+    kept,
   };
+}
+
+/** What a document of the demo store is, for the seed's account of what it kept and wrote. */
+function kindOf(docPath) {
+  if (docPath.startsWith('designs/')) return 'designs';
+  if (docPath.startsWith('admin/subscriptions/')) return 'plans';
+  if (docPath.startsWith('users/')) return 'user records';
+  if (docPath === 'admin/appVersion') return 'app version';
+  return 'category lists';
 }

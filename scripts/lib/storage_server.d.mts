@@ -5,7 +5,12 @@ export declare function startStorageServer(opts?: {
   port?: number;
   host?: string;
   root?: string;
+  previewRoot?: string;
   signingKey?: string;
+  /** The Auth emulator that vouches for an uploader's ID token. */
+  auth?: string;
+  /** Serves /__cut, /__clock and /__reset. */
+  testControls?: boolean;
 }): Promise<{ url: string; port: number; stop: () => Promise<void> }>;
 export declare function signedAddress(
   base: string,

@@ -4,10 +4,13 @@
 // Like a Storage signed URL, a zip's address holds only with the functions' signature and until its expiry:
 // "?expires={epoch ms}&signature={hex HMAC-SHA256 of the object path, a line feed and expires}", keyed
 // with the signing key both sides share (BREVIDO_STORAGE_SIGNING_KEY here, DOWNLOAD_SIGNING_KEY there);
-// any other address of a zip is answered 403. Previews are served to anyone, as Storage serves them at
-// their download addresses. PUT stores an object (the demo back office's uploads; loopback only).
+// any other address of a zip is answered 403. It enforces what storage.rules say:
+//   designs/{id}/{file}   no read without a signature; PUT only by an administrator
+//   previews/{id}/{file}  read by anyone; PUT only by an administrator
+// An administrator is the bearer of an ID token that the Auth emulator knows, holding the claim
+// "admin": true; anything else is answered 403, as Storage refuses it.
 //
-// Test control: POST /__cut?path={object path}&after={bytes}[&wait={ms}] makes the next response for
+// Test controls, only when a test starts the server (testControls, or --test-controls): POST /__cut?path={object path}&after={bytes}[&wait={ms}] makes the next response for
 // that object stop after that many bytes (optionally after a pause), as a dropped connection would.
 // POST /__clock?ahead={ms} moves the server's clock ahead, so that a test sees an address expire.
 // POST /__reset forgets every pending cut and the clock's move.
@@ -19,12 +22,16 @@ import { createReadStream, createWriteStream, mkdirSync, statSync } from 'node:f
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { authUrl } from './emulators.mjs';
 import { demoPort } from './ports.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const DEFAULT_STORAGE_ROOT = path.join(ROOT, 'demo-files', 'demo', 'zips');
 export const DEFAULT_STORAGE_PORT = demoPort('BREVIDO_STORAGE_PORT');
 const PREFIX = 'designs/';
+const PREVIEWS = 'previews/';
+/** storage.rules: request.resource.size < 200 MB */
+const MAX_UPLOAD = 200 * 1024 * 1024;
 const TYPES = {
   '.zip': 'application/zip',
   '.svg': 'image/svg+xml',
@@ -55,9 +62,15 @@ function signedFor(url, objectPath, key, now) {
   return given.length === mac.length && timingSafeEqual(given, mac);
 }
 
-function objectFile(root, objectPath) {
-  if (!objectPath.startsWith(PREFIX)) return null;
-  const parts = objectPath.slice(PREFIX.length).split('/');
+function objectFile(root, objectPath, previewRoot = null) {
+  const prefix = objectPath.startsWith(PREFIX)
+    ? PREFIX
+    : previewRoot && objectPath.startsWith(PREVIEWS)
+      ? PREVIEWS
+      : null;
+  if (prefix === null) return null;
+  if (prefix === PREVIEWS) root = previewRoot;
+  const parts = objectPath.slice(prefix.length).split('/');
   if (parts.length !== 2 || parts.some((p) => p === '' || p === '.' || p === '..')) return null;
   const file = path.join(root, ...parts);
   return file.startsWith(root + path.sep) ? file : null;
@@ -72,12 +85,34 @@ function cors(req, res) {
   }
 }
 
+/** Whether the request's bearer token is an administrator's, as the Auth emulator sees it. */
+async function administrator(req, auth) {
+  const token = /^Bearer (\S+)$/.exec(req.headers.authorization ?? '')?.[1];
+  if (!token) return false;
+  try {
+    const res = await fetch(`${auth}/identitytoolkit.googleapis.com/v1/accounts:lookup?key=demo-key`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ idToken: token }),
+      signal: AbortSignal.timeout(5000),
+    });
+    if (!res.ok) return false;
+    const user = (await res.json()).users?.[0];
+    return JSON.parse(user?.customAttributes || '{}').admin === true;
+  } catch {
+    return false;
+  }
+}
+
 /** Starts the server; resolves with its address and a stop function. */
 export function startStorageServer({
   port = DEFAULT_STORAGE_PORT,
   host = '127.0.0.1',
   root = DEFAULT_STORAGE_ROOT,
+  previewRoot = path.join(path.dirname(root), 'uploaded-previews'),
   signingKey = DEMO_SIGNING_KEY,
+  auth = authUrl(),
+  testControls = false,
 } = {}) {
   const cuts = new Map();
   let ahead = 0;
@@ -91,6 +126,10 @@ export function startStorageServer({
           'Access-Control-Allow-Headers': 'Authorization, Content-Type',
         })
         .end();
+      return;
+    }
+    if (!testControls && url.pathname.startsWith('/__')) {
+      res.writeHead(404).end();
       return;
     }
     if (req.method === 'POST' && url.pathname === '/__cut') {
@@ -115,11 +154,15 @@ export function startStorageServer({
       res.writeHead(204).end();
       return;
     }
-    // the back office's uploads of a design's zip and preview
+    // the back office's uploads of a design's zip and preview, by an administrator only
     if (req.method === 'PUT') {
       let file = null;
       try {
-        file = objectFile(root, url.pathname.slice(1).split('/').map(decodeURIComponent).join('/'));
+        file = objectFile(
+          root,
+          url.pathname.slice(1).split('/').map(decodeURIComponent).join('/'),
+          previewRoot,
+        );
       } catch {
         // a malformed escape names no object
       }
@@ -127,11 +170,22 @@ export function startStorageServer({
         res.writeHead(400).end('not an object path');
         return;
       }
-      mkdirSync(path.dirname(file), { recursive: true });
-      const out = createWriteStream(file);
-      req.pipe(out);
-      out.on('finish', () => res.writeHead(200).end());
-      out.on('error', () => res.writeHead(500).end());
+      if (Number(req.headers['content-length'] ?? 0) >= MAX_UPLOAD) {
+        res.writeHead(413).end('too large');
+        return;
+      }
+      void administrator(req, auth).then((ok) => {
+        if (!ok) {
+          res.writeHead(403, { 'Content-Type': 'text/plain' }).end('Only an administrator may upload');
+          req.resume();
+          return;
+        }
+        mkdirSync(path.dirname(file), { recursive: true });
+        const out = createWriteStream(file);
+        req.pipe(out);
+        out.on('finish', () => res.writeHead(200).end());
+        out.on('error', () => res.writeHead(500).end());
+      });
       return;
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -145,15 +199,12 @@ export function startStorageServer({
       res.writeHead(400).end();
       return;
     }
-    // a zip only at a signed address; a preview, like Storage's with its download token, to anyone
-    if (
-      objectPath.toLowerCase().endsWith('.zip') &&
-      !signedFor(url, objectPath, signingKey, Date.now() + ahead)
-    ) {
+    // a design's files only at a signed address; a preview to anyone
+    if (objectPath.startsWith(PREFIX) && !signedFor(url, objectPath, signingKey, Date.now() + ahead)) {
       res.writeHead(403, { 'Content-Type': 'text/plain' }).end('The address is not signed or has expired');
       return;
     }
-    const file = objectFile(root, objectPath);
+    const file = objectFile(root, objectPath, previewRoot);
     let size;
     try {
       const st = file && statSync(file);
@@ -208,8 +259,8 @@ export async function waitForStorageServer(url, timeoutMs = 10000) {
   const end = Date.now() + timeoutMs;
   for (;;) {
     try {
-      const r = await fetch(`${url}/__reset`, { method: 'POST' });
-      if (r.ok) return;
+      await fetch(`${url}/`, { method: 'HEAD' });
+      return;
     } catch {
       // not listening yet
     }
@@ -223,7 +274,11 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
   const root = process.env.BREVIDO_STORAGE_ROOT
     ? path.resolve(process.env.BREVIDO_STORAGE_ROOT)
     : DEFAULT_STORAGE_ROOT;
-  const { url } = await startStorageServer({ port, root });
+  const { url } = await startStorageServer({
+    port,
+    root,
+    testControls: process.argv.includes('--test-controls'),
+  });
   console.log(`Storage file server: ${url}/ (files of ${path.relative(ROOT, root) || root})`);
   const stop = () => process.exit(0);
   process.on('SIGINT', stop);

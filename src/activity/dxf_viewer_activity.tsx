@@ -5,7 +5,7 @@ import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { analyseInWorker } from '../cad/drawing_in_worker';
 import { strokePacked, type DxfView } from '../cad/dxf_drawing';
 import type { ZipListEntry } from '../cad/zip_entries';
-import { useLoad } from '../utils/use_load';
+import { useLoad } from '../shared/ui/use_load';
 import { useZipEntry, zipFailureText } from '../utils/use_zip_entry';
 import { LoadView } from '../widgets/load_view';
 import { CutCheckReport, EntryViewerPage, Fact, formatLength, sizeText } from '../widgets/entry_viewer_page';

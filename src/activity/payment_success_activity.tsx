@@ -12,7 +12,7 @@ import { useWatchedUserDetails } from '../utils/globals';
 import { logDebug, logError } from '../utils/logger';
 import type { PaymentSuccess } from '../utils/payment_flow';
 import { showLongToast } from '../utils/toast';
-import { useOnce } from '../utils/use_load';
+import { useOnce } from '../shared/ui/use_load';
 import { Utils } from '../utils/utils';
 import { SatisfactionAssured } from '../widgets/satisfaction_assured';
 import { useDownloadDesignDialog } from '../widgets/download_design_dialog';

@@ -11,7 +11,7 @@ import { useUserDetails, useWatchedUserDetails } from '../utils/globals';
 import { logDebug } from '../utils/logger';
 import type { PaymentSuccess } from '../utils/payment_flow';
 import { showLongToast } from '../utils/toast';
-import { useLoad } from '../utils/use_load';
+import { useLoad } from '../shared/ui/use_load';
 import { Utils } from '../utils/utils';
 import { LoadingWidget } from '../widgets/loader';
 import { PageTitleBar } from '../widgets/page_title_bar';

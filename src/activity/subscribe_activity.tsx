@@ -13,7 +13,7 @@ import { sendActivityLog } from '../utils/activity_log';
 import { useUserDetails, useUserDetailsVersion } from '../utils/globals';
 import { logError } from '../utils/logger';
 import { runPaymentFlow, type PaymentSuccess } from '../utils/payment_flow';
-import { useLoad, useOnce } from '../utils/use_load';
+import { useLoad, useOnce } from '../shared/ui/use_load';
 import { LoadView } from '../widgets/load_view';
 import { Utils } from '../utils/utils';
 import { PageTitleBar } from '../widgets/page_title_bar';
@@ -108,7 +108,10 @@ export function SubscribeActivity() {
   );
 }
 
-/** The banner shows the plan's price in its picture, so the row's name carries it as text. */
+/**
+ * The plan's name and price drawn over its banner from the same record the charge reads, so the card
+ * cannot show another price than the sheet asks; the row's name says the same.
+ */
 function PlanRow({ plan, price, onTap }: { plan: SubscriptionPlan; price: string; onTap: () => void }) {
   const [loaded, setLoaded] = useState(false);
   return (
@@ -125,6 +128,12 @@ function PlanRow({ plan, price, onTap }: { plan: SubscriptionPlan; price: string
         className={loaded ? '' : 'is-loading'}
         onLoad={() => setLoaded(true)}
       />
+      {/* the visible text says what the row's name says: "Premium Monthly, ₹299.00" */}
+      <span className="brevido-plans__text">
+        <span className="brevido-plans__name">{plan.planName}</span>
+        <span className="brevido-plans__comma">, </span>
+        <span className="brevido-plans__price">{price}</span>
+      </span>
     </button>
   );
 }

@@ -7,7 +7,7 @@ import type { Finding } from '../cad/cut_check';
 import { analyseInWorker } from '../cad/drawing_in_worker';
 import type { SvgCheck } from '../cad/svg_shapes';
 import type { ZipListEntry } from '../cad/zip_entries';
-import { useLoad } from '../utils/use_load';
+import { useLoad } from '../shared/ui/use_load';
 import { LoadView } from '../widgets/load_view';
 import { useZipEntry, zipFailureText } from '../utils/use_zip_entry';
 import { CutCheckReport, EntryViewerPage, Fact, sizeText } from '../widgets/entry_viewer_page';

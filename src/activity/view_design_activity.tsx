@@ -30,7 +30,7 @@ import { logDebug, logError } from '../utils/logger';
 import { shareDesign } from '../utils/share_design';
 import { showSnackBar } from '../utils/snack_bar';
 import { showLongToast } from '../utils/toast';
-import { useLoad } from '../utils/use_load';
+import { useLoad } from '../shared/ui/use_load';
 import { LoadView } from '../widgets/load_view';
 import { Utils } from '../utils/utils';
 import { argbToCss } from '../utils/preview_color';

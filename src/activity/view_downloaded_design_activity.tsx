@@ -5,7 +5,7 @@ import type { Design } from '../models/design';
 import { FirestoreService, isDesignNotFound } from '../service/firestore_service';
 import { useNavigation } from '../config/navigation';
 import { useWatchedUserDetails } from '../utils/globals';
-import { useLoad } from '../utils/use_load';
+import { useLoad } from '../shared/ui/use_load';
 import { LoadView } from '../widgets/load_view';
 import { DesignDetails, Divider } from '../widgets/design_details';
 import { DesignPreviewButton } from '../widgets/design_preview';

@@ -1,15 +1,8 @@
-// The back office's one door to Firebase: e-mail sign-in, the administrator claim, the back office's
-// callables and the uploads of a design's files (Storage, or the demo's file server).
-import { getApp, getApps, initializeApp } from 'firebase/app';
-import {
-  connectAuthEmulator,
-  getAuth,
-  onIdTokenChanged,
-  signInWithEmailAndPassword,
-  signOut as authSignOut,
-  type Auth,
-  type User,
-} from 'firebase/auth';
+// The back office's door to Firebase behind sign-in (session.ts holds the sign-in): the back office's
+// callables, the store reads and the uploads of a design's files (Storage, or the demo's file server). Zips are written by
+// path only and never get an address; previews go where anyone may read them, as the catalogue shows
+// their addresses to everyone anyway. Every call has a deadline.
+import { getApp } from 'firebase/app';
 import {
   collection,
   connectFirestoreEmulator,
@@ -21,44 +14,18 @@ import {
 } from 'firebase/firestore/lite';
 import { getFunctions, httpsCallable } from 'firebase/functions';
 import { getDownloadURL, getStorage, ref, uploadBytes } from 'firebase/storage';
-import { DefaultFirebaseOptions } from '../firebase_options';
 import { settings } from '../settings';
+import { withDeadline } from '../shared/deadline';
 import type { BackofficeCallableName, BackofficeCallables, PlanInput } from '../shared/backoffice_callables';
-import { APP_VERSION, categoriesPath, plansPath } from '../shared/store_paths';
+import { authOnce } from './session';
+import { designObjectPath } from '../shared/design_record';
+import { APP_VERSION, categoriesPath, plansPath, previewPath } from '../shared/store_paths';
 
-let auth: Auth | undefined;
-
-function authOnce(): Auth {
-  if (auth) return auth;
-  if (getApps().length === 0) initializeApp(DefaultFirebaseOptions.currentPlatform);
-  auth = getAuth(getApp());
-  const emu = settings.emulators.auth;
-  if (emu) connectAuthEmulator(auth, `http://${emu.host}:${emu.port}`, { disableWarnings: true });
-  return auth;
-}
-
-export type Session =
-  { state: 'signed-out' } | { state: 'refused'; email: string } | { state: 'admin'; email: string };
-
-async function sessionOf(user: User | null): Promise<Session> {
-  if (!user) return { state: 'signed-out' };
-  const token = await user.getIdTokenResult();
-  const email = user.email ?? '';
-  return token.claims.admin === true ? { state: 'admin', email } : { state: 'refused', email };
-}
-
-/** Tells the listener the session at once and after every sign-in, sign-out and token refresh. */
-export function watchSession(listener: (s: Session) => void): () => void {
-  return onIdTokenChanged(authOnce(), (user) => void sessionOf(user).then(listener));
-}
-
-export async function signIn(email: string, password: string): Promise<void> {
-  await signInWithEmailAndPassword(authOnce(), email, password);
-}
-
-export async function signOut(): Promise<void> {
-  await authSignOut(authOnce());
-}
+const CALL_MS = 20_000;
+/** Publishing reads and checks the whole zip on the server (up to 50 MB of 2,000 entries). */
+const CHECK_MS = 300_000;
+const UPLOAD_MS = 300_000;
+const READ_MS = 15_000;
 
 export async function call<N extends BackofficeCallableName>(
   name: N,
@@ -69,27 +36,49 @@ export async function call<N extends BackofficeCallableName>(
     settings.functionsBaseUrl === ''
       ? getFunctions(getApp())
       : getFunctions(getApp(), settings.functionsBaseUrl);
-  return (await httpsCallable<typeof data, BackofficeCallables[N]['answer']>(functions, name)(data)).data;
+  const ms = name === 'publishDesign' ? CHECK_MS : CALL_MS;
+  const answer = httpsCallable<typeof data, BackofficeCallables[N]['answer']>(functions, name, {
+    timeout: ms,
+  })(data);
+  return (await withDeadline(answer, ms, name)).data;
 }
 
-/** Uploads one file of a design under "designs/{id}/{name}"; gives its download address. */
-export async function uploadDesignFile(id: string, file: File): Promise<string> {
-  const path = `designs/${id}/${file.name}`;
-  if (settings.storageFileServer !== '') {
-    const address = `${settings.storageFileServer}/${path.split('/').map(encodeURIComponent).join('/')}`;
-    const token = await authOnce().currentUser?.getIdToken();
-    const res = await fetch(address, {
-      method: 'PUT',
-      body: file,
-      headers: { Authorization: `Bearer ${token ?? ''}` },
-    });
-    if (!res.ok) throw new Error(`The upload of ${file.name} failed (${res.status})`);
-    return address;
-  }
+/** The demo's file server, which checks the administrator's ID token as storage.rules do. */
+async function putToFileServer(path: string, file: File): Promise<string> {
+  const address = `${settings.storageFileServer}/${path.split('/').map(encodeURIComponent).join('/')}`;
+  const token = await authOnce().currentUser?.getIdToken();
+  const res = await withDeadline(
+    fetch(address, { method: 'PUT', body: file, headers: { Authorization: `Bearer ${token ?? ''}` } }),
+    UPLOAD_MS,
+    `The upload of ${file.name}`,
+  );
+  if (!res.ok) throw new Error(`The upload of ${file.name} failed (${res.status})`);
+  return address;
+}
+
+async function putToStorage(path: string, file: File) {
   authOnce();
   const target = ref(getStorage(getApp()), path);
-  await uploadBytes(target, file, { contentType: file.type || undefined });
-  return getDownloadURL(target);
+  await withDeadline(
+    uploadBytes(target, file, { contentType: file.type || undefined }),
+    UPLOAD_MS,
+    `The upload of ${file.name}`,
+  );
+  return target;
+}
+
+/** Writes a design's zip as "designs/{id}/{name}"; no address is ever made for it. */
+export async function uploadZip(id: string, file: File, name: string): Promise<void> {
+  const path = designObjectPath(id, name);
+  if (settings.storageFileServer !== '') await putToFileServer(path, file);
+  else await putToStorage(path, file);
+}
+
+/** Writes a preview as "previews/{id}/{name}", which anyone may read; gives its address. */
+export async function uploadPreview(id: string, file: File): Promise<string> {
+  const path = previewPath(id, file.name);
+  if (settings.storageFileServer !== '') return putToFileServer(path, file);
+  return withDeadline(getDownloadURL(await putToStorage(path, file)), READ_MS, 'The preview address');
 }
 
 let store: Firestore | undefined;
@@ -105,7 +94,7 @@ function storeOnce(): Firestore {
 
 /** The category names of the type, in their stored order, without the placeholder "1". */
 export async function readCategories(type: '2D' | '3D'): Promise<string[]> {
-  const snap = await getDoc(doc(storeOnce(), categoriesPath(type)));
+  const snap = await withDeadline(getDoc(doc(storeOnce(), categoriesPath(type))), READ_MS, 'The categories');
   const data = snap.data() ?? {};
   return Object.keys(data)
     .filter((k) => k !== '1')
@@ -114,7 +103,7 @@ export async function readCategories(type: '2D' | '3D'): Promise<string[]> {
 }
 
 export async function readPlans(group: 'india' | 'other'): Promise<(PlanInput & { id: string })[]> {
-  const snap = await getDocs(collection(storeOnce(), plansPath(group)));
+  const snap = await withDeadline(getDocs(collection(storeOnce(), plansPath(group))), READ_MS, 'The plans');
   return snap.docs.map((d) => {
     const v = d.data();
     return {
@@ -129,6 +118,7 @@ export async function readPlans(group: 'india' | 'other'): Promise<(PlanInput & 
 }
 
 export async function readAppVersion(): Promise<{ version: string; message: string; isForce: boolean }> {
-  const v = (await getDoc(doc(storeOnce(), APP_VERSION))).data() ?? {};
+  const v =
+    (await withDeadline(getDoc(doc(storeOnce(), APP_VERSION)), READ_MS, 'The app version')).data() ?? {};
   return { version: String(v.version ?? ''), message: String(v.message ?? ''), isForce: v.isForce !== false };
 }

@@ -1,11 +1,11 @@
 // The operator's own copy of a drawing from the chosen zip, drawn with the app's CAD code, with the
-// spots the server's cut check found circled.
-import { useEffect, useState } from 'react';
+// spots the server's cut check found circled. Loaded only with a check on screen (check_report.tsx).
 import type { Point } from '../cad/cut_check';
 import { analyseDxf, dxfText } from '../cad/dxf_drawing';
 import { svgShapes } from '../cad/svg_shapes';
 import { readZipEntry } from '../cad/zip_entries';
 import type { FileCheck } from '../shared/backoffice_callables';
+import { useLoad } from '../shared/ui/use_load';
 
 async function pathsOf(zip: Blob, file: FileCheck): Promise<Point[][]> {
   const bytes = await readZipEntry(zip, file.name);
@@ -14,20 +14,11 @@ async function pathsOf(zip: Blob, file: FileCheck): Promise<Point[][]> {
   return paths.map((p) => (p.closed ? [...p.points, p.points[0]] : p.points));
 }
 
-export function CheckedDrawing({ zip, file }: { zip: Blob | null; file: FileCheck }) {
-  const [paths, setPaths] = useState<Point[][] | null>(null);
-  useEffect(() => {
-    let live = true;
-    if (zip)
-      void pathsOf(zip, file).then(
-        (p) => live && setPaths(p),
-        () => live && setPaths([]),
-      );
-    return () => {
-      live = false;
-    };
-  }, [zip, file]);
-  const points = [...(paths ?? []).flat(), ...file.findings.map((f) => f.at)];
+export default function CheckedDrawing({ zip, file }: { zip: Blob; file: FileCheck }) {
+  // a drawing that cannot be read shows the spots alone
+  const load = useLoad(() => pathsOf(zip, file).catch(() => []), [zip, file], { failure: null });
+  const paths = load.status === 'ready' ? load.value : [];
+  const points = [...paths.flat(), ...file.findings.map((f) => f.at)];
   if (points.length === 0) return null;
   const xs = points.map((p) => p[0]);
   const ys = points.map((p) => p[1]);
@@ -40,7 +31,7 @@ export function CheckedDrawing({ zip, file }: { zip: Blob | null; file: FileChec
   const y = (v: number) => (flip ? -v : v);
   return (
     <svg className="bo-drawing" viewBox={view} role="img" aria-label={`Drawing of ${file.name}`}>
-      {(paths ?? []).map((p, i) => (
+      {paths.map((p, i) => (
         <polyline key={i} points={p.map(([px, py]) => `${px},${y(py)}`).join(' ')} />
       ))}
       {file.findings.map((f, i) => (

@@ -1,38 +1,49 @@
+import Papa from 'papaparse';
 import type { SaleRow } from '../shared/backoffice_callables';
-import { dailyTotals, salesCsv } from './sales';
+import { allSales, salesCsv } from './sales';
 
 const row = (over: Partial<SaleRow>): SaleRow => ({
-  kind: 'purchase',
+  kind: 'design',
   at: '2025-03-02T10:00:00.000Z',
-  user: 'u1',
+  day: '2025-03-02',
+  buyer: 'sam@brevido.example',
   item: 'Lion Panel',
-  amount: 499,
-  currency: 'INR',
+  amount: 19.99,
+  currency: 'USD',
   reference: 'pay_1',
+  order: 'order_1',
+  state: 'paid',
   ...over,
 });
 
-describe('sales', () => {
-  it('totals what was paid per day and currency, newest day first, leaving the orders out', () => {
-    const rows = [
-      row({ amount: 0.1 }),
-      row({ amount: 0.2, at: '2025-03-02T23:59:59.000Z' }),
-      row({ amount: 4.99, currency: 'USD', kind: 'subscription' }),
-      row({ amount: 9999, kind: 'order' }),
-      row({ amount: 10, at: '2025-03-01T00:00:00.000Z' }),
-    ];
-    expect(dailyTotals(rows)).toEqual([
-      { day: '2025-03-02', currency: 'INR', total: 0.3, count: 2 },
-      { day: '2025-03-02', currency: 'USD', total: 4.99, count: 1 },
-      { day: '2025-03-01', currency: 'INR', total: 10, count: 1 },
-    ]);
+describe('the sales CSV', () => {
+  it.each([
+    ['a comma', 'Panel, large', '"Panel, large"'],
+    ['a quote', 'The "big" one', '"The ""big"" one"'],
+    ['a line break', 'two\nlines', '"two\nlines"'],
+    ['a lone carriage return', 'odd\rend', '"odd\rend"'],
+    ['a formula', '=HYPERLINK("x")', `"'=HYPERLINK(""x"")"`],
+    ['a plain name', 'Lotus Clock', 'Lotus Clock'],
+  ])('quotes %s and reads back the same', (_, item, cell) => {
+    const csv = salesCsv([row({ item })]);
+    expect(csv.split('\r\n')[1]).toContain(`,${cell},`);
+    const back = Papa.parse<string[]>(csv, { newline: '\r\n' }).data;
+    // what a spreadsheet shows: the guard's "'" in front of a formula, the text otherwise
+    expect(back[1][4]).toBe(item.startsWith('=') ? `'${item}` : item);
   });
 
-  it('exports CSV with quoted cells and no formula a spreadsheet would run', () => {
-    const csv = salesCsv([row({ item: 'Panel, "large"', user: '=HYPERLINK("x")' })]);
-    expect(csv).toBe(
-      'kind,at,user,item,amount,currency,reference\r\n' +
-        `purchase,2025-03-02T10:00:00.000Z,"'=HYPERLINK(""x"")","Panel, ""large""",499,INR,pay_1`,
-    );
+  it('writes each amount with its cents', () => {
+    const csv = salesCsv([row({ amount: 299 }), row({ amount: 0.1 })]);
+    expect(csv.split('\r\n').map((l) => l.split(',')[5])).toEqual(['amount', '299.00', '0.10']);
+  });
+
+  it('reads every page of the range', async () => {
+    const pages: Record<string, { rows: SaleRow[]; next: string | null }> = {
+      first: { rows: [row({ reference: 'a' })], next: 'a' },
+      a: { rows: [row({ reference: 'b' })], next: 'b' },
+      b: { rows: [row({ reference: 'c' })], next: null },
+    };
+    const rows = await allSales(async (after) => pages[after ?? 'first']);
+    expect(rows.map((r) => r.reference)).toEqual(['a', 'b', 'c']);
   });
 });

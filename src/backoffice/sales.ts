@@ -1,35 +1,52 @@
-// The sales view's sums and its CSV export.
+// The sales view's CSV: every sale of the range (all pages), written by papaparse with RFC 4180 quoting
+// of every cell that needs it and a leading "'" before what a spreadsheet would run as a formula.
+import Papa from 'papaparse';
 import type { SaleRow } from '../shared/backoffice_callables';
 
-/** Totals per day (UTC) and currency of what was paid: orders are only offers, so they are left out. */
-export function dailyTotals(
-  rows: SaleRow[],
-): { day: string; currency: string; total: number; count: number }[] {
-  const totals = new Map<string, { day: string; currency: string; total: number; count: number }>();
-  for (const r of rows) {
-    if (r.kind === 'order') continue;
-    const day = r.at.slice(0, 10);
-    const key = `${day} ${r.currency}`;
-    const t = totals.get(key) ?? { day, currency: r.currency, total: 0, count: 0 };
-    t.total = Math.round((t.total + r.amount) * 100) / 100;
-    t.count++;
-    totals.set(key, t);
-  }
-  return [...totals.values()].sort(
-    (a, b) => b.day.localeCompare(a.day) || a.currency.localeCompare(b.currency),
+export const CSV_HEAD = [
+  'day',
+  'at',
+  'buyer',
+  'kind',
+  'item',
+  'amount',
+  'currency',
+  'state',
+  'payment',
+  'order',
+];
+
+export function salesCsv(rows: readonly SaleRow[]): string {
+  return Papa.unparse(
+    {
+      fields: CSV_HEAD,
+      data: rows.map((r) => [
+        r.day,
+        r.at,
+        r.buyer,
+        r.kind,
+        r.item,
+        r.amount.toFixed(2),
+        r.currency,
+        r.state,
+        r.reference,
+        r.order,
+      ]),
+    },
+    { newline: '\r\n', escapeFormulae: true },
   );
 }
 
-const csvCell = (v: string | number) => {
-  const s = String(v);
-  // a leading formula character would run in a spreadsheet
-  const safe = /^[=+\-@\t\r]/.test(s) && typeof v === 'string' ? `'${s}` : s;
-  return /[",\n]/.test(safe) ? `"${safe.replaceAll('"', '""')}"` : safe;
-};
-
-export function salesCsv(rows: SaleRow[]): string {
-  const head = ['kind', 'at', 'user', 'item', 'amount', 'currency', 'reference'];
-  return [head, ...rows.map((r) => [r.kind, r.at, r.user, r.item, r.amount, r.currency, r.reference])]
-    .map((line) => line.map(csvCell).join(','))
-    .join('\r\n');
+/** Every page of the range, in order: nothing past a page is ever left out. */
+export async function allSales(
+  page: (after: string | undefined) => Promise<{ rows: SaleRow[]; next: string | null }>,
+): Promise<SaleRow[]> {
+  const rows: SaleRow[] = [];
+  let after: string | undefined;
+  do {
+    const p = await page(after);
+    rows.push(...p.rows);
+    after = p.next ?? undefined;
+  } while (after !== undefined);
+  return rows;
 }

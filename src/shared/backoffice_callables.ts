@@ -3,6 +3,12 @@
 
 export type DesignType = '2D' | '3D';
 
+/**
+ * A draft is saved and checked but not in the app; a published design is; a retired one has left every
+ * list of the app (its buyers keep it). Stored as "status" beside "isActive", which the app queries.
+ */
+export type DesignStatus = 'draft' | 'published' | 'retired';
+
 /** What the operator types into the design form; the files are uploaded before the call. */
 export interface DesignInput {
   /** Absent for a new design: the function picks the id. */
@@ -18,6 +24,8 @@ export interface DesignInput {
   message: string | null;
   tags: string[];
   isActive: boolean;
+  /** Absent in records older than drafts: then "isActive" tells published from retired. */
+  status?: DesignStatus;
   isExclusive: boolean;
   isPaid: boolean;
   /** The zip's name under "designs/{id}/"; it is uploaded there before the call. */
@@ -63,9 +71,37 @@ export interface ZipCheck {
 }
 
 export type PublishAnswer =
-  | { status: 'published'; id: string; check: ZipCheck }
+  | { status: 'published' | 'draft'; id: string; check: ZipCheck }
   /** Problems were found and no reason was given: nothing was written. */
   | { status: 'needs-reason'; id: string; check: ZipCheck };
+
+/** A stored design as the back office lists and edits it: the document, times as ISO texts. */
+export type DesignRow = Omit<DesignInput, 'id' | 'status'> & {
+  id: string;
+  status: DesignStatus;
+  downloads: number;
+  likes: number;
+  views: number;
+  zipPath: string;
+  formats: string;
+  createdAt: string | null;
+  updatedAt: string | null;
+  fileCheck: StoredCheck | null;
+};
+
+/** The file check as the design document keeps it. */
+export interface StoredCheck {
+  passed: boolean;
+  /** Absent on records from before the state was stored. */
+  state?: string | null;
+  notDrawn?: number;
+  width: number | null;
+  height: number | null;
+  entities: number;
+  files: { name: string; kind: 'dxf' | 'svg'; entities: number; findings: number; report: string[] }[];
+  reason: string | null;
+  checkedAt?: string;
+}
 
 export interface PlanInput {
   group: 'india' | 'other';
@@ -77,32 +113,67 @@ export interface PlanInput {
   bannerUrl: string;
 }
 
+/** One paid sale: a design bought or a plan subscribed to, from the order the payment settled. */
 export interface SaleRow {
-  kind: 'order' | 'purchase' | 'subscription';
-  /** ISO time */
+  kind: 'design' | 'plan';
+  /** ISO time of the payment's settlement */
   at: string;
-  user: string;
+  /** The shop's day of `at` (Asia/Kolkata), "yyyy-MM-dd" */
+  day: string;
+  /** The buyer's e-mail, or their user id when the record holds none */
+  buyer: string;
+  /** The design's or the plan's name */
   item: string;
+  /** What was paid, in `currency` */
   amount: number;
   currency: string;
+  /** The gateway's payment id */
   reference: string;
+  order: string;
+  state: 'paid' | 'refunded';
+}
+
+export interface SalesTotal {
+  day: string;
+  currency: string;
+  /** In minor units (paise, cents), summed exactly */
+  minor: number;
+  count: number;
+}
+
+/** The shop's days from `from` to `to`, both included ("yyyy-MM-dd"). */
+export interface SalesRange {
+  from: string;
+  to: string;
 }
 
 export interface BackofficeCallables {
   /** The id a new design's files are uploaded under. */
   newDesignId: { request: Record<string, never>; answer: { id: string } };
-  publishDesign: { request: { design: DesignInput; reason?: string }; answer: PublishAnswer };
-  listDesigns: {
-    request: { search?: string; after?: string };
-    answer: { designs: Record<string, unknown>[]; next: string | null };
+  publishDesign: {
+    request: { design: Omit<DesignInput, 'isActive'> & { status: 'draft' | 'published' }; reason?: string };
+    answer: PublishAnswer;
   };
+  /** Every design, newest first, drafts and retired ones too; the page sorts, searches and pages. */
+  listDesigns: { request: Record<string, never>; answer: { designs: DesignRow[] } };
+  retireDesign: { request: { id: string }; answer: { ok: true } };
   savePlan: { request: PlanInput; answer: { id: string } };
   saveCategories: { request: { type: DesignType; names: string[] }; answer: { ok: true } };
   saveAppVersion: {
     request: { version: string; message: string; isForce: boolean };
     answer: { ok: true };
   };
-  listSales: { request: Record<string, never>; answer: { rows: SaleRow[] } };
+  /** A page of the range's sales, newest first; the first page (no `after`) carries the range's totals. */
+  listSales: {
+    request: SalesRange & { after?: string };
+    answer: {
+      rows: SaleRow[];
+      next: string | null;
+      totals: SalesTotal[] | null;
+      /** Subscribers' free downloads in the range (no sales), with the totals. */
+      downloads: number | null;
+    };
+  };
 }
 
 export type BackofficeCallableName = keyof BackofficeCallables;

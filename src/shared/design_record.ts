@@ -1,7 +1,7 @@
 // The one way a design document is made: the back office's publishing (functions/src/backoffice.ts)
 // and the demo's seed (scripts/lib/seed_data.mjs, which loads this file as it stands) both build it here.
 // Plain values only: times are Dates, which both writers store as timestamps.
-import type { DesignInput, DesignType, ZipCheck } from './backoffice_callables';
+import type { DesignInput, DesignStatus, DesignType, ZipCheck } from './backoffice_callables';
 
 /**
  * A design's file in Storage, "designs/{design id}/{file name}": the zip (the document's `zipPath`) and
@@ -62,6 +62,8 @@ export interface DesignDocument<Time = Date> {
   isPaid: boolean;
   /** A retired design leaves the catalogue; its buyers and today's takers keep it. */
   isActive: boolean;
+  /** Draft, published or retired (beside "isActive"); absent on records older than drafts. */
+  status?: DesignStatus;
   isExclusive: boolean;
   type: DesignType;
   createdAt: Time;
@@ -161,6 +163,7 @@ export function designRecord(
     formats: check.formats,
     isPaid: input.isPaid,
     isActive: input.isActive,
+    status: input.status ?? (input.isActive ? 'published' : 'retired'),
     isExclusive: input.isExclusive,
     type: input.type,
     createdAt: dateOf(e.createdAt) ?? opts.now,

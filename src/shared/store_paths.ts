@@ -63,6 +63,10 @@ export const pinPath = (pin: string) => {
   return `activities/pin/${p}/${p}`;
 };
 
+/** A design's preview in Storage: public, as the catalogue shows its address to everyone. */
+export const previewPath = (designId: string, fileName: string) =>
+  `previews/${documentId(designId, 'design id')}/${documentId(fileName, 'file name')}`;
+
 /** The subscription plans of a country group (see planGroupOf). */
 export const plansPath = (group: 'india' | 'other') => `admin/subscriptions/${group}`;
 /** The category names of the 2D ("categories") or 3D ("3d-categories") designs. */

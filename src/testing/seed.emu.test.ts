@@ -6,7 +6,7 @@ import path from 'node:path';
 import { crc32, inflateRawSync } from 'node:zlib';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { authUrl } from '../../scripts/lib/emulators.mjs';
-import { listIds, readDoc } from '../../scripts/lib/firestore_rest.mjs';
+import { listIds, readDoc, writeDoc } from '../../scripts/lib/firestore_rest.mjs';
 import {
   buildCatalogue,
   DEMO_ACCOUNTS,
@@ -244,10 +244,19 @@ describe('demo accounts', () => {
     },
   );
 
-  it('seeds again over an existing store with the same accounts', async () => {
+  it('seeds again over an existing store with the same accounts, keeping what an operator changed', async () => {
+    await writeDoc('admin/subscriptions/india/monthly', {
+      bannerUrl: '/demo/banners/india_monthly.png',
+      price: 249,
+      days: 30,
+      planName: 'Premium Monthly',
+    });
     const again = await seed();
     expect(again.accounts.map((a) => a.uid)).toEqual(result.accounts.map((a) => a.uid));
     expect(await listIds(DESIGNS)).toHaveLength(designs.length);
+    expect((await fields('admin/subscriptions/india/monthly')).price).toEqual({ integerValue: '249' });
+    expect(again.wrote).toEqual({});
+    expect(again.kept).toMatchObject({ plans: 8, 'app version': 1, designs: designs.length });
   });
 });
 

@@ -4,7 +4,7 @@ import type { UserDetails } from '../models/user';
 import { FirestoreService } from '../service/firestore_service';
 import { useUserDetails, useUserDetailsVersion } from './globals';
 import { logDebug } from './logger';
-import { useOnce } from './use_load';
+import { useOnce } from '../shared/ui/use_load';
 
 export function sendActivityLog(text: string, user: UserDetails): void {
   FirestoreService.instance

@@ -1,8 +1,2 @@
-/** Debug lines go to the platform console only. */
-export function logDebug(...parts: unknown[]): void {
-  console.log(...parts);
-}
-
-export function logError(message: string, ...parts: unknown[]): void {
-  console.error(message, ...parts);
-}
+// The app's screens log through here; the one logger is shared with the back office.
+export { logDebug, logError } from '../shared/ui/logger';

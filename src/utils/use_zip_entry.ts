@@ -1,6 +1,6 @@
 // One entry of a downloaded zip, read when a viewer opens, with the message to show when it cannot be.
 import { getFiles } from '../platform/registry';
-import { useLoad, type Load } from './use_load';
+import { useLoad, type Load } from '../shared/ui/use_load';
 import {
   MAX_ENTRY_BYTES,
   readZipEntry,

@@ -1,4 +1,5 @@
 // Stateless helpers: prices by the user's currency, short counts, card colours and "dd-MM-yyyy" dates.
+import { shortCount } from '../shared/money_format';
 import { Constant, type CurrencyFormat } from '../constant/constant';
 import { designPriceFor, paysRupees } from '../shared/pricing';
 
@@ -46,12 +47,6 @@ function ddMMyyyy(d: Date): string {
 }
 
 /** n ÷ divisor to one decimal, rounded on the exact quotient (half up), so binary fractions never tip it. */
-function oneDecimal(n: number, divisor: number): string {
-  const whole = Math.floor(n / divisor);
-  const rest = n - whole * divisor;
-  const tenths = whole * 10 + Math.floor((rest * 10 + divisor / 2) / divisor);
-  return `${Math.floor(tenths / 10)}.${tenths % 10}`;
-}
 
 export const Utils = {
   getPrice(design: Pick<PricedItem, 'inrPrice' | 'usdPrice'>, country: string): string {
@@ -78,11 +73,7 @@ export const Utils = {
 
   /** Short count: 1.5K, 12.3M, 1.0B; never moves up a suffix, so 999,999 is 1000.0K. */
   formatNumber(n: number): string {
-    const i = Math.trunc(n);
-    if (i >= 1_000_000_000) return `${oneDecimal(i, 1_000_000_000)}B`;
-    if (i >= 1_000_000) return `${oneDecimal(i, 1_000_000)}M`;
-    if (i >= 1_000) return `${oneDecimal(i, 1_000)}K`;
-    return String(i);
+    return shortCount(n);
   },
 
   /** One palette entry (ARGB hex, e.g. "FF145A32"), drawn anew on every call. */

@@ -14,7 +14,7 @@ import {
   type DownloadGrant,
 } from '../utils/design_download';
 import { getFileSize } from '../shared/file_size';
-import { useLoad } from '../utils/use_load';
+import { useLoad } from '../shared/ui/use_load';
 import { SOMETHING_WENT_WRONG } from './failure_view';
 import { Overlay } from './overlay';
 import '../theme/download.css';

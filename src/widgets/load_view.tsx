@@ -1,7 +1,8 @@
-// The three states of a screen's load (utils/use_load) drawn the one way: the loading indicator, the
+// The three states of a screen's load (shared/ui/use_load) drawn the one way: the loading indicator, the
 // failure text, or the loaded content.
 import type { ReactNode } from 'react';
-import type { LoadState } from '../utils/use_load';
+import { LoadStates } from '../shared/ui/load_view';
+import type { LoadState } from '../shared/ui/use_load';
 import { FailureView } from './failure_view';
 import { LoadingWidget } from './loader';
 
@@ -16,13 +17,18 @@ export interface LoadViewProps<T> {
 
 /** The loading indicator, the failure text or the loaded content, in the area the view is given. */
 export function LoadView<T>({ load, children, failedText, onRetry }: LoadViewProps<T>) {
-  if (load.status === 'loading') return <LoadingWidget />;
-  if (load.status === 'failed')
-    return (
-      <FailureView
-        message={typeof failedText === 'function' ? failedText(load.error) : failedText}
-        onRetry={onRetry}
-      />
-    );
-  return <>{children(load.value)}</>;
+  return (
+    <LoadStates
+      load={load}
+      loading={<LoadingWidget />}
+      failed={(error) => (
+        <FailureView
+          message={typeof failedText === 'function' ? failedText(error) : failedText}
+          onRetry={onRetry}
+        />
+      )}
+    >
+      {children}
+    </LoadStates>
+  );
 }

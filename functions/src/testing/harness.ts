@@ -3,7 +3,7 @@
 // the harness's gateway double (the one that sends its webhooks to the Functions emulator), a loopback
 // file server standing in for Storage, and the store's fixtures.
 import { createHmac } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
@@ -91,9 +91,10 @@ export function openHarness(name: string, opts: { now: Date; files?: boolean }):
       return { ...contextOf(services, uid === undefined ? undefined : { uid }), ...over };
     },
     async putObject(objectPath, bytes) {
-      const address = `${h.filesUrl}/${objectPath.split('/').map(encodeURIComponent).join('/')}`;
-      const res = await fetch(address, { method: 'PUT', body: new Uint8Array(bytes) });
-      if (!res.ok) throw new Error(`The file server answered ${res.status} to ${objectPath}`);
+      // straight into the server's folder: its PUT takes an administrator's token, as Storage does
+      const [, designId, file] = objectPath.split('/');
+      mkdirSync(path.join(root, designId), { recursive: true });
+      writeFileSync(path.join(root, designId, file), bytes);
     },
     async resetFiles() {
       await fetch(`${h.filesUrl}/__reset`, { method: 'POST' });
@@ -145,7 +146,7 @@ export function openHarness(name: string, opts: { now: Date; files?: boolean }):
     const env: Record<string, string> = { ...functionsEnv(), STORAGE_FILE_SERVER: '' };
     if (opts.files) {
       root = mkdtempSync(path.join(os.tmpdir(), `brevido-${name}-`));
-      const server = await startStorageServer({ port: 0, root, signingKey: SIGNING_KEY });
+      const server = await startStorageServer({ port: 0, root, signingKey: SIGNING_KEY, testControls: true });
       stopFiles = server.stop;
       h.filesUrl = server.url;
       Object.assign(env, { STORAGE_FILE_SERVER: server.url, DOWNLOAD_SIGNING_KEY: SIGNING_KEY });

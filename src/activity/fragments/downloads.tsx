@@ -10,7 +10,7 @@ import { extractFileName, getDesignId } from '../../utils/file_names';
 import { useWatchedUserDetails } from '../../utils/globals';
 import { logDebug } from '../../utils/logger';
 import { showSnackBar } from '../../utils/snack_bar';
-import { useLoad } from '../../utils/use_load';
+import { useLoad } from '../../shared/ui/use_load';
 import { LoadView } from '../../widgets/load_view';
 import { DownloadedDesignTile, type DownloadedFile } from '../../widgets/downloaded_design';
 import { PageTitleBar } from '../../widgets/page_title_bar';

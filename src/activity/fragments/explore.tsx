@@ -8,7 +8,7 @@ import { FirestoreService } from '../../service/firestore_service';
 import { sendActivityLog } from '../../utils/activity_log';
 import { useUserDetails, useUserDetailsVersion } from '../../utils/globals';
 import { logError } from '../../utils/logger';
-import { useLoad, type Load } from '../../utils/use_load';
+import { useLoad, type Load } from '../../shared/ui/use_load';
 import { LoadView } from '../../widgets/load_view';
 import { Utils } from '../../utils/utils';
 import { useSwipePager } from '../../widgets/use_swipe_pager';

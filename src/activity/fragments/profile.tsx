@@ -33,7 +33,7 @@ import { logDebug, logError } from '../../utils/logger';
 import { openAddress, SitePath, sitePageUrl } from '../../utils/addresses';
 import { showSnackBar } from '../../utils/snack_bar';
 import { showShortToast } from '../../utils/toast';
-import { useLoad } from '../../utils/use_load';
+import { useLoad } from '../../shared/ui/use_load';
 import { playStoreUrl } from '../../utils/play_store';
 import { SOMETHING_WENT_WRONG } from '../../widgets/failure_view';
 import { PageTitleBar } from '../../widgets/page_title_bar';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode, useState } from 'react';
-import { LoadView } from '../widgets/load_view';
+import { LoadView } from '../../widgets/load_view';
 import { useLoad, useOnce, type LoadOptions } from './use_load';
 
 vi.mock('./logger', () => ({ logDebug: () => {}, logError: vi.fn() }));
