@@ -162,7 +162,7 @@ export async function savedSession(browser, base, account) {
  * One load of `url` in a fresh context holding the session; `measure(page)` gives the figure. With
  * `trace`, the load is traced and the trace is handed to measure as its second argument, once stopped.
  */
-async function cold({ browser, base, session }, url, measure, { trace = false, init } = {}) {
+export async function cold({ browser, base, session }, url, measure, { trace = false, init } = {}) {
   const context = await browser.newContext({
     ...PHONE,
     userAgent: ANDROID_UA,

@@ -73,6 +73,9 @@ export function useVirtualRows({
     estimateSize: () => rowHeight,
     rangeExtractor: rowsToRender,
     initialRect: startRect,
+    // A viewport is attached as it mounts, at its top: without an initial offset the virtualizer reads
+    // its scrollTop there, which forces a layout of the whole screen in the middle of the commit.
+    initialOffset: 0,
     observeElementRect: (instance, cb) => {
       const report = (rect: Rect) => {
         const use = rect.width === 0 && rect.height === 0 && initialRect ? initialRect : rect;
