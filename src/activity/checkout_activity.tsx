@@ -7,7 +7,7 @@ import { useState } from 'react';
 import { useNavigation } from '../config/navigation';
 import type { Design } from '../models/design';
 import type { UserDetails } from '../models/user';
-import { paymentApi } from '../service/payment_api';
+import { ApiServices } from '../service/api_services';
 import { settings } from '../settings';
 import { designPriceFor } from '../shared/pricing';
 import { useDrawLog } from '../utils/activity_log';
@@ -61,7 +61,7 @@ export function CheckoutActivity({ design }: { design: Design }) {
         description: `${design.name} ${design.id}`,
         onSuccess: (payment) => openPaymentSuccess(design, payment),
       },
-      paymentApi(),
+      ApiServices.instance,
     );
   };
 

@@ -44,7 +44,7 @@ export function FileTransferActivity({ designId }: { designId: string }) {
     let next: string;
     try {
       // drawn and stored by the server, which also checks that the user may have it
-      next = await new ApiServices().issuePin(designId);
+      next = await ApiServices.instance.issuePin(designId);
     } catch (e) {
       logDebug('Storing the PIN failed: ', e);
       // the server's own words where it refused this user (no subscription, today's limit)

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { paymentApi } from '../service/payment_api';
+import { ApiServices } from '../service/api_services';
 import { StorageService, type DownloadTask } from '../service/storage_service';
 import { recordActivityLogs } from '../testing/activity_logs';
 import { renderScreen } from '../testing/render_screen';
@@ -22,6 +22,7 @@ const task: DownloadTask = {
   path: '/downloads/Lion_Head_E.zip',
   subscribe: () => ({ cancel: () => {} }),
   result: Promise.resolve(),
+  cancel: () => {},
 };
 
 let logs: string[];
@@ -31,8 +32,8 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 async function open(country: string) {
-  const confirm = vi.spyOn(paymentApi(), 'confirmPurchase').mockResolvedValue();
-  const again = vi.spyOn(paymentApi(), 'reportDownloadAgain').mockResolvedValue();
+  const confirm = vi.spyOn(ApiServices.instance, 'confirmPurchase').mockResolvedValue();
+  const again = vi.spyOn(ApiServices.instance, 'reportDownloadAgain').mockResolvedValue();
   const download = vi.spyOn(StorageService.prototype, 'downloadFile').mockResolvedValue(task);
   const user = testUser({ country, email: 'buyer@brevido.example' });
   renderScreen(<PaymentSuccessActivity design={testDesign()} payment={payment} />, {
@@ -54,7 +55,7 @@ it('confirms the payment and opens the download once, where StrictMode mounts tw
   expect(again).not.toHaveBeenCalled();
   expect(download).toHaveBeenCalledTimes(1);
   // bought: the dialog asks the server for the file itself, without the quota
-  expect(download).toHaveBeenCalledWith(testDesign(), undefined);
+  expect(download).toHaveBeenCalledWith(testDesign(), undefined, expect.any(AbortSignal));
   expect(screen.getByRole('dialog', { name: 'Download' })).toBeInTheDocument();
   closeDialog();
   expect(screen.queryByRole('dialog')).toBeNull();

@@ -5,7 +5,7 @@ import { useCallback, useRef } from 'react';
 import { arrowForward, downloadOutline } from 'ionicons/icons';
 import { Constant } from '../constant/constant';
 import type { Design } from '../models/design';
-import { paymentApi } from '../service/payment_api';
+import { ApiServices } from '../service/api_services';
 import { useDrawLog } from '../utils/activity_log';
 import { useNavigation } from '../config/navigation';
 import { useWatchedUserDetails } from '../utils/globals';
@@ -40,7 +40,7 @@ export function PaymentSuccessActivity({ design, payment }: PaymentSuccessProps)
   useDrawLog(`design purchased ${design.id}`);
 
   const downloadDesign = useCallback(async () => {
-    const api = paymentApi();
+    const api = ApiServices.instance;
     if (confirmed.current === null) {
       const progress = showProgressDialog();
       const confirming = api.confirmPurchase(design.id, payment);

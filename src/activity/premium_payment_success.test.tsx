@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { usePageStack } from '../config/page_stack';
 import { SubscriptionPlan } from '../models/subscription_plans';
 import { FirestoreService } from '../service/firestore_service';
-import { paymentApi } from '../service/payment_api';
+import { ApiServices } from '../service/api_services';
 import { renderScreen } from '../testing/render_screen';
 import { testUser } from '../testing/test_user';
 import type { PaymentSuccess } from '../utils/payment_flow';
@@ -35,7 +35,7 @@ function Plans() {
 }
 
 async function open(country: string, activate: () => Promise<void>) {
-  const activation = vi.spyOn(paymentApi(), 'activateSubscription').mockImplementation(activate);
+  const activation = vi.spyOn(ApiServices.instance, 'activateSubscription').mockImplementation(activate);
   const refresh = vi.spyOn(FirestoreService.instance, 'refreshUserDetails').mockResolvedValue();
   renderScreen(<Plans />, { user: testUser({ country }), strict: true });
   await act(async () => fireEvent.click(screen.getByText('open', { exact: true })));

@@ -6,7 +6,7 @@ import { usePageStack } from '../config/page_stack';
 import { Constant } from '../constant/constant';
 import type { SubscriptionPlan } from '../models/subscription_plans';
 import { FirestoreService } from '../service/firestore_service';
-import { paymentApi } from '../service/payment_api';
+import { ApiServices } from '../service/api_services';
 import { useUserDetails, useWatchedUserDetails } from '../utils/globals';
 import { logDebug } from '../utils/logger';
 import type { PaymentSuccess } from '../utils/payment_flow';
@@ -34,7 +34,7 @@ export function PremiumPaymentSuccess({ plan, payment }: PremiumPaymentSuccessPr
   const activation = useLoad(
     async () => {
       try {
-        await paymentApi().activateSubscription(plan.planName, payment);
+        await ApiServices.instance.activateSubscription(plan.planName, payment);
       } catch (e) {
         // told even when the screen was left meanwhile
         showLongToast(`Subscription failed, please contact us at ${Constant.supportMail}`);

@@ -8,7 +8,7 @@ import { Constant } from '../constant/constant';
 import type { SubscriptionPlan } from '../models/subscription_plans';
 import type { UserDetails } from '../models/user';
 import { FirestoreService } from '../service/firestore_service';
-import { paymentApi } from '../service/payment_api';
+import { ApiServices } from '../service/api_services';
 import { sendActivityLog } from '../utils/activity_log';
 import { useUserDetails, useUserDetailsVersion } from '../utils/globals';
 import { logError } from '../utils/logger';
@@ -60,7 +60,7 @@ export function SubscribeActivity() {
         description: plan.planName,
         onSuccess: (payment) => subscribeToPremium(plan, payment),
       },
-      paymentApi(),
+      ApiServices.instance,
     );
 
   const pay = () => {
@@ -75,7 +75,7 @@ export function SubscribeActivity() {
       <IonContent>
         <div className="brevido-plans">
           <div className="brevido-plans__area">
-            <LoadView load={plans}>
+            <LoadView load={plans} onRetry={plans.reload}>
               {(list) =>
                 list.length === 0 ? (
                   <p className="brevido-commerce__centered brevido-plans__message">

@@ -21,7 +21,7 @@ import {
   type DownloadAnswer,
   type TransferAnswer,
 } from '../service/api_services';
-import { DESIGN_NOT_FOUND_MESSAGE, FirestoreService } from '../service/firestore_service';
+import { FirestoreService, isDesignNotFound } from '../service/firestore_service';
 import { DAILY_LIMIT_REACHED, type DownloadGrant } from '../service/storage_service';
 import { settings } from '../settings';
 import { sendActivityLog, useDrawLog } from '../utils/activity_log';
@@ -126,8 +126,7 @@ export function ViewDesignActivity({ designId, color: initialColor }: Props) {
     },
     [designId, user],
     {
-      failure: (e) =>
-        e instanceof Error && e.message === DESIGN_NOT_FOUND_MESSAGE ? null : 'Design load failed: ',
+      failure: (e) => (isDesignNotFound(e) ? null : 'Design load failed: '),
     },
   );
 
@@ -183,7 +182,10 @@ export function ViewDesignActivity({ designId, color: initialColor }: Props) {
         </IonButton>
       </PageTitleBar>
       <IonContent>
-        <LoadView load={load}>
+        <LoadView
+          load={load}
+          onRetry={load.status === 'failed' && isDesignNotFound(load.error) ? undefined : load.reload}
+        >
           {(loaded) => (
             <DesignBody
               design={loaded}
@@ -241,7 +243,7 @@ function DesignBody({ design, tint, owned, onPreview, onDownload }: BodyProps) {
     }
     // logged before the quota check, so refused attempts are on record too
     const grant = await takeDailyQuota(
-      () => new ApiServices().requestDownload(design.id),
+      () => ApiServices.instance.requestDownload(design.id),
       DOWNLOAD_NOT_STARTED,
       log,
     );
@@ -249,7 +251,7 @@ function DesignBody({ design, tint, owned, onPreview, onDownload }: BodyProps) {
   };
 
   const transfer = async () => {
-    if (await takeDailyQuota(() => new ApiServices().requestTransfer(design.id), TRANSFER_NOT_STARTED)) {
+    if (await takeDailyQuota(() => ApiServices.instance.requestTransfer(design.id), TRANSFER_NOT_STARTED)) {
       openTransfer(design.id);
     }
   };

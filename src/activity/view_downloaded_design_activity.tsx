@@ -2,7 +2,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { BannerAdWidget } from '../ads/banner_ads_widget';
 import type { Design } from '../models/design';
-import { FirestoreService } from '../service/firestore_service';
+import { FirestoreService, isDesignNotFound } from '../service/firestore_service';
 import { useNavigation } from '../config/navigation';
 import { useWatchedUserDetails } from '../utils/globals';
 import { useLoad } from '../utils/use_load';
@@ -40,7 +40,12 @@ export function ViewDownloadedDesignActivity({ designId }: ViewDownloadedDesignA
         {designId === null ? (
           <FailureView message={UNIDENTIFIED_DESIGN} />
         ) : (
-          <LoadView load={design}>{(loaded) => <DownloadedDesignDetails design={loaded} />}</LoadView>
+          <LoadView
+            load={design}
+            onRetry={design.status === 'failed' && isDesignNotFound(design.error) ? undefined : design.reload}
+          >
+            {(loaded) => <DownloadedDesignDetails design={loaded} />}
+          </LoadView>
         )}
       </IonContent>
     </IonPage>

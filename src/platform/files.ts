@@ -48,9 +48,10 @@ export interface Files {
   /**
    * Downloads `url` into `name` the platform's best way: a native transfer on Android (no bytes
    * through the JavaScript bridge), fetch streaming into writeStream in the browser. Rejects on an
-   * HTTP status other than 2xx and on a cut transfer, under the same writing rule.
+   * HTTP status other than 2xx and on a cut transfer, under the same writing rule. An aborted `signal`
+   * stops it: it rejects with the signal's reason at once, and no file under `name` is changed.
    */
-  download(url: string, name: string, onProgress?: ProgressListener): Promise<void>;
+  download(url: string, name: string, onProgress?: ProgressListener, signal?: AbortSignal): Promise<void>;
   /** Deletes `name` from the downloads directory. */
   deleteDownload(name: string): Promise<void>;
   /** A location of `name` that the native share sheet accepts, or null where files are shared as data. */

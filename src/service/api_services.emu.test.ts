@@ -24,7 +24,7 @@ async function pay(orderId: string) {
 
 describe('ApiServices against the functions', () => {
   it('buys a design: order, verified confirmation with its report, then a transfer PIN', async () => {
-    const api = new ApiServices();
+    const api = ApiServices.instance;
     await expect(api.issuePin('api1')).rejects.toThrow(
       new ServerRefusal('Subscribe or buy this design to transfer it'),
     );
@@ -66,7 +66,7 @@ describe('ApiServices against the functions', () => {
 
   it('refuses a signed-out caller', async () => {
     await signOutUser();
-    await expect(new ApiServices().createOrder({ designId: 'api1' })).rejects.toMatchObject({
+    await expect(ApiServices.instance.createOrder({ designId: 'api1' })).rejects.toMatchObject({
       code: 'functions/unauthenticated',
     });
   });

@@ -4,18 +4,28 @@ import { FunctionsError } from 'firebase/functions';
 import { ApiServices } from './api_services';
 
 const callable = vi.hoisted(() => vi.fn());
+const made = vi.hoisted(() => vi.fn());
 
 vi.mock('firebase/app', () => ({ getApp: () => ({}) }));
 vi.mock('firebase/functions', async (importOriginal) => ({
   ...(await importOriginal<typeof FunctionsModule>()),
   getFunctions: () => ({}),
-  httpsCallable: () => callable,
+  httpsCallable: (...args: unknown[]) => {
+    made(...args);
+    return callable;
+  },
 }));
+
+it('gives every callable the 15 s deadline', async () => {
+  callable.mockResolvedValue({ data: { orderId: 'o1' } });
+  await ApiServices.instance.createOrder({ designId: 'd1' });
+  expect(made).toHaveBeenLastCalledWith(expect.anything(), 'createOrder', { timeout: 15_000 });
+});
 
 describe('ApiServices.issuePin', () => {
   it('gives the PIN the server issued', async () => {
     callable.mockResolvedValue({ data: { status: 'issued', pin: '012345' } });
-    expect(await new ApiServices().issuePin('d1')).toBe('012345');
+    expect(await ApiServices.instance.issuePin('d1')).toBe('012345');
     expect(callable).toHaveBeenCalledWith({ designId: 'd1' });
   });
 
@@ -44,6 +54,6 @@ describe('ApiServices.issuePin', () => {
   ])('%s fails with its own text', async (_, error, text) => {
     if (error) callable.mockRejectedValue(error);
     else callable.mockResolvedValue({ data: { status: 'taken' } });
-    await expect(new ApiServices().issuePin('d1')).rejects.toMatchObject({ message: text });
+    await expect(ApiServices.instance.issuePin('d1')).rejects.toMatchObject({ message: text });
   });
 });

@@ -1,8 +1,12 @@
 // The shop's server: the callable Cloud Functions that hold the gateway's key secret and the chat
 // webhook. Prices, amounts and receipts are decided there from the store; the app names the item.
+// The one client of the callables (ApiServices.instance): every call has the callables' deadline, and
+// every call is safe to repeat after a failure (a design counted today is free again, a confirmation
+// of the same payment writes nothing new), which is what the screens' "try again" relies on.
 import { getApp } from 'firebase/app';
 import { FunctionsError, getFunctions, httpsCallable, type Functions } from 'firebase/functions';
 import { settings } from '../settings';
+import { DEADLINES } from '../utils/deadlines';
 import type {
   AnswerOf,
   CallableName,
@@ -41,11 +45,28 @@ function functions(): Functions {
 }
 
 async function call<N extends CallableName>(name: N, data: RequestOf<N>): Promise<AnswerOf<N>> {
-  return (await httpsCallable<RequestOf<N>, AnswerOf<N>>(functions(), name)(data)).data;
+  // the SDK ends a call without an answer in time with "functions/deadline-exceeded"
+  const callable = httpsCallable<RequestOf<N>, AnswerOf<N>>(functions(), name, {
+    timeout: DEADLINES.callableMs,
+  });
+  return (await callable(data)).data;
 }
 
-/** Holds no state; a new instance may be made for each order. */
+/** Only what the server verifies of a checkout's success event. */
+const proofOf = (p: PaymentProof): PaymentProof => ({
+  orderId: p.orderId,
+  paymentId: p.paymentId,
+  signature: p.signature,
+});
+
 export class ApiServices {
+  private static _instance: ApiServices | undefined;
+
+  /** The one client; it holds no state. */
+  static get instance(): ApiServices {
+    return (ApiServices._instance ??= new ApiServices());
+  }
+
   /**
    * Creates the gateway order for the item at its stored price in the caller's currency. Gives the
    * order id, or "" when the gateway refused the order; fails when the call itself fails.
@@ -60,7 +81,7 @@ export class ApiServices {
    * gateway's webhook granted it) succeeds; fails when the payment is refused.
    */
   async confirmPurchase(designId: string, proof: PaymentProof): Promise<void> {
-    await call('confirmPurchase', { designId, ...proof });
+    await call('confirmPurchase', { designId, ...proofOf(proof) });
   }
 
   /** The purchase report again, for "Download again" of a confirmed payment (at most every few minutes). */
@@ -73,7 +94,7 @@ export class ApiServices {
    * (then reload the shared record). Fails when the payment is refused or the plan cannot be written.
    */
   async activateSubscription(planName: string, proof: PaymentProof): Promise<void> {
-    await call('activateSubscription', { planName, ...proof });
+    await call('activateSubscription', { planName, ...proofOf(proof) });
   }
 
   /**

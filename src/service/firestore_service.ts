@@ -1,26 +1,27 @@
 // Every read and write of the cloud store goes through here. No cache, no retries, no catching:
 // a store failure reaches the calling screen unchanged. The app only makes one-shot reads and writes,
 // so the REST-based Lite client serves it at a fraction of the full client's size, and its failures
-// reach the caller at once instead of waiting for a connection.
+// reach the caller at once instead of waiting for a connection. A store that accepts and never answers
+// fails every call after the store's deadline; the late answer, if any, is dropped.
 import { getApp } from 'firebase/app';
 import {
   collection,
   connectFirestoreEmulator,
-  deleteDoc,
+  deleteDoc as liteDeleteDoc,
   doc,
   DocumentSnapshot,
-  getDoc,
-  getDocs,
+  getDoc as liteGetDoc,
+  getDocs as liteGetDocs,
   getFirestore,
   increment,
   limit,
   orderBy,
   query,
   serverTimestamp,
-  setDoc,
+  setDoc as liteSetDoc,
   startAfter,
   Timestamp,
-  updateDoc,
+  updateDoc as liteUpdateDoc,
   where,
   writeBatch,
   type CollectionReference,
@@ -58,8 +59,10 @@ import {
   purchasesPath,
   userPath,
 } from '../shared/store_paths';
+import { withDeadline } from '../shared/deadline';
 import { Utils } from '../utils/utils';
 import { FirebaseAuthService } from './auth_service';
+import { DEADLINES } from '../utils/deadlines';
 import { HandOver } from './hand_over';
 
 /** A query's answer: its documents in store order; the last one is the next page's cursor. */
@@ -75,7 +78,23 @@ const PURCHASES_PAGE = 12;
 
 export const DESIGN_NOT_FOUND_MESSAGE = 'Design not found';
 
+/** A read that found no such design: asking again gives the same answer. */
+export const isDesignNotFound = (e: unknown) => e instanceof Error && e.message === DESIGN_NOT_FOUND_MESSAGE;
+
 const connectedToEmulator = new WeakSet<Firestore>();
+
+// Every store call of this service, each with the store's deadline.
+const inTime = <T>(work: Promise<T>, what: string) => withDeadline(work, DEADLINES.storeMs, what);
+const getDoc: typeof liteGetDoc = (ref) => inTime(liteGetDoc(ref), 'A store read');
+const getDocs: typeof liteGetDocs = (q) => inTime(liteGetDocs(q), 'A store query');
+const setDoc = ((ref: DocumentReference, data: object, options?: object) =>
+  inTime(
+    options ? liteSetDoc(ref, data, options) : liteSetDoc(ref, data),
+    'A store write',
+  )) as typeof liteSetDoc;
+const updateDoc = ((ref: DocumentReference, data: object) =>
+  inTime(liteUpdateDoc(ref, data), 'A store write')) as typeof liteUpdateDoc;
+const deleteDoc: typeof liteDeleteDoc = (ref) => inTime(liteDeleteDoc(ref), 'A store write');
 
 /** A cursor must be a document of an earlier page; anything else would be read as a field value. */
 function cursorOf(cursor: StoreDocument): DocumentSnapshot {
@@ -395,7 +414,7 @@ export class FirestoreService {
       const batch = writeBatch(store);
       batch.set(logRef, entry);
       batch.set(counter, count, { merge: true });
-      return batch.commit();
+      return inTime(batch.commit(), 'A store write');
     };
     try {
       await write({ count: increment(1) });

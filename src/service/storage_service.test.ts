@@ -4,7 +4,13 @@ import type { Files, ProgressListener } from '../platform/files';
 import { testDesign } from '../testing/test_design';
 import { IdEncryptor } from '../utils/encryptor';
 import { getFileSize } from '../shared/file_size';
-import { downloadFileName, StorageService, type DownloadTaskEvent } from './storage_service';
+import { DeadlineExceeded } from '../shared/deadline';
+import {
+  DownloadCanceled,
+  downloadFileName,
+  StorageService,
+  type DownloadTaskEvent,
+} from './storage_service';
 
 describe('getFileSize', () => {
   it.each([
@@ -59,11 +65,16 @@ function controlledFiles(directory: string | null = '/downloads', answer: Downlo
     downloadsDirectory: async () => directory,
     listDownloads: async () => [],
     writeStream: async () => {},
-    download: (url, name, onProgress) => {
+    download: (url, name, onProgress, signal) => {
       log.push(`download ${url} -> ${name}`);
       progress = onProgress!;
       return new Promise<void>((resolve, reject) => {
         finish = (e) => (e ? reject(e) : resolve());
+        // as the platforms do: an abort ends the transfer with its reason
+        signal?.addEventListener('abort', () => {
+          log.push('aborted');
+          reject(signal.reason);
+        });
       });
     },
     deleteDownload: async () => {},
@@ -160,5 +171,45 @@ describe('downloadFile', () => {
     c.finish();
     await task.result;
     expect(events.at(-1)).toEqual({ transferred: 7, total: 7, state: 'success' });
+  });
+
+  describe('a stalled or canceled transfer', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it('fails after 20 s without a byte, counted from the start and again from each byte', async () => {
+      const c = controlledFiles();
+      const task = await c.service.downloadFile(testDesign());
+      const events: DownloadTaskEvent[] = [];
+      task.subscribe((e) => events.push(e));
+      const failed = expect(task.result).rejects.toBeInstanceOf(DeadlineExceeded);
+      await vi.advanceTimersByTimeAsync(19_900);
+      c.progress(2, 10);
+      await vi.advanceTimersByTimeAsync(19_900);
+      expect(c.log).not.toContain('aborted');
+      c.progress(4, 10);
+      await vi.advanceTimersByTimeAsync(20_000);
+      await failed;
+      expect(c.log.at(-1)).toBe('aborted');
+      expect(events.at(-1)).toEqual({ transferred: 4, total: 10, state: 'error' });
+    });
+
+    it('Cancel stops the transfer with a "canceled" event; after the end it changes nothing', async () => {
+      const c = controlledFiles();
+      const task = await c.service.downloadFile(testDesign());
+      const events: DownloadTaskEvent[] = [];
+      task.subscribe((e) => events.push(e));
+      c.progress(3, 10);
+      task.cancel();
+      await expect(task.result).rejects.toBeInstanceOf(DownloadCanceled);
+      expect(c.log.at(-1)).toBe('aborted');
+      expect(events.at(-1)).toEqual({ transferred: 3, total: 10, state: 'canceled' });
+
+      const done = await c.service.downloadFile(testDesign());
+      c.finish();
+      await done.result;
+      done.cancel();
+      expect(c.log.filter((l) => l === 'aborted')).toHaveLength(1);
+    });
   });
 });

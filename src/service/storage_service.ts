@@ -6,8 +6,10 @@ import type { DownloadEntry, Files, TransferProgress } from '../platform/files';
 import { getFiles } from '../platform/registry';
 import { downloadedFileName } from '../utils/file_names';
 import { getFileSize } from '../shared/file_size';
+import { DeadlineExceeded } from '../shared/deadline';
 import { logError } from '../utils/logger';
 import type { ApiServices } from './api_services';
+import { DEADLINES } from '../utils/deadlines';
 
 export type { DownloadEntry } from '../platform/files';
 
@@ -40,6 +42,19 @@ export interface DownloadTask {
   subscribe(listener: (event: DownloadTaskEvent) => void): DownloadSubscription;
   /** Settles when the transfer ends: fulfilled on success, rejected with the transfer's failure. */
   readonly result: Promise<void>;
+  /**
+   * Stops the transfer: the partial file goes and nothing is listed; the events end with "canceled".
+   * Does nothing once the transfer has ended.
+   */
+  cancel(): void;
+}
+
+/** The user stopped the transfer. */
+export class DownloadCanceled extends Error {
+  constructor() {
+    super('The download was canceled');
+    this.name = 'DownloadCanceled';
+  }
 }
 
 /** What StorageService reaches; tests pass their own. */
@@ -67,30 +82,60 @@ export function downloadFileName(design: DownloadableDesign): string {
 class TransferTask implements DownloadTask {
   private readonly listeners = new Set<(event: DownloadTaskEvent) => void>();
   private last: DownloadTaskEvent | undefined;
+  private readonly stop = new AbortController();
   readonly result: Promise<void>;
 
   constructor(
     readonly fileName: string,
     readonly path: string,
-    run: (onProgress: (p: TransferProgress) => void) => Promise<void>,
+    run: (onProgress: (p: TransferProgress) => void, signal: AbortSignal) => Promise<void>,
+    idleMs: number,
   ) {
     let latest: TransferProgress = { transferred: 0, total: 0 };
-    this.result = run((p) => {
-      latest = p;
-      this.emit({ ...p, state: 'running' });
-    }).then(
+    // A transfer that receives no byte for idleMs (from its start, or since the last byte) is stalled.
+    let watchdog: ReturnType<typeof setTimeout> | undefined;
+    const watch = () => {
+      clearTimeout(watchdog);
+      watchdog = setTimeout(() => this.stop.abort(new DeadlineExceeded('The transfer', idleMs)), idleMs);
+    };
+    watch();
+    let work: Promise<void>;
+    try {
+      work = run((p) => {
+        latest = p;
+        watch();
+        this.emit({ ...p, state: 'running' });
+      }, this.stop.signal);
+    } catch (e) {
+      work = Promise.reject(e);
+    }
+    this.result = work.then(
       () => {
+        // complete and in place, even where a cancel came too late to stop it
+        clearTimeout(watchdog);
         const total = latest.total > 0 ? latest.total : latest.transferred;
         this.emit({ transferred: latest.transferred, total, state: 'success' });
       },
       (e: unknown) => {
-        logError('Download failed: ', e);
-        this.emit({ ...latest, state: 'error' });
-        throw e;
+        clearTimeout(watchdog);
+        const reason: unknown = this.stop.signal.aborted ? this.stop.signal.reason : e;
+        if (reason instanceof DownloadCanceled) {
+          this.emit({ ...latest, state: 'canceled' });
+        } else {
+          logError('Download failed: ', reason);
+          this.emit({ ...latest, state: 'error' });
+        }
+        throw reason;
       },
     );
     // The task's own failure is reported by its events; a holder that never awaits it is fine.
     this.result.catch(() => {});
+  }
+
+  cancel(): void {
+    if (this.last?.state === 'success' || this.last?.state === 'error' || this.last?.state === 'canceled')
+      return;
+    this.stop.abort(new DownloadCanceled());
   }
 
   private emit(event: DownloadTaskEvent): void {
@@ -119,7 +164,8 @@ export class StorageService {
       files: deps.files ?? getFiles(),
       // the Functions SDK loads with the first download, not with the downloads library
       api: deps.api ?? {
-        requestDownload: async (id) => new (await import('./api_services')).ApiServices().requestDownload(id),
+        requestDownload: async (id) =>
+          (await import('./api_services')).ApiServices.instance.requestDownload(id),
       },
     };
   }
@@ -129,7 +175,12 @@ export class StorageService {
    * download uses no quota) it first asks the server for one; the server has recorded and counted the
    * download before it answers, so the record stays even when the transfer then fails.
    */
-  async downloadFile(design: DownloadableDesign, grant?: DownloadGrant): Promise<DownloadTask> {
+  async downloadFile(
+    design: DownloadableDesign,
+    grant?: DownloadGrant,
+    /** Aborted: the caller has gone before the transfer started, so it does not start. */
+    signal?: AbortSignal,
+  ): Promise<DownloadTask> {
     const { files, api } = this.deps;
     const directory = await files.downloadsDirectory();
     if (directory === null) throw new Error('No downloads directory');
@@ -141,8 +192,14 @@ export class StorageService {
       if (answer.status !== 'granted') throw new Error(DAILY_LIMIT_REACHED(answer.limit));
       url = answer.url;
     }
+    signal?.throwIfAborted();
     const address = url;
-    return new TransferTask(fileName, path, (onProgress) => files.download(address, fileName, onProgress));
+    return new TransferTask(
+      fileName,
+      path,
+      (onProgress, signal) => files.download(address, fileName, onProgress, signal),
+      DEADLINES.transferIdleMs,
+    );
   }
 
   /** The entries of the downloads directory, or null when the platform has no such directory. */

@@ -16,7 +16,7 @@ export const downloadTestHook: DownloadTestHook = {
     const design = await FirestoreService.instance.getDesignById(designId);
     // the tap: the server's grant (quota, records, signed address), then the transfer through it
     const tapped = performance.now();
-    const answer = await new ApiServices().requestDownload(designId);
+    const answer = await ApiServices.instance.requestDownload(designId);
     if (answer.status !== 'granted') throw new Error('The bench account may not download this design');
     const grantMs = performance.now() - tapped;
     const task = await new StorageService().downloadFile(design, answer);

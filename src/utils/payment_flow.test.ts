@@ -131,6 +131,23 @@ describe('runPaymentFlow', () => {
     expect(onSuccess).toHaveBeenCalledTimes(successes);
   });
 
+  it('takes the snack bar of a failed payment away when the next try succeeds', async () => {
+    const c = fakeCheckout();
+    const withdraw = vi.fn();
+    vi.mocked(showSnackBar).mockReturnValueOnce(withdraw);
+    const pay = () =>
+      runPaymentFlow(
+        { user: userIn('India'), price: 1, item: { planName: 'P' }, description: 'P', onSuccess: () => {} },
+        api('order_1'),
+      );
+    await pay();
+    c.send(failure);
+    expect(withdraw).not.toHaveBeenCalled();
+    await pay();
+    c.send(success);
+    expect(withdraw).toHaveBeenCalledOnce();
+  });
+
   it('hands the success event on, and an external wallet does nothing', async () => {
     const c = fakeCheckout();
     const onSuccess = vi.fn();

@@ -43,6 +43,9 @@ export class CheckoutInstance {
 export const ORDER_FAILED = 'Something went wrong, Please try again';
 export const PAYMENT_FAILED = 'Payment Failed, Please try again';
 
+// The snack bar of the last failed payment, which goes once a payment succeeds.
+let paymentFailedBar: (() => void) | null = null;
+
 export interface PaymentRequest {
   user: UserDetails;
   /** In the currency of the user's country. */
@@ -61,11 +64,13 @@ export async function runPaymentFlow(request: PaymentRequest, api: OrderApi): Pr
     checkout = new CheckoutInstance();
     checkout.on('payment.success', (event) => {
       checkout.clear();
+      paymentFailedBar?.();
+      paymentFailedBar = null;
       onSuccess(event);
     });
     checkout.on('payment.error', () => {
       checkout.clear();
-      showSnackBar(PAYMENT_FAILED);
+      paymentFailedBar = showSnackBar(PAYMENT_FAILED);
     });
     checkout.on('payment.external_wallet', () => {
       checkout.clear();

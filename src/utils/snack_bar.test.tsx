@@ -17,6 +17,19 @@ afterEach(() => {
 });
 
 describe('showSnackBar', () => {
+  it('takes a message away, shown or still queued, when it no longer holds', () => {
+    let withdraw: Record<string, () => void> = {};
+    act(() => {
+      withdraw = Object.fromEntries(['one', 'two', 'three'].map((m) => [m, showSnackBar(m)]));
+    });
+    act(() => withdraw.two());
+    act(() => withdraw.one());
+    expect(shown()).toBe('three');
+    // once gone, taking it away again changes nothing
+    act(() => withdraw.one());
+    expect(shown()).toBe('three');
+  });
+
   it('queues a second message behind the first; "OK" on the first shows the second', () => {
     act(() => {
       showSnackBar('Design saved');

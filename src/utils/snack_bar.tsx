@@ -24,9 +24,16 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-/** Queues a snack bar with the message and an "OK" action; returns at once. */
-export function showSnackBar(message: string): void {
-  setQueue([...queue, { id: nextId++, message }]);
+/**
+ * Queues a snack bar with the message and an "OK" action; returns at once, with a function that takes
+ * it away again, shown or still queued (when what it reported no longer holds).
+ */
+export function showSnackBar(message: string): () => void {
+  const id = nextId++;
+  setQueue([...queue, { id, message }]);
+  return () => {
+    if (queue.some((e) => e.id === id)) setQueue(queue.filter((e) => e.id !== id));
+  };
 }
 
 // Only the entry still shown may be dismissed: a late timer of an earlier one must not cut the next short.

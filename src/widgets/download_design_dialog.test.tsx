@@ -22,6 +22,7 @@ function fakeTask() {
       return { cancel: () => void listeners.delete(l) };
     },
     result: Promise.resolve(),
+    cancel: vi.fn(),
   };
   const send = (e: DownloadTaskEvent) => act(() => listeners.forEach((l) => l(e)));
   return { task, send, listeners };
@@ -54,7 +55,7 @@ describe('DownloadDesignDialog', () => {
     const { service, design } = open(() => new Promise((r) => (give = r)));
     expect(screen.getByLabelText('Please wait')).toBeInTheDocument();
     expect(screen.getByRole('dialog', { name: 'Download' })).toHaveFocus();
-    expect(service.downloadFile).toHaveBeenCalledWith(design, GRANT);
+    expect(service.downloadFile).toHaveBeenCalledWith(design, GRANT, expect.any(AbortSignal));
     await act(async () => give(task));
     expect(screen.getByText('Please wait')).toBeInTheDocument();
     expect(screen.getByText('0%')).toBeInTheDocument();
@@ -79,6 +80,39 @@ describe('DownloadDesignDialog', () => {
     expect(screen.queryByText("Please do not press 'Back' button while downloading")).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'View downloads' }));
     expect(await screen.findByText('downloads page')).toBeInTheDocument();
+  });
+
+  it('"Close" after success closes it, with nothing left to cancel', async () => {
+    const { task, send } = fakeTask();
+    const { onClose } = open(async () => task);
+    await act(async () => {});
+    send({ transferred: 4096, total: 4096, state: 'success' });
+    expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(task.cancel).not.toHaveBeenCalled();
+  });
+
+  it('"Cancel" while the server is asked closes it, and the transfer never starts', async () => {
+    let give!: (t: DownloadTask) => void;
+    const { onClose, service, view } = open(() => new Promise((r) => (give = r)));
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    view.unmount();
+    await act(async () => {});
+    const signal = (service.downloadFile.mock.calls as unknown[][])[0][2] as AbortSignal;
+    expect(signal.aborted).toBe(true);
+    give(fakeTask().task);
+  });
+
+  it('"Cancel" while the transfer runs stops it and closes the dialog', async () => {
+    const { task, send } = fakeTask();
+    const { onClose } = open(async () => task);
+    await act(async () => {});
+    send({ transferred: 512, total: 2048, state: 'running' });
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    expect(task.cancel).toHaveBeenCalledTimes(1);
+    expect(onClose).toHaveBeenCalledTimes(1);
   });
 
   it.each([

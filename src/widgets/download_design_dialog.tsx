@@ -1,6 +1,8 @@
 // The download of one design's zip with its progress. A tap outside does not close it; back does, at
 // any time, without stopping the transfer, which completes into the downloads directory on its own.
-// A failure offers "Retry", which starts the download again, and "Close".
+// A failure (a stall included) offers "Retry", which starts the download again, and "Close"; "Cancel"
+// stops a running download (the partial file goes, nothing is listed) and closes the dialog, and
+// "Close" follows a finished one.
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { arrowForward } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
@@ -123,7 +125,7 @@ export function DownloadDesignDialog({ design, grant, onClose, service }: Downlo
   const [attempt, setAttempt] = useState(0);
   // One download per attempt, also where StrictMode mounts the dialog twice.
   const started = useLoad(
-    () => (service ?? designDownloader).downloadFile(design, attempt === 0 ? grant : undefined),
+    (signal) => (service ?? designDownloader).downloadFile(design, attempt === 0 ? grant : undefined, signal),
     [design, grant, service, attempt],
     { failure: 'Download could not start: ' },
   );
@@ -144,6 +146,8 @@ export function DownloadDesignDialog({ design, grant, onClose, service }: Downlo
         setView({ ...numbers, done: true, failed: false, status: 'Downloaded Successfully' });
       } else if (event.state === 'running') {
         setView((v) => ({ ...v, ...numbers, status: 'Downloading' }));
+      } else if (event.state === 'canceled') {
+        subscription.cancel();
       } else if (event.state === 'error') {
         subscription.cancel();
         // the ring and counts keep what the last progress showed (before any: one byte of one byte)
@@ -177,10 +181,23 @@ export function DownloadDesignDialog({ design, grant, onClose, service }: Downlo
     openDownloads();
   }, [onClose, openDownloads]);
 
+  // Cancel stops the transfer once there is one; before that, closing is enough (the load's signal
+  // keeps a transfer from starting after the dialog has gone)
+  const cancel = useCallback(() => {
+    task?.cancel();
+    onClose();
+  }, [task, onClose]);
+
   const percent = `${Math.round(view.progress * 100)}%`;
+  const secondary = { ...styles.button, ...styles.secondary };
+  const cancelButton = (
+    <button type="button" style={secondary} onClick={cancel}>
+      Cancel
+    </button>
+  );
   const failureActions = (
     <div style={styles.actions}>
-      <button type="button" style={{ ...styles.button, ...styles.secondary }} onClick={onClose}>
+      <button type="button" style={secondary} onClick={onClose}>
         Close
       </button>
       <button type="button" style={styles.button} onClick={retry}>
@@ -190,7 +207,12 @@ export function DownloadDesignDialog({ design, grant, onClose, service }: Downlo
   );
   let body;
   if (started.status === 'loading') {
-    body = <IonSpinner name="circular" color="primary" aria-label="Please wait" />;
+    body = (
+      <>
+        <IonSpinner name="circular" color="primary" aria-label="Please wait" />
+        {cancelButton}
+      </>
+    );
   } else if (started.status === 'failed') {
     body = (
       <>
@@ -246,14 +268,22 @@ export function DownloadDesignDialog({ design, grant, onClose, service }: Downlo
           {getFileSize(view.transferred)}/{getFileSize(view.total)}
         </div>
         {!view.done && !view.failed && (
-          <div style={styles.note}>Please do not press &apos;Back&apos; button while downloading</div>
+          <>
+            <div style={styles.note}>Please do not press &apos;Back&apos; button while downloading</div>
+            {cancelButton}
+          </>
         )}
         {view.failed && failureActions}
         {view.done && (
-          <button type="button" style={styles.button} onClick={viewDownloads}>
-            View downloads
-            <IonIcon icon={arrowForward} aria-hidden="true" />
-          </button>
+          <div style={styles.actions}>
+            <button type="button" style={secondary} onClick={onClose}>
+              Close
+            </button>
+            <button type="button" style={styles.button} onClick={viewDownloads}>
+              View downloads
+              <IonIcon icon={arrowForward} aria-hidden="true" />
+            </button>
+          </div>
         )}
       </>
     );

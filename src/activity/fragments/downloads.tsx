@@ -21,7 +21,6 @@ import '../../theme/library.css';
 
 const SHARE_TEXT = 'Brevido Design';
 
-
 /** Newest first; the list's own order for equal times is kept. */
 function newestFirst(files: DownloadedFile[]): DownloadedFile[] {
   return [...files].sort((a, b) => b.modifiedAt.getTime() - a.modifiedAt.getTime());

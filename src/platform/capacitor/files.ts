@@ -6,6 +6,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { FileTransfer } from '@capacitor/file-transfer';
+import { DEADLINES } from '../../utils/deadlines';
 import type { DownloadEntry, Files, ProgressListener } from '../files';
 import { pumpStream, TransferCutError, type ChunkSink } from '../web/files';
 
@@ -81,6 +82,27 @@ async function newTempPath(): Promise<string> {
   return `${PARTIAL}/${crypto.randomUUID()}.part`;
 }
 
+// The plugin gives up after this long without a connection or a byte (the app's stall time).
+const NATIVE_IDLE_MS = DEADLINES.transferIdleMs;
+
+/** `work`, or the signal's reason as soon as it is aborted; `abandoned` runs when the signal wins. */
+function untilAborted<T>(
+  work: Promise<T>,
+  signal: AbortSignal | undefined,
+  abandoned: () => void,
+): Promise<T> {
+  if (!signal) return work;
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => {
+      abandoned();
+      reject(signal.reason);
+    };
+    if (signal.aborted) return onAbort();
+    signal.addEventListener('abort', onAbort, { once: true });
+    work.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
+  });
+}
+
 function bytesToBase64(bytes: Uint8Array): string {
   let binary = '';
   for (let i = 0; i < bytes.length; i += 0x8000) {
@@ -139,7 +161,8 @@ export const capacitorFiles = {
     }
   },
 
-  async download(url: string, name: string, onProgress?: ProgressListener) {
+  async download(url: string, name: string, onProgress?: ProgressListener, signal?: AbortSignal) {
+    signal?.throwIfAborted();
     const temp = await newTempPath();
     const { uri } = await Filesystem.getUri({ path: temp, directory: DIRECTORY });
     // the size the server announced; the plugin's last event only repeats what arrived
@@ -153,10 +176,22 @@ export const capacitorFiles = {
     });
     try {
       try {
-        await FileTransfer.downloadFile({ url, path: uri, progress: true });
+        // the plugin's own limits: no connection, or no byte, for the stall time ends the transfer
+        const native = FileTransfer.downloadFile({
+          url,
+          path: uri,
+          progress: true,
+          connectTimeout: NATIVE_IDLE_MS,
+          readTimeout: NATIVE_IDLE_MS,
+        });
+        await untilAborted(native, signal, () =>
+          // the native transfer cannot be stopped: what it writes later goes too
+          native.finally(() => Filesystem.deleteFile({ path: temp, directory: DIRECTORY }).catch(() => {})),
+        );
       } finally {
         await listener.remove().catch(() => {});
       }
+      signal?.throwIfAborted();
       // A connection that ends early can still end the native transfer without an error.
       const { size } = await Filesystem.stat({ path: temp, directory: DIRECTORY });
       if (size < announced) throw new TransferCutError(size, announced);

@@ -140,8 +140,9 @@ export function createOpfsFiles(
 
     writeStream,
 
-    async download(url, name, onProgress) {
-      const response = await fetchImpl(url);
+    async download(url, name, onProgress, signal) {
+      // aborting the fetch also fails the body's reads, so the partial file goes
+      const response = await fetchImpl(url, { signal });
       if (!response.ok || !response.body) {
         await response.body?.cancel().catch(() => {});
         throw new Error(`Download failed with HTTP status ${response.status}`);
