@@ -36,6 +36,8 @@ const TRACED_RUNS = Number(process.env.BENCH_TRACED_RUNS ?? 3);
 // quick rounds while working on start-up
 const PHONE_ONLY = process.env.BENCH_ONLY === 'phone';
 const DESIGN_ONLY = process.env.BENCH_ONLY === 'design';
+// BENCH_ONLY=functions: the functions' first answers on a cold instance next to warm ones, alone
+const FUNCTIONS_ONLY = process.env.BENCH_ONLY === 'functions';
 
 const { startEmulators, ROOT } = await import('./lib/emulators.mjs');
 const { startServerSide } = await import('./lib/functions_emulator.mjs');
@@ -50,6 +52,7 @@ const { benchPhone, printPhone, signIn, cardsPainted, initialScripts, cold, save
   await import('./lib/bench_phone.mjs');
 const { CARD, EXPLORE_PANEL, PHONE } = await import('./lib/bench_phone.mjs');
 const { benchDesignLink, printDesignLink } = await import('./lib/bench_design_link.mjs');
+const { benchFunctions, printFunctions } = await import('./lib/bench_functions.mjs');
 const { describeWindow, traceWindow } = await import('./lib/bench_trace.mjs');
 const { chromium } = await import('playwright-core');
 
@@ -72,72 +75,84 @@ try {
   serverSide = await startServerSide();
   console.log('Seeding 1,000 active designs…');
   const seeded = await seed({ designs: 1000, bench: true });
-  const build = (outDir) => [
-    vite,
-    'build',
-    '--mode',
-    'demo',
-    '--outDir',
-    outDir,
-    '--emptyOutDir',
-    '--logLevel',
-    'warn',
-  ];
-  await run(build('dist-bench'));
-  // the floor pages are served beside the app; their chunks have names of their own
-  await run(build('dist-bench-floors'), { BREVIDO_BENCH_FLOORS: '1' });
-  await run(build('dist-bench-floor-design'), { BREVIDO_BENCH_FLOORS: 'design' });
-  for (const floors of ['dist-bench-floors', 'dist-bench-floor-design'])
-    cpSync(path.join(ROOT, floors), path.join(ROOT, 'dist-bench'), { recursive: true });
-  server = spawn(
-    process.execPath,
-    [vite, 'preview', '--outDir', 'dist-bench', '--port', String(PREVIEW_PORT), '--strictPort'],
-    {
-      cwd: ROOT,
-      stdio: 'ignore',
-      detached: true,
-    },
-  );
-  const base = `http://127.0.0.1:${PREVIEW_PORT}`;
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(base)).ok) break;
-    } catch {
-      await new Promise((r) => setTimeout(r, 200));
-    }
-  }
-
-  browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+  // first, while every function's instance is still cold
+  const functionFigures = await benchFunctions({
+    account: DEMO_ACCOUNTS.find((a) => a.email === 'subscriber@brevido.example'),
+    designId: buildCatalogue({ designs: 1000 }).find((d) => d.isActive).id,
   });
-  const distDir = path.join(ROOT, 'dist-bench');
-  const account = DEMO_ACCOUNTS.find((a) => a.email === 'demo@brevido.example');
-  const designLink = async () =>
-    printDesignLink(
-      await benchDesignLink({
-        cold,
-        env: { browser, base, session: await savedSession(browser, base, account) },
-        runs: RUNS,
-        tracedRuns: TRACED_RUNS,
-        traceWindow,
-      }),
-      describeWindow,
+  // a labelled block, so that the functions-only run still stops what it started below
+  pages: {
+    if (FUNCTIONS_ONLY) {
+      printFunctions(functionFigures);
+      break pages;
+    }
+    const build = (outDir) => [
+      vite,
+      'build',
+      '--mode',
+      'demo',
+      '--outDir',
+      outDir,
+      '--emptyOutDir',
+      '--logLevel',
+      'warn',
+    ];
+    await run(build('dist-bench'));
+    // the floor pages are served beside the app; their chunks have names of their own
+    await run(build('dist-bench-floors'), { BREVIDO_BENCH_FLOORS: '1' });
+    await run(build('dist-bench-floor-design'), { BREVIDO_BENCH_FLOORS: 'design' });
+    for (const floors of ['dist-bench-floors', 'dist-bench-floor-design'])
+      cpSync(path.join(ROOT, floors), path.join(ROOT, 'dist-bench'), { recursive: true });
+    server = spawn(
+      process.execPath,
+      [vite, 'preview', '--outDir', 'dist-bench', '--port', String(PREVIEW_PORT), '--strictPort'],
+      {
+        cwd: ROOT,
+        stdio: 'ignore',
+        detached: true,
+      },
     );
-  if (DESIGN_ONLY) await designLink();
-  else if (PHONE_ONLY) {
-    printPhone(
-      await benchPhone({ browser, base, account, runs: RUNS, tracedRuns: TRACED_RUNS, distDir }),
-      RUNS,
-    );
-  } else await benchAll({ distDir, base, seeded, designLink });
+    const base = `http://127.0.0.1:${PREVIEW_PORT}`;
+    for (let i = 0; i < 100; i++) {
+      try {
+        if ((await fetch(base)).ok) break;
+      } catch {
+        await new Promise((r) => setTimeout(r, 200));
+      }
+    }
+
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    });
+    const distDir = path.join(ROOT, 'dist-bench');
+    const account = DEMO_ACCOUNTS.find((a) => a.email === 'demo@brevido.example');
+    const designLink = async () =>
+      printDesignLink(
+        await benchDesignLink({
+          cold,
+          env: { browser, base, session: await savedSession(browser, base, account) },
+          runs: RUNS,
+          tracedRuns: TRACED_RUNS,
+          traceWindow,
+        }),
+        describeWindow,
+      );
+    if (DESIGN_ONLY) await designLink();
+    else if (PHONE_ONLY) {
+      printPhone(
+        await benchPhone({ browser, base, account, runs: RUNS, tracedRuns: TRACED_RUNS, distDir }),
+        RUNS,
+      );
+    } else await benchAll({ distDir, base, seeded, designLink, functionFigures });
+  }
 } finally {
   await browser?.close();
   await downloadObject?.stop();
@@ -152,7 +167,7 @@ try {
   await emulators.stop();
 }
 
-async function benchAll({ distDir, base, seeded, designLink }) {
+async function benchAll({ distDir, base, seeded, designLink, functionFigures }) {
   const context = await browser.newContext({ ...PHONE, baseURL: base });
   const page = await context.newPage();
   // Sign in once through the app; the session persists for both pages (same origin).
@@ -231,6 +246,7 @@ async function benchAll({ distDir, base, seeded, designLink }) {
   printPhone(phone, RUNS);
   await designLink();
   printPortal(portal, js.kB, RUNS);
+  printFunctions(functionFigures);
 
   // (d) the download path against a plain fetch of the same 50 MB object.
   // the download bench takes the first active design, the viewers the next two; the bench account
