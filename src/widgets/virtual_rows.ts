@@ -7,7 +7,7 @@ import {
   type Rect,
   type VirtualItem,
 } from '@tanstack/react-virtual';
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import type { ScrollTracker } from '../utils/scroll_tracker';
 
@@ -57,6 +57,22 @@ export function useVirtualRows({
   const [width, setWidth] = useState(startRect.width);
   const rowHeight = rowHeightFor(width);
 
+  // The virtualizer takes the viewport only once the first frame is painted. Attaching, it scrolls the
+  // viewport to its offset and reads the offset and the extent back, and in the commit that mounts the
+  // screen each of those forces a layout of the whole screen before its first frame. Until then the
+  // rows follow from the start size and the top.
+  const [attached, setAttached] = useState(false);
+  useEffect(() => {
+    let timer = 0;
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => setAttached(true));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      window.clearTimeout(timer);
+    };
+  }, []);
+
   const setViewport = useCallback(
     (el: HTMLDivElement | null) => {
       viewportRef.current = el;
@@ -69,13 +85,10 @@ export function useVirtualRows({
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
     count: rowCount,
-    getScrollElement: () => viewportRef.current,
+    getScrollElement: () => (attached ? viewportRef.current : null),
     estimateSize: () => rowHeight,
     rangeExtractor: rowsToRender,
     initialRect: startRect,
-    // A viewport is attached as it mounts, at its top: without an initial offset the virtualizer reads
-    // its scrollTop there, which forces a layout of the whole screen in the middle of the commit.
-    initialOffset: 0,
     observeElementRect: (instance, cb) => {
       const report = (rect: Rect) => {
         const use = rect.width === 0 && rect.height === 0 && initialRect ? initialRect : rect;
