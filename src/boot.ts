@@ -1,16 +1,30 @@
 // What the page runs first, before the app's screens and their framework are loaded: the cloud services,
 // the restore of the saved session and, for a signed-in user opening on the catalogue, its first page
-// (with its previews) and the user's record. Nothing here may import React or Ionic, so that this
+// (with its previews) and the user's record, or for a design link its design and preview. Nothing here may import React or Ionic, so that this
 // module's chunk is all that has to arrive first.
 import { DefaultFirebaseOptions } from './firebase_options';
 import { FirebaseAuthService } from './service/auth_service';
 import { initializeFirebase } from './service/firebase_app';
 import { FirestoreService } from './service/firestore_service';
+import { prefetchLinkedDesign } from './service/linked_design';
+import { IdEncryptor } from './utils/encryptor';
 import { logError } from './utils/logger';
-import { prepareOpeningPage } from './utils/preview_warmup';
+import { decodePreview, prepareOpeningPage } from './utils/preview_warmup';
 
 /** The locations that show the catalogue's opening tab at once (the home screen's route). */
 const CATALOGUE_PATHS: ReadonlySet<string> = new Set(['/home']);
+
+const DESIGN_LINK = '/design/';
+
+/** The design id a design link's location names; null for any other location or a code that is not valid. */
+export function linkedDesignId(path: string): string | null {
+  if (!path.startsWith(DESIGN_LINK)) return null;
+  try {
+    return IdEncryptor.decrypt(IdEncryptor.fromPathSegment(path.slice(DESIGN_LINK.length)));
+  } catch {
+    return null; // the design screen's link says so itself
+  }
+}
 
 /**
  * Starts the services and the first requests. Resolves once those requests are out: the session's
@@ -27,6 +41,13 @@ export function boot(path: string): Promise<void> {
     // the previews are fetched as soon as the page is in, while the cards are still being built
     void prepareOpeningPage();
     // the cards' prices follow the record, which the home screen reloads as it opens
+    FirestoreService.instance.prefetchUserDetails();
+  }
+  const designId = linkedDesignId(path);
+  // a design link: its design, then its preview, while the design screen's code is still on its way
+  if (designId !== null) {
+    void prefetchLinkedDesign(designId).then((d) => d && decodePreview(d));
+    // its screen reloads the record before it shows the buy button
     FirestoreService.instance.prefetchUserDetails();
   }
   // both requests above start when the restore settles; one task later the store client has sent them
