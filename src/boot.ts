@@ -6,25 +6,14 @@ import { DefaultFirebaseOptions } from './firebase_options';
 import { FirebaseAuthService } from './service/auth_service';
 import { initializeFirebase } from './service/firebase_app';
 import { FirestoreService } from './service/firestore_service';
-import { prefetchLinkedDesign } from './service/linked_design';
-import { IdEncryptor } from './utils/encryptor';
 import { logError } from './utils/logger';
-import { decodePreview, prepareOpeningPage } from './utils/preview_warmup';
+import { prepareOpeningPage } from './utils/preview_warmup';
 
 /** The locations that show the catalogue's opening tab at once (the home screen's route). */
 const CATALOGUE_PATHS: ReadonlySet<string> = new Set(['/home']);
 
+/** A design link's locations: their design is asked for at once (its code is loaded for them alone). */
 const DESIGN_LINK = '/design/';
-
-/** The design id a design link's location names; null for any other location or a code that is not valid. */
-export function linkedDesignId(path: string): string | null {
-  if (!path.startsWith(DESIGN_LINK)) return null;
-  try {
-    return IdEncryptor.decrypt(IdEncryptor.fromPathSegment(path.slice(DESIGN_LINK.length)));
-  } catch {
-    return null; // the design screen's link says so itself
-  }
-}
 
 /**
  * Starts the services and the first requests. Resolves once those requests are out: the session's
@@ -43,10 +32,9 @@ export function boot(path: string): Promise<void> {
     // the cards' prices follow the record, which the home screen reloads as it opens
     FirestoreService.instance.prefetchUserDetails();
   }
-  const designId = linkedDesignId(path);
-  // a design link: its design, then its preview, while the design screen's code is still on its way
-  if (designId !== null) {
-    void prefetchLinkedDesign(designId).then((d) => d && decodePreview(d));
+  if (path.startsWith(DESIGN_LINK)) {
+    // its design, then its preview, while the design screen's code is still on its way
+    void import('./service/linked_design').then((m) => m.prefetchLinkOf(path));
     // its screen reloads the record before it shows the buy button
     FirestoreService.instance.prefetchUserDetails();
   }

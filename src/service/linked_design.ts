@@ -1,9 +1,29 @@
 // The design a link opens, asked for at start-up (before the app's screens have loaded) and handed to
 // the design screen once, the way the catalogue's opening page is.
 import type { Design } from '../models/design';
+import { IdEncryptor } from '../utils/encryptor';
+import { decodePreview } from '../utils/preview_warmup';
 import { FirebaseAuthService } from './auth_service';
 import { FirestoreService } from './firestore_service';
 import { HandOver } from './hand_over';
+
+const DESIGN_LINK = '/design/';
+
+/** The design id a design link's location names; null for any other location or a code that is not valid. */
+export function linkedDesignId(path: string): string | null {
+  if (!path.startsWith(DESIGN_LINK)) return null;
+  try {
+    return IdEncryptor.decrypt(IdEncryptor.fromPathSegment(path.slice(DESIGN_LINK.length)));
+  } catch {
+    return null; // the design screen's link says so itself
+  }
+}
+
+/** At start-up on a design link: its design asked for, and its preview decoded once the design is in. */
+export function prefetchLinkOf(path: string): void {
+  const id = linkedDesignId(path);
+  if (id !== null) void prefetchLinkedDesign(id).then((d) => d && decodePreview(d));
+}
 
 const linked = new HandOver<Design>();
 

@@ -1,5 +1,5 @@
-import { linkedDesignId } from './boot';
-import { IdEncryptor } from './utils/encryptor';
+import { linkedDesignId } from './linked_design';
+import { IdEncryptor } from '../utils/encryptor';
 
 const code = IdEncryptor.toPathSegment(IdEncryptor.encrypt('design-7'));
 
