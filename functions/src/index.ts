@@ -28,6 +28,16 @@ import { chatPoster } from './webhook';
 
 const app = initializeApp();
 
+// In production the store is reached over HTTP/1.1 rather than gRPC, whose libraries and channel take
+// most of a cold instance's first answer (nothing here listens to snapshots, the one thing that needs
+// gRPC). The emulator is reached over gRPC: its REST transport asks for Google credentials, which a
+// machine without an account has not, and waits for them for seconds. Set as the module loads, before
+// a trigger's event data asks for the default instance, which then is this one.
+const db = initializeFirestore(
+  app,
+  process.env.FIRESTORE_EMULATOR_HOST === undefined ? { preferRest: true } : {},
+);
+
 const secrets = Object.values(SECRET_NAMES).map((name) => defineSecret(name));
 
 let services: Services | undefined;
@@ -39,11 +49,7 @@ function servicesOf(): Services {
     services = {
       settings,
       secrets: readSecrets(Object.fromEntries(secrets.map((s) => [s.name, s.value()]))),
-      // In production the store is reached over HTTP/1.1 rather than gRPC, whose libraries and channel
-      // take most of a cold instance's first answer (nothing here listens to snapshots, the one thing
-      // that needs gRPC). The emulator is reached over gRPC: its REST transport asks for Google
-      // credentials, which a machine without an account has not, and waits for them for seconds.
-      db: initializeFirestore(app, { preferRest: process.env.FIRESTORE_EMULATOR_HOST === undefined }),
+      db,
       files: objectStoreOf(settings),
       now: () => new Date(),
     };
