@@ -42,7 +42,7 @@ const FUNCTIONS_ONLY = process.env.BENCH_ONLY === 'functions';
 const { startEmulators, ROOT } = await import('./lib/emulators.mjs');
 const { startServerSide } = await import('./lib/functions_emulator.mjs');
 const { writeDocs } = await import('./lib/firestore_rest.mjs');
-const { findChromium } = await import('./lib/chromium.mjs');
+const { findChromium, CHROMIUM_ARGS } = await import('./lib/chromium.mjs');
 const { seed, buildCatalogue, DEMO_ACCOUNTS } = await import('./lib/seed_data.mjs');
 const { benchDownload, startDownloadObject } = await import('./lib/bench_download.mjs');
 const { benchViewers } = await import('./lib/bench_viewers.mjs');
@@ -121,17 +121,7 @@ try {
       }
     }
 
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    });
+    browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
     const distDir = path.join(ROOT, 'dist-bench');
     const account = DEMO_ACCOUNTS.find((a) => a.email === 'demo@brevido.example');
     const designLink = async () =>

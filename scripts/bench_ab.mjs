@@ -54,7 +54,7 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const PATHS = (process.env.BENCH_AB_PATHS ?? '/home').split(',');
 
 const { startEmulators, ROOT } = await import('./lib/emulators.mjs');
-const { findChromium } = await import('./lib/chromium.mjs');
+const { findChromium, CHROMIUM_ARGS } = await import('./lib/chromium.mjs');
 const { seed, DEMO_ACCOUNTS } = await import('./lib/seed_data.mjs');
 const { cold, savedSession, cardsPainted } = await import('./lib/bench_phone.mjs');
 const { chromium } = await import('playwright-core');
@@ -124,10 +124,7 @@ try {
   cpSync(path.join(ROOT, 'public', 'demo'), path.join(dir, 'demo'), { recursive: true });
   server = await serve(dir, PORTS.BREVIDO_PREVIEW_PORT);
   const base = `http://127.0.0.1:${PORTS.BREVIDO_PREVIEW_PORT}`;
-  browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-  });
+  browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   const account = DEMO_ACCOUNTS.find((a) => a.email === 'demo@brevido.example');
   const env = { browser, base, session: await savedSession(browser, base, account) };
   const { designShown, floorShown, designLinkFor } = PATHS.includes('design')
