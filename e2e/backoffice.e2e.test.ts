@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createZip } from '../scripts/lib/zip.mjs';
 import { closeBrowser, freshStore, launch, openHome, screenshot, BASE_URL } from './helpers';
-import { CLEAN_SVG, GAP_DXF } from '../src/testing/drawing_fixtures';
+import { CLEAN_SVG, GAP_DXF, UNDRAWN_DXF } from '../src/testing/drawing_fixtures';
 
 const ADMIN = 'admin@brevido.example';
 const NAME = 'Lion Parade Panel';
@@ -126,6 +126,35 @@ describe('the back office', () => {
     await context.close();
   });
 
+  it('never calls a drawing with entities it cannot draw passed', async () => {
+    const { page, context } = await openBackoffice(ADMIN);
+    await page.getByRole('button', { name: 'New design', exact: true }).click();
+    await page.getByLabel('Name', { exact: true }).fill('Hatched Plate');
+    await page.getByLabel('Animals', { exact: true }).check();
+    for (const label of ['Rupee price', 'Rupee struck price', 'Dollar price', 'Dollar struck price'])
+      await page.getByLabel(label, { exact: true }).fill('9');
+    await page.getByLabel('Zip', { exact: true }).setInputFiles({
+      name: 'hatched_plate.zip',
+      mimeType: 'application/zip',
+      buffer: createZip([{ name: 'hatched_plate.dxf', data: UNDRAWN_DXF }]),
+    });
+    await page.getByLabel('Preview image', { exact: true }).setInputFiles({
+      name: 'hatched_plate.svg',
+      mimeType: 'image/svg+xml',
+      buffer: Buffer.from(CLEAN_SVG),
+    });
+    await page.getByRole('button', { name: 'Publish', exact: true }).click();
+    const check = page.getByRole('region', { name: 'File check' });
+    await check.getByText('3 entities not drawn: HATCH ×2, 3DFACE', { exact: true }).waitFor();
+    expect(
+      await check
+        .getByText('Formats: DXF · 1 files · not checked: 3 entities not drawn', { exact: true })
+        .isVisible(),
+    ).toBe(true);
+    expect(await page.getByLabel('Reason to publish with problems', { exact: true }).isVisible()).toBe(true);
+    await context.close();
+  });
+
   it('a plan edit shows on the plans screen and a forced version opens the update dialog', async () => {
     const { page, context } = await openBackoffice(ADMIN);
     await page.getByRole('button', { name: 'Plans', exact: true }).click();
@@ -150,7 +179,9 @@ describe('the back office', () => {
     const planPhone = await openHome('demo@brevido.example', { quiet: true });
     await planPhone.page.keyboard.press('Escape');
     await planPhone.page.getByText('Subscribe Now', { exact: true }).first().click({ force: true });
-    await planPhone.page.getByRole('button', { name: 'Premium Monthly Plus, ₹299.00', exact: true }).waitFor();
+    await planPhone.page
+      .getByRole('button', { name: 'Premium Monthly Plus, ₹299.00', exact: true })
+      .waitFor();
     await planPhone.context.close();
     await context.close();
   });

@@ -7,7 +7,8 @@
 // list of a 50 MB zip and (f) a 20,000-entity DXF's first frame and panning (scripts/lib/bench_viewers.mjs),
 // (g) the download portal's JavaScript and first paint (scripts/lib/bench_portal.mjs), (p) the phone
 // profile of scripts/lib/bench_phone.mjs, (p7) a design link opened cold next to a floor page reading the
-// same design (scripts/lib/bench_design_link.mjs), and (z) the file check at publishing of a 50 MB zip of 2,000
+// same design (scripts/lib/bench_design_link.mjs), (f) the functions' first answer on a cold instance
+// (scripts/lib/bench_functions.mjs) and (z) the file check at publishing of a 50 MB zip of 2,000
 // entries (scripts/lib/bench_zip_check.mjs).
 import { spawn } from 'node:child_process';
 import { cpSync } from 'node:fs';
@@ -38,6 +39,8 @@ const PHONE_ONLY = process.env.BENCH_ONLY === 'phone';
 const DESIGN_ONLY = process.env.BENCH_ONLY === 'design';
 // BENCH_ONLY=functions: the functions' first answers on a cold instance next to warm ones, alone
 const FUNCTIONS_ONLY = process.env.BENCH_ONLY === 'functions';
+// BENCH_ONLY=drawings runs the 20,000-entity DXF's viewer (f) and the file check at publishing (z) alone
+const DRAWINGS_ONLY = process.env.BENCH_ONLY === 'drawings';
 
 const { startEmulators, ROOT } = await import('./lib/emulators.mjs');
 const { startServerSide } = await import('./lib/functions_emulator.mjs');
@@ -45,7 +48,7 @@ const { writeDocs } = await import('./lib/firestore_rest.mjs');
 const { findChromium, CHROMIUM_ARGS } = await import('./lib/chromium.mjs');
 const { seed, buildCatalogue, DEMO_ACCOUNTS } = await import('./lib/seed_data.mjs');
 const { benchDownload, startDownloadObject } = await import('./lib/bench_download.mjs');
-const { benchViewers } = await import('./lib/bench_viewers.mjs');
+const { benchViewers, benchDxf } = await import('./lib/bench_viewers.mjs');
 const { benchZipCheck } = await import('./lib/bench_zip_check.mjs');
 const { benchPortal, printPortal } = await import('./lib/bench_portal.mjs');
 const { benchPhone, printPhone, signIn, cardsPainted, initialScripts, cold, savedSession } =
@@ -141,7 +144,8 @@ try {
         await benchPhone({ browser, base, account, runs: RUNS, tracedRuns: TRACED_RUNS, distDir }),
         RUNS,
       );
-    } else await benchAll({ distDir, base, seeded, designLink, functionFigures });
+    } else if (DRAWINGS_ONLY) await benchDrawings({ base, seeded });
+    else await benchAll({ distDir, base, seeded, designLink, functionFigures });
   }
 } finally {
   await browser?.close();
@@ -157,16 +161,48 @@ try {
   await emulators.stop();
 }
 
-async function benchAll({ distDir, base, seeded, designLink, functionFigures }) {
+/** The signed-in phone page every figure but the cold ones runs in, its cache off and CPU throttled. */
+async function phonePage(base) {
   const context = await browser.newContext({ ...PHONE, baseURL: base });
   const page = await context.newPage();
   // Sign in once through the app; the session persists for both pages (same origin).
   const account = DEMO_ACCOUNTS.find((a) => a.email === 'demo@brevido.example');
   await signIn(page, account);
-
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return { page, cdp, account };
+}
+
+/**
+ * The bench account bought the first three active designs, as a confirmed payment records it, so the
+ * server's grant uses no quota; the download bench takes the first, the viewers the next two.
+ */
+async function buyBenchDesigns(seeded, account) {
+  const active = buildCatalogue({ designs: 1000 }).filter((d) => d.isActive);
+  const buyer = seeded.accounts.find((x) => x.email === account.email).uid;
+  await writeDocs(
+    active
+      .slice(0, 3)
+      .map((d) => [
+        `users/users/users/${buyer}/purchases/${d.id}`,
+        { id: d.id, name: d.name, paymentId: `pay_bench_${d.id}`, price: d.inrPrice, isPaid: true },
+      ]),
+  );
+  return active;
+}
+
+async function benchDrawings({ base, seeded }) {
+  const { page, cdp, account } = await phonePage(base);
+  const active = await buyBenchDesigns(seeded, account);
+  downloadObject = await startDownloadObject(active[0], STORAGE_PORT);
+  const lines = await benchDxf({ page, cdp, root: downloadObject.root, design: active[2], runs: SIDE_RUNS });
+  for (const line of lines) console.log(line);
+  for (const line of await benchZipCheck()) console.log(line);
+}
+
+async function benchAll({ distDir, base, seeded, designLink, functionFigures }) {
+  const { page, cdp, account } = await phonePage(base);
 
   const appTimes = [];
   const floorTimes = [];
@@ -239,19 +275,7 @@ async function benchAll({ distDir, base, seeded, designLink, functionFigures }) 
   printFunctions(functionFigures);
 
   // (d) the download path against a plain fetch of the same 50 MB object.
-  // the download bench takes the first active design, the viewers the next two; the bench account
-  // bought them, as a confirmed payment records it, so the server's grant uses no quota
-  const active = buildCatalogue({ designs: 1000 }).filter((d) => d.isActive);
-  const design = active[0];
-  const buyer = seeded.accounts.find((x) => x.email === account.email).uid;
-  await writeDocs(
-    active
-      .slice(0, 3)
-      .map((d) => [
-        `users/users/users/${buyer}/purchases/${d.id}`,
-        { id: d.id, name: d.name, paymentId: `pay_bench_${d.id}`, price: d.inrPrice, isPaid: true },
-      ]),
-  );
+  const design = (await buyBenchDesigns(seeded, account))[0];
   downloadObject = await startDownloadObject(design, STORAGE_PORT);
   const download = await benchDownload({ page, cdp, design, url: downloadObject.url, runs: SIDE_RUNS });
   const viewers = await benchViewers({

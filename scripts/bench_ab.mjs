@@ -120,8 +120,9 @@ try {
   await seed({ designs: 1000, bench: true });
   const dir = path.join(ROOT, 'dist-ab-served');
   merge(dir);
-  // the seed has just drawn the previews the store's designs point to, which the app's server serves
-  cpSync(path.join(ROOT, 'public', 'demo'), path.join(dir, 'demo'), { recursive: true });
+  // the seed has just drawn the previews the store's designs point to (demo-files/), which the app's
+  // servers serve at /demo/
+  cpSync(path.join(ROOT, 'demo-files', 'demo'), path.join(dir, 'demo'), { recursive: true });
   server = await serve(dir, PORTS.BREVIDO_PREVIEW_PORT);
   const base = `http://127.0.0.1:${PORTS.BREVIDO_PREVIEW_PORT}`;
   browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });

@@ -190,11 +190,11 @@ export const redeemPin = onRequest({ cors: true, secrets, minInstances: warmInst
     return;
   }
   try {
-    const reply = await portal.redeemPin(
-      handlerContextOf({ auth: undefined }),
-      req.body,
-      portal.clientAddress(req.get('X-Forwarded-For')),
-    );
+    // the emulator has no front end: its clients reach it on loopback, which is the hop it would append
+    const address =
+      portal.clientAddress(req.get('X-Forwarded-For')) ||
+      (process.env.FUNCTIONS_EMULATOR === 'true' ? '127.0.0.1' : '');
+    const reply = await portal.redeemPin(handlerContextOf({ auth: undefined }), req.body, address);
     if (reply.retryAfter !== undefined) res.set('Retry-After', String(reply.retryAfter));
     res.status(reply.httpStatus).set('Cache-Control', 'no-store').json(reply.answer);
   } catch (e) {

@@ -29,6 +29,19 @@ export const PORT_BASES = {
     what: "Functions emulator's logging",
   },
   BREVIDO_GATEWAY_PORT: { demo: 14437, test: 24437, bench: 20546, what: 'gateway and webhook double' },
+  // started by the Functions emulator; left to their defaults, two runs starting at once race for them
+  BREVIDO_EVENTARC_PORT: {
+    demo: 14448,
+    test: 24448,
+    bench: 20552,
+    what: "Functions emulator's Eventarc emulator",
+  },
+  BREVIDO_TASKS_PORT: {
+    demo: 14456,
+    test: 24456,
+    bench: 20558,
+    what: "Functions emulator's Cloud Tasks emulator",
+  },
 };
 
 export const OFFSET_VARIABLE = {

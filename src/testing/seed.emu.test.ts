@@ -1,5 +1,6 @@
 /// <reference types="node" />
 // The demo seed against the emulators: what the app's readers and queries rely on is really stored.
+import { unzipSync } from 'fflate';
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { crc32, inflateRawSync } from 'node:zlib';
@@ -11,7 +12,7 @@ import {
   DEMO_ACCOUNTS,
   INACTIVE_DESIGNS,
   isSeeded,
-  PUBLIC_DIR,
+  DEMO_PUBLIC_DIR,
   seed,
   type SeedResult,
 } from '../../scripts/lib/seed_data.mjs';
@@ -111,7 +112,19 @@ describe('design documents', () => {
       1,
     );
     expect(reasons.every((r) => r.startsWith('Demo'))).toBe(true);
-    expect(checks.length - failed.length).toBeGreaterThan(failed.length);
+    // a 3D design's zip holds no drawing, so its check never passes
+    const models = designs.map(({ f }) => text(f.type) === '3D');
+    checks.forEach((c, i) => {
+      if (models[i])
+        expect([c.passed.booleanValue, text(c.state), text(c.reason)]).toEqual([
+          false,
+          'no-drawing',
+          'Demo: a 3D model, which the cut check does not read',
+        ]);
+    });
+    const drawings = checks.filter((_, i) => !models[i]);
+    const failedDrawings = drawings.filter((c) => c.passed.booleanValue === false);
+    expect(drawings.length - failedDrawings.length).toBeGreaterThan(failedDrawings.length);
     expect(new Set(designs.map(({ f }) => `${text(f.type)}: ${text(f.formats)}`))).toEqual(
       new Set(['2D: DXF, SVG', '3D: STL']),
     );
@@ -177,7 +190,7 @@ describe('plans and app version', () => {
     for (const p of plans) {
       expect(kind(p.days)).toBe('integerValue');
       expect(['integerValue', 'doubleValue']).toContain(kind(p.price));
-      expect(existsSync(path.join(PUBLIC_DIR, text(p.bannerUrl)))).toBe(true);
+      expect(existsSync(path.join(DEMO_PUBLIC_DIR, text(p.bannerUrl)))).toBe(true);
     }
     const names = plans.map((p) => text(p.planName));
     expect(names.some((n) => n.includes('ADS'))).toBe(true);
@@ -187,7 +200,7 @@ describe('plans and app version', () => {
 
   it('publishes the package version, postponable', async () => {
     const f = await fields('admin/appVersion');
-    const pkg = JSON.parse(readFileSync(path.resolve(PUBLIC_DIR, '..', 'package.json'), 'utf8'));
+    const pkg = JSON.parse(readFileSync(path.resolve(DEMO_PUBLIC_DIR, '..', 'package.json'), 'utf8'));
     expect(text(f.version)).toBe(pkg.version);
     expect(kind(f.message)).toBe('stringValue');
     expect(f.isForce).toEqual({ booleanValue: false });
@@ -239,7 +252,7 @@ describe('demo accounts', () => {
 });
 
 describe('demo files', () => {
-  const demoDir = path.join(PUBLIC_DIR, 'demo');
+  const demoDir = path.join(DEMO_PUBLIC_DIR, 'demo');
 
   function totalBytes(dir: string): number {
     return readdirSync(dir, { withFileTypes: true }).reduce((n, e) => {
@@ -250,7 +263,7 @@ describe('demo files', () => {
 
   it('draws vector previews as black strokes and raster previews as real PNGs', () => {
     for (const { f } of designs) {
-      const file = path.join(PUBLIC_DIR, text(f.thumbPath));
+      const file = path.join(DEMO_PUBLIC_DIR, text(f.thumbPath));
       const data = readFileSync(file);
       if (text(f.thumbFilename).includes('.svg')) {
         expect(data.toString('utf8')).toMatch(/^<svg [^>]*fill="none"[^>]*stroke="#000"/);
@@ -262,9 +275,9 @@ describe('demo files', () => {
     expect(totalBytes(demoDir)).toBeLessThan(3 * 1024 * 1024);
   });
 
-  it('ships a valid zip per design whose readme names the design and its preview', () => {
+  it('ships a valid zip per design whose readme names the design and the files it holds', () => {
     for (const { docId, f } of designs) {
-      const zip = readFileSync(path.join(PUBLIC_DIR, 'demo', 'zips', docId, text(f.zipFilename)));
+      const zip = readFileSync(path.join(DEMO_PUBLIC_DIR, 'demo', 'zips', docId, text(f.zipFilename)));
       // End record → central directory → local entry, as an unzip tool reads it.
       const end = zip.lastIndexOf(Buffer.from([0x50, 0x4b, 0x05, 0x06]));
       // the readme comes first, the drawing files after it
@@ -283,7 +296,8 @@ describe('demo files', () => {
       const content = method === 8 ? inflateRawSync(body) : body;
       expect(crc32(content)).toBe(crc);
       expect(content.toString()).toContain(text(f.name));
-      expect(content.toString()).toContain(text(f.thumbFilename));
+      const held = Object.keys(unzipSync(new Uint8Array(zip))).filter((n) => n !== 'readme.txt');
+      expect(content.toString()).toContain(`Files: ${held.join(', ')}\n`);
     }
   });
 });
