@@ -104,7 +104,10 @@ export default defineConfig(({ mode, command }) => {
         // the download portal and the back office are pages and bundles of their own, never part of the
         // phone app's
         input: (process.env.BREVIDO_BENCH_FLOORS
-          ? { floor: 'bench/floor.html', floorNojs: 'bench/floor-nojs.html' }
+          ? // each floor a build of its own, so that no chunk of one is shared with another
+            process.env.BREVIDO_BENCH_FLOORS === 'design'
+            ? { floorDesign: 'bench/floor-design.html' }
+            : { floor: 'bench/floor.html', floorNojs: 'bench/floor-nojs.html' }
           : {
               main: 'index.html',
               portal: 'portal/index.html',

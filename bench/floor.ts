@@ -1,34 +1,9 @@
 // The benchmark's floor: the catalogue's first-page query through the SDK and its 16 previews,
-// painted without a framework. Same origin as the app, so it reuses the app's signed-in session. Its
-// auth client is set up as lean as the app's (no pop-up machinery, which fetches Google's script).
-import { initializeApp } from 'firebase/app';
-import {
-  browserLocalPersistence,
-  connectAuthEmulator,
-  indexedDBLocalPersistence,
-  initializeAuth,
-} from 'firebase/auth';
-import {
-  collection,
-  connectFirestoreEmulator,
-  getDocs,
-  getFirestore,
-  limit,
-  orderBy,
-  query,
-  where,
-} from 'firebase/firestore/lite';
-import { DefaultFirebaseOptions } from '../src/firebase_options';
-import { settings } from '../src/settings';
+// painted without a framework.
+import { collection, getDocs, limit, orderBy, query, where } from 'firebase/firestore/lite';
+import { benchStore } from './floor_store';
 
-const app = initializeApp(DefaultFirebaseOptions.currentPlatform);
-const auth = initializeAuth(app, { persistence: [indexedDBLocalPersistence, browserLocalPersistence] });
-const db = getFirestore(app);
-const fe = settings.emulators.firestore;
-const ae = settings.emulators.auth;
-if (fe) connectFirestoreEmulator(db, fe.host, fe.port);
-if (ae) connectAuthEmulator(auth, `http://${ae.host}:${ae.port}`, { disableWarnings: true });
-
+const { auth, db } = benchStore();
 await auth.authStateReady();
 const snap = await getDocs(
   query(

@@ -7,53 +7,58 @@
 // list of a 50 MB zip and (f) a 20,000-entity DXF's first frame and panning (scripts/lib/bench_viewers.mjs),
 // (g) the download portal's JavaScript and first paint (scripts/lib/bench_portal.mjs), (h) the back
 // office's JavaScript before its sign-in form (scripts/lib/bench_backoffice.mjs), (p) the phone
-// profile of scripts/lib/bench_phone.mjs, and (z) the file check at publishing of a 50 MB zip of 2,000
+// profile of scripts/lib/bench_phone.mjs, (p7) a design link opened cold next to a floor page reading the
+// same design (scripts/lib/bench_design_link.mjs), (j) the functions' first answer on a cold instance
+// (scripts/lib/bench_functions.mjs) and (z) the file check at publishing of a 50 MB zip of 2,000
 // entries (scripts/lib/bench_zip_check.mjs).
 import { spawn } from 'node:child_process';
 import { cpSync } from 'node:fs';
 import path from 'node:path';
 
-// BREVIDO_TEST_PORT_OFFSET shifts the ports, as for the tests, for a second checkout on the machine.
-const offset = Number(process.env.BREVIDO_TEST_PORT_OFFSET ?? 0);
-const p = (n) => n + offset;
-const STORAGE_PORT = p(39299);
+// The bench's ports are its own (scripts/lib/ports.mjs), moved by BREVIDO_TEST_PORT_OFFSET as a test run's
+// are: a bench beside a demo or a test run, or beside another engineer's bench, never shares a port.
+const { assertPortsFree, runPorts } = await import('./lib/ports.mjs');
+const PORTS = runPorts('bench');
+await assertPortsFree('bench', PORTS);
+const STORAGE_PORT = PORTS.BREVIDO_STORAGE_PORT;
+const FIRESTORE_PORT = PORTS.BREVIDO_FIRESTORE_PORT;
 Object.assign(process.env, {
-  BREVIDO_FIRESTORE_PORT: String(p(38185)),
-  BREVIDO_AUTH_PORT: String(p(39199)),
-  BREVIDO_HUB_PORT: String(p(34410)),
-  BREVIDO_LOGGING_PORT: String(p(34510)),
-  VITE_FIRESTORE_EMULATOR_HOST: `127.0.0.1:${p(38185)}`,
-  VITE_AUTH_EMULATOR_HOST: `127.0.0.1:${p(39199)}`,
+  ...Object.fromEntries(Object.entries(PORTS).map(([k, v]) => [k, String(v)])),
+  VITE_FIRESTORE_EMULATOR_HOST: `127.0.0.1:${FIRESTORE_PORT}`,
+  VITE_AUTH_EMULATOR_HOST: `127.0.0.1:${PORTS.BREVIDO_AUTH_PORT}`,
   // the functions hand out the zip, signed for the bench's file server
-  BREVIDO_FUNCTIONS_PORT: String(p(35021)),
-  BREVIDO_FUNCTIONS_HUB_PORT: String(p(34461)),
-  BREVIDO_FUNCTIONS_LOGGING_PORT: String(p(34487)),
-  BREVIDO_GATEWAY_PORT: String(p(34437)),
-  BREVIDO_STORAGE_PORT: String(STORAGE_PORT),
-  VITE_FUNCTIONS_BASE_URL: `http://127.0.0.1:${p(35021)}/demo-brevido/us-central1`,
+  VITE_FUNCTIONS_BASE_URL: `http://127.0.0.1:${PORTS.BREVIDO_FUNCTIONS_PORT}/demo-brevido/us-central1`,
 });
-const PREVIEW_PORT = p(34173);
+const PREVIEW_PORT = PORTS.BREVIDO_PREVIEW_PORT;
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 // the figures of the design screen, the download and the viewers, and the traced cold loads
 const SIDE_RUNS = Number(process.env.BENCH_SIDE_RUNS ?? 5);
 const TRACED_RUNS = Number(process.env.BENCH_TRACED_RUNS ?? 3);
-// BENCH_ONLY=phone runs the cold phone profile alone, for quick rounds while working on start-up
+// BENCH_ONLY=phone runs the cold phone profile alone, BENCH_ONLY=design the cold design link alone, for
+// quick rounds while working on start-up
 const PHONE_ONLY = process.env.BENCH_ONLY === 'phone';
+const DESIGN_ONLY = process.env.BENCH_ONLY === 'design';
+// BENCH_ONLY=functions: the functions' first answers on a cold instance next to warm ones, alone
+const FUNCTIONS_ONLY = process.env.BENCH_ONLY === 'functions';
 // BENCH_ONLY=drawings runs the 20,000-entity DXF's viewer (f) and the file check at publishing (z) alone
 const DRAWINGS_ONLY = process.env.BENCH_ONLY === 'drawings';
 
 const { startEmulators, ROOT } = await import('./lib/emulators.mjs');
 const { startServerSide } = await import('./lib/functions_emulator.mjs');
 const { writeDocs } = await import('./lib/firestore_rest.mjs');
-const { findChromium } = await import('./lib/chromium.mjs');
+const { findChromium, CHROMIUM_ARGS } = await import('./lib/chromium.mjs');
 const { seed, buildCatalogue, DEMO_ACCOUNTS } = await import('./lib/seed_data.mjs');
 const { benchDownload, startDownloadObject } = await import('./lib/bench_download.mjs');
 const { benchViewers, benchDxf } = await import('./lib/bench_viewers.mjs');
 const { benchZipCheck } = await import('./lib/bench_zip_check.mjs');
 const { benchPortal, printPortal } = await import('./lib/bench_portal.mjs');
 const { benchBackoffice, printBackoffice } = await import('./lib/bench_backoffice.mjs');
-const { benchPhone, printPhone, signIn, cardsPainted, initialScripts, CARD, EXPLORE_PANEL, PHONE } =
+const { benchPhone, printPhone, signIn, cardsPainted, initialScripts, cold, savedSession } =
   await import('./lib/bench_phone.mjs');
+const { CARD, EXPLORE_PANEL, PHONE } = await import('./lib/bench_phone.mjs');
+const { benchDesignLink, printDesignLink } = await import('./lib/bench_design_link.mjs');
+const { benchFunctions, printFunctions } = await import('./lib/bench_functions.mjs');
+const { describeWindow, traceWindow } = await import('./lib/bench_trace.mjs');
 const { chromium } = await import('playwright-core');
 
 function run(args, env = {}) {
@@ -75,59 +80,75 @@ try {
   serverSide = await startServerSide();
   console.log('Seeding 1,000 active designs…');
   const seeded = await seed({ designs: 1000, bench: true });
-  const build = (outDir) => [
-    vite,
-    'build',
-    '--mode',
-    'demo',
-    '--outDir',
-    outDir,
-    '--emptyOutDir',
-    '--logLevel',
-    'warn',
-  ];
-  await run(build('dist-bench'));
-  // the floor pages are served beside the app; their chunks have names of their own
-  await run(build('dist-bench-floors'), { BREVIDO_BENCH_FLOORS: '1' });
-  cpSync(path.join(ROOT, 'dist-bench-floors'), path.join(ROOT, 'dist-bench'), { recursive: true });
-  server = spawn(
-    process.execPath,
-    [vite, 'preview', '--outDir', 'dist-bench', '--port', String(PREVIEW_PORT), '--strictPort'],
-    {
-      cwd: ROOT,
-      stdio: 'ignore',
-      detached: true,
-    },
-  );
-  const base = `http://127.0.0.1:${PREVIEW_PORT}`;
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(base)).ok) break;
-    } catch {
-      await new Promise((r) => setTimeout(r, 200));
-    }
-  }
-
-  browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+  // first, while every function's instance is still cold
+  const functionFigures = await benchFunctions({
+    account: DEMO_ACCOUNTS.find((a) => a.email === 'subscriber@brevido.example'),
+    designId: buildCatalogue({ designs: 1000 }).find((d) => d.isActive).id,
   });
-  const distDir = path.join(ROOT, 'dist-bench');
-  if (PHONE_ONLY) {
-    const account = DEMO_ACCOUNTS.find((a) => a.email === 'demo@brevido.example');
-    printPhone(
-      await benchPhone({ browser, base, account, runs: RUNS, tracedRuns: TRACED_RUNS, distDir }),
-      RUNS,
+  // a labelled block, so that the functions-only run still stops what it started below
+  pages: {
+    if (FUNCTIONS_ONLY) {
+      printFunctions(functionFigures);
+      break pages;
+    }
+    const build = (outDir) => [
+      vite,
+      'build',
+      '--mode',
+      'demo',
+      '--outDir',
+      outDir,
+      '--emptyOutDir',
+      '--logLevel',
+      'warn',
+    ];
+    await run(build('dist-bench'));
+    // the floor pages are served beside the app; their chunks have names of their own
+    await run(build('dist-bench-floors'), { BREVIDO_BENCH_FLOORS: '1' });
+    await run(build('dist-bench-floor-design'), { BREVIDO_BENCH_FLOORS: 'design' });
+    for (const floors of ['dist-bench-floors', 'dist-bench-floor-design'])
+      cpSync(path.join(ROOT, floors), path.join(ROOT, 'dist-bench'), { recursive: true });
+    server = spawn(
+      process.execPath,
+      [vite, 'preview', '--outDir', 'dist-bench', '--port', String(PREVIEW_PORT), '--strictPort'],
+      {
+        cwd: ROOT,
+        stdio: 'ignore',
+        detached: true,
+      },
     );
-  } else if (DRAWINGS_ONLY) await benchDrawings({ base, seeded });
-  else await benchAll({ distDir, base, seeded });
+    const base = `http://127.0.0.1:${PREVIEW_PORT}`;
+    for (let i = 0; i < 100; i++) {
+      try {
+        if ((await fetch(base)).ok) break;
+      } catch {
+        await new Promise((r) => setTimeout(r, 200));
+      }
+    }
+
+    browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+    const distDir = path.join(ROOT, 'dist-bench');
+    const account = DEMO_ACCOUNTS.find((a) => a.email === 'demo@brevido.example');
+    const designLink = async () =>
+      printDesignLink(
+        await benchDesignLink({
+          cold,
+          env: { browser, base, session: await savedSession(browser, base, account) },
+          runs: RUNS,
+          tracedRuns: TRACED_RUNS,
+          traceWindow,
+        }),
+        describeWindow,
+      );
+    if (DESIGN_ONLY) await designLink();
+    else if (PHONE_ONLY) {
+      printPhone(
+        await benchPhone({ browser, base, account, runs: RUNS, tracedRuns: TRACED_RUNS, distDir }),
+        RUNS,
+      );
+    } else if (DRAWINGS_ONLY) await benchDrawings({ base, seeded });
+    else await benchAll({ distDir, base, seeded, designLink, functionFigures });
+  }
 } finally {
   await browser?.close();
   await downloadObject?.stop();
@@ -182,7 +203,7 @@ async function benchDrawings({ base, seeded }) {
   for (const line of await benchZipCheck()) console.log(line);
 }
 
-async function benchAll({ distDir, base, seeded }) {
+async function benchAll({ distDir, base, seeded, designLink, functionFigures }) {
   const { page, cdp, account } = await phonePage(base);
 
   const appTimes = [];
@@ -252,8 +273,10 @@ async function benchAll({ distDir, base, seeded }) {
   );
   printDesignScreen(designScreen, a);
   printPhone(phone, RUNS);
+  await designLink();
   printPortal(portal, js.kB, RUNS);
   printBackoffice(backoffice);
+  printFunctions(functionFigures);
 
   // (d) the download path against a plain fetch of the same 50 MB object.
   const design = (await buyBenchDesigns(seeded, account))[0];
@@ -275,7 +298,7 @@ async function benchAll({ distDir, base, seeded }) {
 
 /** At the catalogue's 4× throttling: taps the first card of the catalogue SIDE_RUNS times. */
 async function benchDesignScreen(page, cdp) {
-  const STORE_PORT = `:${p(38185)}/`;
+  const STORE_PORT = `:${FIRESTORE_PORT}/`;
   const READ_CALLS = [':batchGet', ':runQuery', ':runAggregationQuery'];
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const times = [];

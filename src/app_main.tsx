@@ -7,6 +7,7 @@ import {
   setWebPushTokenSource,
 } from './platform/registry';
 import { startAtLaunchLink } from './config/app_links';
+import { routedScreens } from './config/screens';
 import { DefaultFirebaseOptions } from './firebase_options';
 import { MyApp } from './my_app';
 import { FirebaseAuthService } from './service/auth_service';
@@ -14,6 +15,7 @@ import { initializeFirebase } from './service/firebase_app';
 import { FirestoreService } from './service/firestore_service';
 import { RemoteConfigManager } from './utils/remote_config';
 import { settings } from './settings';
+import { logError } from './utils/logger';
 import { installDownloadTestHook } from './testing/download_test_hook';
 import { setupIonic } from './widgets/ionic_elements';
 
@@ -34,6 +36,10 @@ import './theme/account.css';
  * step (./boot) has already made the Firebase, store and auth steps, which are idempotent here.
  */
 export async function main(): Promise<void> {
+  // a design link's screen is drawn with the first frame: its code is fetched beside the start-up steps
+  const linkScreen = window.location.pathname.startsWith('/design/')
+    ? routedScreens.DesignDeepLink.preload().catch((e: unknown) => logError('Design link code: ', e))
+    : undefined;
   await choosePlatform();
   // the browser's push token comes from the web messaging SDK, loaded when a token is first asked for
   setWebPushTokenSource(async (vapidKey) =>
@@ -49,6 +55,7 @@ export async function main(): Promise<void> {
   initializeAdverts();
   // the demo-only branch, and with it the test hook, is dropped from production bundles
   if (__DEMO__ && settings.testDoubles) installDownloadTestHook();
+  await linkScreen;
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <MyApp />

@@ -1,6 +1,6 @@
 // What the page runs first, before the app's screens and their framework are loaded: the cloud services,
 // the restore of the saved session and, for a signed-in user opening on the catalogue, its first page
-// (with its previews) and the user's record. Nothing here may import React or Ionic, so that this
+// (with its previews) and the user's record, or for a design link its design and preview. Nothing here may import React or Ionic, so that this
 // module's chunk is all that has to arrive first.
 import { DefaultFirebaseOptions } from './firebase_options';
 import { FirebaseAuthService } from './service/auth_service';
@@ -11,6 +11,9 @@ import { prepareOpeningPage } from './utils/preview_warmup';
 
 /** The locations that show the catalogue's opening tab at once (the home screen's route). */
 const CATALOGUE_PATHS: ReadonlySet<string> = new Set(['/home']);
+
+/** A design link's locations: their design is asked for at once (its code is loaded for them alone). */
+const DESIGN_LINK = '/design/';
 
 /**
  * Starts the services and the first requests. Resolves once those requests are out: the session's
@@ -27,6 +30,12 @@ export function boot(path: string): Promise<void> {
     // the previews are fetched as soon as the page is in, while the cards are still being built
     void prepareOpeningPage();
     // the cards' prices follow the record, which the home screen reloads as it opens
+    FirestoreService.instance.prefetchUserDetails();
+  }
+  if (path.startsWith(DESIGN_LINK)) {
+    // its design, then its preview, while the design screen's code is still on its way
+    void import('./service/linked_design').then((m) => m.prefetchLinkOf(path));
+    // its screen reloads the record before it shows the buy button
     FirestoreService.instance.prefetchUserDetails();
   }
   // both requests above start when the restore settles; one task later the store client has sent them

@@ -4,7 +4,7 @@
 // so each function is bound to every secret. Each call gets its handler context from contextOf; the
 // handlers check the caller themselves (request.auth is the ID token the platform verified).
 import { initializeApp } from 'firebase-admin/app';
-import { getFirestore } from 'firebase-admin/firestore';
+import { initializeFirestore } from 'firebase-admin/firestore';
 import { logger, onInit } from 'firebase-functions';
 import { onDocumentCreated } from 'firebase-functions/firestore';
 import { onCall, onRequest, type CallableOptions, type CallableRequest } from 'firebase-functions/https';
@@ -13,7 +13,7 @@ import { onSchedule } from 'firebase-functions/scheduler';
 import type { BackofficeCallableName, BackofficeCallables } from '../../src/shared/backoffice_callables';
 import type { AnswerOf, CallableName } from '../../src/shared/callables';
 import { answered } from './answered';
-import * as backoffice from './backoffice';
+import type * as backofficeModule from './backoffice';
 import { contextOf, type HandlerContext, type Services } from './context';
 import * as downloads from './downloads';
 import { objectStoreOf } from './object_store';
@@ -22,11 +22,21 @@ import { deliverReport } from './outbox';
 import { handlePaymentWebhook } from './payment_webhook';
 import * as pins from './pins';
 import * as portal from './portal';
-import { readSecrets, readSettings, SECRET_NAMES } from './settings';
+import { readSecrets, readSettings, SECRET_NAMES, warmInstances } from './settings';
 import { endExpiredSubscriptions } from './subscriptions';
 import { chatPoster } from './webhook';
 
-initializeApp();
+const app = initializeApp();
+
+// In production the store is reached over HTTP/1.1 rather than gRPC, whose libraries and channel take
+// most of a cold instance's first answer (nothing here listens to snapshots, the one thing that needs
+// gRPC). The emulator is reached over gRPC: its REST transport asks for Google credentials, which a
+// machine without an account has not, and waits for them for seconds. Set as the module loads, before
+// a trigger's event data asks for the default instance, which then is this one.
+const db = initializeFirestore(
+  app,
+  process.env.FIRESTORE_EMULATOR_HOST === undefined ? { preferRest: true } : {},
+);
 
 const secrets = Object.values(SECRET_NAMES).map((name) => defineSecret(name));
 
@@ -39,7 +49,7 @@ function servicesOf(): Services {
     services = {
       settings,
       secrets: readSecrets(Object.fromEntries(secrets.map((s) => [s.name, s.value()]))),
-      db: getFirestore(),
+      db,
       files: objectStoreOf(settings),
       now: () => new Date(),
     };
@@ -82,54 +92,72 @@ export type HandlersKeepTheContract<
   T extends { [N in CallableName]: Handler<AnswerOf<N>> } = typeof callableHandlers,
 > = T;
 
+type Backoffice = typeof backofficeModule;
+
 /** Every back office callable has its handler, answering the contract's type. */
 export type BackofficeKeepsTheContract<
   T extends {
     [N in BackofficeCallableName]: Handler<BackofficeCallables[N]['answer']>;
-  } = Pick<typeof backoffice, BackofficeCallableName>,
+  } = Pick<Backoffice, BackofficeCallableName>,
 > = T;
+
+/**
+ * A back office handler, its module (with the zip and drawing readers) loaded when its function first
+ * runs: every instance loads this whole file, and the app's functions never need those readers.
+ */
+const fromBackoffice =
+  <N extends BackofficeCallableName>(name: N): Handler<BackofficeCallables[N]['answer']> =>
+  async (ctx, data) =>
+    ((await import('./backoffice')) as Pick<Backoffice, BackofficeCallableName>)[name](ctx, data);
+
+// The money paths keep an instance warm in production, so that a payment's confirmation, a download or a
+// PIN at the portal never waits for a cold start (README: "Warm instances", with the cost).
+const warm: CallableOptions = { minInstances: warmInstances };
 
 // exported under the contract's names, which the app calls
 export const createOrder = callable(callableHandlers.createOrder);
-export const confirmPurchase = callable(callableHandlers.confirmPurchase);
+export const confirmPurchase = callable(callableHandlers.confirmPurchase, warm);
 export const reportDownloadAgain = callable(callableHandlers.reportDownloadAgain);
-export const activateSubscription = callable(callableHandlers.activateSubscription);
+export const activateSubscription = callable(callableHandlers.activateSubscription, warm);
 export const issuePin = callable(callableHandlers.issuePin);
-export const requestDownload = callable(callableHandlers.requestDownload);
+export const requestDownload = callable(callableHandlers.requestDownload, warm);
 export const requestTransfer = callable(callableHandlers.requestTransfer);
 
 // the back office's, refused to every caller without the administrator claim; a 50 MB zip of 2,000
 // entries is read and checked within the call
 const publishing: CallableOptions = { memory: '1GiB', timeoutSeconds: 300 };
-export const newDesignId = callable(backoffice.newDesignId, publishing);
-export const publishDesign = callable(backoffice.publishDesign, publishing);
-export const listDesigns = callable(backoffice.listDesigns, publishing);
-export const savePlan = callable(backoffice.savePlan, publishing);
-export const saveCategories = callable(backoffice.saveCategories, publishing);
-export const saveAppVersion = callable(backoffice.saveAppVersion, publishing);
-export const retireDesign = callable(backoffice.retireDesign, publishing);
-export const listSales = callable(backoffice.listSales, publishing);
+export const newDesignId = callable(fromBackoffice('newDesignId'), publishing);
+export const publishDesign = callable(fromBackoffice('publishDesign'), publishing);
+export const listDesigns = callable(fromBackoffice('listDesigns'), publishing);
+export const savePlan = callable(fromBackoffice('savePlan'), publishing);
+export const saveCategories = callable(fromBackoffice('saveCategories'), publishing);
+export const saveAppVersion = callable(fromBackoffice('saveAppVersion'), publishing);
+export const retireDesign = callable(fromBackoffice('retireDesign'), publishing);
+export const listSales = callable(fromBackoffice('listSales'), publishing);
 
 /** The gateway's webhook (register its address with the gateway: payment.authorized, payment.captured, order.paid, refund.processed). */
-export const razorpayWebhook = onRequest({ secrets }, async (request, response) => {
-  if (request.method !== 'POST') {
-    response.status(405).send('POST only');
-    return;
-  }
-  try {
-    const ctx = handlerContextOf({ auth: undefined });
-    const answer = await handlePaymentWebhook(
-      ctx,
-      ctx.secrets.webhookSecret,
-      request.rawBody,
-      request.get('X-Razorpay-Signature'),
-    );
-    response.status(answer.status).send(answer.body);
-  } catch (e) {
-    logger.error(e);
-    response.status(500).send('try again');
-  }
-});
+export const razorpayWebhook = onRequest(
+  { secrets, minInstances: warmInstances },
+  async (request, response) => {
+    if (request.method !== 'POST') {
+      response.status(405).send('POST only');
+      return;
+    }
+    try {
+      const ctx = handlerContextOf({ auth: undefined });
+      const answer = await handlePaymentWebhook(
+        ctx,
+        ctx.secrets.webhookSecret,
+        request.rawBody,
+        request.get('X-Razorpay-Signature'),
+      );
+      response.status(answer.status).send(answer.body);
+    } catch (e) {
+      logger.error(e);
+      response.status(500).send('try again');
+    }
+  },
+);
 
 /** Posts each chat report of the outbox; a failed post is retried by the platform. */
 export const sendChatReport = onDocumentCreated(
@@ -157,7 +185,7 @@ export const deletePins = onSchedule({ schedule: 'every 60 minutes', secrets }, 
 
 // The download portal: no account and no SDK, so a plain HTTPS function, open to any origin (the answer
 // depends on nothing but the PIN, which a page elsewhere could send as well as any other client).
-export const redeemPin = onRequest({ cors: true, secrets }, async (req, res) => {
+export const redeemPin = onRequest({ cors: true, secrets, minInstances: warmInstances }, async (req, res) => {
   if (req.method !== 'POST') {
     res.status(405).set('Allow', 'POST').end();
     return;

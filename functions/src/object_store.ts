@@ -4,8 +4,11 @@
 // service account to hold "Service Account Token Creator" on itself); the file server checks the same
 // HMAC with the demo key that both sides share.
 import { createHmac } from 'node:crypto';
-import { getStorage } from 'firebase-admin/storage';
 import type { FunctionSettings } from './settings';
+
+// Storage's client is loaded at its first use, in production only: loading it would lengthen every
+// instance's cold start, also where the file server stands in for it
+const bucket = async () => (await import('firebase-admin/storage')).getStorage().bucket();
 
 export interface ObjectStore {
   /** An address from which the object can be read until `expiresAt`, and no longer. */
@@ -18,7 +21,7 @@ export interface ObjectStore {
 
 export const storageObjects: ObjectStore = {
   async sign(objectPath, expiresAt) {
-    const [url] = await getStorage().bucket().file(objectPath).getSignedUrl({
+    const [url] = await (await bucket()).file(objectPath).getSignedUrl({
       version: 'v4',
       action: 'read',
       expires: expiresAt,
@@ -27,7 +30,7 @@ export const storageObjects: ObjectStore = {
   },
   async sizeOf(objectPath) {
     try {
-      const [metadata] = await getStorage().bucket().file(objectPath).getMetadata();
+      const [metadata] = await (await bucket()).file(objectPath).getMetadata();
       return Number(metadata.size);
     } catch (e) {
       if ((e as { code?: unknown }).code === 404) return null;
@@ -35,7 +38,7 @@ export const storageObjects: ObjectStore = {
     }
   },
   async read(objectPath) {
-    const [bytes] = await getStorage().bucket().file(objectPath).download();
+    const [bytes] = await (await bucket()).file(objectPath).download();
     return new Blob([new Uint8Array(bytes)]);
   },
 };

@@ -1,6 +1,7 @@
 // Every setting and secret of the functions, read here once and typed. A missing one refuses start-up:
 // nothing runs with an empty key. Settings come from functions/.env (deployed) or the emulator's process
 // environment; secrets from Secret Manager (functions/.secret.local in the emulator).
+import { defineInt } from 'firebase-functions/params';
 
 /** Failed typed PINs allowed per client address and window at the download portal. */
 export interface PortalLimits {
@@ -41,6 +42,16 @@ export const SECRET_NAMES = {
   webhookSecret: 'RAZORPAY_WEBHOOK_SECRET',
   chatWebhookUrl: 'DISCORD_WEBHOOK_URL',
 } as const satisfies Record<keyof FunctionSecrets, string>;
+
+/**
+ * Instances of each money path (payment confirmation, subscription, download, the gateway's webhook, the
+ * portal's PIN) kept running between calls, a deployment parameter (functions/.env): 1 by default, 0 for
+ * a project where the idle cost matters more than a cold start (README: "Warm instances").
+ */
+export const warmInstances = defineInt('WARM_INSTANCES', {
+  default: 1,
+  description: 'Instances of each money path kept warm between calls',
+});
 
 export type Env = Readonly<Record<string, string | undefined>>;
 

@@ -162,7 +162,7 @@ export async function savedSession(browser, base, account) {
  * One load of `url` in a fresh context holding the session; `measure(page)` gives the figure. With
  * `trace`, the load is traced and the trace is handed to measure as its second argument, once stopped.
  */
-async function cold({ browser, base, session }, url, measure, { trace = false, init } = {}) {
+export async function cold({ browser, base, session }, url, measure, { trace = false, init } = {}) {
   const context = await browser.newContext({
     ...PHONE,
     userAgent: ANDROID_UA,
@@ -275,7 +275,7 @@ export function printPhone({ runs: r, js, traces }, n) {
     `\nPhone profile, cold (Chrome on Android user agent, 412×915, DPR 2.625, 4× CPU, a fresh context per load, median of ${n})`,
   );
   console.log(
-    `(p1) "/home", 16 cards with images: app ${ms(home)}, floor ${ms(floor)}, ratio ${(home / floor).toFixed(2)}; median of the rounds' ratios ${median(ratios).toFixed(2)} (target ≤ 1.5)`,
+    `(p1) "/home", 16 cards with images: app ${ms(home)}, floor ${ms(floor)}, ratio ${(home / floor).toFixed(2)}; median of the rounds' ratios ${median(ratios).toFixed(2)} (target ≤ 1.3)`,
   );
   console.log(
     `     app runs: ${list(r.home)}; floor runs: ${list(r.floor)} (floor spread ${spread(r.floor)})`,
@@ -292,7 +292,7 @@ export function printPhone({ runs: r, js, traces }, n) {
     `     app runs: ${list(r.splashFcp)}; floor runs: ${list(r.nojsFcp)} (floor spread ${spread(r.nojsFcp)})`,
   );
   console.log(
-    `(p4) JavaScript before the first card, gzipped, release-style build: ${js.kB.toFixed(1)} kB over ${js.files} files (target ≤ 220 kB)`,
+    `(p4) JavaScript before the first card, gzipped, release-style build: ${js.kB.toFixed(1)} kB over ${js.files} files (target ≤ 190 kB)`,
   );
   console.log(
     `(p5) next page after a scroll to the end: ${ms(median(r.nextPage))}; runs ${list(r.nextPage)}`,

@@ -8,6 +8,8 @@ export const TRACE_CATEGORIES = [
   'blink.user_timing',
   'v8',
   'v8.execute',
+  // BENCH_TRACE_STACKS=1: the script stack of each forced layout and style recalculation
+  ...(process.env.BENCH_TRACE_STACKS ? ['disabled-by-default-devtools.timeline.stack'] : []),
 ];
 
 /** The main-thread events of the renderer that set `mark`, and the mark's time (µs). */

@@ -20,3 +20,13 @@ export function findChromium() {
     'Chromium was not found for the browser tests: apt-get install -y chromium, or set CHROMIUM_PATH',
   );
 }
+
+/** The flags every headless run here starts Chromium with: no GPU, QUIC or background traffic. */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];

@@ -1,5 +1,8 @@
-export type RunKind = 'demo' | 'test';
-export declare const PORT_BASES: Record<string, { demo?: number; test?: number; what: string }>;
+export type RunKind = 'demo' | 'test' | 'bench';
+export declare const PORT_BASES: Record<
+  string,
+  { demo?: number; test?: number; bench?: number; what: string }
+>;
 export declare const OFFSET_VARIABLE: Record<RunKind, string>;
 export declare function portOffset(kind: RunKind, env?: Record<string, string | undefined>): number;
 export declare function runPorts(

@@ -1,28 +1,54 @@
-// Every loopback port of a demo (`npm start`) and of a test run (`npm test`), by the variable that sets it.
-// One offset moves all of a run's ports: BREVIDO_DEMO_PORT_OFFSET for a demo, BREVIDO_TEST_PORT_OFFSET
-// for a test run. Within a kind no two bases end in the same two digits, so runs whose offsets are
-// whole hundreds never share a port. A demo's single variables (BREVIDO_AUTH_PORT=…) still win over
-// its offset; a test run takes its ports from its offset alone.
+// Every loopback port of a demo (`npm start`), a test run (`npm test`) and a benchmark (`npm run bench`),
+// by the variable that sets it. One offset moves all of a run's ports: BREVIDO_DEMO_PORT_OFFSET for a
+// demo, BREVIDO_TEST_PORT_OFFSET for a test run and a benchmark. Within a kind no two bases end in the
+// same two digits, so runs whose offsets are whole hundreds never share a port; the benchmark's endings
+// are used by no other kind, so it never meets a demo or a test run either. A demo's single variables
+// (BREVIDO_AUTH_PORT=…) still win over its offset; a test run and a benchmark take their ports from
+// their offset alone.
 import net from 'node:net';
 
 export const PORT_BASES = {
   BREVIDO_APP_PORT: { demo: 5173, test: 24193, what: 'the app (Vite dev server)' },
-  BREVIDO_PREVIEW_PORT: { test: 24173, what: 'the app (production build)' },
-  BREVIDO_FIRESTORE_PORT: { demo: 18085, test: 28085, what: 'Firestore emulator' },
-  BREVIDO_AUTH_PORT: { demo: 19099, test: 29099, what: 'Auth emulator' },
-  BREVIDO_HUB_PORT: { demo: 14412, test: 24450, what: "Auth emulator's hub" },
-  BREVIDO_LOGGING_PORT: { demo: 14524, test: 24475, what: "Auth emulator's logging" },
-  BREVIDO_STORAGE_PORT: { demo: 19163, test: 29163, what: 'storage file server' },
-  BREVIDO_FUNCTIONS_PORT: { demo: 15001, test: 25021, what: 'Functions emulator' },
-  BREVIDO_FUNCTIONS_HUB_PORT: { demo: 14461, test: 24461, what: "Functions emulator's hub" },
-  BREVIDO_FUNCTIONS_LOGGING_PORT: { demo: 14487, test: 24487, what: "Functions emulator's logging" },
-  BREVIDO_GATEWAY_PORT: { demo: 14437, test: 24437, what: 'gateway and webhook double' },
+  BREVIDO_PREVIEW_PORT: { test: 24173, bench: 20503, what: 'the app (production build)' },
+  BREVIDO_FIRESTORE_PORT: { demo: 18085, test: 28085, bench: 20505, what: 'Firestore emulator' },
+  BREVIDO_AUTH_PORT: { demo: 19099, test: 29099, bench: 20507, what: 'Auth emulator' },
+  BREVIDO_HUB_PORT: { demo: 14412, test: 24450, bench: 20509, what: "Auth emulator's hub" },
+  BREVIDO_LOGGING_PORT: { demo: 14524, test: 24475, bench: 20514, what: "Auth emulator's logging" },
+  BREVIDO_STORAGE_PORT: { demo: 19163, test: 29163, bench: 20516, what: 'storage file server' },
+  BREVIDO_FUNCTIONS_PORT: { demo: 15001, test: 25021, bench: 20518, what: 'Functions emulator' },
+  BREVIDO_FUNCTIONS_HUB_PORT: {
+    demo: 14461,
+    test: 24461,
+    bench: 20528,
+    what: "Functions emulator's hub",
+  },
+  BREVIDO_FUNCTIONS_LOGGING_PORT: {
+    demo: 14487,
+    test: 24487,
+    bench: 20532,
+    what: "Functions emulator's logging",
+  },
+  BREVIDO_GATEWAY_PORT: { demo: 14437, test: 24437, bench: 20546, what: 'gateway and webhook double' },
   // started by the Functions emulator; left to their defaults, two runs starting at once race for them
-  BREVIDO_EVENTARC_PORT: { demo: 14448, test: 24448, what: "Functions emulator's Eventarc emulator" },
-  BREVIDO_TASKS_PORT: { demo: 14456, test: 24456, what: "Functions emulator's Cloud Tasks emulator" },
+  BREVIDO_EVENTARC_PORT: {
+    demo: 14448,
+    test: 24448,
+    bench: 20552,
+    what: "Functions emulator's Eventarc emulator",
+  },
+  BREVIDO_TASKS_PORT: {
+    demo: 14456,
+    test: 24456,
+    bench: 20558,
+    what: "Functions emulator's Cloud Tasks emulator",
+  },
 };
 
-export const OFFSET_VARIABLE = { demo: 'BREVIDO_DEMO_PORT_OFFSET', test: 'BREVIDO_TEST_PORT_OFFSET' };
+export const OFFSET_VARIABLE = {
+  demo: 'BREVIDO_DEMO_PORT_OFFSET',
+  test: 'BREVIDO_TEST_PORT_OFFSET',
+  bench: 'BREVIDO_TEST_PORT_OFFSET',
+};
 
 /** The run's offset: a whole number of hundreds (0 when unset). */
 export function portOffset(kind, env = process.env) {
@@ -82,7 +108,7 @@ export async function assertPortsFree(kind, ports, host = '127.0.0.1') {
     if (!(await isFree(port, host))) taken.push(`${host}:${port} (${name}, ${PORT_BASES[name].what})`);
   }
   if (taken.length === 0) return;
-  const run = kind === 'demo' ? 'demo' : 'test run';
+  const run = { demo: 'demo', test: 'test run', bench: 'benchmark' }[kind];
   const fix = `stop what listens there, or move every port of this ${run} with ${OFFSET_VARIABLE[kind]}=100 (or 200, …)`;
   throw new Error(`Port${taken.length > 1 ? 's' : ''} already in use: ${taken.join(', ')}.\nTo fix: ${fix}.`);
 }

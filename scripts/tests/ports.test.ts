@@ -1,5 +1,5 @@
 // @vitest-environment node
-// The port table of demos and test runs, and how `npm start` meets a taken port or a failed start-up.
+// The port table of demos, test runs and benchmarks, and how `npm start` meets a taken port or a failed start-up.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
@@ -10,7 +10,7 @@ import { assertPortsFree, portEnv, portOffset, runPorts } from '../lib/ports.mjs
 
 const ROOT = path.resolve(import.meta.dirname, '../..');
 
-describe.each(['demo', 'test'] as const)('the %s ports', (kind) => {
+describe.each(['demo', 'test', 'bench'] as const)('the %s ports', (kind) => {
   const variable = kind === 'demo' ? 'BREVIDO_DEMO_PORT_OFFSET' : 'BREVIDO_TEST_PORT_OFFSET';
 
   it('are moved all together by one offset', () => {
@@ -25,7 +25,7 @@ describe.each(['demo', 'test'] as const)('the %s ports', (kind) => {
     expect(new Set(all).size).toBe(all.length);
   });
 
-  const highest = kind === 'demo' ? '13600' : '3600';
+  const highest = { demo: '13600', test: '3600', bench: '12200' }[kind];
   it("take an offset up to the highest that keeps every port below the outgoing connections' range", () => {
     expect(Math.max(...Object.values(runPorts(kind, { [variable]: highest })))).toBeLessThan(32768);
   });
@@ -38,6 +38,18 @@ describe.each(['demo', 'test'] as const)('the %s ports', (kind) => {
       );
     },
   );
+});
+
+it('a benchmark never meets a demo or a test run, whatever the offsets', () => {
+  const offsets = [0, 100, 200, 2200, 2300, 3600];
+  const bench = offsets.flatMap((o) =>
+    Object.values(runPorts('bench', { BREVIDO_TEST_PORT_OFFSET: String(o) })),
+  );
+  const others = offsets.flatMap((o) => [
+    ...Object.values(runPorts('demo', { BREVIDO_DEMO_PORT_OFFSET: String(o) })),
+    ...Object.values(runPorts('test', { BREVIDO_TEST_PORT_OFFSET: String(o) })),
+  ]);
+  expect(bench.filter((port) => others.includes(port))).toEqual([]);
 });
 
 it("a demo's own port variable wins over its offset; a test run takes its offset alone", () => {

@@ -1,6 +1,8 @@
 import { act, screen } from '@testing-library/react';
 import { Design } from '../models/design';
+import { FirebaseAuthService } from '../service/auth_service';
 import { FirestoreService } from '../service/firestore_service';
+import { prefetchLinkedDesign } from '../service/linked_design';
 import { designDoc } from '../testing/fixtures';
 import { recordActivityLogs } from '../testing/activity_logs';
 import { renderScreen } from '../testing/render_screen';
@@ -54,6 +56,31 @@ it.each([
   expect(await screen.findByText('No Designs')).toBeInTheDocument();
   await act(async () => {});
   expect(similar.mock.calls).toEqual([[asked, '2D']]);
+});
+
+it('opened from a link, shows the design asked for at start-up without reading it again, and reads another anew', async () => {
+  const store = FirestoreService.instance;
+  const auth = FirebaseAuthService.instance;
+  vi.spyOn(auth, 'restoredUser').mockResolvedValue({ uid: 'u1' } as Awaited<
+    ReturnType<typeof auth.restoredUser>
+  >);
+  vi.spyOn(auth, 'getCurrentUserId').mockReturnValue('u1');
+  vi.spyOn(store, 'updateViewCounts').mockResolvedValue();
+  vi.spyOn(store, 'refreshUserDetails').mockResolvedValue();
+  vi.spyOn(store, 'isLikedDesign').mockResolvedValue(false);
+  vi.spyOn(store, 'getSimilarDesign').mockResolvedValue({ docs: [] });
+  const read = vi.spyOn(store, 'getDesignById').mockResolvedValue(testDesign());
+  await prefetchLinkedDesign('d1');
+  expect(read).toHaveBeenCalledTimes(1);
+  const { unmount } = renderScreen(<ViewDesignActivity designId="d1" color="FF145A32" />, { strict: true });
+  await act(async () => {});
+  expect(screen.getByRole('heading', { name: 'Lion Head' })).toBeInTheDocument();
+  expect(read).toHaveBeenCalledTimes(1);
+  unmount();
+  // what was asked ahead is used up: a later opening reads the store
+  renderScreen(<ViewDesignActivity designId="d1" color="FF145A32" />);
+  await act(async () => {});
+  expect(read).toHaveBeenCalledTimes(2);
 });
 
 it.each([

@@ -22,6 +22,7 @@ import {
   type TransferAnswer,
 } from '../service/api_services';
 import { FirestoreService, isDesignNotFound } from '../service/firestore_service';
+import { openedDesign } from '../service/linked_design';
 import { DAILY_LIMIT_REACHED, type DownloadGrant } from '../service/storage_service';
 import { settings } from '../settings';
 import { sendActivityLog, useDrawLog } from '../utils/activity_log';
@@ -105,11 +106,15 @@ export function ViewDesignActivity({ designId, color: initialColor }: Props) {
   // open while a download runs; the grant is the server's answer when the quota gave one
   const [downloading, setDownloading] = useState<{ grant?: DownloadGrant } | null>(null);
 
-  // view count first and not waited for; then the user record, the like, the design
+  // view count first and not waited for; then the user record and the like; the design is read beside
+  // them (a link's design may already be on its way from start-up)
   const load = useLoad(
     async () => {
       const store = FirestoreService.instance;
       void store.updateViewCounts(designId).catch((e: unknown) => logDebug('View count failed: ', e));
+      const read = openedDesign(designId);
+      // its failure is the load's, seen where it is awaited below
+      read.catch(() => undefined);
       await store.refreshUserDetails(user);
       const [isLiked, bought] = await Promise.all([
         store.isLikedDesign(designId),
@@ -123,7 +128,7 @@ export function ViewDesignActivity({ designId, color: initialColor }: Props) {
       ]);
       setLiked(isLiked);
       setOwned(bought);
-      return store.getDesignById(designId);
+      return read;
     },
     [designId, user],
     {

@@ -16,6 +16,19 @@ export function notePreviewDecoded(src: string): void {
   decoded.add(src);
 }
 
+/** Fetches and decodes a design's preview with the request its card or screen makes; resolves either way. */
+export function decodePreview(design: Pick<Design, 'thumbPath' | 'thumbFilename'>): Promise<void> {
+  const img = new Image();
+  // vector drawings are fetched for a CSS mask, in CORS mode
+  if (isVectorPreview(design)) img.crossOrigin = 'anonymous';
+  const src = design.thumbPath;
+  img.src = src;
+  return img.decode().then(
+    () => notePreviewDecoded(src),
+    () => undefined,
+  );
+}
+
 /** Resolves once every preview of the page has decoded or failed. */
 export function decodePreviews(page: { readonly docs: readonly StoreDocument[] } | null): Promise<void> {
   const decodes: Promise<void>[] = [];
@@ -26,17 +39,7 @@ export function decodePreviews(page: { readonly docs: readonly StoreDocument[] }
     } catch {
       continue; // the list leaves it out too
     }
-    const img = new Image();
-    // vector drawings are fetched for a CSS mask, in CORS mode
-    if (isVectorPreview(design)) img.crossOrigin = 'anonymous';
-    const src = design.thumbPath;
-    img.src = src;
-    decodes.push(
-      img.decode().then(
-        () => notePreviewDecoded(src),
-        () => undefined,
-      ),
-    );
+    decodes.push(decodePreview(design));
   }
   return Promise.all(decodes).then(() => undefined);
 }

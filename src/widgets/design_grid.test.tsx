@@ -110,7 +110,10 @@ describe('DesignGrid', () => {
     let top = 0;
     Object.defineProperty(viewport, 'scrollHeight', { get: () => 50 * 281.25 });
     Object.defineProperty(viewport, 'clientHeight', { get: () => PHONE.height });
+    Object.defineProperty(viewport, 'clientWidth', { get: () => PHONE.width });
     Object.defineProperty(viewport, 'scrollTop', { get: () => top, set: (v: number) => (top = v) });
+    // the grid follows its viewport's scrolling from the frame after its first
+    await act(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r))));
     top = 40 * 281.25;
     await act(async () => {
       viewport.dispatchEvent(new Event('scroll'));

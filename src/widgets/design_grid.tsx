@@ -1,6 +1,6 @@
 // The two-column catalogue grid. The host owns the design list, the paging and the scroll tracker;
 // the grid only lays out what it is given and turns the rows in view into cards.
-import type { Rect } from '@tanstack/react-virtual';
+import type { Rect } from './virtual_rows';
 import { memo, useCallback, useEffect, useState, type KeyboardEvent } from 'react';
 import type { InterstitialAdService } from '../ads/interstitial_ads';
 import { useNavigation } from '../config/navigation';

@@ -1,5 +1,5 @@
 // The premium tab's picture-only mosaic: equal columns, rows of two tile shapes in a checkerboard.
-import type { Rect } from '@tanstack/react-virtual';
+import type { Rect } from './virtual_rows';
 import {
   memo,
   useCallback,

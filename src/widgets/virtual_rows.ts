@@ -1,13 +1,7 @@
 // The windowing of the design grid and the premium mosaic: rows of one height that follows from the
-// viewport's width, of which only those near the view are built.
-import {
-  observeElementRect,
-  useVirtualizer,
-  type Range,
-  type Rect,
-  type VirtualItem,
-} from '@tanstack/react-virtual';
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+// viewport's width, of which only those near the view are built. Every row's height follows from the
+// width alone, so the window is plain arithmetic over the scroll offset; nothing is measured.
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import type { ScrollTracker } from '../utils/scroll_tracker';
 
@@ -16,12 +10,26 @@ import type { ScrollTracker } from '../utils/scroll_tracker';
 const ROWS_BEHIND = 2;
 const ROWS_AHEAD = 6;
 
-function rowsToRender(range: Range): number[] {
-  const first = Math.max(0, range.startIndex - ROWS_BEHIND);
-  const last = Math.min(range.count - 1, range.endIndex + ROWS_AHEAD);
-  const out: number[] = [];
-  for (let i = first; i <= last; i++) out.push(i);
-  return out;
+export interface Rect {
+  width: number;
+  height: number;
+}
+
+export interface VirtualRow {
+  index: number;
+  key: number;
+}
+
+/** The rows to build for a viewport of `height` scrolled by `offset`: those it shows, and the margins. */
+export function rowWindow(offset: number, height: number, rowHeight: number, rowCount: number): VirtualRow[] {
+  if (rowHeight <= 0 || rowCount <= 0 || height <= 0) return [];
+  const top = Math.min(Math.max(0, offset), Math.max(0, rowCount * rowHeight - height));
+  const firstShown = Math.min(rowCount - 1, Math.floor(top / rowHeight));
+  const lastShown = Math.min(rowCount - 1, Math.max(firstShown, Math.ceil((top + height) / rowHeight) - 1));
+  const rows: VirtualRow[] = [];
+  const last = Math.min(rowCount - 1, lastShown + ROWS_AHEAD);
+  for (let i = Math.max(0, firstShown - ROWS_BEHIND); i <= last; i++) rows.push({ index: i, key: i });
+  return rows;
 }
 
 export interface VirtualRowsOptions {
@@ -39,7 +47,7 @@ export interface VirtualRows {
   width: number;
   rowHeight: number;
   /** The rows to build; none before the width is known. */
-  rows: VirtualItem[];
+  rows: VirtualRow[];
 }
 
 export function useVirtualRows({
@@ -51,11 +59,12 @@ export function useVirtualRows({
   const viewportRef = useRef<HTMLDivElement | null>(null);
   // Until the viewport reports, rows are laid out for the screen's size (a grid spans its width): so a
   // list drawn before its layout effects run (in a screen prepared hidden) holds its rows already.
-  const [startRect] = useState<Rect>(
+  const [rect, setRect] = useState<Rect>(
     () => initialRect ?? { width: window.innerWidth, height: window.innerHeight },
   );
-  const [width, setWidth] = useState(startRect.width);
-  const rowHeight = rowHeightFor(width);
+  const [offset, setOffset] = useState(0);
+  const initialRectRef = useRef(initialRect);
+  const rowHeight = rowHeightFor(rect.width);
 
   const setViewport = useCallback(
     (el: HTMLDivElement | null) => {
@@ -65,40 +74,47 @@ export function useVirtualRows({
     [scrollTracker],
   );
 
-  // No React Compiler here: the hook's functions are read fresh on every render.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
-    count: rowCount,
-    getScrollElement: () => viewportRef.current,
-    estimateSize: () => rowHeight,
-    rangeExtractor: rowsToRender,
-    initialRect: startRect,
-    observeElementRect: (instance, cb) => {
-      const report = (rect: Rect) => {
-        const use = rect.width === 0 && rect.height === 0 && initialRect ? initialRect : rect;
-        setWidth(use.width);
-        cb(use);
-      };
-      const el = instance.scrollElement;
-      if (!el || typeof ResizeObserver === 'undefined') return observeElementRect(instance, report);
-      // Measuring the viewport as it mounts would force a layout before the first frame. It starts
-      // at the screen's size instead (a grid spans the screen's width), and the observer, which
-      // reports after the frame's own layout, corrects it before that frame is painted.
-      report(startRect);
-      const observer = new ResizeObserver(() => {
+  // The viewport is followed from the task after the first painted frame: reading its offset or size
+  // in the commit that mounts the screen would force a layout of the whole screen before that frame.
+  // By then layout is clean, so the reads cost nothing, and a scroll made before is not lost.
+  useEffect(() => {
+    const el = viewportRef.current;
+    if (!el) return;
+    let observer: ResizeObserver | undefined;
+    const initial = initialRectRef.current;
+    const report = (width: number, height: number) => {
+      const use = width === 0 && height === 0 && initial ? initial : { width, height };
+      setRect((r) => (r.width === use.width && r.height === use.height ? r : use));
+    };
+    const onScroll = () => setOffset(el.scrollTop);
+    const attach = () => {
+      el.addEventListener('scroll', onScroll, { passive: true });
+      onScroll();
+      if (typeof ResizeObserver === 'undefined') return report(el.clientWidth, el.clientHeight);
+      // an observer reports after the frame's layout, so a new size is drawn in that same frame
+      observer = new ResizeObserver(() => {
         const r = el.getBoundingClientRect();
-        flushSync(() => report({ width: Math.round(r.width), height: Math.round(r.height) }));
+        flushSync(() => report(Math.round(r.width), Math.round(r.height)));
       });
       observer.observe(el);
-      return () => observer.disconnect();
-    },
-  });
+    };
+    let timer = 0;
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(attach);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      window.clearTimeout(timer);
+      el.removeEventListener('scroll', onScroll);
+      observer?.disconnect();
+    };
+    // the viewport of a mounted list is the same element for its whole life
+  }, []);
 
-  // Rows are never measured: every row's size follows from the width alone, so a new width only
-  // needs the virtualizer's estimates rebuilt before the frame is painted.
-  useLayoutEffect(() => {
-    virtualizer.measure();
-  }, [virtualizer, rowHeight]);
-
-  return { setViewport, width, rowHeight, rows: rowHeight > 0 ? virtualizer.getVirtualItems() : [] };
+  return {
+    setViewport,
+    width: rect.width,
+    rowHeight,
+    rows: rowWindow(offset, rect.height, rowHeight, rowCount),
+  };
 }

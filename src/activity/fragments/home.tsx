@@ -33,8 +33,12 @@ export function HomeFragment() {
   const { index, pagerRef, select, onScroll } = useSwipePager(START_TAB);
   const stripRef = useRef<HTMLDivElement>(null);
 
-  // Keep the chosen tab's label in view in the strip.
+  // Keep the chosen tab's label in view in the strip. The opening tab is in view as the strip starts
+  // (it is aligned to the start), and scrolling to it at mount would force a layout before the first frame.
+  const shownTab = useRef(START_TAB);
   useEffect(() => {
+    if (index === shownTab.current) return;
+    shownTab.current = index;
     const tab = stripRef.current?.children[index] as HTMLElement | undefined;
     tab?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
   }, [index]);
