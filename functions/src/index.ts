@@ -9,12 +9,13 @@ import { onCall, onRequest, type CallableRequest } from 'firebase-functions/http
 import { defineSecret } from 'firebase-functions/params';
 import { onSchedule } from 'firebase-functions/scheduler';
 import type { AnswerOf, CallableName } from '../../src/shared/callables';
+import { OUTBOX } from '../../src/shared/store_paths';
 import { answered } from './answered';
 import type { HandlerContext } from './context';
 import * as downloads from './downloads';
 import { razorpayGateway } from './gateway';
 import * as orders from './orders';
-import { deliverReport } from './outbox';
+import { deliverQuietly, sweepReports, type OutboxContext } from './outbox';
 import { handlePaymentWebhook } from './payment_webhook';
 import * as pins from './pins';
 import * as portal from './portal';
@@ -136,20 +137,25 @@ export const razorpayWebhook = onRequest(
   },
 );
 
-/** Posts each chat report of the outbox; a failed post is retried by the platform. */
+function outboxContext(): OutboxContext {
+  return { db: getFirestore(), post: chatPoster(webhookUrl.value()), now: () => new Date() };
+}
+
+/** Posts each chat report of the outbox once, at once; what it could not post, the sweep posts later. */
 export const sendChatReport = onDocumentCreated(
-  { document: 'outbox/{reportId}', retry: true, secrets: [webhookUrl] },
+  { document: 'outbox/{reportId}', secrets: [webhookUrl] },
   async (event) => {
     if (event.data === undefined) return;
-    await deliverReport(
-      {
-        db: getFirestore(),
-        post: chatPoster(webhookUrl.value()),
-        now: () => new Date(),
-        sleep: (ms) => new Promise((r) => setTimeout(r, ms)),
-      },
-      event.data.ref,
-    );
+    await deliverQuietly(outboxContext(), event.data.ref);
+  },
+);
+
+/** Every unsent report whose delivery has ended without posting it (or was cut off) is posted here. */
+export const sweepChatReports = onSchedule(
+  { schedule: 'every 5 minutes', secrets: [webhookUrl] },
+  async () => {
+    const posted = await sweepReports(outboxContext(), getFirestore().collection(OUTBOX));
+    if (posted > 0) logger.info(`The sweep posted ${posted} chat reports`);
   },
 );
 
