@@ -150,7 +150,9 @@ describe('the back office', () => {
     const planPhone = await openHome('demo@brevido.example', { quiet: true });
     await planPhone.page.keyboard.press('Escape');
     await planPhone.page.getByText('Subscribe Now', { exact: true }).first().click({ force: true });
-    await planPhone.page.getByRole('button', { name: 'Premium Monthly Plus, ₹299.00', exact: true }).waitFor();
+    await planPhone.page
+      .getByRole('button', { name: 'Premium Monthly Plus, ₹299.00', exact: true })
+      .waitFor();
     await planPhone.context.close();
     await context.close();
   });
