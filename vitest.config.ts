@@ -15,8 +15,8 @@ export default defineConfig((env) =>
             name: 'unit',
             environment: 'jsdom',
             // scripts/tests/ hold the checks of the build and the scripts (node environment).
-            include: ['src/**/*.test.{ts,tsx}', 'scripts/tests/*.test.ts'],
-            exclude: ['src/**/*.emu.test.{ts,tsx}'],
+            include: ['src/**/*.test.{ts,tsx}', 'scripts/tests/*.test.ts', 'functions/src/**/*.test.ts'],
+            exclude: ['src/**/*.emu.test.{ts,tsx}', 'functions/src/**/*.emu.test.ts'],
             setupFiles: ['src/testing/setup.ts'],
           },
         },

@@ -1,38 +1,27 @@
 // The back office's handlers against the Firestore emulator, called with the context the onCall wiring
-// builds; the uploaded files come from an in-memory object store.
-import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
-import { getFirestore, Timestamp, type Firestore } from 'firebase-admin/firestore';
+// builds; the uploaded files go to the harness's file server, which stands in for Storage.
+import { Timestamp, type Firestore } from 'firebase-admin/firestore';
 import { adminAuth, setAdministrator } from '../../scripts/admin.mjs';
 import { HOST, PORTS, PROJECT_ID } from '../../scripts/lib/emulators.mjs';
 import { functionsUrl } from '../../scripts/lib/functions_emulator.mjs';
 import { createZip } from '../../scripts/lib/zip.mjs';
 import { Design } from '../../src/models/design';
 import type { DesignInput } from '../../src/shared/backoffice_callables';
+import { designObjectPath } from '../../src/shared/design_record';
 import * as backoffice from './backoffice';
 import type { BackofficeContext } from './backoffice';
 import { CLEAN_SVG, GAP_DXF } from '../../src/testing/drawing_fixtures';
+import { openHarness } from './testing/harness';
 
 const NOW = new Date('2025-02-01T10:00:00Z');
 
-let app: App;
+const h = openHarness('backoffice-test', { now: NOW, files: true });
 let db: Firestore;
-const objects = new Map<string, Buffer>();
 
 function ctx(claims: Record<string, unknown> | undefined, uid: string | undefined = 'op'): BackofficeContext {
-  return {
-    uid,
-    claims: claims ?? {},
-    db,
-    files: {
-      async read(path) {
-        const b = objects.get(path);
-        if (!b) throw new Error('no such object');
-        return new Blob([new Uint8Array(b)]);
-      },
-    },
-    now: () => NOW,
-  };
+  return h.ctx(uid, { claims: claims ?? {} });
 }
+
 const ADMIN = { admin: true, email: 'admin@brevido.example' };
 
 function input(over: Partial<DesignInput> = {}): DesignInput {
@@ -58,17 +47,11 @@ function input(over: Partial<DesignInput> = {}): DesignInput {
 }
 
 async function upload(id: string, entries: { name: string; data: string }[], name = 'lion_clock.zip') {
-  objects.set(`designs/${id}/${name}`, createZip(entries));
+  await h.putObject(designObjectPath(id, name), Buffer.from(createZip(entries)));
 }
 
 beforeAll(() => {
-  process.env.FIRESTORE_EMULATOR_HOST = `${HOST}:${PORTS.firestore}`;
-  app = initializeApp({ projectId: PROJECT_ID }, 'backoffice-test');
-  db = getFirestore(app);
-});
-
-afterAll(async () => {
-  await deleteApp(app);
+  db = h.db;
 });
 
 describe('the administrator claim', () => {
@@ -205,7 +188,7 @@ describe('publishDesign', () => {
       code: 'failed-precondition',
       message: 'The zip has not been uploaded.',
     });
-    objects.set('designs/junk/lion_clock.zip', Buffer.from('not a zip'));
+    await h.putObject(designObjectPath('junk', 'lion_clock.zip'), Buffer.from('not a zip'));
     await expect(
       backoffice.publishDesign(ctx(ADMIN), { design: input({ id: 'junk' }) }),
     ).rejects.toMatchObject({

@@ -1,19 +1,45 @@
-// What a handler works with. The onCall wiring (index.ts) builds it from the request and the deployed
-// settings; the tests build it from the emulators and the loopback doubles.
+// What a handler works with, built in one place (contextOf) from the functions' services and the caller:
+// the wiring (index.ts) passes the deployed settings and the request's verified token, the tests'
+// harness (testing/harness.ts) the emulators, the loopback doubles and a caller of their choosing.
 import type { Firestore } from 'firebase-admin/firestore';
 import { isDocumentId } from '../../src/shared/store_paths';
-import type { Gateway } from './gateway';
+import { razorpayGateway, type Gateway } from './gateway';
+import type { ObjectStore } from './object_store';
+import type { FunctionSecrets, FunctionSettings } from './settings';
 
-export interface HandlerContext {
+/** What every handler of one deployment shares. */
+export interface Services {
+  settings: FunctionSettings;
+  secrets: FunctionSecrets;
+  db: Firestore;
+  files: ObjectStore;
+  now: () => Date;
+}
+
+export interface HandlerContext extends Services {
   /** The verified caller, or undefined for a call without a valid ID token. */
   uid: string | undefined;
-  db: Firestore;
+  /** The verified token's claims (the back office's "admin"); empty without a caller. */
+  claims: Record<string, unknown>;
   gateway: Gateway;
-  secrets: { keySecret: string };
-  settings: { idCodecKey: string; appLinkBaseUrl: string };
-  now: () => Date;
   /** The PIN draw; the tests make it predictable. */
   randomBelow?: (bound: number) => number;
+}
+
+/** The verified caller of a request, as the platform hands it over. */
+export interface Caller {
+  uid?: string;
+  token?: Record<string, unknown>;
+}
+
+export function contextOf(services: Services, caller: Caller | undefined): HandlerContext {
+  const { settings, secrets } = services;
+  return {
+    ...services,
+    uid: caller?.uid,
+    claims: caller?.token ?? {},
+    gateway: razorpayGateway({ ...settings.razorpay, keySecret: secrets.keySecret }),
+  };
 }
 
 export type HandlerErrorCode =

@@ -8,123 +8,118 @@ import { downloadMarkersPath, downloadQuotaPath } from '../../src/shared/store_p
 import { todayText } from './calendar';
 import { callerOf, HandlerError, idArgument, type HandlerContext } from './context';
 import { entitlementOf } from './entitlement';
-import type { ObjectSigner } from './signed_address';
-import { designRef, purchaseRef, userRef } from './store';
-
-export interface DownloadSettings {
-  signer: ObjectSigner;
-  /** Designs a subscriber may take a day (the app's remote-config "daily_download_limit" says the same). */
-  dailyLimit: number;
-  /** How long a signed address holds. */
-  addressTtlMs: number;
-}
-
-export type DownloadContext = HandlerContext & { downloads: DownloadSettings };
+import { designRef, pricedDesign, purchaseRecord, purchaseRef, userRef, zipObjectOf } from './store';
 
 /** One marker per design taken today; only markers of today's date count. */
 const markers = (db: Firestore, uid: string) => db.collection(downloadMarkersPath(uid));
-/** Read and written by every quota decision of the user, so that two decisions never overlap. */
+/**
+ * Read and written by every decision of the user, so that two decisions never overlap; it also holds
+ * which designs' downloads were counted today, so that a retry after a lost answer counts no second +1.
+ */
 const quotaLock = (db: Firestore, uid: string) => db.doc(downloadQuotaPath(uid));
 
-interface Taken {
-  design: FirebaseFirestore.DocumentData;
+/** A quota decision read inside a transaction; `write` (after every read of it) records it. */
+export interface QuotaDecision {
   owned: boolean;
+  zipObject: string;
   answer: Quota | QuotaReached;
+  /** Writes the decision; `download` also the download record and, once a day per design, the +1. */
+  write(download: boolean): void;
 }
 
 /**
- * The entitlement and the quota in one transaction; `record` writes the download record and the +1 in
- * it too. A design counted today is free again; a bought one never uses the quota.
+ * The entitlement and the quota, read in the caller's transaction. A design counted today is free again;
+ * a bought one never uses the quota and stays its buyer's when the shop retires it.
  */
-async function takeQuota(
-  ctx: DownloadContext,
+export async function decideQuota(
+  ctx: HandlerContext,
+  tx: Transaction,
   uid: string,
   designId: string,
   action: 'download' | 'transfer',
-  record: boolean,
-): Promise<Taken> {
+): Promise<QuotaDecision> {
   const { db } = ctx;
-  const limit = ctx.downloads.dailyLimit;
-  return db.runTransaction(
-    async (tx: Transaction) => {
-      const now = ctx.now();
-      const [user, purchase, design] = await Promise.all([
-        tx.get(userRef(db, uid)),
-        tx.get(purchaseRef(db, uid, designId)),
-        tx.get(designRef(db, designId)),
-      ]);
-      if (!user.exists) throw new HandlerError('not-found', 'User record not found');
-      const d = design.data();
-      if (
-        d === undefined ||
-        d.isActive !== true ||
-        typeof d.zipFilename !== 'string' ||
-        d.zipFilename === ''
-      ) {
-        throw new HandlerError('not-found', 'Design not found');
-      }
-      const { owned } = entitlementOf(user.data(), purchase, now, action);
-      let answer: Taken['answer'] = { count: null, limit };
-      if (!owned) {
-        const today = todayText(user.get('country'), now);
-        const marker = markers(db, uid).doc(designId);
-        // the lock is read (and written below) only to serialise this user's decisions
-        const [, mine, counted] = await Promise.all([
-          tx.get(quotaLock(db, uid)),
-          tx.get(marker),
-          tx.get(markers(db, uid).where('day', '==', today).count()),
-        ]);
-        const count = counted.data().count;
-        const again = mine.get('day') === today;
-        if (!again && count >= limit) return { design: d, owned, answer: { status: 'limit', count, limit } };
-        answer = { count, limit };
-        tx.set(quotaLock(db, uid), { day: today, updatedAt: Timestamp.fromDate(now) });
-        if (!again) tx.set(marker, { day: today, createdAt: Timestamp.fromDate(now) });
-      }
-      if (record) {
-        // a paid record stays as the payment left it
-        if (!owned) {
-          tx.set(purchaseRef(db, uid, designId), {
-            id: designId,
-            name: String(d.name),
-            thumbPath: String(d.thumbPath),
-            zipPath: String(d.zipPath),
-            price: d.inrPrice as number,
-            paymentId: FREE_DOWNLOAD,
-            isPaid: d.isPaid === true,
-            createdAt: Timestamp.fromDate(now),
-            updatedAt: null,
-          });
-        }
-        tx.update(designRef(db, designId), {
-          downloads: FieldValue.increment(1),
-          updatedAt: Timestamp.fromDate(now),
-        });
-      }
-      return { design: d, owned, answer };
+  const limit = ctx.settings.downloads.dailyLimit;
+  const now = ctx.now();
+  // the lock first and alone: every other decision of this user waits here, not halfway
+  const lock = await tx.get(quotaLock(db, uid));
+  const [user, purchase, stored] = await Promise.all([
+    tx.get(userRef(db, uid)),
+    tx.get(purchaseRef(db, uid, designId)),
+    tx.get(designRef(db, designId)),
+  ]);
+  if (!user.exists) throw new HandlerError('not-found', 'User record not found');
+  const { owned } = entitlementOf(user.data(), purchase, now, action);
+  const design = pricedDesign(designId, stored.data());
+  const zipObject = zipObjectOf(designId, stored.data());
+  if (design === null || zipObject === null || (!design.isActive && !owned)) {
+    throw new HandlerError('not-found', 'Design not found');
+  }
+  const today = todayText(user.get('country'), now);
+  const counted = (lock.get('day') === today ? lock.get('counted') : undefined) as
+    Record<string, true> | undefined;
+  const marker = markers(db, uid).doc(designId);
+  let again = true;
+  let answer: QuotaDecision['answer'] = { count: null, limit };
+  if (!owned) {
+    const [mine, taken] = await Promise.all([
+      tx.get(marker),
+      tx.get(markers(db, uid).where('day', '==', today).count()),
+    ]);
+    const count = taken.data().count;
+    again = mine.get('day') === today;
+    answer = !again && count >= limit ? { status: 'limit', count, limit } : { count, limit };
+  }
+  const write = (download: boolean) => {
+    if ('status' in answer) return;
+    const at = Timestamp.fromDate(now);
+    if (!again) tx.set(marker, { day: today, createdAt: at });
+    const first = counted?.[designId] !== true;
+    tx.set(quotaLock(db, uid), {
+      day: today,
+      updatedAt: at,
+      counted: { ...counted, ...(download ? { [designId]: true } : {}) },
+    });
+    if (!download) return;
+    // a paid record stays as the payment left it
+    if (!owned) tx.set(purchaseRef(db, uid, designId), purchaseRecord(design, FREE_DOWNLOAD, now));
+    // one file received is one download: asked again today (a retry after a lost answer) it is not
+    if (first) tx.update(designRef(db, designId), { downloads: FieldValue.increment(1), updatedAt: at });
+  };
+  return { owned, zipObject, answer, write };
+}
+
+async function takeQuota(
+  ctx: HandlerContext,
+  uid: string,
+  designId: string,
+  action: 'download' | 'transfer',
+): Promise<QuotaDecision> {
+  return ctx.db.runTransaction(
+    async (tx) => {
+      const decision = await decideQuota(ctx, tx, uid, designId, action);
+      decision.write(action === 'download');
+      return decision;
     },
     { maxAttempts: 10 },
   );
 }
 
 /** A design's zip for the caller: the quota answer and a signed address that holds for a few minutes. */
-export async function requestDownload(ctx: DownloadContext, data: unknown): Promise<DownloadAnswer> {
+export async function requestDownload(ctx: HandlerContext, data: unknown): Promise<DownloadAnswer> {
   const uid = callerOf(ctx);
   const designId = idArgument(data, 'designId');
-  const { design, answer } = await takeQuota(ctx, uid, designId, 'download', true);
+  const { zipObject, answer } = await takeQuota(ctx, uid, designId, 'download');
   if ('status' in answer) return answer;
-  const expiresAt = ctx.now().getTime() + ctx.downloads.addressTtlMs;
-  const url = await ctx.downloads.signer.sign(
-    `designs/${designId}/${String(design.zipFilename)}`,
-    new Date(expiresAt),
-  );
+  const expiresAt = ctx.now().getTime() + ctx.settings.downloads.addressTtlMs;
+  const url = await ctx.files.sign(zipObject, new Date(expiresAt));
   return { status: 'granted', url, expiresAt, ...answer };
 }
 
 /** "Transfer to computer" from the design screen takes the daily quota like a download, no file. */
-export async function requestTransfer(ctx: DownloadContext, data: unknown): Promise<TransferAnswer> {
+export async function requestTransfer(ctx: HandlerContext, data: unknown): Promise<TransferAnswer> {
   const uid = callerOf(ctx);
   const designId = idArgument(data, 'designId');
-  const { answer } = await takeQuota(ctx, uid, designId, 'transfer', false);
+  const { answer } = await takeQuota(ctx, uid, designId, 'transfer');
   return 'status' in answer ? answer : { status: 'granted', ...answer };
 }

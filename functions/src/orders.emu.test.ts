@@ -1,7 +1,6 @@
 // Orders, payments and their reports against the emulators and the harness's gateway double. The
 // handlers are called directly; the gateway's webhooks and the outbox's trigger run in the Functions
 // emulator, as deployed.
-import type { Firestore } from 'firebase-admin/firestore';
 import { Timestamp } from 'firebase-admin/firestore';
 import { encodeId } from '../../src/shared/id_codec';
 import {
@@ -11,37 +10,23 @@ import {
   purchasePath,
   userPath,
 } from '../../src/shared/store_paths';
-import {
-  closeStore,
-  ctx,
-  data,
-  design,
-  GATEWAY,
-  KEY,
-  NOW,
-  openStore,
-  paidOrder,
-  pay,
-  plan,
-  posts,
-  sign,
-  user,
-  type Proof,
-} from './emu_fixture';
+import { checkoutSignature as sign, GATEWAY, pay, posts, openHarness, type Proof } from './testing/harness';
 import { razorpayGateway } from './gateway';
 import * as orders from './orders';
 
-let db: Firestore;
+const NOW = new Date('2025-01-15T09:30:00Z');
+const h = openHarness('orders-test', { now: NOW });
+const { ctx, data, design, user, plan, paidOrder } = h;
 
 const report = (paymentId: string, name = 'Lion Head', id = 'd1', worth = 499) =>
-  `New design purchased: ${name}, worth: ${worth}, payment id: ${paymentId}, Link: https://brevido.example/design/${encodeURIComponent(encodeId(id, KEY))}`;
+  `New design purchased: ${name}, worth: ${worth}, payment id: ${paymentId}, Link: https://brevido.example/design/${encodeURIComponent(encodeId(id, h.settings.idCodecKey))}`;
 
 /** The reports of one payment that reached the chat, once its outbox records are all done. */
 async function reportsOf(paymentId: string): Promise<string[]> {
   await expect
     .poll(
       async () => {
-        const left = await db.collection('outbox').where('sentAt', '==', null).get();
+        const left = await h.db.collection('outbox').where('sentAt', '==', null).get();
         return left.docs.filter((d) => d.id.includes(paymentId) && d.data().failedAt == null).length;
       },
       { timeout: 15000 },
@@ -67,7 +52,6 @@ const gatewayPayment = async (p: Proof) =>
   (await ctx('x').gateway.fetchPayments(p.orderId)).find((x) => x.id === p.paymentId);
 
 beforeAll(async () => {
-  ({ db } = await openStore('orders-test'));
   await Promise.all([
     user('asha', 'India'),
     user('sam', 'United States'),
@@ -84,8 +68,6 @@ beforeAll(async () => {
 afterEach(async () => {
   await fetch(`${GATEWAY}/test/webhook`, { method: 'DELETE' });
 });
-
-afterAll(closeStore);
 
 describe('createOrder', () => {
   it.each<[string, string, Record<string, string>, number, string, string, Record<string, unknown>]>([
@@ -110,7 +92,7 @@ describe('createOrder', () => {
     async (_n, uid, item, amount, currency, receiptOf, extra) => {
       const { orderId } = await orders.createOrder(ctx(uid), item);
       expect(orderId).toMatch(/^order_/);
-      const receipt = encodeId(receiptOf, KEY);
+      const receipt = encodeId(receiptOf, h.settings.idCodecKey);
       expect(await ctx(uid).gateway.fetchOrder(orderId)).toMatchObject({
         amount,
         currency,
@@ -143,7 +125,7 @@ describe('createOrder', () => {
       orderId: '',
     });
     expect(
-      (await db.collection('orders').where('uid', '==', 'asha').get()).docs.every((d) => d.id !== ''),
+      (await h.db.collection('orders').where('uid', '==', 'asha').get()).docs.every((d) => d.id !== ''),
     ).toBe(true);
   });
 
@@ -167,8 +149,8 @@ describe('confirmPurchase', () => {
     expect(await data(purchasePath('asha', 'd1'))).toEqual({
       id: 'd1',
       name: 'Lion Head',
-      thumbPath: 'https://files.example/d1.svg',
-      zipPath: 'https://files.example/d1.zip',
+      thumbPath: 'https://files.example/designs/d1/d1.svg',
+      zipPath: 'designs/d1/d1.zip',
       price: 499,
       paymentId: proof.paymentId,
       isPaid: true,
@@ -230,7 +212,7 @@ describe('confirmPurchase', () => {
     expect(await reportsOf(proof.paymentId)).toEqual([
       report(proof.paymentId, shown, 'named', (extra.inrPrice as number | undefined) ?? 499),
     ]);
-    await db.doc(purchasePath('asha', 'named')).delete();
+    await h.db.doc(purchasePath('asha', 'named')).delete();
   });
 
   it('a price changed while the buyer pays does not refuse the paid order', async () => {
@@ -292,7 +274,7 @@ describe('confirmPurchase', () => {
         const cheap = await ctx('asha').gateway.createOrder({
           amount: 100,
           currency: 'INR',
-          receipt: encodeId('t1', KEY),
+          receipt: encodeId('t1', h.settings.idCodecKey),
         });
         return { uid: 'asha', designId: 't1', proof: await pay(cheap) };
       },
@@ -340,7 +322,7 @@ describe('confirmPurchase', () => {
     });
     expect(await data(purchasePath(uid, designId))).toBeUndefined();
     expect((await data(paymentClaimPath(proof.paymentId)))?.uid).toBe(claimedBy);
-    await db.doc(purchasePath('asha', 't1')).delete();
+    await h.db.doc(purchasePath('asha', 't1')).delete();
   });
 
   it('refuses a download-again report for a payment the caller did not claim', async () => {
@@ -452,7 +434,7 @@ describe('the gateway’s webhook', () => {
     expect(await webhook(proof.orderId, 'order.paid', { times: 2 })).toEqual([200, 200]);
     expect(await webhook(proof.orderId, 'payment.captured', { times: 2 })).toEqual([200, 200]);
     expect(await reportsOf(proof.paymentId)).toEqual([report(proof.paymentId, 'Lion Head', 'w3')]);
-    expect((await db.collection('paymentClaims').where('orderId', '==', proof.orderId).get()).size).toBe(1);
+    expect((await h.db.collection('paymentClaims').where('orderId', '==', proof.orderId).get()).size).toBe(1);
   });
 
   it('refuses a bad signature and grants nothing; the genuine event then grants', async () => {
@@ -469,7 +451,7 @@ describe('the gateway’s webhook', () => {
     const stray = await ctx('bob').gateway.createOrder({
       amount: 49900,
       currency: 'INR',
-      receipt: encodeId('w5', KEY),
+      receipt: encodeId('w5', h.settings.idCodecKey),
     });
     const proof = await pay(stray);
     expect(await webhook(stray, 'order.paid')).toEqual([200]);

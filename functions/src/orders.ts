@@ -17,7 +17,16 @@ import { daysFromToday, todayText } from './calendar';
 import { callerOf, HandlerError, idArgument, type HandlerContext } from './context';
 import type { GatewayPayment, OrderRequest } from './gateway';
 import { outboxRef, reportRecord } from './outbox';
-import { claimRef, designFor, existing, planFor, purchaseRef, userRef, type PricedDesign } from './store';
+import {
+  claimRef,
+  designFor,
+  existing,
+  planFor,
+  purchaseRecord,
+  purchaseRef,
+  userRef,
+  type PricedDesign,
+} from './store';
 
 /** "Download again" reports a payment at most once in this time. */
 export const REPORT_AGAIN_AFTER_MS = 5 * 60 * 1000;
@@ -171,7 +180,10 @@ async function grant(
   paymentId: string,
   order: OrderRecord,
 ): Promise<void> {
-  const design = order.item.startsWith('design:') ? await designFor(ctx.db, order.item.slice(7)) : null;
+  // paid for: granted even when the shop retired the design meanwhile
+  const design = order.item.startsWith('design:')
+    ? await designFor(ctx.db, order.item.slice(7), 'kept')
+    : null;
   const now = ctx.now();
   await ctx.db.runTransaction(async (tx) => {
     const ref = claimRef(ctx.db, paymentId);
@@ -205,21 +217,7 @@ function purchaseEffect(
   paymentId: string,
   now: Date,
 ): string {
-  tx.set(
-    purchaseRef(ctx.db, order.uid, design.id),
-    {
-      id: design.id,
-      name: design.name,
-      thumbPath: design.thumbPath,
-      zipPath: design.zipPath,
-      price: design.inrPrice,
-      paymentId,
-      isPaid: design.isPaid,
-      createdAt: Timestamp.fromDate(now),
-      updatedAt: null,
-    },
-    { merge: true },
-  );
+  tx.set(purchaseRef(ctx.db, order.uid, design.id), purchaseRecord(design, paymentId, now), { merge: true });
   return purchaseReport(ctx, design, paymentId);
 }
 
@@ -309,7 +307,7 @@ export async function reportDownloadAgain(
   const uid = callerOf(ctx);
   const designId = idArgument(data, 'designId');
   const paymentId = idArgument(data, 'paymentId');
-  const design = await designFor(ctx.db, designId);
+  const design = await designFor(ctx.db, designId, 'kept');
   const now = ctx.now();
   await ctx.db.runTransaction(async (tx) => {
     const ref: DocumentReference = claimRef(ctx.db, paymentId);

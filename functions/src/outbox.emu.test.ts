@@ -2,8 +2,7 @@
 // down, slow down or make refuse: each report reaches the chat once.
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { Timestamp, type Firestore } from 'firebase-admin/firestore';
-import { closeStore, NOW, openStore } from './emu_fixture';
+import { Timestamp } from 'firebase-admin/firestore';
 import {
   deliverReport,
   LEASE_MS,
@@ -12,9 +11,11 @@ import {
   type OutboxContext,
   type PostOutcome,
 } from './outbox';
+import { openHarness } from './testing/harness';
 import { chatPoster } from './webhook';
 
-let db: Firestore;
+const NOW = new Date('2025-01-15T09:30:00Z');
+const h = openHarness('outbox-test', { now: NOW });
 
 /** A chat webhook: answers each post with `status` after `delayMs`, or is not listening at all. */
 class Chat {
@@ -53,10 +54,6 @@ class Chat {
 let chat: Chat;
 let n = 0;
 
-beforeAll(async () => {
-  ({ db } = await openStore('outbox-tests'));
-});
-afterAll(closeStore);
 beforeEach(async () => {
   chat = new Chat();
   await chat.up();
@@ -65,7 +62,7 @@ afterEach(() => chat.down());
 
 /** A collection of its own for each test (outside the trigger's), so that a sweep sees only its records. */
 async function outboxWith(...texts: string[]) {
-  const outbox = db.collection(`outbox-test-${++n}`);
+  const outbox = h.db.collection(`outbox-test-${++n}`);
   const refs = await Promise.all(
     texts.map(async (text, i) => {
       const ref = outbox.doc(`r${i}`);
@@ -77,7 +74,7 @@ async function outboxWith(...texts: string[]) {
 }
 
 function context(limitMs = 2000, now = () => new Date()): OutboxContext {
-  return { db, post: chatPoster(chat.url, limitMs), now };
+  return { db: h.db, post: chatPoster(chat.url, limitMs), now };
 }
 
 describe('the chat poster', () => {

@@ -7,14 +7,12 @@ import { generateUniqueSixDigitNumber } from '../../src/shared/pin';
 import { PIN_ISSUES, pinHolderPath, pinIssuePath } from '../../src/shared/store_paths';
 import { todayText } from './calendar';
 import { callerOf, HandlerError, idArgument, type HandlerContext } from './context';
-import { entitlementOf } from './entitlement';
-import { designRef, pinRef, purchaseRef, userRef } from './store';
+import { decideQuota } from './downloads';
+import { pinRef, userRef } from './store';
 
 export const PIN_LIFE_MS = 24 * 60 * 60 * 1000;
 /** Draws before a request answers "taken". */
 const DRAWS = 8;
-
-export type PinContext = HandlerContext & { pins: { dailyLimit: number } };
 
 /** Which PINs were issued when, for the schedule (a PIN's own record sits in a collection of its own). */
 const pinIssue = (db: Firestore, pin: string) => db.doc(pinIssuePath(pin));
@@ -43,21 +41,19 @@ function livePins(holder: DocumentData | undefined, now: Date): Record<string, L
   return out;
 }
 
-export async function issuePin(ctx: PinContext, data: unknown): Promise<PinAnswer> {
+/**
+ * A new PIN takes the daily quota as a download does (free again for a design counted today or
+ * bought): the portal hands the zip to whoever holds it. Asked again within its 24 hours, the live PIN
+ * comes back without taking anything.
+ */
+export async function issuePin(ctx: HandlerContext, data: unknown): Promise<PinAnswer> {
   const uid = callerOf(ctx);
   const designId = idArgument(data, 'designId');
   const { db } = ctx;
   return db.runTransaction(async (tx) => {
     const now = ctx.now();
-    const [user, purchase, design, holder] = await Promise.all([
-      tx.get(userRef(db, uid)),
-      tx.get(purchaseRef(db, uid, designId)),
-      tx.get(designRef(db, designId)),
-      tx.get(pinHolder(db, uid)),
-    ]);
-    if (!user.exists) throw new HandlerError('not-found', 'User record not found');
-    entitlementOf(user.data(), purchase, now, 'transfer');
-    if (!design.exists) throw new HandlerError('not-found', 'Design not found');
+    const quota = await decideQuota(ctx, tx, uid, designId, 'transfer');
+    const [user, holder] = await Promise.all([tx.get(userRef(db, uid)), tx.get(pinHolder(db, uid))]);
 
     const live = livePins(holder.data(), now);
     const mine = live[designId];
@@ -68,9 +64,13 @@ export async function issuePin(ctx: PinContext, data: unknown): Promise<PinAnswe
       }
     }
 
+    if ('status' in quota.answer) {
+      const { limit } = quota.answer;
+      throw new HandlerError('resource-exhausted', `${limit}/${limit} daily download limit reached`);
+    }
     const today = todayText(user.get('country'), now);
     const issued = holder.get('day') === today ? Number(holder.get('issued') ?? 0) : 0;
-    const limit = ctx.pins.dailyLimit;
+    const limit = ctx.settings.pins.dailyLimit;
     if (issued >= limit) {
       throw new HandlerError(
         'resource-exhausted',
@@ -86,6 +86,7 @@ export async function issuePin(ctx: PinContext, data: unknown): Promise<PinAnswe
       const expired = createdAt0 instanceof Timestamp && !fresh(createdAt0, now);
       if (taken.exists && !expired) continue;
       const createdAt = Timestamp.fromDate(now);
+      quota.write(false);
       tx.set(pinRef(db, pin), { pin, designId, uid, createdAt });
       tx.set(pinIssue(db, pin), { uid, designId, createdAt });
       tx.set(pinHolder(db, uid), {

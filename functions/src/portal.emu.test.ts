@@ -1,84 +1,51 @@
 // The download portal's function, tried with the PINs a guesser would send, against the Firestore
 // emulator and the loopback file server, with the handler called as the HTTPS wiring calls it.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
-import { getFirestore, Timestamp, type Firestore } from 'firebase-admin/firestore';
-import { HOST, PORTS, PROJECT_ID } from '../../scripts/lib/emulators.mjs';
-import { DEMO_GATEWAY, startGatewayDouble, type GatewayDouble } from '../../scripts/lib/gateway_double.mjs';
+import { Timestamp } from 'firebase-admin/firestore';
 import { functionsUrl } from '../../scripts/lib/functions_emulator.mjs';
-import { startStorageServer } from '../../scripts/lib/storage_server.mjs';
-import { designPath, pinPath, purchasePath } from '../../src/shared/store_paths';
-import { issuePin, type PinContext } from './pins';
-import { addressKey, fileServerSize, redeemPin, type PortalContext, type PortalLimits } from './portal';
-import { fileServerSigner } from './signed_address';
-import { handlerContext, writeUser } from './testing/fixtures';
+import { pinPath, purchasePath } from '../../src/shared/store_paths';
+import { issuePin } from './pins';
+import { addressKey, redeemPin } from './portal';
+import type { PortalLimits } from './settings';
+import { HOUR, SUBSCRIBER, openHarness } from './testing/harness';
 
-const KEY = 'portal-test-signing-key';
 const NOW = new Date('2025-03-10T12:00:00Z');
-const HOUR = 60 * 60 * 1000;
 // 1,536 bytes: "1.5 KB"
 const ZIP = Buffer.alloc(1536, 7);
 
-let app: App;
-let db: Firestore;
-let files: { url: string; stop: () => Promise<void> };
-let double: GatewayDouble;
-let root: string;
+const h = openHarness('portal-test', { now: NOW, files: true });
 
 const LIMITS: PortalLimits = { perAddress: 5, global: 12, windowMs: HOUR };
 
-function ctx(over: { now?: Date; limits?: Partial<PortalLimits> } = {}): PortalContext & PinContext {
-  const signer = fileServerSigner(files.url, KEY);
-  return {
-    ...handlerContext(db, double, over.now ?? NOW, 'owner'),
-    downloads: { signer, addressTtlMs: 5 * 60 * 1000 },
-    pins: { dailyLimit: 20 },
-    portal: { limits: { ...LIMITS, ...over.limits }, sizeOf: fileServerSize(signer) },
-  };
+function ctx(over: { now?: Date; limits?: Partial<PortalLimits> } = {}) {
+  return h.ctx('owner', {
+    now: () => over.now ?? NOW,
+    settings: { ...h.settings, portal: { ...LIMITS, ...over.limits } },
+  });
 }
 
-const live = { isSubscribed: true, subscribedPlan: 'GOLD', subscribedStartDate: '01-03-2025' };
-
 async function pinRecord(pin: string, uid: string, designId: string, createdAt: Date) {
-  await db.doc(pinPath(pin)).set({ pin, designId, uid, createdAt: Timestamp.fromDate(createdAt) });
+  await h.db.doc(pinPath(pin)).set({ pin, designId, uid, createdAt: Timestamp.fromDate(createdAt) });
 }
 
 const redeem = (pin: unknown, address = '203.0.113.7', c = ctx()) =>
   redeemPin(c, typeof pin === 'string' ? { pin } : pin, address);
 
 beforeAll(async () => {
-  process.env.FIRESTORE_EMULATOR_HOST = `${HOST}:${PORTS.firestore}`;
-  app = initializeApp({ projectId: PROJECT_ID }, 'portal-test');
-  db = getFirestore(app);
-  root = mkdtempSync(path.join(os.tmpdir(), 'brevido-portal-'));
-  files = await startStorageServer({ port: 0, root, signingKey: KEY });
-  double = await startGatewayDouble({ port: 0, ...DEMO_GATEWAY });
-  mkdirSync(path.join(root, 'p1'));
-  writeFileSync(path.join(root, 'p1', 'lotus.zip'), ZIP);
-  const design = { name: 'Lotus  Panel ', thumbPath: '/demo/previews/lotus.svg', isActive: true };
+  const design = { name: 'Lotus  Panel ', thumbPath: '/demo/previews/lotus.svg' };
   await Promise.all([
-    db.doc(designPath('p1')).set({ ...design, zipFilename: 'lotus.zip' }),
-    db.doc(designPath('gone')).set({ ...design, zipFilename: 'missing.zip' }),
-    db.doc(designPath('off')).set({ ...design, zipFilename: 'lotus.zip', isActive: false }),
-    writeUser(db, 'owner', 'United States', { ...live, subscribedEndDate: '31-12-2099' }),
-    writeUser(db, 'lapsed', 'United States', { ...live, subscribedEndDate: '09-03-2025' }),
-    writeUser(db, 'buyer', 'United States', { ...live, subscribedEndDate: '09-03-2025' }),
+    h.design('p1', { ...design, zipFilename: 'lotus.zip' }, ZIP),
+    h.design('gone', { ...design, zipFilename: 'missing.zip' }),
+    h.design('off', { ...design, zipFilename: 'lotus.zip', isActive: false }, ZIP),
+    h.user('owner', 'United States', { ...SUBSCRIBER, subscribedEndDate: '31-12-2099' }),
+    h.user('lapsed', 'United States', { ...SUBSCRIBER, subscribedEndDate: '09-03-2025' }),
+    h.user('buyer', 'United States', { ...SUBSCRIBER, subscribedEndDate: '09-03-2025' }),
   ]);
-  await db.doc(purchasePath('buyer', 'p1')).set({ id: 'p1', paymentId: 'pay_9', price: 499 });
+  await h.db.doc(purchasePath('buyer', 'p1')).set({ id: 'p1', paymentId: 'pay_9', price: 499 });
 });
 
 beforeEach(async () => {
-  const limits = await db.collection('portalLimits').get();
+  const limits = await h.db.collection('portalLimits').get();
   await Promise.all(limits.docs.map((d) => d.ref.delete()));
-});
-
-afterAll(async () => {
-  await files?.stop();
-  await double?.close();
-  await deleteApp(app);
-  rmSync(root, { recursive: true, force: true });
 });
 
 describe('redeemPin', () => {
@@ -123,7 +90,7 @@ describe('redeemPin', () => {
     ],
     [
       'a PIN without a time',
-      () => db.doc(pinPath('345678')).set({ pin: '345678', designId: 'p1', uid: 'owner' }),
+      () => h.db.doc(pinPath('345678')).set({ pin: '345678', designId: 'p1', uid: 'owner' }),
       '345678',
       404,
       'invalid',
@@ -200,7 +167,7 @@ describe('guessing', () => {
     await pinRecord('012345', 'owner', 'p1', NOW);
     for (let i = 0; i < LIMITS.global + 1; i++)
       expect((await redeem('012345')).answer.status).toBe('granted');
-    const counts = await db.collection('portalLimits').get();
+    const counts = await h.db.collection('portalLimits').get();
     expect(counts.docs.map((d) => d.get('count'))).toEqual([0, 0]);
     expect((await redeem('012344')).answer.status).toBe('invalid');
   });

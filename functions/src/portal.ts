@@ -13,29 +13,13 @@ import { designFileName } from '../../src/shared/download_name';
 import { getFileSize } from '../../src/shared/file_size';
 import { encodeId } from '../../src/shared/id_codec';
 import type { HandlerContext } from './context';
-import type { DownloadSettings } from './downloads';
 import { isPaidPurchase } from './entitlement';
 import { fresh, PIN_LIFE_MS } from './pins';
 import { subscriptionLive } from './subscriptions';
-import { designRef, pinRef, purchaseRef, userRef } from './store';
+import type { PortalLimits } from './settings';
+import { designRef, pinRef, pricedDesign, purchaseRef, userRef, zipObjectOf } from './store';
 
-/** Failed PINs allowed per window. */
-export interface PortalLimits {
-  perAddress: number;
-  global: number;
-  windowMs: number;
-}
-
-export interface PortalSettings {
-  limits: PortalLimits;
-  /** The stored object's size in bytes, or null when there is no such object. */
-  sizeOf: (objectPath: string) => Promise<number | null>;
-}
-
-export type PortalContext = Pick<HandlerContext, 'db' | 'now' | 'settings'> & {
-  downloads: Pick<DownloadSettings, 'signer' | 'addressTtlMs'>;
-  portal: PortalSettings;
-};
+export type PortalContext = Pick<HandlerContext, 'db' | 'now' | 'settings' | 'files'>;
 
 export interface PortalReply {
   httpStatus: number;
@@ -69,6 +53,18 @@ export function addressKey(address: string): string {
       .join(':')}::/64`;
   }
   return `a-${createHash('sha256').update(a).digest('hex').slice(0, 32)}`;
+}
+
+/**
+ * The client's address: the last entry of X-Forwarded-For, which the platform's front end appended;
+ * whatever the client wrote into the header itself stands to its left. '' when there is none.
+ */
+export function clientAddress(forwardedFor: string | undefined): string {
+  const hops = (forwardedFor ?? '')
+    .split(',')
+    .map((h) => h.trim())
+    .filter((h) => h !== '');
+  return hops.at(-1) ?? '';
 }
 
 type Slot = { taken: true; window: number } | { taken: false; retryAfterSeconds: number };
@@ -128,30 +124,33 @@ async function lookUp(ctx: PortalContext, pin: string, now: Date): Promise<Porta
   ) {
     return { httpStatus: 404, answer: { status: 'invalid' } };
   }
-  const [user, purchase, design] = await Promise.all([
+  // the owner's entitlement now, at redemption, not when the PIN was made
+  const [user, purchase, stored] = await Promise.all([
     userRef(db, uid).get(),
     purchaseRef(db, uid, designId).get(),
     designRef(db, designId).get(),
   ]);
-  if (!isPaidPurchase(purchase) && !subscriptionLive(user.data(), now)) {
+  const owned = isPaidPurchase(purchase);
+  if (!owned && !subscriptionLive(user.data(), now)) {
     return { httpStatus: 403, answer: { status: 'lapsed' } };
   }
-  const d = design.data();
+  const design = pricedDesign(designId, stored.data());
+  const objectPath = zipObjectOf(designId, stored.data());
   const unavailable: PortalReply = { httpStatus: 410, answer: { status: 'unavailable' } };
-  if (d?.isActive !== true || typeof d.zipFilename !== 'string' || d.zipFilename === '') return unavailable;
-  const objectPath = `designs/${designId}/${d.zipFilename}`;
-  const size = await ctx.portal.sizeOf(objectPath);
+  // a retired design stays its buyer's
+  if (design === null || objectPath === null || (!design.isActive && !owned)) return unavailable;
+  const size = await ctx.files.sizeOf(objectPath);
   if (size === null) return unavailable;
-  const expiresAt = now.getTime() + ctx.downloads.addressTtlMs;
-  const url = await ctx.downloads.signer.sign(objectPath, new Date(expiresAt));
-  const name = String(d.name);
+  const expiresAt = now.getTime() + ctx.settings.downloads.addressTtlMs;
+  const url = await ctx.files.sign(objectPath, new Date(expiresAt));
+  const { name } = design;
   return {
     httpStatus: 200,
     answer: {
       status: 'granted',
       design: {
         name,
-        previewUrl: typeof d.thumbPath === 'string' ? d.thumbPath : '',
+        previewUrl: design.thumbPath,
         size,
         sizeText: getFileSize(size),
         fileName: designFileName(name, encodeId(designId, ctx.settings.idCodecKey)),
@@ -183,7 +182,7 @@ export async function redeemPin(ctx: PortalContext, body: unknown, address: stri
   // a malformed PIN can never hit, so it costs no place
   if (pin === null) return { httpStatus: 400, answer: { status: 'invalid' } };
   const now = ctx.now();
-  const { limits } = ctx.portal;
+  const limits = ctx.settings.portal;
   const key = addressKey(address);
   let slot: Slot;
   try {
@@ -203,27 +202,4 @@ export async function redeemPin(ctx: PortalContext, body: unknown, address: stri
   const reply = await lookUp(ctx, pin, now);
   if (reply.answer.status !== 'invalid') await returnSlot(ctx.db, key, slot.window);
   return reply;
-}
-
-/** Sizes from Storage's object metadata (production). */
-export async function storageSize(objectPath: string): Promise<number | null> {
-  const { getStorage } = await import('firebase-admin/storage');
-  try {
-    const [metadata] = await getStorage().bucket().file(objectPath).getMetadata();
-    return Number(metadata.size);
-  } catch (e) {
-    if ((e as { code?: unknown }).code === 404) return null;
-    throw e;
-  }
-}
-
-/** Sizes from the demo's file server, asked through a freshly signed address. */
-export function fileServerSize(signer: DownloadSettings['signer']) {
-  return async (objectPath: string): Promise<number | null> => {
-    const url = await signer.sign(objectPath, new Date(Date.now() + 60_000));
-    const res = await fetch(url, { method: 'HEAD' });
-    if (res.status === 404) return null;
-    if (!res.ok) throw new Error(`The file server answered ${res.status} for ${objectPath}`);
-    return Number(res.headers.get('content-length'));
-  };
 }

@@ -1,5 +1,11 @@
 // Where the functions read and write; the same layout the app reads.
-import type { DocumentData, DocumentReference, Firestore } from 'firebase-admin/firestore';
+import {
+  Timestamp,
+  type DocumentData,
+  type DocumentReference,
+  type Firestore,
+} from 'firebase-admin/firestore';
+import { designObjectPath, isDesignObject, type DesignDocument } from '../../src/shared/design_record';
 import { planGroupOf } from '../../src/shared/pricing';
 import {
   designPath,
@@ -45,28 +51,69 @@ export async function planFor(db: Firestore, country: unknown, planName: string)
   return { planName, price: data.price, days: data.days };
 }
 
-export interface PricedDesign {
-  id: string;
-  name: string;
-  thumbPath: string;
-  zipPath: string;
-  isPaid: boolean;
-  inrPrice: number;
-  usdPrice: number;
-}
+/** What the functions read of a stored design document. */
+export type PricedDesign = Pick<
+  DesignDocument,
+  'id' | 'name' | 'thumbPath' | 'zipPath' | 'isPaid' | 'isActive' | 'inrPrice' | 'usdPrice'
+>;
 
-export async function designFor(db: Firestore, id: string): Promise<PricedDesign> {
-  const d = await existing(designRef(db, id), 'Design');
-  if (typeof d.inrPrice !== 'number' || typeof d.usdPrice !== 'number' || d.isActive !== true) {
-    throw new HandlerError('not-found', 'Design not found');
-  }
+/** The stored design of that id, or null for a document without prices. */
+export function pricedDesign(id: string, d: DocumentData | undefined): PricedDesign | null {
+  if (d === undefined || typeof d.inrPrice !== 'number' || typeof d.usdPrice !== 'number') return null;
   return {
     id,
     name: String(d.name),
-    thumbPath: String(d.thumbPath),
+    thumbPath: typeof d.thumbPath === 'string' ? d.thumbPath : '',
     zipPath: String(d.zipPath),
     isPaid: d.isPaid === true,
+    isActive: d.isActive === true,
     inrPrice: d.inrPrice,
     usdPrice: d.usdPrice,
+  };
+}
+
+/**
+ * The design, refused as not found when there is none, or when it is retired and `retired` is not
+ * 'kept': a retired design cannot be bought any more, but what was bought of it stays the buyer's.
+ */
+export async function designFor(
+  db: Firestore,
+  id: string,
+  retired: 'refused' | 'kept' = 'refused',
+): Promise<PricedDesign> {
+  const d = pricedDesign(id, await existing(designRef(db, id), 'Design'));
+  if (d === null || (!d.isActive && retired === 'refused')) {
+    throw new HandlerError('not-found', 'Design not found');
+  }
+  return d;
+}
+
+/**
+ * The object of the design's zip: its `zipPath`, or for an older record whose `zipPath` holds a download
+ * address, the object of its `zipFilename`; null when it names none of the design's files.
+ */
+export function zipObjectOf(id: string, d: DocumentData | undefined): string | null {
+  if (isDesignObject(id, d?.zipPath)) return d.zipPath;
+  const name: unknown = d?.zipFilename;
+  if (typeof name !== 'string') return null;
+  try {
+    return designObjectPath(id, name);
+  } catch {
+    return null;
+  }
+}
+
+/** The purchase record of a design: a payment's, or a subscriber's download ("free_download"). */
+export function purchaseRecord(design: PricedDesign, paymentId: string, now: Date) {
+  return {
+    id: design.id,
+    name: design.name,
+    thumbPath: design.thumbPath,
+    zipPath: design.zipPath,
+    price: design.inrPrice,
+    paymentId,
+    isPaid: design.isPaid,
+    createdAt: Timestamp.fromDate(now),
+    updatedAt: null,
   };
 }

@@ -1,6 +1,6 @@
 // The file check at publishing on a 50 MB zip of 2,000 entries (500 DXF, 500 SVG, 1,000 raster images),
 // run by the functions' own compiled code in a Node process of its own, so that its peak
-// memory is the check's alone. The deployed callable has 1 GiB and 300 s (functions/src/backoffice_calls.ts).
+// memory is the check's alone. The deployed callable has 1 GiB and 300 s (functions/src/index.ts).
 // Run alone with `node scripts/lib/bench_zip_check.mjs`, or as part of `npm run bench`.
 import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';

@@ -2,7 +2,7 @@
 // demo accounts, generated from fixed seeds, so every run gives the same store. Nothing here is a secret.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { searchKeywords } from '../../src/shared/design_record.ts';
+import { designObjectPath, searchKeywords } from '../../src/shared/design_record.ts';
 import { ROOT } from './emulators.mjs';
 
 /** Demo-only password of every demo account; these accounts exist in the Auth emulator only. */
@@ -304,7 +304,7 @@ function makeDesign({ series, n, motifIndex, type, active, updatedAt, createdAt,
     message: n % 3 === 0 ? null : MESSAGES[r.int(MESSAGES.length)],
     categories,
     thumbPath: `/demo/previews/${thumbFilename}`,
-    zipPath: `designs/${id}/${zipFilename}`,
+    zipPath: designObjectPath(id, zipFilename),
     thumbFilename,
     zipFilename,
     downloads,

@@ -1,3 +1,5 @@
+import type { DesignDocument } from '../../src/shared/design_record';
+
 export interface DemoAccount {
   key: 'demo' | 'subscriber' | 'ads' | 'new';
   email: string;
@@ -8,34 +10,8 @@ export interface DemoAccount {
   record: { country: string; subscribedPlan: string | null } | null;
 }
 
-/** A design document as written, timestamps as Dates; "views" is absent on some. */
-export interface SeedDesign {
-  id: string;
-  name: string;
-  desc: string | null;
-  message: string | null;
-  categories: string[];
-  thumbPath: string;
-  zipPath: string;
-  thumbFilename: string;
-  zipFilename: string;
-  downloads: number;
-  likes: number;
-  views?: number;
-  inrPrice: number;
-  inrStrikeThroughPrice: number;
-  usdPrice: number;
-  usdStrikeThroughPrice: number;
-  tags: string[];
-  uploadedBy: string;
-  formats: string;
-  isPaid: boolean;
-  isActive: boolean;
-  isExclusive: boolean;
-  type: '2D' | '3D';
-  createdAt: Date;
-  updatedAt: Date;
-}
+/** A catalogue design: the design document as the seed writes it (before its file check). */
+export type SeedDesign = Omit<DesignDocument, 'fileCheck'>;
 
 export interface SeedPlan {
   id: string;

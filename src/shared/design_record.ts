@@ -1,7 +1,74 @@
 // The one way a design document is made: the back office's publishing (functions/src/backoffice.ts)
 // and the demo's seed (scripts/lib/seed_data.mjs, which loads this file as it stands) both build it here.
 // Plain values only: times are Dates, which both writers store as timestamps.
-import type { DesignInput, ZipCheck } from './backoffice_callables';
+import type { DesignInput, DesignType, ZipCheck } from './backoffice_callables';
+
+/**
+ * A design's file in Storage, "designs/{design id}/{file name}": the zip (the document's `zipPath`) and
+ * the preview beside it; storage.rules spells the same layout. A part that could climb or nest is refused.
+ * (No imports here that are not types: the seed loads this file as it stands.)
+ */
+export function designObjectPath(designId: string, fileName: string): string {
+  for (const part of [designId, fileName]) {
+    if (part === '' || part === '.' || part === '..' || part.includes('/')) {
+      throw new Error(`Invalid part of an object path: "${part}"`);
+    }
+  }
+  return `designs/${designId}/${fileName}`;
+}
+
+/** Whether `path` names a file of the design itself: not an address, not another design's file. */
+export function isDesignObject(designId: string, path: unknown): path is string {
+  if (typeof path !== 'string') return false;
+  try {
+    return path === designObjectPath(designId, path.slice(path.lastIndexOf('/') + 1));
+  } catch {
+    return false;
+  }
+}
+
+/** The stored record of the file check (see fileCheckRecord). */
+export type FileCheckRecord<Time = Date> = Omit<ReturnType<typeof fileCheckRecord>, 'checkedAt'> & {
+  checkedAt: Time;
+};
+
+/**
+ * The stored design document, `designs/designs/designs/{id}`: what the back office publishes, the seed
+ * writes and the app and the functions read. `Time` is Date as written, the store's timestamp as read.
+ */
+export interface DesignDocument<Time = Date> {
+  id: string;
+  name: string;
+  desc: string | null;
+  message: string | null;
+  categories: string[];
+  /** The preview's address, which the app and the portal show as it stands. */
+  thumbPath: string;
+  /** The zip's object path in Storage (designObjectPath), never a download address. */
+  zipPath: string;
+  thumbFilename: string;
+  zipFilename: string;
+  downloads: number;
+  likes: number;
+  /** Absent on older records: read as 0. */
+  views?: number;
+  inrPrice: number;
+  inrStrikeThroughPrice: number;
+  usdPrice: number;
+  usdStrikeThroughPrice: number;
+  tags: string[];
+  uploadedBy: string;
+  formats: string;
+  isPaid: boolean;
+  /** A retired design leaves the catalogue; its buyers and today's takers keep it. */
+  isActive: boolean;
+  isExclusive: boolean;
+  type: DesignType;
+  createdAt: Time;
+  updatedAt: Time;
+  /** Absent on designs published before the file check. */
+  fileCheck?: FileCheckRecord<Time>;
+}
 
 /**
  * The search words: the tags and the name's words, each as typed and in lower case, since the app's
@@ -50,7 +117,7 @@ export function designRecord(
   input: DesignInput & { id: string },
   check: ZipCheck,
   opts: { existing?: Record<string, unknown>; reason: string | null; uploadedBy: string; now: Date },
-): Record<string, unknown> {
+): DesignDocument {
   const e = opts.existing ?? {};
   const count = (key: string) => (Number.isInteger(e[key]) ? (e[key] as number) : 0);
   return {
@@ -61,7 +128,7 @@ export function designRecord(
     categories: input.categories,
     thumbPath: input.thumbPath,
     // the object's path, not a download address: a token in it would hand the zip to every reader
-    zipPath: `designs/${input.id}/${input.zipFilename}`,
+    zipPath: designObjectPath(input.id, input.zipFilename),
     thumbFilename: input.thumbFilename,
     zipFilename: input.zipFilename,
     downloads: count('downloads'),

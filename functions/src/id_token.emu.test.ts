@@ -1,19 +1,15 @@
 // The ID-token check of the callables against the Firestore and Auth emulators, with the context the
-// onCall wiring would build. Orders and payments: orders.emu.test.ts; goods and PINs: goods.emu.test.ts.
-import type { App } from 'firebase-admin/app';
+// onCall wiring would build.
 import { getAuth } from 'firebase-admin/auth';
 import { HOST, PORTS, PROJECT_ID } from '../../scripts/lib/emulators.mjs';
-import { closeStore, ctx, design, openStore, user } from './emu_fixture';
 import { createOrder } from './orders';
+import { openHarness } from './testing/harness';
 
-let app: App;
+const h = openHarness('id-token-test', { now: new Date('2025-01-15T09:30:00Z') });
 
 beforeAll(async () => {
-  ({ app } = await openStore('handlers-test'));
-  await Promise.all([user('asha', 'India'), design('d1')]);
+  await Promise.all([h.user('asha', 'India'), h.design('d1')]);
 });
-
-afterAll(closeStore);
 
 describe('behind ID token verification', () => {
   const unsigned = (payload: Record<string, unknown>) =>
@@ -25,20 +21,20 @@ describe('behind ID token verification', () => {
   async function callWithToken(token: string) {
     let uid: string | undefined;
     try {
-      uid = (await getAuth(app).verifyIdToken(token, true)).uid;
+      uid = (await getAuth(h.app).verifyIdToken(token, true)).uid;
     } catch {
       uid = undefined;
     }
-    return createOrder(ctx(uid), { designId: 'd1' });
+    return createOrder(h.ctx(uid), { designId: 'd1' });
   }
 
   it('a token of a signed-in user passes and other tokens leave no caller', async () => {
-    const account = await getAuth(app).createUser({
+    const account = await getAuth(h.app).createUser({
       uid: 'tokenuser',
       email: 'token@brevido.example',
       password: 'secret-123',
     });
-    await user(account.uid, 'India');
+    await h.user(account.uid, 'India');
     const res = await fetch(
       `http://${HOST}:${PORTS.auth}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo-api-key`,
       {

@@ -1,0 +1,77 @@
+// @vitest-environment node
+import { readSecrets, readSettings } from './settings';
+
+const ENV = {
+  RAZORPAY_KEY_ID: 'rzp_test_1',
+  ID_CODEC_KEY: 'Brv-Demo-Key1',
+  APP_LINK_BASE_URL: 'https://brevido.example',
+};
+const SECRETS = {
+  RAZORPAY_KEY_SECRET: 'k',
+  RAZORPAY_WEBHOOK_SECRET: 'w',
+  DISCORD_WEBHOOK_URL: 'https://chat.example/hook',
+};
+
+describe('the functions settings', () => {
+  it('reads every setting once, with the defaults of the deployment notes', () => {
+    expect(readSettings(ENV)).toEqual({
+      idCodecKey: 'Brv-Demo-Key1',
+      appLinkBaseUrl: 'https://brevido.example',
+      razorpay: { keyId: 'rzp_test_1', ordersUrl: 'https://api.razorpay.com/v1/orders' },
+      downloads: { dailyLimit: 25, addressTtlMs: 300_000 },
+      pins: { dailyLimit: 20 },
+      portal: { perAddress: 10, global: 60, windowMs: 3_600_000 },
+      fileServer: null,
+    });
+    expect(readSecrets(SECRETS)).toEqual({
+      keySecret: 'k',
+      webhookSecret: 'w',
+      chatWebhookUrl: 'https://chat.example/hook',
+    });
+  });
+
+  it.each<[string, Record<string, string>, string]>([
+    ['a missing key id', { RAZORPAY_KEY_ID: '' }, 'RAZORPAY_KEY_ID'],
+    ['a blank codec key', { ID_CODEC_KEY: '  ' }, 'ID_CODEC_KEY'],
+    [
+      'a limit that is no whole number',
+      { DAILY_DOWNLOAD_LIMIT: '2.5' },
+      'DAILY_DOWNLOAD_LIMIT (a whole number > 0)',
+    ],
+    ['a limit of 0', { PIN_DAILY_LIMIT: '0' }, 'PIN_DAILY_LIMIT (a whole number > 0)'],
+    // the demo's file server signs with its key: never with an empty one
+    [
+      'the file server without its key',
+      { STORAGE_FILE_SERVER: 'http://127.0.0.1:1' },
+      'DOWNLOAD_SIGNING_KEY',
+    ],
+  ])('refuses %s, by name', (_n, over, name) => {
+    expect(() => readSettings({ ...ENV, ...over })).toThrow(
+      `The functions settings ${name} missing or invalid`,
+    );
+  });
+
+  it('refuses start-up without any one secret, naming it', () => {
+    for (const name of Object.keys(SECRETS)) {
+      expect(() => readSecrets({ ...SECRETS, [name]: undefined })).toThrow(
+        `The functions secrets ${name} missing or invalid`,
+      );
+      expect(() => readSecrets({ ...SECRETS, [name]: '' })).toThrow(name);
+    }
+  });
+});
+
+describe('the wiring', () => {
+  it('binds every function to every secret, so that none starts without one', async () => {
+    const wired = (await import('./index')) as Record<string, unknown>;
+    const functions = Object.entries(wired).filter(([, f]) => typeof f === 'function');
+    expect(functions.length).toBeGreaterThanOrEqual(18);
+    for (const [name, f] of functions) {
+      const endpoint = (f as { __endpoint?: { secretEnvironmentVariables?: { key: string }[] } }).__endpoint;
+      expect([name, endpoint?.secretEnvironmentVariables?.map((s) => s.key).sort()]).toEqual([
+        name,
+        Object.keys(SECRETS).sort(),
+      ]);
+    }
+  });
+});
