@@ -13,7 +13,8 @@ import { onSchedule } from 'firebase-functions/scheduler';
 import type { BackofficeCallableName, BackofficeCallables } from '../../src/shared/backoffice_callables';
 import type { AnswerOf, CallableName } from '../../src/shared/callables';
 import { OUTBOX } from '../../src/shared/store_paths';
-import { answered } from './answered';
+import { DeadlineExceeded, withDeadline } from '../../src/shared/deadline';
+import { answered, BUSY_MESSAGE, CALL_DEADLINE_MS } from './answered';
 import * as backoffice from './backoffice';
 import { contextOf, type HandlerContext, type Services } from './context';
 import * as downloads from './downloads';
@@ -63,8 +64,10 @@ const handlerContextOf = (request: Pick<CallableRequest, 'auth'>): HandlerContex
 type Handler<A> = (ctx: HandlerContext, data: unknown) => Promise<A>;
 
 function callable<A>(handler: Handler<A>, options: CallableOptions = {}) {
+  // a call allowed longer than the usual deadline has a deadline a little under its own limit
+  const limit = typeof options.timeoutSeconds === 'number' ? options.timeoutSeconds * 1000 - 5000 : undefined;
   return onCall({ ...options, secrets }, (request) =>
-    answered(() => handler(handlerContextOf(request), request.data)),
+    answered(() => handler(handlerContextOf(request), request.data), limit),
   );
 }
 
@@ -118,11 +121,16 @@ export const razorpayWebhook = onRequest({ secrets }, async (request, response) 
   }
   try {
     const ctx = handlerContextOf({ auth: undefined });
-    const answer = await handlePaymentWebhook(
-      ctx,
-      ctx.secrets.webhookSecret,
-      request.rawBody,
-      request.get('X-Razorpay-Signature'),
+    // the gateway sends its event again after an answer other than 2xx
+    const answer = await withDeadline(
+      handlePaymentWebhook(
+        ctx,
+        ctx.secrets.webhookSecret,
+        request.rawBody,
+        request.get('X-Razorpay-Signature'),
+      ),
+      CALL_DEADLINE_MS,
+      'The webhook',
     );
     response.status(answer.status).send(answer.body);
   } catch (e) {
@@ -168,15 +176,20 @@ export const redeemPin = onRequest({ cors: true, secrets }, async (req, res) => 
     return;
   }
   try {
-    const reply = await portal.redeemPin(
-      handlerContextOf({ auth: undefined }),
-      req.body,
-      portal.clientAddress(req.get('X-Forwarded-For')),
+    const reply = await withDeadline(
+      portal.redeemPin(
+        handlerContextOf({ auth: undefined }),
+        req.body,
+        portal.clientAddress(req.get('X-Forwarded-For')),
+      ),
+      CALL_DEADLINE_MS,
+      'A PIN redemption',
     );
     if (reply.retryAfter !== undefined) res.set('Retry-After', String(reply.retryAfter));
     res.status(reply.httpStatus).set('Cache-Control', 'no-store').json(reply.answer);
   } catch (e) {
     logger.error(e);
-    res.status(500).json({ error: 'Something went wrong' });
+    if (e instanceof DeadlineExceeded) res.status(503).json({ error: BUSY_MESSAGE });
+    else res.status(500).json({ error: 'Something went wrong' });
   }
 });
