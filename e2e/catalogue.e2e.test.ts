@@ -265,8 +265,7 @@ describe('premium view', () => {
     expect(Math.round(b!.height)).toBe(Math.round(b!.width * 1.25));
 
     await tab.getByRole('button', { name: 'View Features' }).click();
-    // the sheet's modal has no accessible name to tell it from other dialogs
-    const sheet = page.locator('ion-modal.brevido-features-sheet');
+    const sheet = page.getByRole('dialog', { name: 'Features', exact: true });
     await expect.poll(() => sheet.getByText('Long press to view image').isVisible()).toBe(true);
     await screenshot(page, 'premium-features');
     await page.keyboard.press('Escape');

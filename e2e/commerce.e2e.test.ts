@@ -59,15 +59,17 @@ describe('buying a design', () => {
     const price = `₹${design.inrPrice.toFixed(2)}`;
     await page.getByText('Supported Payment Methods', { exact: true }).waitFor();
     await screenshot(page, 'commerce-payment-sheet');
-    const corners = await page.locator('ion-modal.brevido-payment-sheet').evaluate((el) => {
-      const c = getComputedStyle(el.shadowRoot!.querySelector('[part="content"]')!);
-      return [
-        c.borderTopLeftRadius,
-        c.borderTopRightRadius,
-        c.borderBottomRightRadius,
-        c.borderBottomLeftRadius,
-      ];
-    });
+    const corners = await page
+      .getByRole('dialog', { name: 'Supported Payment Methods', exact: true })
+      .evaluate((el) => {
+        const c = getComputedStyle(el);
+        return [
+          c.borderTopLeftRadius,
+          c.borderTopRightRadius,
+          c.borderBottomRightRadius,
+          c.borderBottomLeftRadius,
+        ];
+      });
     expect(corners).toEqual(['28px', '28px', '0px', '0px']);
     await page.getByRole('button', { name: `Pay ${price}`, exact: true }).click();
     await testCheckout(page).waitFor();

@@ -8,11 +8,10 @@ import {
   heartOutline,
   timeOutline,
 } from 'ionicons/icons';
-import { useCallback, useId, useState } from 'react';
-import { createPortal } from 'react-dom';
+import { useCallback, useState } from 'react';
 import { FirestoreService } from '../service/firestore_service';
-import { useOverlayDismissal } from '../utils/back_action';
 import { storePages, usePagedList } from '../utils/use_paged_designs';
+import { BottomSheet } from '../widgets/bottom_sheet';
 import { PagedDesignList } from '../widgets/paged_design_list';
 import { PageTitleBar } from '../widgets/page_title_bar';
 
@@ -90,40 +89,24 @@ interface SortSheetProps {
 }
 
 export function SortSheet({ current, onChoose, onDismiss }: SortSheetProps) {
-  const headingId = useId();
-
-  useOverlayDismissal(onDismiss);
-
-  return createPortal(
-    <div className="brevido-sheet-barrier" onClick={onDismiss}>
-      <div
-        className="brevido-sheet"
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={headingId}
-        onClick={(e) => e.stopPropagation()}
-      >
-        <div className="brevido-sheet__heading" id={headingId}>
-          Sort By
-        </div>
-        {SORT_OPTIONS.map((option) => (
-          <button
-            key={option.orderKey}
-            type="button"
-            className={`brevido-sheet__row${option.orderKey === current ? ' is-current' : ''}`}
-            aria-current={option.orderKey === current ? 'true' : undefined}
-            onClick={() => onChoose(option.orderKey)}
-          >
-            <IonIcon icon={option.icon} aria-hidden="true" />
-            <span>{option.label}</span>
-            {option.orderKey === current && (
-              <IonIcon icon={checkmark} className="brevido-sheet__check" aria-hidden="true" />
-            )}
-          </button>
-        ))}
-        <div className="brevido-sheet__space" />
-      </div>
-    </div>,
-    document.body,
+  return (
+    <BottomSheet isOpen onClose={onDismiss} title="Sort By" className="brevido-sheet">
+      {SORT_OPTIONS.map((option) => (
+        <button
+          key={option.orderKey}
+          type="button"
+          className={`brevido-sheet__row${option.orderKey === current ? ' is-current' : ''}`}
+          aria-current={option.orderKey === current ? 'true' : undefined}
+          onClick={() => onChoose(option.orderKey)}
+        >
+          <IonIcon icon={option.icon} aria-hidden="true" />
+          <span>{option.label}</span>
+          {option.orderKey === current && (
+            <IonIcon icon={checkmark} className="brevido-sheet__check" aria-hidden="true" />
+          )}
+        </button>
+      ))}
+      <div className="brevido-sheet__space" />
+    </BottomSheet>
   );
 }

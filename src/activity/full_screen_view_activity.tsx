@@ -1,6 +1,8 @@
 // A design's preview alone, to zoom (0.1–3 times) and pan; trackpad scrolling and the wheel zoom.
 import { IonContent, IonPage } from '@ionic/react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
+import { useRef } from 'react';
+import { usePageStack } from '../config/page_stack';
 import { BannerAdWidget } from '../ads/banner_ads_widget';
 import type { Design } from '../models/design';
 import { useWatchedUserDetails } from '../utils/globals';
@@ -9,6 +11,7 @@ import { isVectorPreview } from '../widgets/design_card';
 import { DesignPreview } from '../widgets/design_preview';
 import { PageFooter } from '../widgets/page_footer';
 import { PageTitleBar } from '../widgets/page_title_bar';
+import { useKeyboardScope } from '../widgets/overlay';
 import '../theme/design.css';
 
 export const MIN_ZOOM = 0.1;
@@ -23,8 +26,13 @@ export interface FullScreenViewActivityProps {
 export function FullScreenViewActivity({ design, color }: FullScreenViewActivityProps) {
   const user = useWatchedUserDetails();
   const vector = isVectorPreview(design);
+  // A page over the screen that opened it, which the page stack makes inert and gives the focus back to;
+  // the keyboard stays inside it as in any overlay, and Escape closes it.
+  const page = useRef<HTMLDivElement>(null);
+  const { pop } = usePageStack();
+  useKeyboardScope(page, pop);
   return (
-    <IonPage>
+    <IonPage ref={page}>
       <PageTitleBar title={design.name} />
       <IonContent scrollY={false}>
         <div className="brevido-full-screen" data-testid="full-screen-view">

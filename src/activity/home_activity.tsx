@@ -12,7 +12,7 @@ import { useEffect, useState } from 'react';
 import { HomeFragment } from './fragments/home';
 import { homeSections } from '../config/screens';
 import { requestNotificationPermission } from '../service/permission_service';
-import { checkAppVersion } from '../utils/check_app_version';
+import { checkAppVersion, type ShowUpdateDialog } from '../utils/check_app_version';
 import { useUserDetails } from '../utils/globals';
 import { logError } from '../utils/logger';
 import { useScreenShown } from '../utils/screen_shown';
@@ -28,6 +28,10 @@ const ITEMS = [
   { label: 'Profile', icon: personOutline, selectedIcon: person },
 ] as const;
 
+// The dialog's code is only needed when there is an update to offer.
+const showUpdateDialog: ShowUpdateDialog = async (packageName, record) =>
+  (await import('../widgets/update_app_dialog')).showUpdateAppDialog(packageName, record);
+
 /** The main frame: four sections behind a bottom bar; only the selected one exists. */
 export function HomeScreen() {
   const [selectedIndex, setSelectedIndex] = useState(0);
@@ -41,7 +45,7 @@ export function HomeScreen() {
     return whenIdle(() => {
       userDetails.refreshUserDetails().catch((e: unknown) => logError('User refresh failed', e));
       void requestNotificationPermission();
-      checkAppVersion();
+      checkAppVersion(showUpdateDialog);
     });
   }, [userDetails, shown]);
 

@@ -25,15 +25,3 @@ export function useBackAction(priority: number, handler: () => void, enabled = t
     return onBackAction(priority, () => latest.current());
   }, [priority, enabled]);
 }
-
-/** A dialog or sheet over the current screen: Escape and the back action dismiss it. */
-export function useOverlayDismissal(onDismiss: () => void): void {
-  useBackAction(BackPriority.OVERLAY, onDismiss);
-  useEffect(() => {
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') onDismiss();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [onDismiss]);
-}

@@ -12,3 +12,6 @@ export function focusedElement(): HTMLElement | null {
 export function refocus(el: Element | null): void {
   if (el instanceof HTMLElement && el.isConnected) el.focus({ preventScroll: true });
 }
+
+/** Marks a layer (the snack bar's region) that an open dialog or sheet leaves reachable. */
+export const STAYS_REACHABLE = 'data-stays-reachable';

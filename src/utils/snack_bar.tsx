@@ -1,6 +1,7 @@
 // Snack bars with one "OK" action. Callable from anywhere; they queue and show one at a time, in order,
 // in the view that FeedbackHost mounts at the app root.
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { STAYS_REACHABLE } from './focus';
 
 /** Material's usual display time for a snack bar. */
 export const SNACK_BAR_DURATION_MS = 4000;
@@ -89,6 +90,8 @@ export function SnackBarView() {
       ref={regionRef}
       className="brevido-snack-bar-region"
       aria-live="polite"
+      // its "OK" stays reachable over an open dialog
+      {...{ [STAYS_REACHABLE]: '' }}
       // clipped there, so that the bar slides in from the navigation's edge, never across it
       style={clearance > 0 ? { bottom: clearance, overflow: 'hidden' } : undefined}
     >

@@ -1,26 +1,29 @@
 // A sheet that rises from the bottom edge at its full height and closes like any sheet: a swipe down,
 // a tap outside, Escape or the system back action.
-import { IonModal } from '@ionic/react';
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
+import { Overlay } from './overlay';
 
 export interface BottomSheetProps {
   isOpen: boolean;
   onClose: () => void;
-  /** The sheet's own class; its body gets the same name with "__body". */
+  /** The sheet's heading, also its accessible name. */
+  title: string;
+  /** The sheet's own class; its body gets the same name with "__body", its heading with "__title". */
   className: string;
   children: ReactNode;
 }
 
-export function BottomSheet({ isOpen, onClose, className, children }: BottomSheetProps) {
+export function BottomSheet({ isOpen, onClose, title, className, children }: BottomSheetProps) {
+  const titleId = useId();
+  if (!isOpen) return null;
   return (
-    <IonModal
-      isOpen={isOpen}
-      onDidDismiss={onClose}
-      initialBreakpoint={1}
-      breakpoints={[0, 1]}
-      className={className}
-    >
-      <div className={`${className}__body`}>{children}</div>
-    </IonModal>
+    <Overlay variant="sheet" labelledBy={titleId} className={className} onDismiss={onClose}>
+      <div className={`${className}__body`}>
+        <h2 id={titleId} className={`${className}__title`}>
+          {title}
+        </h2>
+        {children}
+      </div>
+    </Overlay>
   );
 }

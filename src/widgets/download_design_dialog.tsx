@@ -5,10 +5,8 @@
 // "Close" follows a finished one.
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { arrowForward } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { createPortal } from 'react-dom';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useNavigation } from '../config/navigation';
-import { BackPriority, useBackAction } from '../utils/back_action';
 import {
   designDownloader,
   type DesignDownloader,
@@ -16,74 +14,16 @@ import {
   type DownloadGrant,
 } from '../utils/design_download';
 import { getFileSize } from '../shared/file_size';
-import { focusedElement, refocus } from '../utils/focus';
 import { useLoad } from '../utils/use_load';
 import { SOMETHING_WENT_WRONG } from './failure_view';
+import { Overlay } from './overlay';
+import '../theme/download.css';
 
+// the ring's box is as large (download.css)
 const RING_SIZE = 180;
 const RING_STROKE = 12;
 const RING_RADIUS = (RING_SIZE - RING_STROKE) / 2;
 const RING_LENGTH = 2 * Math.PI * RING_RADIUS;
-
-const styles = {
-  barrier: {
-    position: 'fixed',
-    inset: 0,
-    zIndex: 900,
-    background: 'rgba(0, 0, 0, 0.54)',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: '24px',
-  },
-  dialog: {
-    background: '#fff',
-    color: '#1d1b20',
-    borderRadius: 28,
-    padding: 24,
-    maxWidth: 360,
-    display: 'flex',
-    flexDirection: 'column',
-    alignItems: 'center',
-    gap: 16,
-    textAlign: 'center',
-    boxShadow: '0 8px 24px rgba(0, 0, 0, 0.24)',
-    // focused only to start the keyboard inside; its controls show the ring
-    outline: 'none',
-  },
-  status: { fontSize: 18, fontWeight: 500 },
-  ring: { position: 'relative', width: RING_SIZE, height: RING_SIZE },
-  percent: {
-    position: 'absolute',
-    inset: 0,
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    fontSize: 32,
-    fontWeight: 700,
-  },
-  counts: { fontSize: 15 },
-  note: { fontSize: 13, color: '#49454f' },
-  actions: { display: 'flex', gap: 8, justifyContent: 'center', flexWrap: 'wrap' },
-  button: {
-    display: 'inline-flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    minHeight: 48,
-    minWidth: 48,
-    border: 0,
-    borderRadius: 20,
-    padding: '10px 20px',
-    background: 'var(--brevido-primary-dark)',
-    color: '#fff',
-    font: 'inherit',
-    fontSize: 14,
-    fontWeight: 500,
-    cursor: 'pointer',
-  },
-  secondary: { background: 'transparent', color: 'var(--brevido-primary-dark)' },
-} satisfies Record<string, CSSProperties>;
 
 export interface DownloadDesignDialogProps {
   design: DownloadableDesign;
@@ -159,23 +99,6 @@ export function DownloadDesignDialog({ design, grant, onClose, service }: Downlo
     return () => subscription.cancel();
   }, [task]);
 
-  // The keyboard starts inside the dialog and returns to where it was when the dialog closes.
-  const dialogRef = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const before = focusedElement();
-    dialogRef.current?.focus();
-    return () => refocus(before);
-  }, []);
-
-  useBackAction(BackPriority.OVERLAY, onClose);
-  useEffect(() => {
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') onClose();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [onClose]);
-
   const viewDownloads = useCallback(() => {
     onClose();
     openDownloads();
@@ -189,18 +112,17 @@ export function DownloadDesignDialog({ design, grant, onClose, service }: Downlo
   }, [task, onClose]);
 
   const percent = `${Math.round(view.progress * 100)}%`;
-  const secondary = { ...styles.button, ...styles.secondary };
   const cancelButton = (
-    <button type="button" style={secondary} onClick={cancel}>
+    <button type="button" className="brevido-download__button is-secondary" onClick={cancel}>
       Cancel
     </button>
   );
   const failureActions = (
-    <div style={styles.actions}>
-      <button type="button" style={secondary} onClick={onClose}>
+    <div className="brevido-download__actions">
+      <button type="button" className="brevido-download__button is-secondary" onClick={onClose}>
         Close
       </button>
-      <button type="button" style={styles.button} onClick={retry}>
+      <button type="button" className="brevido-download__button" onClick={retry}>
         Retry
       </button>
     </div>
@@ -216,7 +138,7 @@ export function DownloadDesignDialog({ design, grant, onClose, service }: Downlo
   } else if (started.status === 'failed') {
     body = (
       <>
-        <div style={styles.status} role="alert">
+        <div className="brevido-download__status" role="alert">
           {SOMETHING_WENT_WRONG}
         </div>
         {failureActions}
@@ -225,11 +147,11 @@ export function DownloadDesignDialog({ design, grant, onClose, service }: Downlo
   } else {
     body = (
       <>
-        <div style={styles.status} role={view.failed ? 'alert' : undefined}>
+        <div className="brevido-download__status" role={view.failed ? 'alert' : undefined}>
           {view.status}
         </div>
         <div
-          style={styles.ring}
+          className="brevido-download__ring"
           role="progressbar"
           aria-label="Download progress"
           aria-valuemin={0}
@@ -262,24 +184,26 @@ export function DownloadDesignDialog({ design, grant, onClose, service }: Downlo
               transform={`rotate(-90 ${RING_SIZE / 2} ${RING_SIZE / 2})`}
             />
           </svg>
-          <div style={styles.percent}>{percent}</div>
+          <div className="brevido-download__percent">{percent}</div>
         </div>
-        <div style={styles.counts}>
+        <div className="brevido-download__counts">
           {getFileSize(view.transferred)}/{getFileSize(view.total)}
         </div>
         {!view.done && !view.failed && (
           <>
-            <div style={styles.note}>Please do not press &apos;Back&apos; button while downloading</div>
+            <div className="brevido-download__note">
+              Please do not press &apos;Back&apos; button while downloading
+            </div>
             {cancelButton}
           </>
         )}
         {view.failed && failureActions}
         {view.done && (
-          <div style={styles.actions}>
-            <button type="button" style={secondary} onClick={onClose}>
+          <div className="brevido-download__actions">
+            <button type="button" className="brevido-download__button is-secondary" onClick={onClose}>
               Close
             </button>
-            <button type="button" style={styles.button} onClick={viewDownloads}>
+            <button type="button" className="brevido-download__button" onClick={viewDownloads}>
               View downloads
               <IonIcon icon={arrowForward} aria-hidden="true" />
             </button>
@@ -289,21 +213,17 @@ export function DownloadDesignDialog({ design, grant, onClose, service }: Downlo
     );
   }
 
-  return createPortal(
-    // A tap outside does not close this dialog.
-    <div style={styles.barrier}>
-      <div
-        ref={dialogRef}
-        role="dialog"
-        aria-modal="true"
-        aria-label="Download"
-        tabIndex={-1}
-        style={styles.dialog}
-      >
-        {body}
-      </div>
-    </div>,
-    document.body,
+  return (
+    // A tap outside does not close this dialog; Escape and back do.
+    <Overlay
+      variant="dialog"
+      label="Download"
+      className="brevido-download"
+      onDismiss={onClose}
+      keepOnTapOutside
+    >
+      {body}
+    </Overlay>
   );
 }
 

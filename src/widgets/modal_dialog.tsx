@@ -1,38 +1,30 @@
-// A plain modal dialog over the current screen: a title, content, and dismissal by a tap outside, Escape or
+// The usual dialog over the current screen: a title, content, and dismissal by a tap outside, Escape or
 // the system back action. Its content lives and dies with it, so every opening starts afresh.
 import { useId, type ReactNode } from 'react';
-import { createPortal } from 'react-dom';
-import { useOverlayDismissal } from '../utils/back_action';
+import { Overlay } from './overlay';
 
 export interface ModalDialogProps {
   title: string;
   /** Extra class of the title, for a dialog whose title differs from the usual one. */
   titleClassName?: string;
-  onDismiss: () => void;
+  role?: 'dialog' | 'alertdialog';
+  /** Without it, only the dialog's own buttons close it (and `onBack`, the back action). */
+  onDismiss?: () => void;
+  onBack?: () => void;
+  keepOnTapOutside?: boolean;
   children: ReactNode;
 }
 
-export function ModalDialog({ title, titleClassName, onDismiss, children }: ModalDialogProps) {
+export function ModalDialog(props: ModalDialogProps) {
+  const { title, titleClassName, children, ...overlay } = props;
   const titleId = useId();
-
-  useOverlayDismissal(onDismiss);
-
-  return createPortal(
-    <div
-      className="brevido-modal-barrier"
-      data-testid="modal-barrier"
-      onClick={(e) => {
-        if (e.target === e.currentTarget) onDismiss();
-      }}
-    >
-      <div role="dialog" aria-modal="true" aria-labelledby={titleId} className="brevido-modal">
-        <h2 id={titleId} className={`brevido-modal__title ${titleClassName ?? ''}`.trim()}>
-          {title}
-        </h2>
-        {children}
-      </div>
-    </div>,
-    document.body,
+  return (
+    <Overlay {...overlay} variant="dialog" labelledBy={titleId} className="brevido-modal">
+      <h2 id={titleId} className={`brevido-modal__title ${titleClassName ?? ''}`.trim()}>
+        {title}
+      </h2>
+      {children}
+    </Overlay>
   );
 }
 

@@ -16,8 +16,12 @@ export interface PaymentSheetProps {
 
 export function PaymentSheet({ isOpen, price, supportMail, onPay, onClose }: PaymentSheetProps) {
   return (
-    <BottomSheet isOpen={isOpen} onClose={onClose} className="brevido-payment-sheet">
-      <h2>Supported Payment Methods</h2>
+    <BottomSheet
+      isOpen={isOpen}
+      onClose={onClose}
+      title="Supported Payment Methods"
+      className="brevido-payment-sheet"
+    >
       <p>
         Within India: UPI, Netbanking, Credit and Debit Card
         <br />

@@ -1,6 +1,6 @@
 // The delete confirmation. Callable from anywhere: it draws in a root of its own, above every page.
-import { createRoot } from 'react-dom/client';
 import { DialogActions, DialogButton, ModalDialog } from './modal_dialog';
+import { openOverlay } from './overlay';
 
 export interface TwoButtonDialogProps {
   onCancel: () => void;
@@ -21,23 +21,13 @@ export function TwoButtonDialog({ onCancel, onDelete }: TwoButtonDialogProps) {
 
 /** "Delete" closes the dialog, then runs `onDelete`; "Cancel", a tap outside, Escape and back only close it. */
 export function showTwoButtonDialog(onDelete: () => void): void {
-  const host = document.createElement('div');
-  document.body.appendChild(host);
-  const root = createRoot(host);
-  let closed = false;
-  const close = () => {
-    if (closed) return;
-    closed = true;
-    root.unmount();
-    host.remove();
-  };
-  root.render(
+  openOverlay((close) => (
     <TwoButtonDialog
       onCancel={close}
       onDelete={() => {
         close();
         onDelete();
       }}
-    />,
-  );
+    />
+  ));
 }

@@ -34,7 +34,7 @@ import { openAddress, SitePath, sitePageUrl } from '../../utils/addresses';
 import { showSnackBar } from '../../utils/snack_bar';
 import { showShortToast } from '../../utils/toast';
 import { useLoad } from '../../utils/use_load';
-import { playStoreUrl } from '../../utils/update_app_dialog';
+import { playStoreUrl } from '../../utils/play_store';
 import { SOMETHING_WENT_WRONG } from '../../widgets/failure_view';
 import { PageTitleBar } from '../../widgets/page_title_bar';
 import { hideProgressDialog, showProgressDialog } from '../../widgets/progress_dialog';

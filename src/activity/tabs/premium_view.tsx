@@ -100,8 +100,7 @@ export function PremiumViewTab() {
 /** openPremiumViewOption: what the premium view offers; no controls, closes like any sheet. */
 function FeaturesSheet({ isOpen, onClose }: { isOpen: boolean; onClose: () => void }) {
   return (
-    <BottomSheet isOpen={isOpen} onClose={onClose} className="brevido-features-sheet">
-      <h2>Features</h2>
+    <BottomSheet isOpen={isOpen} onClose={onClose} title="Features" className="brevido-features-sheet">
       <p>- Combined view</p>
       <p>- Fast image load</p>
       <p>- Long press to view image</p>
