@@ -91,6 +91,21 @@ export function hungServiceTests() {
       await page.getByRole('button', { name: 'Retry', exact: true }).click();
       await page.getByRole('heading', { name: design.name, exact: true }).waitFor({ timeout: 15000 });
     });
+
+    it('the 3D tab says so within 14 s, and its Retry shows the designs once the store answers', async () => {
+      const page = await phone(SUBSCRIBER, SERVICE_PORTS.firestore);
+      proxy!.hang();
+      const tapped = Date.now();
+      await page.getByRole('tab', { name: '3D Designs' }).click();
+      const panel = page.getByRole('tabpanel', { name: '3D Designs' });
+      await panel
+        .getByText('Something went wrong, please try again later', { exact: true })
+        .waitFor({ timeout: 20000 });
+      expect(Date.now() - tapped).toBeLessThan(12000 + 2000);
+      proxy!.answer();
+      await panel.getByRole('button', { name: 'Retry', exact: true }).click();
+      await panel.locator('.brevido-grid__cell[data-design-id]').first().waitFor({ timeout: 15000 });
+    });
   });
 
   describe('hung functions', () => {
@@ -113,6 +128,23 @@ export function hungServiceTests() {
       await toast(page, '0/25 Daily Downloads').waitFor({ timeout: 15000 });
       await dialog(page).getByText('Downloaded Successfully', { exact: true }).waitFor({ timeout: 15000 });
       expect(await listIds(downloadMarkersPath(subscriberUid))).toEqual([first.id]);
+    });
+
+    it('"Generate PIN" says it failed within 17 s, and a second press gives a PIN once they answer', async () => {
+      const page = await phone(SUBSCRIBER, SERVICE_PORTS.functions);
+      await openDesign(page, third);
+      await page.getByRole('button', { name: 'Transfer to computer', exact: true }).click();
+      await page.getByText('Step 1: Generate a six-digit PIN', { exact: true }).waitFor({ timeout: 15000 });
+      proxy!.hang();
+      const tapped = Date.now();
+      await page.getByRole('button', { name: 'Generate PIN', exact: true }).click();
+      await toast(page, 'Failed to generate PIN, please try again').waitFor({ timeout: 20000 });
+      expect(Date.now() - tapped).toBeLessThan(15000 + 2000);
+      proxy!.answer();
+      await page.getByRole('button', { name: 'Generate PIN', exact: true }).click();
+      await page
+        .getByText('Step 2: Open below URL on your computer', { exact: true })
+        .waitFor({ timeout: 15000 });
     });
   });
 
