@@ -16,20 +16,29 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
   version: string;
 };
 
+/** Stops a build with settings it cannot use: the message alone, not a stack trace of the config's loading. */
+function refuse(message: string): never {
+  console.error(message);
+  process.exit(1);
+}
+
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   if (command === 'build' && mode === 'production') {
     const missing = required.filter((k) => !env[k]);
     if (missing.length)
-      throw new Error(`Missing required settings for a production build: ${missing.join(', ')}`);
+      refuse(
+        `Missing required settings for a production build: ${missing.join(', ')}\n` +
+          'Put them in .env.production.local (copy .env.example and fill it in), or set them in the environment.',
+      );
     if (!/^[!-~]{13}$/.test(env.VITE_ID_CODEC_KEY)) {
-      throw new Error(
+      refuse(
         'VITE_ID_CODEC_KEY must be 13 printable ASCII characters (quote it in .env files if it holds "#")',
       );
     }
     // The phone opens these on a computer: a path on the page's own host means nothing there.
     for (const k of ['VITE_DOWNLOAD_SITE_URL', 'VITE_DEFAULT_DOWNLOAD_PORTAL_URL']) {
-      if (!/^https:\/\//.test(env[k])) throw new Error(`${k} must be a full https:// address`);
+      if (!/^https:\/\//.test(env[k])) refuse(`${k} must be a full https:// address`);
     }
     // A release must fetch its remote configuration and talk to the real services.
     for (const k of [
@@ -39,8 +48,7 @@ export default defineConfig(({ mode, command }) => {
       'VITE_AUTH_EMULATOR_HOST',
       'VITE_GATEWAY_DOUBLE_URL',
     ]) {
-      if (env[k])
-        throw new Error(`${k} is for the demo and tests only; remove it from the production settings`);
+      if (env[k]) refuse(`${k} is for the demo and tests only; remove it from the production settings`);
     }
   }
   // The demo's and the tests' servers pass the test checkout's payments on to the loopback gateway double
@@ -55,6 +63,8 @@ export default defineConfig(({ mode, command }) => {
       }
     : undefined;
   return {
+    // a server started by the scripts has a cache folder of its own (scripts/lib/app_server.mjs)
+    ...(process.env.BREVIDO_VITE_CACHE_DIR ? { cacheDir: process.env.BREVIDO_VITE_CACHE_DIR } : {}),
     // the floor pages' build holds no Ionic for the tree-shaking plugin to check
     plugins: [
       react(),

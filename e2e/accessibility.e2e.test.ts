@@ -264,6 +264,8 @@ describe('a subscriber', () => {
     await page.goBack();
 
     await row.getByRole('button', { name: 'Transfer to computer', exact: true }).click();
+    // named as the row shows it
+    await topPage(page).getByText(design.name.trim(), { exact: true }).waitFor();
     await topPage(page).getByRole('button', { name: 'Generate PIN', exact: true }).click();
     await topPage(page).getByText('Tap on URL or PIN to Copy', { exact: true }).waitFor();
     await checkScreen(page, 'transfer', { rings: true });

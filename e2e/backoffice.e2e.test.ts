@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createZip } from '../scripts/lib/zip.mjs';
 import { closeBrowser, freshStore, launch, openHome, screenshot, BASE_URL } from './helpers';
-import { CLEAN_SVG, GAP_DXF } from '../src/testing/drawing_fixtures';
+import { CLEAN_SVG, GAP_DXF, UNDRAWN_DXF } from '../src/testing/drawing_fixtures';
 
 const ADMIN = 'admin@brevido.example';
 const NAME = 'Lion Parade Panel';
@@ -123,6 +123,35 @@ describe('the back office', () => {
     await explore(phone.page).locator('.brevido-card__name').first().waitFor({ timeout: 15000 });
     expect(await explore(phone.page).getByText(NAME, { exact: true }).count()).toBe(0);
     await phone.context.close();
+    await context.close();
+  });
+
+  it('never calls a drawing with entities it cannot draw passed', async () => {
+    const { page, context } = await openBackoffice(ADMIN);
+    await page.getByRole('button', { name: 'New design', exact: true }).click();
+    await page.getByLabel('Name', { exact: true }).fill('Hatched Plate');
+    await page.getByLabel('Animals', { exact: true }).check();
+    for (const label of ['Rupee price', 'Rupee struck price', 'Dollar price', 'Dollar struck price'])
+      await page.getByLabel(label, { exact: true }).fill('9');
+    await page.getByLabel('Zip', { exact: true }).setInputFiles({
+      name: 'hatched_plate.zip',
+      mimeType: 'application/zip',
+      buffer: createZip([{ name: 'hatched_plate.dxf', data: UNDRAWN_DXF }]),
+    });
+    await page.getByLabel('Preview image', { exact: true }).setInputFiles({
+      name: 'hatched_plate.svg',
+      mimeType: 'image/svg+xml',
+      buffer: Buffer.from(CLEAN_SVG),
+    });
+    await page.getByRole('button', { name: 'Publish', exact: true }).click();
+    const check = page.getByRole('region', { name: 'File check' });
+    await check.getByText('3 entities not drawn: HATCH ×2, 3DFACE', { exact: true }).waitFor();
+    expect(
+      await check
+        .getByText('Formats: DXF · 1 files · not checked: 3 entities not drawn', { exact: true })
+        .isVisible(),
+    ).toBe(true);
+    expect(await page.getByLabel('Reason to publish with problems', { exact: true }).isVisible()).toBe(true);
     await context.close();
   });
 

@@ -57,6 +57,20 @@ describe('design screen', () => {
     await context.close();
   });
 
+  it('a link to a design the store does not hold says so, with nothing to view, save or share', async () => {
+    const { page, context } = await openHome(DEMO, { quiet: true });
+    await page.goto(`/design/${IdEncryptor.toPathSegment(IdEncryptor.encrypt('noSuchDesign'))}`);
+    await page
+      .getByText('Something went wrong, please try again later', { exact: true })
+      .waitFor({ timeout: 15000 });
+    await designTitle(page, 'Design not found').waitFor();
+    expect(await page.locator('ion-title', { hasText: 'Loading' }).count()).toBe(0);
+    for (const name of ['Full screen', 'Save design', 'Share']) {
+      expect(await page.getByRole('button', { name, exact: true }).isDisabled(), name).toBe(true);
+    }
+    await context.close();
+  });
+
   it('likes and unlikes with their snack bars; the like count never goes down', async () => {
     const design = catalogue[1];
     const { page, context } = await openDesign(DEMO, design);
@@ -73,8 +87,20 @@ describe('design screen', () => {
     await context.close();
   });
 
-  it('shows the default description for a design without one, opened by its link', async () => {
-    const design = catalogue.find((d) => d.desc === null)!;
+  /** The stored check's state of each design without a description, read from the seeded store. */
+  async function withoutDescription(passed: boolean) {
+    for (const d of catalogue.filter((c) => c.desc === null)) {
+      const doc = (await readDoc(designPath(d.id))) as {
+        fields?: { fileCheck?: { mapValue?: { fields?: { state?: { stringValue?: string } } } } };
+      } | null;
+      const check = doc?.fields?.fileCheck?.mapValue?.fields;
+      if ((check?.state?.stringValue === 'passed') === passed) return d;
+    }
+    throw new Error(`no design without a description whose check ${passed ? 'passed' : 'failed'}`);
+  }
+
+  it('shows the default description for a design without one whose check passed, opened by its link', async () => {
+    const design = await withoutDescription(true);
     const { page, context } = await openDesign(DEMO, design);
     expect(new URL(page.url()).pathname.startsWith('/design/')).toBe(true);
     await page
@@ -83,6 +109,16 @@ describe('design screen', () => {
         { exact: true },
       )
       .waitFor();
+    await context.close();
+  });
+
+  it('promises no ready cut for a design without a description whose check did not pass', async () => {
+    const design = await withoutDescription(false);
+    const { page, context } = await openDesign(DEMO, design);
+    await page
+      .getByText('The files that you will get can be used with any CNC machine.', { exact: true })
+      .waitFor();
+    expect(await page.getByText(/Ready to cut/).count()).toBe(0);
     await context.close();
   });
 });
@@ -133,6 +169,9 @@ describe('transfer to computer', () => {
     await page.getByRole('button', { name: 'Transfer to computer' }).click();
     await toast(page, '0/25 Daily Downloads').waitFor({ timeout: 10000 });
     await page.getByText('Step 1: Generate a six-digit PIN', { exact: true }).waitFor();
+    // the screen names the design it hands over
+    const top = page.locator('.brevido-pushed-page').last();
+    expect(await top.getByText(design.name, { exact: true }).isVisible()).toBe(true);
 
     // The server draws the PIN; its first answer here is the one it gives for a PIN already taken
     // (the functions' own tests draw a taken PIN against the store).

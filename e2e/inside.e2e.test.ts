@@ -2,8 +2,10 @@ import { unzipSync } from 'fflate';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { designZip, openContourDesign } from '../scripts/lib/demo_files.mjs';
+import { createZip } from '../scripts/lib/zip.mjs';
 import { buildCatalogue, type SeedDesign } from '../scripts/lib/seed_data.mjs';
 import type { Recorded } from '../src/platform/testing/recorder';
+import { UNDRAWN_DXF } from '../src/testing/drawing_fixtures';
 import { downloadedFileName } from '../src/utils/file_names';
 import { closeBrowser, freshStore, openHome, screenshot } from './helpers';
 
@@ -15,8 +17,8 @@ const base = (d: SeedDesign) => d.zipFilename.replace(/\.zip$/, '');
 beforeAll(() => freshStore());
 afterAll(closeBrowser);
 
-/** Puts a design's demo zip into the folder the app lists, as a finished download would. */
-async function putZip(page: Page, design: SeedDesign) {
+/** Puts a design's demo zip (or other bytes) into the folder the app lists, as a finished download would. */
+async function putZip(page: Page, design: SeedDesign, zip = designZip(design, design.id === open.id)) {
   await page.evaluate(
     async ([name, bytes]) => {
       const root = await navigator.storage.getDirectory();
@@ -25,7 +27,7 @@ async function putZip(page: Page, design: SeedDesign) {
       await writable.write(new Uint8Array(bytes));
       await writable.close();
     },
-    [downloadedFileName(design.name, design.id), [...designZip(design, design.id === open.id)]] as const,
+    [downloadedFileName(design.name, design.id), [...zip]] as const,
   );
 }
 
@@ -57,12 +59,24 @@ describe('inside a downloaded design', () => {
     await page.getByRole('button', { name: 'Back', exact: true }).last().click();
     await files.getByRole('button', { name: new RegExp(`^${base(open)}\\.svg`) }).click();
     const image = page.getByRole('img', { name: `${base(open)}.svg`, exact: true });
-    await page.getByText(/^\d+ × \d+ px$/).waitFor();
+    // the same size as the DXF's, in millimetres by the SVG's own width and view box
+    await page.getByText('220 × 220 mm', { exact: true }).waitFor();
     // drawn from a page-local address, never inline
     expect(await image.getAttribute('src')).toMatch(/^blob:/);
     const svgReport = page.getByRole('list', { name: 'Cut check', exact: true });
     expect(await svgReport.innerText()).toBe('2 open ends: a contour does not close');
     await screenshot(page, 'inside-svg');
+  });
+
+  it('names the entities a DXF holds that it cannot draw', async () => {
+    const { page } = await openHome('demo@brevido.example', { quiet: true });
+    await putZip(page, open, createZip([{ name: 'plate.dxf', data: UNDRAWN_DXF }]));
+    const files = await openFiles(page, open);
+    await files.getByRole('button', { name: /^plate\.dxf/ }).click();
+    await page.getByText('220 × 220 mm', { exact: true }).waitFor();
+    const report = page.getByRole('list', { name: 'Cut check', exact: true });
+    expect(await report.innerText()).toBe('3 entities not drawn: HATCH ×2, 3DFACE');
+    await screenshot(page, 'inside-dxf-not-drawn');
   });
 
   it('hands an entry to another app with "Open with…"', async () => {

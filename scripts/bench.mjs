@@ -38,6 +38,8 @@ const SIDE_RUNS = Number(process.env.BENCH_SIDE_RUNS ?? 5);
 const TRACED_RUNS = Number(process.env.BENCH_TRACED_RUNS ?? 3);
 // BENCH_ONLY=phone runs the cold phone profile alone, for quick rounds while working on start-up
 const PHONE_ONLY = process.env.BENCH_ONLY === 'phone';
+// BENCH_ONLY=drawings runs the 20,000-entity DXF's viewer (f) and the file check at publishing (z) alone
+const DRAWINGS_ONLY = process.env.BENCH_ONLY === 'drawings';
 
 const { startEmulators, ROOT } = await import('./lib/emulators.mjs');
 const { startServerSide } = await import('./lib/functions_emulator.mjs');
@@ -45,7 +47,7 @@ const { writeDocs } = await import('./lib/firestore_rest.mjs');
 const { findChromium } = await import('./lib/chromium.mjs');
 const { seed, buildCatalogue, DEMO_ACCOUNTS } = await import('./lib/seed_data.mjs');
 const { benchDownload, startDownloadObject } = await import('./lib/bench_download.mjs');
-const { benchViewers } = await import('./lib/bench_viewers.mjs');
+const { benchViewers, benchDxf } = await import('./lib/bench_viewers.mjs');
 const { benchZipCheck } = await import('./lib/bench_zip_check.mjs');
 const { benchPortal, printPortal } = await import('./lib/bench_portal.mjs');
 const { benchPhone, printPhone, signIn, cardsPainted, initialScripts, CARD, EXPLORE_PANEL, PHONE } =
@@ -122,7 +124,8 @@ try {
       await benchPhone({ browser, base, account, runs: RUNS, tracedRuns: TRACED_RUNS, distDir }),
       RUNS,
     );
-  } else await benchAll({ distDir, base, seeded });
+  } else if (DRAWINGS_ONLY) await benchDrawings({ base, seeded });
+  else await benchAll({ distDir, base, seeded });
 } finally {
   await browser?.close();
   await downloadObject?.stop();
@@ -137,16 +140,48 @@ try {
   await emulators.stop();
 }
 
-async function benchAll({ distDir, base, seeded }) {
+/** The signed-in phone page every figure but the cold ones runs in, its cache off and CPU throttled. */
+async function phonePage(base) {
   const context = await browser.newContext({ ...PHONE, baseURL: base });
   const page = await context.newPage();
   // Sign in once through the app; the session persists for both pages (same origin).
   const account = DEMO_ACCOUNTS.find((a) => a.email === 'demo@brevido.example');
   await signIn(page, account);
-
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return { page, cdp, account };
+}
+
+/**
+ * The bench account bought the first three active designs, as a confirmed payment records it, so the
+ * server's grant uses no quota; the download bench takes the first, the viewers the next two.
+ */
+async function buyBenchDesigns(seeded, account) {
+  const active = buildCatalogue({ designs: 1000 }).filter((d) => d.isActive);
+  const buyer = seeded.accounts.find((x) => x.email === account.email).uid;
+  await writeDocs(
+    active
+      .slice(0, 3)
+      .map((d) => [
+        `users/users/users/${buyer}/purchases/${d.id}`,
+        { id: d.id, name: d.name, paymentId: `pay_bench_${d.id}`, price: d.inrPrice, isPaid: true },
+      ]),
+  );
+  return active;
+}
+
+async function benchDrawings({ base, seeded }) {
+  const { page, cdp, account } = await phonePage(base);
+  const active = await buyBenchDesigns(seeded, account);
+  downloadObject = await startDownloadObject(active[0], STORAGE_PORT);
+  const lines = await benchDxf({ page, cdp, root: downloadObject.root, design: active[2], runs: SIDE_RUNS });
+  for (const line of lines) console.log(line);
+  for (const line of await benchZipCheck()) console.log(line);
+}
+
+async function benchAll({ distDir, base, seeded }) {
+  const { page, cdp, account } = await phonePage(base);
 
   const appTimes = [];
   const floorTimes = [];
@@ -217,19 +252,7 @@ async function benchAll({ distDir, base, seeded }) {
   printPortal(portal, js.kB, RUNS);
 
   // (d) the download path against a plain fetch of the same 50 MB object.
-  // the download bench takes the first active design, the viewers the next two; the bench account
-  // bought them, as a confirmed payment records it, so the server's grant uses no quota
-  const active = buildCatalogue({ designs: 1000 }).filter((d) => d.isActive);
-  const design = active[0];
-  const buyer = seeded.accounts.find((x) => x.email === account.email).uid;
-  await writeDocs(
-    active
-      .slice(0, 3)
-      .map((d) => [
-        `users/users/users/${buyer}/purchases/${d.id}`,
-        { id: d.id, name: d.name, paymentId: `pay_bench_${d.id}`, price: d.inrPrice, isPaid: true },
-      ]),
-  );
+  const design = (await buyBenchDesigns(seeded, account))[0];
   downloadObject = await startDownloadObject(design, STORAGE_PORT);
   const download = await benchDownload({ page, cdp, design, url: downloadObject.url, runs: SIDE_RUNS });
   const viewers = await benchViewers({

@@ -10,7 +10,7 @@ import type { DesignInput } from '../../src/shared/backoffice_callables';
 import { designObjectPath } from '../../src/shared/design_record';
 import * as backoffice from './backoffice';
 import type { BackofficeContext } from './backoffice';
-import { CLEAN_SVG, GAP_DXF } from '../../src/testing/drawing_fixtures';
+import { CLEAN_SVG, GAP_DXF, LIBRARY_DXF, UNDRAWN_DXF } from '../../src/testing/drawing_fixtures';
 import { openHarness } from './testing/harness';
 
 const NOW = new Date('2025-02-01T10:00:00Z');
@@ -139,6 +139,47 @@ describe('publishDesign', () => {
       reason: 'The open side is an engraved line',
     });
     expect(snap.data()?.uploadedBy).toBe('admin@brevido.example');
+  });
+
+  it.each<[string, { name: string; data: string }[], string, string[], string[][]]>([
+    [
+      'a drawing with entities the check cannot draw',
+      [{ name: 'plate.dxf', data: UNDRAWN_DXF }],
+      'not checked: 3 entities not drawn',
+      [],
+      [['plate.dxf', '3 entities not drawn: HATCH ×2, 3DFACE']],
+    ],
+    [
+      'a drawing with nothing to cut',
+      [{ name: 'library.dxf', data: LIBRARY_DXF }],
+      'not checked: nothing to cut',
+      [],
+      [['library.dxf', 'Nothing to cut: the drawing holds no lines, arcs or curves.']],
+    ],
+    [
+      'a zip without any drawing',
+      [
+        { name: 'readme.txt', data: 'Cut with a 3 mm bit.' },
+        { name: 'model.stl', data: 'solid x\nendsolid x\n' },
+      ],
+      'no drawing checked',
+      ['No drawing checked: the zip holds no DXF or SVG file.'],
+      [],
+    ],
+  ])('never passes %s: it needs a reason', async (_, entries, summary, report, files) => {
+    const id = `unseen-${entries[0].name.replace(/\W/g, '')}`;
+    await upload(id, entries);
+    const first = await backoffice.publishDesign(ctx(ADMIN), { design: input({ id }) });
+    expect(first.status).toBe('needs-reason');
+    expect([first.check.passed, first.check.summary, first.check.report]).toEqual([false, summary, report]);
+    expect(first.check.files.map((f) => [f.name, ...f.report])).toEqual(files);
+    const second = await backoffice.publishDesign(ctx(ADMIN), {
+      design: input({ id }),
+      reason: 'Checked by hand',
+    });
+    expect(second.status).toBe('published');
+    const stored = (await db.doc(`designs/designs/designs/${id}`).get()).data()?.fileCheck;
+    expect([stored.passed, stored.reason]).toEqual([false, 'Checked by hand']);
   });
 
   it('keeps the counters and the creation time of an edited design', async () => {

@@ -1,12 +1,13 @@
 // The file check of a design's zip at publishing: the formats it holds, and every DXF and SVG in it through
 // the app's own cut check (src/cad), with the drawing's size in millimetres and its entity count.
 import { BlobReader, configure, Uint8ArrayWriter, ZipReader, type FileEntry } from '@zip.js/zip.js';
-import { cutReport } from '../../src/cad/cut_check';
-import { analyseDxf } from '../../src/cad/dxf_drawing';
-import { svgShapes } from '../../src/cad/svg_shapes';
-import { cutCheck } from '../../src/cad/cut_check';
+import { checkPassed, cutReport, type Finding, type Undrawn } from '../../src/cad/cut_check';
+import { analyseDxf, dxfText } from '../../src/cad/dxf_drawing';
+import { checkSvg } from '../../src/cad/svg_shapes';
+import type { MmSize } from '../../src/cad/units';
 import { entryKind, isUnsafeEntryName, MAX_ENTRY_BYTES } from '../../src/cad/zip_entries';
 import type { FileCheck, ZipCheck } from '../../src/shared/backoffice_callables';
+import { checkState, checkSummary, NO_DRAWING } from '../../src/shared/check_summary';
 
 configure({ useWebWorkers: false });
 
@@ -14,79 +15,34 @@ const NOT_FORMATS = new Set(['txt', 'md', 'url', 'html', 'htm']);
 
 export class ZipCheckError extends Error {}
 
-const MM_PER: Record<string, number> = {
-  mm: 1,
-  cm: 10,
-  m: 1000,
-  in: 25.4,
-  ft: 304.8,
-  px: 25.4 / 96,
-  pt: 25.4 / 72,
-};
-const round1 = (v: number) => Math.round(v * 10) / 10;
-
-function extent(points: Iterable<[number, number]>): [number, number] | null {
-  let [x0, y0, x1, y1] = [Infinity, Infinity, -Infinity, -Infinity];
-  for (const [x, y] of points) {
-    if (x < x0) x0 = x;
-    if (x > x1) x1 = x;
-    if (y < y0) y0 = y;
-    if (y > y1) y1 = y;
-  }
-  return x0 <= x1 ? [x1 - x0, y1 - y0] : null;
-}
-
-function* pointsOf(paths: { points: [number, number][] }[]) {
-  for (const p of paths) yield* p.points;
-}
-
-function checkDxf(name: string, text: string): FileCheck {
-  const d = analyseDxf(text);
-  // a drawing that names no unit is taken as millimetres, as cutting software does
-  const scale = MM_PER[d.units] ?? 1;
-  const size = d.bounds && [d.bounds[2] - d.bounds[0], d.bounds[3] - d.bounds[1]];
+function fileCheck(
+  name: string,
+  kind: 'dxf' | 'svg',
+  d: { size: MmSize | null; entities: number; findings: Finding[] } & Undrawn,
+): FileCheck {
   return {
     name,
-    kind: 'dxf',
-    width: size ? round1(size[0] * scale) : null,
-    height: size ? round1(size[1] * scale) : null,
-    entities: d.layers.reduce((n, l) => n + l.count, 0),
+    kind,
+    // a drawing that names no unit is taken as millimetres, as cutting software does
+    width: d.size?.width ?? null,
+    height: d.size?.height ?? null,
+    entities: d.entities,
     findings: d.findings.map((f) => ({ kind: f.kind, at: f.at })),
-    report: cutReport(d.findings),
+    report: cutReport(d.findings, d),
     readable: true,
+    notDrawn: d.notDrawn.reduce((n, k) => n + k.count, 0),
+    empty: d.empty,
+    passed: checkPassed(d.findings, d),
   };
 }
 
-/** Millimetres per user unit: from the root's width and view box where the width names a unit, else CSS pixels. */
-function svgScale(text: string): number {
-  const root = /<svg\b([^>]*)>/i.exec(text)?.[1] ?? '';
-  const width = /\swidth\s*=\s*["']\s*([\d.]+)\s*(mm|cm|in|pt|px)?\s*["']/i.exec(root);
-  const viewBox = /\sviewBox\s*=\s*["']([^"']*)["']/i
-    .exec(root)?.[1]
-    .trim()
-    .split(/[\s,]+/)
-    .map(Number);
-  const unit = MM_PER[(width?.[2] ?? 'px').toLowerCase()] ?? MM_PER.px;
-  if (width && viewBox && viewBox.length === 4 && viewBox[2] > 0)
-    return (Number(width[1]) * unit) / viewBox[2];
-  return MM_PER.px;
+function checkDxf(name: string, bytes: Uint8Array): FileCheck {
+  const d = analyseDxf(dxfText(bytes));
+  return fileCheck(name, 'dxf', { ...d, entities: d.layers.reduce((n, l) => n + l.count, 0) });
 }
 
-function checkSvgFile(name: string, text: string): FileCheck {
-  const shapes = svgShapes(text);
-  const findings = cutCheck(shapes.paths, shapes.texts);
-  const size = extent(pointsOf(shapes.paths));
-  const scale = svgScale(text);
-  return {
-    name,
-    kind: 'svg',
-    width: size ? round1(size[0] * scale) : null,
-    height: size ? round1(size[1] * scale) : null,
-    entities: shapes.paths.length + shapes.texts.length,
-    findings: findings.map((f) => ({ kind: f.kind, at: f.at })),
-    report: cutReport(findings),
-    readable: true,
-  };
+function checkSvgFile(name: string, bytes: Uint8Array): FileCheck {
+  return fileCheck(name, 'svg', { ...checkSvg(new TextDecoder().decode(bytes)), noun: 'element' });
 }
 
 const unreadable = (name: string, kind: 'dxf' | 'svg', why: string): FileCheck => ({
@@ -98,6 +54,9 @@ const unreadable = (name: string, kind: 'dxf' | 'svg', why: string): FileCheck =
   findings: [],
   report: [why],
   readable: false,
+  notDrawn: 0,
+  empty: false,
+  passed: false,
 });
 
 /** Reads the zip's central directory once, then each drawing in turn; only one drawing is held at a time. */
@@ -110,7 +69,6 @@ export async function checkZip(zip: Blob): Promise<ZipCheck> {
   }
   const formats = new Set<string>();
   const files: FileCheck[] = [];
-  const decoder = new TextDecoder();
   let count = 0;
   for (const e of entries) {
     if (e.directory) continue;
@@ -129,24 +87,31 @@ export async function checkZip(zip: Blob): Promise<ZipCheck> {
       files.push(unreadable(name, kind, 'This file is too large to check.'));
       continue;
     }
-    let text: string;
+    let bytes: Uint8Array;
     try {
-      text = decoder.decode(await (e as FileEntry).getData(new Uint8ArrayWriter(), { checkCrc32: true }));
+      bytes = await (e as FileEntry).getData(new Uint8ArrayWriter(), { checkCrc32: true });
     } catch {
       files.push(unreadable(name, kind, 'This file in the zip is damaged.'));
       continue;
     }
     try {
-      files.push(kind === 'dxf' ? checkDxf(name, text) : checkSvgFile(name, text));
+      files.push(kind === 'dxf' ? checkDxf(name, bytes) : checkSvgFile(name, bytes));
     } catch (err) {
       files.push(unreadable(name, kind, err instanceof Error ? err.message : String(err)));
     }
   }
   if (count === 0) throw new ZipCheckError('The zip holds no files.');
+  const state = checkState({ files });
   return {
     formats: [...formats].sort().join(', '),
     entries: count,
     files,
-    passed: files.every((f) => f.readable && f.findings.length === 0),
+    // no file checked is no drawing passed
+    passed: state === 'passed',
+    summary: checkSummary(
+      state,
+      files.reduce((n, f) => n + f.notDrawn, 0),
+    ),
+    report: files.length === 0 ? [NO_DRAWING] : [],
   };
 }

@@ -6,4 +6,5 @@ export declare function spawnAppServer(opts: {
   stdio?: StdioOptions;
 }): ChildProcess;
 export declare function waitForAppServer(child: ChildProcess, url: string, timeoutMs?: number): Promise<void>;
-export declare function stopServer(child: ChildProcess | undefined): void;
+export declare function stopServer(child: ChildProcess | undefined): Promise<void>;
+export declare function viteCacheDir(kind: 'dev' | 'preview', port: number): string;

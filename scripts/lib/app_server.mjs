@@ -4,6 +4,7 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { HOST, ROOT, appEmulatorEnv } from './emulators.mjs';
+import { stopGroup, watchGroup } from './process_groups.mjs';
 
 /**
  * The caller's environment without what a test runner adds (NODE_ENV=test, VITEST…): the server started
@@ -15,6 +16,11 @@ function serverEnv() {
   );
 }
 
+/** The Vite cache folder of the server of this kind at this port. */
+export function viteCacheDir(kind, port) {
+  return path.join(ROOT, 'node_modules', '.vite-servers', `${kind}-${port}`);
+}
+
 export function spawnAppServer({
   kind,
   port,
@@ -23,12 +29,19 @@ export function spawnAppServer({
 }) {
   const vite = path.join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
   const args = kind === 'dev' ? ['--mode', 'demo'] : ['preview', '--outDir', outDir];
-  return spawn(process.execPath, [vite, ...args, '--port', String(port), '--strictPort', '--host', HOST], {
-    cwd: ROOT,
-    stdio,
-    detached: true,
-    env: { ...serverEnv(), ...appEmulatorEnv() },
-  });
+  const child = spawn(
+    process.execPath,
+    [vite, ...args, '--port', String(port), '--strictPort', '--host', HOST],
+    {
+      cwd: ROOT,
+      stdio,
+      detached: true,
+      // Vite keeps one dev (or preview) server per cache folder and refuses a second one there: each
+      // port has its own, so a second demo or a test run beside a demo in the same clone can start
+      env: { ...serverEnv(), ...appEmulatorEnv(), BREVIDO_VITE_CACHE_DIR: viteCacheDir(kind, port) },
+    },
+  );
+  return watchGroup(child);
 }
 
 /** Resolves once the server answers its first page; fails when it exits first or does not answer in time. */
@@ -48,12 +61,5 @@ export async function waitForAppServer(child, url, timeoutMs = 60_000) {
   throw new Error(`the app server did not answer at ${url} within ${timeoutMs / 1000}s`);
 }
 
-/** Ends a server started as its own process group. */
-export function stopServer(child) {
-  if (!child?.pid || child.exitCode !== null || child.signalCode !== null) return;
-  try {
-    process.kill(-child.pid, 'SIGTERM');
-  } catch {
-    // gone
-  }
-}
+/** Ends a server started as its own process group; resolves once it has exited. */
+export const stopServer = (child) => stopGroup(child);

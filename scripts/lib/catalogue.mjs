@@ -47,7 +47,7 @@ export const DEMO_ACCOUNTS = [
     email: 'admin@brevido.example',
     password: DEMO_PASSWORD,
     name: 'Ann Admin',
-    role: 'administrator of the back office (http://127.0.0.1:5173/backoffice/), no user record',
+    role: 'administrator of the back office, no user record',
     record: null,
     admin: true,
   },
@@ -217,9 +217,6 @@ const PRODUCTS_3D = [
 
 const EXTRA_TAGS = ['cnc', 'laser', 'router', 'mdf', 'wood', 'acrylic', 'gift'];
 
-// Every seventh 2D design has a raster engraving preview instead of line art.
-export const RASTER_2D = ['engraving_rings.png', 'engraving_tiles.png'];
-
 // Prices as a back office types them: whole numbers for some, fractions for others.
 const PRICE_TIERS = [
   { inr: 199, inrStrike: 399, usd: 2.99, usdStrike: 5.99 },
@@ -281,7 +278,8 @@ function makeDesign({ series, n, motifIndex, type, active, updatedAt, createdAt,
 
   let thumbFilename;
   if (type === '3D') thumbFilename = `${product.render}.png`;
-  else if (n % 7 === 6) thumbFilename = RASTER_2D[Math.floor(n / 7) % RASTER_2D.length];
+  // every seventh 2D design shows its line art as a raster image, so both kinds of preview are seen
+  else if (n % 7 === 6) thumbFilename = `${motif.art}.png`;
   else thumbFilename = `${motif.art}.svg`;
 
   const tier = PRICE_TIERS[r.int(PRICE_TIERS.length)];

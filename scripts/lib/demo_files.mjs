@@ -6,7 +6,8 @@ import { fileURLToPath } from 'node:url';
 import { ROOT } from './emulators.mjs';
 import { PLANS, bannerFile } from './catalogue.mjs';
 import { LINE_ART, lineArtSvg } from './art/line_art.mjs';
-import { ENGRAVINGS, SHADED, engravingPng, shadedPng } from './art/renders.mjs';
+import { SHADED, shadedPng } from './art/renders.mjs';
+import { svgToPng } from './art/images.mjs';
 import { bannerPng } from './art/banners.mjs';
 import { createZip } from './zip.mjs';
 import { designStl, lineArtCutSvg, lineArtDxf } from './art/cad_files.mjs';
@@ -34,10 +35,17 @@ function imageJobs() {
     return { file, hash: hash.digest('hex'), draw };
   };
   const jobs = [];
-  for (const name of LINE_ART)
+  for (const name of LINE_ART) {
     jobs.push(job(`previews/${name}.svg`, 'line_art.mjs', name, () => lineArtSvg(name)));
-  for (const kind of ENGRAVINGS)
-    jobs.push(job(`previews/engraving_${kind}.png`, 'renders.mjs', kind, () => engravingPng(kind)));
+    // the same drawing as a raster preview, on white as a photo of it would be
+    jobs.push(
+      job(`previews/${name}.png`, 'line_art.mjs', name, () =>
+        svgToPng(
+          lineArtSvg(name).replace(/(<svg[^>]*>)/, '$1<rect width="100%" height="100%" fill="#fff"/>'),
+        ),
+      ),
+    );
+  }
   for (const name of SHADED)
     jobs.push(job(`previews/${name}.png`, 'renders.mjs', name, () => shadedPng(name)));
   for (const [group, plans] of Object.entries(PLANS)) {
@@ -50,13 +58,14 @@ function imageJobs() {
   return jobs;
 }
 
-function readme(design) {
+/** The zip's notes: the design, and the files the zip holds beside them (the preview is not one of them). */
+function readme(design, files) {
   return [
     `Brevido design: ${design.name}`,
     `Design id: ${design.id}`,
     `Type: ${design.type}`,
     `Formats: ${design.formats}`,
-    `Preview: ${design.thumbFilename}`,
+    `Files: ${files.join(', ')}`,
     '',
     'Sample file of the Brevido demo catalogue. Licensed for personal use under the Brevido License.',
     '',
@@ -68,29 +77,35 @@ export function openContourDesign(designs) {
   return designs.find((d) => d.type === '2D' && d.thumbFilename.endsWith('.svg'));
 }
 
-/** The line art a 2D design's files are drawn from: its preview's, else one picked by its id. */
+/** The line art a 2D design's files are drawn from: its preview's, vector or raster. */
 function artOf(design) {
-  const fromThumb = design.thumbFilename.replace(/\.svg$/, '');
-  if (LINE_ART.includes(fromThumb)) return fromThumb;
-  let h = 0;
-  for (const ch of design.id) h = (h * 31 + ch.charCodeAt(0)) >>> 0;
-  return LINE_ART[h % LINE_ART.length];
+  const art = design.thumbFilename.replace(/\.(svg|png)$/, '');
+  if (!LINE_ART.includes(art))
+    throw new Error(`${design.name}: the preview ${design.thumbFilename} is no line art`);
+  return art;
 }
 
 /** A design's zip: the readme first, then the drawing files of its kind. */
 export function designZip(design, openContour = false) {
   const base = design.zipFilename.replace(/\.zip$/, '');
-  const entries = [{ name: 'readme.txt', data: readme(design) }];
+  const files = [];
   if (design.type === '2D') {
     const art = artOf(design);
-    entries.push(
+    files.push(
       { name: `${base}.dxf`, data: lineArtDxf(art, { openContour }) },
       { name: `${base}.svg`, data: lineArtCutSvg(art, { openContour }) },
     );
   } else {
-    entries.push({ name: `${base}.stl`, data: designStl(design.thumbFilename.replace(/\.png$/, '')) });
+    files.push({ name: `${base}.stl`, data: designStl(design.thumbFilename.replace(/\.png$/, '')) });
   }
-  return createZip(entries);
+  const notes = {
+    name: 'readme.txt',
+    data: readme(
+      design,
+      files.map((f) => f.name),
+    ),
+  };
+  return createZip([notes, ...files]);
 }
 
 function dirBytes(dir) {

@@ -6,6 +6,7 @@ import { existsSync, openSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { demoPort } from './ports.mjs';
+import { signalGroup, stopGroup, watchGroup } from './process_groups.mjs';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 export const PROJECT_ID = process.env.BREVIDO_PROJECT_ID ?? 'demo-brevido';
@@ -135,43 +136,12 @@ function startAuth() {
   );
 }
 
-function killGroup(child) {
-  if (!child || child.exitCode !== null || child.pid === undefined) return;
-  try {
-    process.kill(-child.pid, 'SIGTERM');
-  } catch {
-    // already gone
-  }
-}
-
 /** Starts both emulators and resolves once both answer; refuses when one of their ports already answers. */
 export async function startEmulators() {
   const children = [];
-  const stop = async () => {
-    for (const c of children) killGroup(c);
-    await Promise.all(
-      children.map(
-        (c) =>
-          new Promise((resolve) => {
-            if (c.exitCode !== null || c.signalCode !== null) return resolve();
-            const t = setTimeout(() => {
-              try {
-                process.kill(-c.pid, 'SIGKILL');
-              } catch {
-                // gone
-              }
-              resolve();
-            }, 5000);
-            c.once('exit', () => {
-              clearTimeout(t);
-              resolve();
-            });
-          }),
-      ),
-    );
-  };
+  const stop = () => Promise.all(children.map((c) => stopGroup(c)));
   const onSignal = (signal) => {
-    for (const c of children) killGroup(c);
+    for (const c of children) signalGroup(c);
     // A caller with a handler of its own (start, test) stops its other servers and exits itself.
     if (process.listenerCount(signal) === 0) process.exit(130);
   };
@@ -185,8 +155,8 @@ export async function startEmulators() {
         `A server already listens on ${fsUp ? firestoreUrl() : authUrl()}; stop it or set BREVIDO_FIRESTORE_PORT / BREVIDO_AUTH_PORT`,
       );
     }
-    const fs = startFirestore();
-    const auth = startAuth();
+    const fs = watchGroup(startFirestore());
+    const auth = watchGroup(startAuth());
     children.push(fs, auth);
     const waits = [waitFor(firestoreUrl(), 'Firestore', fs), waitFor(authUrl(), 'Auth', auth)];
     await Promise.all(waits);

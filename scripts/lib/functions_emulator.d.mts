@@ -9,4 +9,6 @@ export declare function functionsUrl(): string;
 export declare function buildFunctions(outDir: string): Promise<void>;
 export declare function installFunctionsDependencies(): Promise<void>;
 export declare function functionsBuildForScripts(): Promise<string>;
-export declare function startServerSide(): Promise<{ stop: () => Promise<void> }>;
+export declare function startServerSide(opts?: {
+  signal?: AbortSignal;
+}): Promise<{ stop: () => Promise<void> }>;

@@ -15,6 +15,7 @@ import path from 'node:path';
 import { HOST, PORTS, PROJECT_ID, ROOT, emulatorEnv, firestoreUrl } from './emulators.mjs';
 import { DEMO_GATEWAY, WEBHOOK_PATH } from './gateway_double.mjs';
 import { demoPort } from './ports.mjs';
+import { stopGroup, watchGroup } from './process_groups.mjs';
 import { DEFAULT_STORAGE_PORT, DEMO_SIGNING_KEY } from './storage_server.mjs';
 
 const FUNCTIONS = path.join(ROOT, 'functions');
@@ -23,6 +24,8 @@ export const SERVER_PORTS = {
   gateway: demoPort('BREVIDO_GATEWAY_PORT'),
   hub: demoPort('BREVIDO_FUNCTIONS_HUB_PORT'),
   logging: demoPort('BREVIDO_FUNCTIONS_LOGGING_PORT'),
+  eventarc: demoPort('BREVIDO_EVENTARC_PORT'),
+  tasks: demoPort('BREVIDO_TASKS_PORT'),
 };
 
 /** The functions' settings in the demo and the tests (demo values; the app's .env.demo agrees). */
@@ -91,7 +94,9 @@ export async function installFunctionsDependencies() {
   const pkg = JSON.parse(readFileSync(path.join(FUNCTIONS, 'package.json'), 'utf8'));
   const names = Object.keys({ ...pkg.dependencies, ...pkg.devDependencies });
   if (names.every((n) => existsSync(path.join(FUNCTIONS, 'node_modules', n, 'package.json')))) return;
-  await runInFunctions('npm', ['ci', '--no-audit', '--no-fund']);
+  // npm's warnings of deprecated packages deep in firebase-admin's tree are not ours to act on
+  console.log("Installing the functions' dependencies (functions/node_modules, once)…");
+  await runInFunctions('npm', ['ci', '--no-audit', '--no-fund', '--loglevel=error']);
 }
 
 /** Installs the functions' dependencies when missing and compiles them into `outDir`. */
@@ -133,6 +138,8 @@ function runDirectory() {
         functions: { host: HOST, port: SERVER_PORTS.functions },
         hub: { host: HOST, port: SERVER_PORTS.hub },
         logging: { host: HOST, port: SERVER_PORTS.logging },
+        eventarc: { host: HOST, port: SERVER_PORTS.eventarc },
+        tasks: { host: HOST, port: SERVER_PORTS.tasks },
         ui: { enabled: false },
       },
     }),
@@ -140,34 +147,12 @@ function runDirectory() {
   return { dir, code, config };
 }
 
-function killGroup(child, signal = 'SIGTERM') {
-  if (!child || child.exitCode !== null || child.signalCode !== null) return;
-  try {
-    process.kill(-child.pid, signal);
-  } catch {
-    // gone
-  }
-}
-
-function stopped(child) {
-  return new Promise((resolve) => {
-    if (child.exitCode !== null || child.signalCode !== null) return resolve();
-    const t = setTimeout(() => {
-      killGroup(child, 'SIGKILL');
-      resolve();
-    }, 5000);
-    child.once('exit', () => {
-      clearTimeout(t);
-      resolve();
-    });
-  });
-}
-
 /** Resolves once a callable answers: the first call also loads the functions' worker. */
-async function waitForFunctions(child, timeoutMs = 90_000) {
+async function waitForFunctions(child, signal, timeoutMs = 90_000) {
   const started = Date.now();
   while (Date.now() - started < timeoutMs) {
     if (child.exitCode !== null) throw new Error('the Functions emulator exited early; see its log');
+    signal?.throwIfAborted();
     try {
       const res = await fetch(`${functionsUrl()}/createOrder`, {
         method: 'POST',
@@ -190,7 +175,7 @@ async function waitForFunctions(child, timeoutMs = 90_000) {
  * would, once Firestore answers. Firestore then calls the functions (its --functions_emulator address).
  * Keys are "<id>-0": the emulator's first generation of triggers, which reloads keep.
  */
-async function registerFirestoreTriggers(timeoutMs = 90_000) {
+async function registerFirestoreTriggers(signal, timeoutMs = 90_000) {
   const res = await fetch(`http://${HOST}:${SERVER_PORTS.functions}/backends`);
   const { backends } = await res.json();
   const triggers = backends
@@ -214,20 +199,20 @@ async function registerFirestoreTriggers(timeoutMs = 90_000) {
         if (r.ok) break;
         throw new Error(`Firestore answered ${r.status} to the trigger ${t.id}: ${await r.text()}`);
       } catch (e) {
-        if (Date.now() - started > timeoutMs) throw e;
+        if (Date.now() - started > timeoutMs || signal?.aborted) throw e;
         await new Promise((r) => setTimeout(r, 250)); // Firestore is still starting
       }
     }
   }
 }
 
-/** Builds the functions, starts both doubles and the Functions emulator; `stop()` ends them. */
-export async function startServerSide() {
+/**
+ * Builds the functions, starts both doubles and the Functions emulator; `stop()` ends them. An abort of
+ * `signal` (the rest of the start-up failed) ends the waits and stops what had started.
+ */
+export async function startServerSide({ signal } = {}) {
   const children = [];
-  const stop = async () => {
-    for (const c of children) killGroup(c);
-    await Promise.all(children.map(stopped));
-  };
+  const stop = () => Promise.all(children.map((c) => stopGroup(c)));
   try {
     const { dir, code, config } = runDirectory();
     await buildFunctions(path.join(code, 'lib'));
@@ -246,7 +231,7 @@ export async function startServerSide() {
         detached: true,
       },
     );
-    children.push(double);
+    children.push(watchGroup(double));
     const bin = path.join(ROOT, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js');
     const functions = spawn(
       process.execPath,
@@ -266,9 +251,9 @@ export async function startServerSide() {
         },
       },
     );
-    children.push(functions);
-    await waitForFunctions(functions);
-    await registerFirestoreTriggers();
+    children.push(watchGroup(functions));
+    await waitForFunctions(functions, signal);
+    await registerFirestoreTriggers(signal);
   } catch (e) {
     await stop();
     throw e;

@@ -17,6 +17,9 @@ export const PORT_BASES = {
   BREVIDO_FUNCTIONS_HUB_PORT: { demo: 14461, test: 24461, what: "Functions emulator's hub" },
   BREVIDO_FUNCTIONS_LOGGING_PORT: { demo: 14487, test: 24487, what: "Functions emulator's logging" },
   BREVIDO_GATEWAY_PORT: { demo: 14437, test: 24437, what: 'gateway and webhook double' },
+  // started by the Functions emulator; left to their defaults, two runs starting at once race for them
+  BREVIDO_EVENTARC_PORT: { demo: 14448, test: 24448, what: "Functions emulator's Eventarc emulator" },
+  BREVIDO_TASKS_PORT: { demo: 14456, test: 24456, what: "Functions emulator's Cloud Tasks emulator" },
 };
 
 export const OFFSET_VARIABLE = { demo: 'BREVIDO_DEMO_PORT_OFFSET', test: 'BREVIDO_TEST_PORT_OFFSET' };

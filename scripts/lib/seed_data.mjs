@@ -60,6 +60,8 @@ const OPEN_CONTOUR_REASON = 'Demo: its open outline shows what the cut check fin
 // Some of the demo's line art draws shared edges twice (a honeycomb's walls, a butterfly's wings): the
 // check finds them, and the demo publishes them as an operator would, with the reason stored.
 const DRAWN_TWICE_REASON = 'Demo art: some edges are drawn twice';
+// A 3D design's zip holds a model and no drawing: the check saw nothing to pass.
+const MODEL_REASON = 'Demo: a 3D model, which the cut check does not read';
 let zipCheck;
 
 /** The functions' file check at publishing, from their build (made here when missing). */
@@ -83,7 +85,7 @@ async function published(d, catalogue) {
     throw new Error(`${d.name}: its zip holds ${check.formats}, not ${d.formats}`);
   const doc = designRecord(d, check, {
     existing: d,
-    reason: open ? OPEN_CONTOUR_REASON : DRAWN_TWICE_REASON,
+    reason: open ? OPEN_CONTOUR_REASON : d.type === '3D' ? MODEL_REASON : DRAWN_TWICE_REASON,
     uploadedBy: d.uploadedBy,
     now: d.updatedAt,
   });

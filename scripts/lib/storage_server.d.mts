@@ -7,5 +7,10 @@ export declare function startStorageServer(opts?: {
   root?: string;
   signingKey?: string;
 }): Promise<{ url: string; port: number; stop: () => Promise<void> }>;
-export declare function signedAddress(base: string, objectPath: string, expires: number, key?: string): string;
+export declare function signedAddress(
+  base: string,
+  objectPath: string,
+  expires: number,
+  key?: string,
+): string;
 export declare function waitForStorageServer(url: string, timeoutMs?: number): Promise<void>;

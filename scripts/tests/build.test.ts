@@ -152,6 +152,9 @@ describe('production build', () => {
     expect(r.stderr).toContain(
       'Missing required settings for a production build: VITE_FIREBASE_API_KEY, VITE_RAZORPAY_KEY_ID',
     );
+    // where they go, and no stack trace of the config's loading
+    expect(r.stderr).toContain('Put them in .env.production.local (copy .env.example and fill it in)');
+    expect(r.stderr).not.toMatch(/^\s+at /m);
   });
 
   // The gateway's key secret and the chat webhook belong to the functions: even present in the build's

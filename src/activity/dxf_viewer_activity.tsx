@@ -8,7 +8,7 @@ import type { ZipListEntry } from '../cad/zip_entries';
 import { useLoad } from '../utils/use_load';
 import { useZipEntry, zipFailureText } from '../utils/use_zip_entry';
 import { LoadView } from '../widgets/load_view';
-import { CutCheckReport, EntryViewerPage, Fact, formatLength } from '../widgets/entry_viewer_page';
+import { CutCheckReport, EntryViewerPage, Fact, formatLength, sizeText } from '../widgets/entry_viewer_page';
 import { MAX_ZOOM, MIN_ZOOM } from './full_screen_view_activity';
 
 export interface DxfViewerActivityProps {
@@ -43,17 +43,17 @@ function DxfDrawing({ bytes }: { bytes: Uint8Array<ArrayBuffer> }) {
 }
 
 function DxfDetails({ drawing }: { drawing: DxfView }) {
-  const { bounds, units, layers, findings } = drawing;
-  const width = bounds ? bounds[2] - bounds[0] : 0;
-  const height = bounds ? bounds[3] - bounds[1] : 0;
+  const { bounds, units, layers, findings, size } = drawing;
+  // a drawing in another length also gives its own numbers, as its maker typed them
+  const own =
+    bounds && units.mm !== null && units.name !== 'mm'
+      ? ` (${formatLength(bounds[2] - bounds[0])} × ${formatLength(bounds[3] - bounds[1])} ${units.name})`
+      : '';
   return (
     <>
       <DxfPicture drawing={drawing} />
-      <Fact
-        label="Size"
-        value={bounds ? `${formatLength(width)} × ${formatLength(height)} ${units}` : 'Empty drawing'}
-      />
-      <CutCheckReport findings={findings} />
+      <Fact label="Size" value={sizeText(size) + own} />
+      <CutCheckReport findings={findings} undrawn={drawing} />
       <h3 className="brevido-inside__heading">Layers</h3>
       <ul className="brevido-inside__layers" aria-label="Layers">
         {layers.map((l) => (

@@ -23,7 +23,7 @@ it.each([
   ],
 ])('when %s, the toast says so and "Generate PIN" stays', async (_, error, text) => {
   vi.spyOn(ApiServices.prototype, 'issuePin').mockRejectedValue(error);
-  renderScreen(<FileTransferActivity designId="d1" />, { feedback: true });
+  renderScreen(<FileTransferActivity designId="d1" designName="Lion Head" />, { feedback: true });
   fireEvent.click(screen.getByRole('button', { name: 'Generate PIN' }));
   expect(await screen.findByRole('status')).toHaveTextContent(new RegExp(`^${text}$`));
   expect(screen.getByRole('button', { name: 'Generate PIN' })).toBeInTheDocument();

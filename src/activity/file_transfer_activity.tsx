@@ -34,7 +34,7 @@ function copy(text: string): void {
     );
 }
 
-export function FileTransferActivity({ designId }: { designId: string }) {
+export function FileTransferActivity({ designId, designName }: { designId: string; designName: string }) {
   const user = useWatchedUserDetails();
   const [pin, setPin] = useState('');
   const portal = Constant.downloadPortalUrl;
@@ -65,6 +65,7 @@ export function FileTransferActivity({ designId }: { designId: string }) {
         <div className="brevido-transfer">
           <TransferPicture />
           <p>Please follow the instructions to directly transfer this file to your computer.</p>
+          <p className="brevido-transfer__design">{designName}</p>
           <p className="brevido-transfer__step">Step 1: Generate a six-digit PIN</p>
           <div className="brevido-transfer__pin-row">
             {pin === '' ? (

@@ -10,7 +10,7 @@ import type { ZipListEntry } from '../cad/zip_entries';
 import { useLoad } from '../utils/use_load';
 import { LoadView } from '../widgets/load_view';
 import { useZipEntry, zipFailureText } from '../utils/use_zip_entry';
-import { CutCheckReport, EntryViewerPage, Fact } from '../widgets/entry_viewer_page';
+import { CutCheckReport, EntryViewerPage, Fact, sizeText } from '../widgets/entry_viewer_page';
 import { FailureView } from '../widgets/failure_view';
 
 export interface SvgViewerActivityProps {
@@ -39,7 +39,7 @@ function useSvgCheck(bytes: Uint8Array<ArrayBuffer>): SvgCheck | 'checking' | 'f
 
 function SvgImage({ bytes, name, size }: { bytes: Uint8Array<ArrayBuffer>; name: string; size: number }) {
   const img = useRef<HTMLImageElement>(null);
-  const [shown, setShown] = useState<{ w: number; h: number; box: [number, number] } | 'failed' | null>(null);
+  const [shown, setShown] = useState<{ box: [number, number] } | 'failed' | null>(null);
   const check = useSvgCheck(bytes);
   useEffect(() => {
     // the address lives exactly as long as the image shows it
@@ -56,13 +56,7 @@ function SvgImage({ bytes, name, size }: { bytes: Uint8Array<ArrayBuffer>; name:
           <img
             ref={img}
             alt={name}
-            onLoad={(e) =>
-              setShown({
-                w: e.currentTarget.naturalWidth,
-                h: e.currentTarget.naturalHeight,
-                box: [e.currentTarget.clientWidth, e.currentTarget.clientHeight],
-              })
-            }
+            onLoad={(e) => setShown({ box: [e.currentTarget.clientWidth, e.currentTarget.clientHeight] })}
             onError={() => setShown('failed')}
           />
           {shown && typeof check === 'object' && check.viewBox && (
@@ -70,12 +64,15 @@ function SvgImage({ bytes, name, size }: { bytes: Uint8Array<ArrayBuffer>; name:
           )}
         </div>
       </div>
-      {shown && <Fact label="Size" value={`${shown.w} × ${shown.h} px`} />}
+      {/* the size of what is drawn, in millimetres by the SVG's own units, as the check at publishing gives it */}
+      {typeof check === 'object' && <Fact label="Size" value={sizeText(check.size)} />}
       <Fact label="File" value={getFileSize(size)} />
       {check === 'failed' ? (
         <FailureView message="The cut check could not read this image." />
+      ) : check === 'checking' ? (
+        <CutCheckReport findings="checking" />
       ) : (
-        <CutCheckReport findings={check === 'checking' ? 'checking' : check.findings} />
+        <CutCheckReport findings={check.findings} undrawn={{ ...check, noun: 'element' }} />
       )}
     </>
   );

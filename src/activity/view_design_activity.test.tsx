@@ -55,3 +55,21 @@ it.each([
   await act(async () => {});
   expect(similar.mock.calls).toEqual([[asked, '2D']]);
 });
+
+it.each([
+  ['names no design', new Error('Design not found'), 'Design not found'],
+  ['cannot be read', new Error('A store read did not answer in time'), 'Design'],
+])('when the link %s, tells so with nothing to view, save or share', async (_, error, title) => {
+  const store = FirestoreService.instance;
+  vi.spyOn(store, 'updateViewCounts').mockResolvedValue();
+  vi.spyOn(store, 'refreshUserDetails').mockResolvedValue();
+  vi.spyOn(store, 'isLikedDesign').mockResolvedValue(false);
+  vi.spyOn(store, 'getDesignById').mockRejectedValue(error);
+  renderScreen(<ViewDesignActivity designId="gone" color="FF000000" />);
+  expect(await screen.findByText('Something went wrong, please try again later')).toBeInTheDocument();
+  expect(document.querySelector('ion-title')).toHaveTextContent(new RegExp(`^${title}$`));
+  const disabled = (label: string) =>
+    (document.querySelector(`ion-button[aria-label="${label}"]`) as HTMLIonButtonElement).disabled;
+  expect(['Full screen', 'Save design', 'Share'].map(disabled)).toEqual([true, true, true]);
+  expect(document.querySelector('[aria-label="Change preview colour"]')).toBeNull();
+});

@@ -51,6 +51,7 @@ const DownloadDesignDialog = lazy(async () => ({
   default: (await import('../widgets/download_design_dialog')).DownloadDesignDialog,
 }));
 
+const DESIGN_NOT_FOUND = 'Design not found';
 // "try again" is safe: a design counted today is free again, so a call that was given up on costs no second slot
 const DOWNLOAD_NOT_STARTED = 'The download did not start, please check your connection and try again';
 const TRANSFER_NOT_STARTED = 'The transfer did not start, please check your connection and try again';
@@ -132,6 +133,15 @@ export function ViewDesignActivity({ designId, color: initialColor }: Props) {
   );
 
   const design = load.status === 'ready' ? load.value : null;
+  // a link to a design that is not (or no longer) in the store ends the load: nothing to view or share
+  const failed = load.status === 'failed';
+  const title = design
+    ? design.name
+    : !failed
+      ? 'Loading'
+      : isDesignNotFound(load.error)
+        ? DESIGN_NOT_FOUND
+        : 'Design';
   const vector = design !== null && isVectorPreview(design);
 
   // on every draw of the loaded design's content: when it shows, and at each change of the user record
@@ -166,19 +176,23 @@ export function ViewDesignActivity({ designId, color: initialColor }: Props) {
   const tint = argbToCss(color);
   return (
     <IonPage>
-      <PageTitleBar title={design ? design.name : 'Loading'}>
+      <PageTitleBar title={title}>
         {vector && (
           <IonButton aria-label="Change preview colour" onClick={() => setPicking(true)}>
             <IonIcon slot="icon-only" icon={colorPaletteOutline} aria-hidden="true" />
           </IonButton>
         )}
-        <IonButton aria-label="Full screen" onClick={openFullScreen}>
+        <IonButton aria-label="Full screen" disabled={!design} onClick={openFullScreen}>
           <IonIcon slot="icon-only" icon={expandOutline} aria-hidden="true" />
         </IonButton>
-        <IonButton aria-label={liked ? 'Remove from saved designs' : 'Save design'} onClick={toggleLike}>
+        <IonButton
+          aria-label={liked ? 'Remove from saved designs' : 'Save design'}
+          disabled={failed}
+          onClick={toggleLike}
+        >
           <IonIcon slot="icon-only" icon={liked ? bookmark : bookmarkOutline} aria-hidden="true" />
         </IonButton>
-        <IonButton aria-label="Share" onClick={share}>
+        <IonButton aria-label="Share" disabled={!design} onClick={share}>
           <IonIcon slot="icon-only" icon={shareSocialOutline} aria-hidden="true" />
         </IonButton>
       </PageTitleBar>
@@ -253,7 +267,7 @@ function DesignBody({ design, tint, owned, onPreview, onDownload }: BodyProps) {
 
   const transfer = async () => {
     if (await takeDailyQuota(() => ApiServices.instance.requestTransfer(design.id), TRANSFER_NOT_STARTED)) {
-      openTransfer(design.id);
+      openTransfer(design.id, design.name);
     }
   };
 

@@ -2,14 +2,15 @@
 // spots the server's cut check found circled.
 import { useEffect, useState } from 'react';
 import type { Point } from '../cad/cut_check';
-import { analyseDxf } from '../cad/dxf_drawing';
+import { analyseDxf, dxfText } from '../cad/dxf_drawing';
 import { svgShapes } from '../cad/svg_shapes';
 import { readZipEntry } from '../cad/zip_entries';
 import type { FileCheck } from '../shared/backoffice_callables';
 
 async function pathsOf(zip: Blob, file: FileCheck): Promise<Point[][]> {
-  const text = new TextDecoder().decode(await readZipEntry(zip, file.name));
-  const paths = file.kind === 'dxf' ? analyseDxf(text).paths : svgShapes(text).paths;
+  const bytes = await readZipEntry(zip, file.name);
+  const paths =
+    file.kind === 'dxf' ? analyseDxf(dxfText(bytes)).paths : svgShapes(new TextDecoder().decode(bytes)).paths;
   return paths.map((p) => (p.closed ? [...p.points, p.points[0]] : p.points));
 }
 

@@ -348,9 +348,15 @@ function CheckReport({ check, zip }: { check: ZipCheck; zip: Blob | null }) {
   return (
     <section className="bo-check" aria-label="File check">
       <p>
-        Formats: {check.formats} · {check.entries} files ·{' '}
-        {check.passed ? 'cut check passed' : 'cut check found problems'}
+        Formats: {check.formats} · {check.entries} files · {check.summary}
       </p>
+      {check.report.length > 0 && (
+        <ul>
+          {check.report.map((line) => (
+            <li key={line}>{line}</li>
+          ))}
+        </ul>
+      )}
       {check.files.map((f) => (
         <article key={f.name}>
           <h3>{f.name}</h3>

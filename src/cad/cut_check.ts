@@ -200,10 +200,53 @@ export function cutCheck(paths: DrawnPath[], texts: { at: Point }[], tol = JOIN_
 
 const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
 
-/** The cut check's short report, one line per kind found; a check, so "found nothing" at best. */
-export function cutReport(findings: Finding[]): string[] {
+/** Entities (a DXF's) or elements (an SVG's) of one kind that are neither drawn nor checked. */
+export interface NotDrawn {
+  kind: string;
+  count: number;
+}
+
+/** Kinds not drawn, most first, then by name. */
+export function notDrawnList(counts: Map<string, number>): NotDrawn[] {
+  return [...counts]
+    .map(([kind, count]) => ({ kind, count }))
+    .sort((a, b) => b.count - a.count || a.kind.localeCompare(b.kind));
+}
+
+/** What a drawing could not draw, besides what the cut check found in what it drew. */
+export interface Undrawn {
+  notDrawn: NotDrawn[];
+  /** Nothing at all to cut: no line, arc or curve. */
+  empty: boolean;
+  /** What the drawing is made of: "entity" for a DXF, "element" for an SVG. */
+  noun?: 'entity' | 'element';
+}
+
+export const NOTHING_TO_CUT = 'Nothing to cut: the drawing holds no lines, arcs or curves.';
+
+/** "3 entities not drawn: HATCH ×2, 3DFACE"; null where everything was drawn. */
+export function notDrawnLine(notDrawn: NotDrawn[], noun: 'entity' | 'element' = 'entity'): string | null {
+  const n = notDrawn.reduce((sum, k) => sum + k.count, 0);
+  if (n === 0) return null;
+  const kinds = notDrawn.map((k) => (k.count === 1 ? k.kind : `${k.kind} ×${k.count}`)).join(', ');
+  return `${plural(n, noun, noun === 'entity' ? 'entities' : 'elements')} not drawn: ${kinds}`;
+}
+
+/** Whether a drawing passes: everything drawn, something to cut, and nothing found. */
+export function checkPassed(findings: Finding[], undrawn: Undrawn): boolean {
+  return findings.length === 0 && undrawn.notDrawn.length === 0 && !undrawn.empty;
+}
+
+/**
+ * The cut check's short report, one line per kind found, after what it could not draw; "found nothing"
+ * only for a drawing it drew whole and that has something to cut.
+ */
+export function cutReport(findings: Finding[], undrawn: Undrawn = { notDrawn: [], empty: false }): string[] {
   const count = (k: FindingKind) => findings.filter((f) => f.kind === k).length;
   const lines: string[] = [];
+  if (undrawn.empty) lines.push(NOTHING_TO_CUT);
+  const skipped = notDrawnLine(undrawn.notDrawn, undrawn.noun);
+  if (skipped) lines.push(skipped);
   const open = count('open');
   if (open) lines.push(`${plural(open, 'open end', 'open ends')}: a contour does not close`);
   if (count('duplicate'))

@@ -1,6 +1,6 @@
 // Parses and checks a drawing off the main thread, so a large one never freezes the screen: a DXF comes
 // back ready to draw (its paths packed flat and moved, not copied), an SVG as its cut check.
-import { analyseDxf, DXF_REFUSED, packDrawing, type DxfView } from './dxf_drawing';
+import { analyseDxf, DXF_REFUSED, dxfText, packDrawing, type DxfView } from './dxf_drawing';
 import { checkSvg, type SvgCheck } from './svg_shapes';
 
 export type DrawingQuestion = { kind: 'dxf' | 'svg'; bytes: Uint8Array<ArrayBuffer> };
@@ -16,14 +16,13 @@ const scope = self as unknown as {
 };
 
 scope.onmessage = ({ data: { kind, bytes } }) => {
-  const text = new TextDecoder().decode(bytes);
   if (kind === 'svg') {
-    scope.postMessage({ ok: true, kind, check: checkSvg(text) });
+    scope.postMessage({ ok: true, kind, check: checkSvg(new TextDecoder().decode(bytes)) });
     return;
   }
   let drawing: DxfView;
   try {
-    drawing = packDrawing(analyseDxf(text));
+    drawing = packDrawing(analyseDxf(dxfText(bytes)));
   } catch {
     scope.postMessage({ ok: false, message: DXF_REFUSED });
     return;

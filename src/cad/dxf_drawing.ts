@@ -1,68 +1,223 @@
 // A DXF drawing made ready to show and to check: every entity (blocks expanded) as a flattened path in
-// drawing coordinates, its overall size in the drawing's units, its layers, and the cut check. Pure, so
-// it runs in the worker and in tests alike.
+// drawing coordinates, its overall size, its layers, the cut check, and by kind what it could not draw.
+// Pure, so it runs in the worker and in tests alike.
 import DxfParser, {
-  type IArcEntity,
-  type ICircleEntity,
   type IDxf,
-  type IEllipseEntity,
   type IEntity,
   type IInsertEntity,
   type ILineEntity,
   type ILwpolylineEntity,
   type IMtextEntity,
   type IPolylineEntity,
-  type ISplineEntity,
   type ITextEntity,
 } from 'dxf-parser';
-import { arcPoints, cutCheck, type DrawnPath, type Finding, type Point } from './cut_check';
+import type IGeometry from 'dxf-parser/dist/entities/geomtry';
+import type DxfArrayScanner from 'dxf-parser/dist/DxfArrayScanner';
+import type { IGroup } from 'dxf-parser/dist/DxfArrayScanner';
+import {
+  arcPoints,
+  cutCheck,
+  notDrawnList,
+  type DrawnPath,
+  type Finding,
+  type NotDrawn,
+  type Point,
+} from './cut_check';
+import { dxfUnits, sizeInMm, type DrawingUnits, type MmSize } from './units';
 
 export interface DxfDrawing {
   paths: DrawnPath[];
   /** min x, min y, max x, max y; null for a drawing with nothing in it. */
   bounds: [number, number, number, number] | null;
-  /** The unit's name for $INSUNITS, or "units" where the drawing names none. */
-  units: string;
+  units: DrawingUnits;
   layers: { name: string; count: number }[];
   findings: Finding[];
-  /** Entities of kinds that are neither drawn nor checked. */
-  skipped: number;
+  /** By kind, most first. */
+  notDrawn: NotDrawn[];
+  /** Nothing to cut: not one line, arc or curve drawn. */
+  empty: boolean;
+  /** The extent in millimetres (or in the drawing's own units where it names none); null where empty. */
+  size: MmSize | null;
 }
 
 export const DXF_REFUSED = 'This drawing could not be read. The file may be damaged.';
 
-const UNITS: Record<number, string> = {
-  1: 'in',
-  2: 'ft',
-  4: 'mm',
-  5: 'cm',
-  6: 'm',
-  8: 'µin',
-  9: 'mil',
-  10: 'yd',
-  14: 'dm',
+// ---- reading
+
+/**
+ * An entity as its numeric groups, code and value in turn (a flat list: a handful per entity, and
+ * thousands of entities, where a map each would cost more than the scan), for the kinds read here.
+ */
+interface GroupedEntity extends IEntity {
+  groups: number[];
+}
+
+/** The values of one group code, in the order they came. */
+function valuesOf(groups: number[], code: number): number[] {
+  const out: number[] = [];
+  for (let i = 0; i < groups.length; i += 2) if (groups[i] === code) out.push(groups[i + 1]);
+  return out;
+}
+
+/** The first value of one group code, or `fallback`. */
+function valueOf(groups: number[], code: number, fallback: number): number {
+  for (let i = 0; i < groups.length; i += 2) if (groups[i] === code) return groups[i + 1];
+  return fallback;
+}
+
+// The parser's own readers of these kinds leave out what a drawing needs: a circle's and an ellipse's
+// extrusion (a mirrored one is drawn on the wrong side), a spline's weights.
+const GROUPED = ['ARC', 'CIRCLE', 'ELLIPSE', 'SPLINE', 'ATTRIB'];
+
+/** Reads an entity's numeric groups, whatever its kind. */
+function parseGrouped(scanner: DxfArrayScanner, curr: IGroup): IEntity {
+  const groups: number[] = [];
+  const e = { type: String(curr.value), groups } as unknown as GroupedEntity;
+  let g = scanner.next();
+  while (!scanner.isEOF() && g.code !== 0) {
+    if (g.code === 8) e.layer = String(g.value);
+    else if (typeof g.value === 'number') groups.push(g.code, g.value);
+    g = scanner.next();
+  }
+  return e;
+}
+
+const groupedHandler = (kind: string): IGeometry => ({
+  ForEntityName: kind as IGeometry['ForEntityName'],
+  parseEntity: parseGrouped,
+});
+
+/** A parser that keeps every entity: kinds it has no reader for come back with their groups alone. */
+function parser(): DxfParser {
+  const p = new DxfParser();
+  const own = p as unknown as { _entityHandlers?: Record<string, IGeometry> };
+  const handlers = own._entityHandlers;
+  // the parser's table of readers by kind; without it (another version), the parser's own readers
+  if (!handlers) return p;
+  for (const kind of GROUPED) handlers[kind] = groupedHandler(kind);
+  // The parser drops an entity of a kind it does not know without a word; here it is kept to be named.
+  // A miss falls through to the table's prototype, so the kinds it knows are looked up as before.
+  Object.setPrototypeOf(
+    handlers,
+    new Proxy(
+      {},
+      {
+        get: (_, kind) => (typeof kind === 'string' ? groupedHandler(kind) : undefined),
+      },
+    ),
+  );
+  return p;
+}
+
+// The parser refuses a flag (codes 290 to 299) other than 0 or 1, which some programs write.
+const FLAG_REFUSED = /cannot be cast to Boolean/;
+
+function flagsAsBooleans(source: string): string {
+  const lines = source.split(/\r\n|\r|\n/);
+  for (let i = 0; i + 1 < lines.length; i += 2) {
+    const code = Number(lines[i]);
+    const v = lines[i + 1].trim();
+    if (code >= 290 && code <= 299 && v !== '0' && v !== '1') lines[i + 1] = Number(v) ? '1' : '0';
+  }
+  return lines.join('\n');
+}
+
+function parse(source: string): IDxf {
+  try {
+    const dxf = parser().parseSync(source);
+    if (dxf) return dxf;
+  } catch (e) {
+    if (e instanceof Error && FLAG_REFUSED.test(e.message)) {
+      try {
+        const dxf = parser().parseSync(flagsAsBooleans(source));
+        if (dxf) return dxf;
+      } catch {
+        // refused below
+      }
+    }
+  }
+  throw new Error(DXF_REFUSED);
+}
+
+// Text encodings of drawings before 2007's format (AC1021), by $DWGCODEPAGE; from it on, UTF-8.
+const CODE_PAGES: Record<string, string> = {
+  ansi_874: 'windows-874',
+  ansi_932: 'shift_jis',
+  ansi_936: 'gbk',
+  ansi_949: 'euc-kr',
+  ansi_950: 'big5',
+  ansi_1250: 'windows-1250',
+  ansi_1251: 'windows-1251',
+  ansi_1252: 'windows-1252',
+  ansi_1253: 'windows-1253',
+  ansi_1254: 'windows-1254',
+  ansi_1255: 'windows-1255',
+  ansi_1256: 'windows-1256',
+  ansi_1257: 'windows-1257',
+  ansi_1258: 'windows-1258',
 };
+
+// A header variable's value, read from the file's start as Latin-1 (the names are ASCII in every encoding).
+const headerValue = (name: string) =>
+  new RegExp(`\\$${name}[ \\t]*\\r?\\n[ \\t]*\\d+[ \\t]*\\r?\\n[ \\t]*([^\\r\\n]*)`);
+const ACADVER = headerValue('ACADVER');
+const DWGCODEPAGE = headerValue('DWGCODEPAGE');
+// the header comes first; a drawing that names its version does so in its first lines
+const HEAD_BYTES = 16384;
+
+/**
+ * A DXF file's text: UTF-8 from 2007's format on (and for a file that says nothing), else its code
+ * page, with the \U+XXXX escapes those files use for characters outside it.
+ */
+export function dxfText(bytes: Uint8Array): string {
+  const head = new TextDecoder('latin1').decode(bytes.subarray(0, HEAD_BYTES));
+  const version = ACADVER.exec(head)?.[1].trim() ?? '';
+  const page = CODE_PAGES[(DWGCODEPAGE.exec(head)?.[1].trim() ?? '').toLowerCase()];
+  const old = /^AC10(0\d|1[0-8])$/i.test(version);
+  if (!old || !page) return new TextDecoder().decode(bytes);
+  let text: string;
+  try {
+    text = new TextDecoder(page).decode(bytes);
+  } catch {
+    // a code page this runtime cannot decode: its ASCII still reads
+    text = new TextDecoder('windows-1252').decode(bytes);
+  }
+  return text.replace(/\\U\+([0-9a-f]{4})/gi, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+}
+
+// ---- drawing
 
 interface Transform {
   (p: Point): Point;
   /** The scale's size, for radii and chord lengths. */
   scale: number;
+  /** Whether circles stay circles (the same scale along both axes). */
+  round: boolean;
 }
-const identity: Transform = Object.assign((p: Point) => p, { scale: 1 });
+const identity: Transform = Object.assign((p: Point) => p, { scale: 1, round: true });
 
-function insertTransform(outer: Transform, ins: IInsertEntity, base: Point): Transform {
+/** An entity's own coordinates mirrored across its y axis: the extrusion (0, 0, −1) of a mirror. */
+function mirrored(outer: Transform): Transform {
+  return Object.assign((p: Point) => outer([-p[0], p[1]]), { scale: outer.scale, round: outer.round });
+}
+
+function insertTransform(outer: Transform, ins: IInsertEntity, base: Point, offset: Point): Transform {
   const sx = ins.xScale ?? 1;
   const sy = ins.yScale ?? 1;
   const a = ((ins.rotation ?? 0) * Math.PI) / 180;
   const [c, s] = [Math.cos(a), Math.sin(a)];
-  const px = ins.position?.x ?? 0;
-  const py = ins.position?.y ?? 0;
+  // an array's rows and columns run along the rotated axes, unscaled
+  const px = (ins.position?.x ?? 0) + offset[0] * c - offset[1] * s;
+  const py = (ins.position?.y ?? 0) + offset[0] * s + offset[1] * c;
   const t = (p: Point): Point => {
     const x = (p[0] - base[0]) * sx;
     const y = (p[1] - base[1]) * sy;
     return outer([px + x * c - y * s, py + x * s + y * c]);
   };
-  return Object.assign(t, { scale: outer.scale * Math.sqrt(Math.abs(sx * sy)) });
+  return Object.assign(t, {
+    scale: outer.scale * Math.sqrt(Math.abs(sx * sy)),
+    round: outer.round && Math.abs(Math.abs(sx) - Math.abs(sy)) < 1e-9 * Math.max(Math.abs(sx), 1),
+  });
 }
 
 /** The points of a polyline segment from a to b with a bulge (tan of a quarter of its angle, + ccw). */
@@ -81,7 +236,8 @@ function bulgePoints(a: Point, b: Point, bulge: number): Point[] {
   const n = Math.max(2, Math.ceil(Math.abs(theta) / (Math.PI / 36)));
   return Array.from({ length: n }, (_, i) => {
     const t = a0 + (theta * (i + 1)) / n;
-    return [cx + r * Math.cos(t), cy + r * Math.sin(t)] as Point;
+    // the end point exactly, so that joins stay exact
+    return i === n - 1 ? b : ([cx + r * Math.cos(t), cy + r * Math.sin(t)] as Point);
   });
 }
 
@@ -99,36 +255,61 @@ function vertexPath(vertices: { x: number; y: number; bulge?: number }[], closed
   return pts;
 }
 
-/** A B-spline by de Boor's algorithm (weights left out), or its fit points where it has no control points. */
-function splinePoints(e: ISplineEntity): Point[] {
-  const ctrl = e.controlPoints ?? [];
-  const k = e.knotValues ?? [];
-  const p = e.degreeOfSplineCurve ?? 3;
-  if (ctrl.length < 2 || k.length !== ctrl.length + p + 1) return (e.fitPoints ?? []).map((q) => [q.x, q.y]);
-  const [t0, t1] = [k[p], k[ctrl.length]];
-  const n = Math.max(8, ctrl.length * 8);
+/** A rational B-spline by de Boor's algorithm in homogeneous coordinates, or its fit points without control points. */
+function splinePoints(v: number[]): { points: Point[]; closed: boolean } {
+  const xs = valuesOf(v, 10);
+  const ys = valuesOf(v, 20);
+  const k = valuesOf(v, 40);
+  const w = valuesOf(v, 41);
+  const p = valueOf(v, 71, 3);
+  const flags = valueOf(v, 70, 0);
+  const closed = (flags & 1) !== 0;
+  const n = Math.min(xs.length, ys.length);
+  if (n < 2 || k.length !== n + p + 1 || p < 1) {
+    const fx = valuesOf(v, 11);
+    const fy = valuesOf(v, 21);
+    return { points: fx.map((x, i): Point => [x, fy[i] ?? 0]), closed };
+  }
+  const weight = (i: number) => (w.length === n && w[i] > 0 ? w[i] : 1);
+  const [t0, t1] = [k[p], k[n]];
+  const steps = Math.max(8, n * 8);
   const out: Point[] = [];
-  for (let i = 0; i <= n; i++) {
-    const t = Math.min(t0 + ((t1 - t0) * i) / n, t1 - 1e-12 * (t1 - t0 || 1));
+  for (let i = 0; i <= steps; i++) {
+    const t = Math.min(t0 + ((t1 - t0) * i) / steps, t1 - 1e-12 * (t1 - t0 || 1));
     let s = p;
-    while (s < ctrl.length - 1 && t >= k[s + 1]) s++;
-    const d = Array.from({ length: p + 1 }, (_, j) => [ctrl[j + s - p].x, ctrl[j + s - p].y]);
+    while (s < n - 1 && t >= k[s + 1]) s++;
+    const d = Array.from({ length: p + 1 }, (_, j) => {
+      const c = j + s - p;
+      const wt = weight(c);
+      return [xs[c] * wt, ys[c] * wt, wt];
+    });
     for (let r = 1; r <= p; r++) {
       for (let j = p; j >= r; j--) {
         const den = k[j + 1 + s - r] - k[j + s - p];
         const alpha = den === 0 ? 0 : (t - k[j + s - p]) / den;
-        d[j] = [(1 - alpha) * d[j - 1][0] + alpha * d[j][0], (1 - alpha) * d[j - 1][1] + alpha * d[j][1]];
+        d[j] = d[j].map((q, m) => (1 - alpha) * d[j - 1][m] + alpha * q);
       }
     }
-    out.push([d[p][0], d[p][1]]);
+    out.push([d[p][0] / d[p][2], d[p][1] / d[p][2]]);
   }
-  return out;
+  // a closed spline's last point is its first
+  if (closed && out.length > 2) out.pop();
+  return { points: out, closed };
 }
+
+// An insert in an array of arrays of a block of arrays grows as their product: past this many paths a
+// drawing is left unexpanded and its inserts named, rather than filling the memory.
+const MAX_PATHS = 2_000_000;
+const MAX_DEPTH = 8;
+
+// Kinds that are nothing of the drawing's own: the vertices and end of a polyline or of an insert's
+// attributes (read with their owner), paper-space views.
+const NOT_ENTITIES = new Set(['SEQEND', 'VERTEX', 'VIEWPORT']);
 
 interface Collected {
   paths: DrawnPath[];
   texts: { layer: string; at: Point }[];
-  skipped: number;
+  notDrawn: Map<string, number>;
 }
 
 function collect(
@@ -139,16 +320,23 @@ function collect(
   depth: number,
   out: Collected,
 ) {
+  const skip = (kind: string) => out.notDrawn.set(kind, (out.notDrawn.get(kind) ?? 0) + 1);
   for (const e of entities) {
     // entities of a block on layer "0" take the layer of the insert
     const layer = layerOf !== null && (!e.layer || e.layer === '0') ? layerOf : (e.layer ?? '0');
-    const add = (points: Point[], closed: boolean, circle?: { c: Point; r: number }) =>
+    const grouped = 'groups' in e ? (e as GroupedEntity).groups : null;
+    const z = grouped ? valueOf(grouped, 230, 1) : 1;
+    // an entity's own coordinates with the extrusion of a mirror lie mirrored
+    const own = z < 0 ? mirrored(t) : t;
+    const add = (points: Point[], closed: boolean, circle?: { c: Point; r: number }, tr = own) =>
       out.paths.push({
         layer,
-        points: t === identity ? points : points.map(t),
+        points: tr === identity ? points : points.map(tr),
         closed,
-        ...(circle && { circle: { c: t(circle.c), r: circle.r * t.scale } }),
+        ...(circle && tr.round && { circle: { c: tr(circle.c), r: circle.r * tr.scale } }),
       });
+    const num = (code: number, fallback: number) => valueOf(grouped!, code, fallback);
+    const at = (code: number): Point => [num(code, 0), num(code + 10, 0)];
     switch (e.type) {
       case 'LINE': {
         const v = (e as ILineEntity).vertices;
@@ -161,44 +349,50 @@ function collect(
         );
         break;
       }
-      case 'ARC': {
-        const a = e as IArcEntity;
-        add(arcPoints(a.center.x, a.center.y, a.radius, a.startAngle, a.endAngle), false, {
-          c: [a.center.x, a.center.y],
-          r: a.radius,
-        });
-        break;
-      }
+      case 'ARC':
       case 'CIRCLE': {
-        const c = e as ICircleEntity;
-        const pts = arcPoints(c.center.x, c.center.y, c.radius, 0, 2 * Math.PI);
-        pts.pop();
-        add(pts, true, { c: [c.center.x, c.center.y], r: c.radius });
+        const c = at(10);
+        const r = num(40, 0);
+        if (e.type === 'CIRCLE') {
+          const pts = arcPoints(c[0], c[1], r, 0, 2 * Math.PI);
+          pts.pop();
+          add(pts, true, { c, r });
+        } else {
+          const [a0, a1] = [num(50, 0), num(51, 360)];
+          add(arcPoints(c[0], c[1], r, (a0 * Math.PI) / 180, (a1 * Math.PI) / 180), false, { c, r });
+        }
         break;
       }
       case 'ELLIPSE': {
-        const el = e as IEllipseEntity;
-        const [mx, my] = [el.majorAxisEndPoint.x, el.majorAxisEndPoint.y];
-        const rot = Math.atan2(my, mx);
-        const [ra, rb] = [Math.hypot(mx, my), Math.hypot(mx, my) * el.axisRatio];
-        const full = Math.abs(el.endAngle - el.startAngle - 2 * Math.PI) < 1e-9;
-        const pts = arcPoints(0, 0, 1, el.startAngle, el.endAngle).map(([x, y]): Point => [
-          el.center.x + ra * x * Math.cos(rot) - rb * y * Math.sin(rot),
-          el.center.y + ra * x * Math.sin(rot) + rb * y * Math.cos(rot),
+        // centre and major axis in world coordinates; the extrusion only turns the minor axis
+        const [cx, cy] = at(10);
+        const [mx, my] = at(11);
+        const ratio = num(40, 1);
+        const [t0, t1] = [num(41, 0), num(42, 2 * Math.PI)];
+        const [nx, ny] = z < 0 ? [my * ratio, -mx * ratio] : [-my * ratio, mx * ratio];
+        let sweep = t1 - t0;
+        while (sweep <= 0) sweep += 2 * Math.PI;
+        const full = Math.abs(sweep - 2 * Math.PI) < 1e-9;
+        const pts = arcPoints(0, 0, 1, t0, t0 + sweep).map(([u, w]): Point => [
+          cx + mx * u + nx * w,
+          cy + my * u + ny * w,
         ]);
         if (full) pts.pop();
-        add(pts, full);
+        add(pts, full, undefined, t);
         break;
       }
       case 'LWPOLYLINE':
       case 'POLYLINE': {
         const pl = e as ILwpolylineEntity | IPolylineEntity;
-        add(vertexPath(pl.vertices ?? [], !!pl.shape), !!pl.shape);
+        const pz =
+          (pl as ILwpolylineEntity).extrusionDirectionZ ?? (pl as IPolylineEntity).extrusionDirection?.z ?? 1;
+        add(vertexPath(pl.vertices ?? [], !!pl.shape), !!pl.shape, undefined, pz < 0 ? mirrored(t) : t);
         break;
       }
       case 'SPLINE': {
-        const sp = e as ISplineEntity;
-        add(splinePoints(sp), !!sp.closed);
+        // control points in world coordinates
+        const sp = splinePoints(grouped!);
+        add(sp.points, sp.closed, undefined, t);
         break;
       }
       case 'TEXT':
@@ -207,34 +401,48 @@ function collect(
         out.texts.push({ layer, at: t([p?.x ?? 0, p?.y ?? 0]) });
         break;
       }
+      case 'ATTRIB':
+        // an insert's attribute, shown as text
+        out.texts.push({ layer, at: own(at(10)) });
+        break;
+      case 'ATTDEF':
+        // in a block, the template of an insert's attribute, shown as that attribute, never itself
+        if (depth === 0) skip(e.type);
+        break;
       case 'INSERT': {
         const ins = e as IInsertEntity;
         const block = dxf.blocks?.[ins.name];
         // a block that inserts itself, however deep, would never end
-        if (!block || depth > 8) {
-          out.skipped++;
+        if (!block || depth >= MAX_DEPTH) {
+          skip(e.type);
           break;
         }
         const base: Point = [block.position?.x ?? 0, block.position?.y ?? 0];
-        collect(dxf, block.entities ?? [], insertTransform(t, ins, base), layer, depth + 1, out);
+        const [cols, rows] = [Math.max(1, ins.columnCount ?? 1), Math.max(1, ins.rowCount ?? 1)];
+        const [cs, rs] = [ins.columnSpacing ?? 0, ins.rowSpacing ?? 0];
+        const outer = (ins.extrusionDirection?.z ?? 1) < 0 ? mirrored(t) : t;
+        for (let r = 0; r < rows; r++) {
+          for (let c = 0; c < cols; c++) {
+            if (out.paths.length > MAX_PATHS) {
+              skip(e.type);
+              continue;
+            }
+            const tr = insertTransform(outer, ins, base, [c * cs, r * rs]);
+            collect(dxf, block.entities ?? [], tr, layer, depth + 1, out);
+          }
+        }
         break;
       }
       default:
-        out.skipped++;
+        if (!NOT_ENTITIES.has(e.type)) skip(e.type);
     }
   }
 }
 
 /** Parses DXF text and makes it ready to draw and check; throws DXF_REFUSED where the parser refuses. */
 export function analyseDxf(source: string): DxfDrawing {
-  let dxf: IDxf | null;
-  try {
-    dxf = new DxfParser().parseSync(source);
-  } catch {
-    dxf = null;
-  }
-  if (!dxf) throw new Error(DXF_REFUSED);
-  const out: Collected = { paths: [], texts: [], skipped: 0 };
+  const dxf = parse(source);
+  const out: Collected = { paths: [], texts: [], notDrawn: new Map() };
   collect(dxf, dxf.entities ?? [], identity, null, 0, out);
   let [x0, y0, x1, y1] = [Infinity, Infinity, -Infinity, -Infinity];
   for (const p of out.paths) {
@@ -248,16 +456,18 @@ export function analyseDxf(source: string): DxfDrawing {
   const bounds: DxfDrawing['bounds'] = x0 <= x1 ? [x0, y0, x1, y1] : null;
   const counts = new Map<string, number>();
   for (const p of [...out.paths, ...out.texts]) counts.set(p.layer, (counts.get(p.layer) ?? 0) + 1);
-  const unitCode = Number(dxf.header?.$INSUNITS ?? 0);
+  const units = dxfUnits(dxf.header?.$INSUNITS);
   return {
     paths: out.paths,
     bounds,
-    units: UNITS[unitCode] ?? 'units',
+    units,
+    size: bounds && sizeInMm([x1 - x0, y1 - y0], units),
     layers: [...counts]
       .map(([name, count]) => ({ name, count }))
       .sort((a, b) => a.name.localeCompare(b.name)),
     findings: cutCheck(out.paths, out.texts),
-    skipped: out.skipped,
+    notDrawn: notDrawnList(out.notDrawn),
+    empty: out.paths.length === 0,
   };
 }
 

@@ -73,3 +73,66 @@ describe('cut check of an SVG', () => {
     ]);
   });
 });
+
+describe('an SVG in millimetres', () => {
+  const root = (attrs: string, body: string) =>
+    `<svg xmlns="http://www.w3.org/2000/svg" ${attrs}>${body}</svg>`;
+  it.each([
+    [
+      'millimetres mapped onto a view box',
+      'width="220mm" height="220mm" viewBox="0 0 831 831"',
+      831,
+      [220, 220],
+    ],
+    ['inches', 'width="8in" height="4in" viewBox="0 0 80 40"', 80, [203.2, 101.6]],
+    [
+      'a size that does not match the view box: the smaller scale',
+      'width="100mm" height="50mm" viewBox="0 0 100 100"',
+      100,
+      [50, 50],
+    ],
+    ['a view box alone: CSS pixels', 'viewBox="0 0 96 96"', 96, [25.4, 25.4]],
+    ['a size in per cent: CSS pixels', 'width="100%" height="100%" viewBox="0 0 96 96"', 96, [25.4, 25.4]],
+    [
+      'no view box: user units are CSS pixels whatever the size',
+      'width="220mm" height="220mm"',
+      96,
+      [25.4, 25.4],
+    ],
+  ])('%s', (_, attrs, side, [width, height]) => {
+    const check = checkSvg(
+      root(attrs, `<rect width="${side}" height="${side / (attrs.includes('4in') ? 2 : 1)}"/>`),
+    );
+    expect(check.size).toEqual({ width, height, unit: 'mm' });
+  });
+
+  it('lays its highlights over the image in pixels where it has no view box', () =>
+    expect(checkSvg(root('width="25.4mm" height="50.8mm"', '')).viewBox).toEqual([0, 0, 96, 192]));
+
+  it('names the elements it does not read, and what they hold is not read either', () => {
+    const check = checkSvg(
+      svg(
+        '<rect width="5" height="5"/><image href="x.png" width="5" height="5"/>' +
+          '<use href="#a"/><use href="#b"/><foreignObject><rect width="9" height="9"/></foreignObject>',
+      ),
+    );
+    expect(check.notDrawn).toEqual([
+      { kind: 'use', count: 2 },
+      { kind: 'foreignObject', count: 1 },
+      { kind: 'image', count: 1 },
+    ]);
+    expect(check.entities).toBe(1);
+    expect(cutReport(check.findings, { ...check, noun: 'element' })).toEqual([
+      '4 elements not drawn: use ×2, foreignObject, image',
+    ]);
+  });
+
+  it('has nothing to cut where it draws nothing', () => {
+    const check = checkSvg(svg('<defs><path d="M0 0L5 5"/></defs><text x="1" y="1">A</text>'));
+    expect([check.empty, check.size]).toEqual([true, null]);
+    expect(cutReport(check.findings, check)).toEqual([
+      'Nothing to cut: the drawing holds no lines, arcs or curves.',
+      '1 text not converted to outlines',
+    ]);
+  });
+});

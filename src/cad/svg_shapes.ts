@@ -1,8 +1,18 @@
 // The cut geometry of an SVG read from its text, never run or rendered (a worker has no DOM parser, and
 // an SVG may carry scripts): paths, lines, polylines, polygons, rects, circles and ellipses, with their
-// own and their groups' transforms, flattened for the cut check. Tolerant: what it cannot read it skips.
+// own and their groups' transforms, flattened for the cut check. Tolerant: what it cannot read it skips,
+// and elements that may draw but are not read here (images, references) are named by kind.
 // A group's id or label names the layer of what it holds, so an "Engrave" group's strokes may stay open.
-import { arcPoints, cutCheck, type DrawnPath, type Finding, type Point } from './cut_check';
+import {
+  arcPoints,
+  cutCheck,
+  notDrawnList,
+  type DrawnPath,
+  type Finding,
+  type NotDrawn,
+  type Point,
+} from './cut_check';
+import { lengthMm, sizeInMm, svgUnits, type DrawingUnits, type MmSize } from './units';
 
 /** a, b, c, d, e, f: x' = a·x + c·y + e, y' = b·x + d·y + f. */
 type Matrix = [number, number, number, number, number, number];
@@ -243,12 +253,17 @@ export interface SvgShapes {
   texts: { layer: string; at: Point }[];
   /** x, y, width, height of the user space the places are in; null where the SVG gives none. */
   viewBox: [number, number, number, number] | null;
+  /** Millimetres per user unit. */
+  units: DrawingUnits;
+  notDrawn: NotDrawn[];
 }
 
 const ATTRIBUTE = /([\w:-]+)\s*=\s*(?:"([^"]*)"|'([^']*)')/g;
 const TAG = /<(\/?)([\w:-]+)([^>]*?)(\/?)>/g;
 // what is only referenced or painted with, never drawn where it stands
 const NOT_DRAWN = new Set(['defs', 'symbol', 'clipPath', 'mask', 'pattern', 'marker', 'metadata', 'style']);
+// elements that draw where they stand but whose outlines are not read here
+const NOT_READ = new Set(['image', 'use', 'foreignObject']);
 
 function attributes(s: string): Record<string, string> {
   const out: Record<string, string> = {};
@@ -259,7 +274,14 @@ function attributes(s: string): Record<string, string> {
 /** Reads the shapes of an SVG's text; comments and character data are left out. */
 export function svgShapes(source: string): SvgShapes {
   const text = source.replace(/<!--[\s\S]*?-->|<!\[CDATA\[[\s\S]*?\]\]>|<\?[\s\S]*?\?>|<!DOCTYPE[^>]*>/g, '');
-  const out: SvgShapes = { paths: [], texts: [], viewBox: null };
+  const out: SvgShapes = {
+    paths: [],
+    texts: [],
+    viewBox: null,
+    units: svgUnits({ viewBox: null }),
+    notDrawn: [],
+  };
+  const notDrawn = new Map<string, number>();
   const stack: { tag: string; m: Matrix; layer: string; hidden: boolean }[] = [];
   for (const [, close, tag, rest, selfClose] of text.matchAll(TAG)) {
     if (close) {
@@ -275,12 +297,18 @@ export function svgShapes(source: string): SvgShapes {
     const hidden = (parent?.hidden ?? false) || NOT_DRAWN.has(tag);
     if (tag === 'svg' && !parent) {
       const vb = numbers(a.viewBox);
-      const [w, h] = [numbers(a.width)[0], numbers(a.height)[0]];
-      out.viewBox = vb.length === 4 ? (vb as SvgShapes['viewBox']) : w && h ? [0, 0, w, h] : null;
+      const box = vb.length === 4 && vb[2] > 0 && vb[3] > 0 ? (vb as [number, number, number, number]) : null;
+      out.units = svgUnits({ width: a.width, height: a.height, viewBox: box });
+      // without a view box the user space is the image's own, in CSS pixels
+      const [w, h] = [lengthMm(a.width), lengthMm(a.height)].map((v) => v && v / out.units.mm!);
+      out.viewBox = box ?? (w && h ? [0, 0, w, h] : null);
     }
-    if (!hidden) addShape(out, tag, a, m, layer);
-    if (!selfClose) stack.push({ tag, m, layer, hidden });
+    if (!hidden && NOT_READ.has(tag)) notDrawn.set(tag, (notDrawn.get(tag) ?? 0) + 1);
+    else if (!hidden) addShape(out, tag, a, m, layer);
+    // what an unread element holds is not drawn either: it is named once, as the element
+    if (!selfClose) stack.push({ tag, m, layer, hidden: hidden || NOT_READ.has(tag) });
   }
+  out.notDrawn = notDrawnList(notDrawn);
   return out;
 }
 
@@ -370,12 +398,41 @@ function addShape(out: SvgShapes, tag: string, a: Record<string, string>, m: Mat
 }
 
 export interface SvgCheck {
+  /** In user units, as the view box places them. */
   findings: Finding[];
   viewBox: SvgShapes['viewBox'];
+  /** The extent of what is drawn, in millimetres; null where nothing is. */
+  size: MmSize | null;
+  notDrawn: NotDrawn[];
+  empty: boolean;
+  /** Shapes and texts drawn. */
+  entities: number;
 }
 
-/** The cut check of an SVG's shapes, in its user units. */
+/** The extent of the paths' points: width and height; null without any point. */
+export function extentOf(paths: DrawnPath[]): [number, number] | null {
+  let [x0, y0, x1, y1] = [Infinity, Infinity, -Infinity, -Infinity];
+  for (const p of paths) {
+    for (const [x, y] of p.points) {
+      if (x < x0) x0 = x;
+      if (x > x1) x1 = x;
+      if (y < y0) y0 = y;
+      if (y > y1) y1 = y;
+    }
+  }
+  return x0 <= x1 ? [x1 - x0, y1 - y0] : null;
+}
+
+/** The cut check of an SVG's shapes, in its user units, with the drawing's size in millimetres. */
 export function checkSvg(source: string): SvgCheck {
-  const { paths, texts, viewBox } = svgShapes(source);
-  return { findings: cutCheck(paths, texts), viewBox };
+  const { paths, texts, viewBox, units, notDrawn } = svgShapes(source);
+  const extent = extentOf(paths);
+  return {
+    findings: cutCheck(paths, texts),
+    viewBox,
+    size: extent && sizeInMm(extent, units),
+    notDrawn,
+    empty: paths.length === 0,
+    entities: paths.length + texts.length,
+  };
 }

@@ -22,7 +22,7 @@ export interface ScreenProps {
   checkout: { design: Design };
   paymentSuccess: { design: Design; payment: PaymentSuccess };
   premiumPaymentSuccess: { plan: SubscriptionPlan; payment: PaymentSuccess };
-  transfer: { designId: string };
+  transfer: { designId: string; designName: string };
   downloads: object;
   downloadedDesign: { designId: string | null };
   savedDesigns: object;
@@ -92,8 +92,8 @@ export interface Navigation {
   openPaymentSuccess(design: Design, payment: PaymentSuccess): void;
   /** The welcome of a plan just paid for, which activates the subscription. */
   openPremiumPaymentSuccess(plan: SubscriptionPlan, payment: PaymentSuccess): void;
-  /** "Transfer to computer": a PIN for the download portal. */
-  openTransfer(designId: string): void;
+  /** "Transfer to computer": a PIN for the download portal, for the design of that id and name. */
+  openTransfer(designId: string, designName: string): void;
   /** The downloads library as a page of its own. */
   openDownloads(): void;
   /** A downloaded design, by the id read from its file name (null: not readable). */
@@ -126,7 +126,7 @@ export function useNavigation(): Navigation {
       openCheckout: (design) => open('checkout', { design }),
       openPaymentSuccess: (design, payment) => open('paymentSuccess', { design, payment }),
       openPremiumPaymentSuccess: (plan, payment) => open('premiumPaymentSuccess', { plan, payment }),
-      openTransfer: (designId) => open('transfer', { designId }),
+      openTransfer: (designId, designName) => open('transfer', { designId, designName }),
       openDownloads: () => open('downloads', {}),
       openDownloadedDesign: (designId) => open('downloadedDesign', { designId }),
       openSavedDesigns: () => open('savedDesigns', {}),

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { designDoc } from '../testing/fixtures';
-import { Design, fileFactsText } from './design';
+import { checkAllowsPromise, checkFactsText } from '../shared/check_summary';
+import { Design } from './design';
 import type { StoreSnapshot } from './store_values';
 
 function docOf(data: Record<string, unknown>, id = 'd1'): StoreSnapshot {
@@ -99,21 +100,54 @@ describe('Design readers', () => {
 });
 
 describe('the file check facts', () => {
-  it.each<[string, unknown, string | null]>([
+  const promise = 'Ready to cut';
+  it.each<[string, unknown, string | null, string | null]>([
     [
       'a passed check',
+      { width: 220, height: 220, entities: 5, passed: true, state: 'passed', notDrawn: 0 },
+      '220 × 220 mm, cut check passed',
+      promise,
+    ],
+    [
+      'an older passed record, without a state',
       { width: 220, height: 220, entities: 5, passed: true },
       '220 × 220 mm, cut check passed',
+      promise,
     ],
     [
       'a check with problems',
       { width: 80.5, height: 40, entities: 2, passed: false },
       '80.5 × 40 mm, cut check found problems',
+      null,
     ],
-    ['a drawing without size', { width: null, height: null, entities: 0, passed: true }, null],
-    ['no check stored', undefined, null],
-  ])('%s', (_, fileCheck, text) => {
+    [
+      'entities the check could not draw',
+      { width: 220, height: 220, entities: 5, passed: false, state: 'not-drawn', notDrawn: 3 },
+      'not checked: 3 entities not drawn',
+      null,
+    ],
+    [
+      'a zip without a drawing',
+      { width: null, height: null, entities: 0, passed: false, state: 'no-drawing', notDrawn: 0 },
+      'no drawing checked',
+      null,
+    ],
+    [
+      'an older record that passed without sizing any drawing',
+      { width: null, height: null, entities: 0, passed: true },
+      'no drawing checked',
+      null,
+    ],
+    [
+      'a drawing with nothing to cut',
+      { width: null, height: null, entities: 0, passed: false, state: 'nothing-to-cut', notDrawn: 0 },
+      'not checked: nothing to cut',
+      null,
+    ],
+    ['no check stored', undefined, null, promise],
+  ])('%s', (_, fileCheck, text, promised) => {
     const d = Design.fromJson(docOf(designDoc(fileCheck === undefined ? {} : { fileCheck })));
-    expect(d.fileFacts === null ? null : fileFactsText(d.fileFacts)).toBe(text);
+    expect(d.fileFacts === null ? null : checkFactsText(d.fileFacts)).toBe(text);
+    expect(checkAllowsPromise(d.fileFacts) ? promise : null).toBe(promised);
   });
 });

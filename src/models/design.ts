@@ -37,26 +37,35 @@ export interface DesignFields {
   fileFacts?: FileFacts | null;
 }
 
-/** The largest drawing's size in millimetres and whether every drawing passed the cut check. */
+/** The largest drawing's size in millimetres and what the cut check at publishing saw. */
 export interface FileFacts {
-  width: number;
-  height: number;
+  /** null where no drawing has a size (none was checked, or none drew anything). */
+  width: number | null;
+  height: number | null;
   entities: number;
   passed: boolean;
+  /** The check's state as stored ("passed", "not-drawn"…); null on a record from before it was stored. */
+  state: string | null;
+  /** Entities the check could not draw. */
+  notDrawn: number;
 }
 
 /** The stored "fileCheck" map's facts, or null where it is absent or not of that shape. */
 function fileFactsOf(v: unknown): FileFacts | null {
   if (typeof v !== 'object' || v === null) return null;
-  const { width, height, entities, passed } = v as Record<string, unknown>;
+  const { width, height, entities, passed, state, notDrawn } = v as Record<string, unknown>;
   const finite = (n: unknown): n is number => typeof n === 'number' && Number.isFinite(n);
-  if (!finite(width) || !finite(height) || !finite(entities) || typeof passed !== 'boolean') return null;
-  return { width, height, entities, passed };
-}
-
-/** "220 × 220 mm, cut check passed" */
-export function fileFactsText(f: FileFacts): string {
-  return `${f.width} × ${f.height} mm, ${f.passed ? 'cut check passed' : 'cut check found problems'}`;
+  const sized = finite(width) && finite(height);
+  if (!(sized || (width === null && height === null)) || !finite(entities) || typeof passed !== 'boolean')
+    return null;
+  return {
+    width: sized ? width : null,
+    height: sized ? height : null,
+    entities,
+    passed,
+    state: typeof state === 'string' ? state : null,
+    notDrawn: finite(notDrawn) ? notDrawn : 0,
+  };
 }
 
 /** Whether a preview is a vector drawing; a case-sensitive test: "thumb.SVG" is shown as a raster image. */

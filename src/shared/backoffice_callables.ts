@@ -41,6 +41,12 @@ export interface FileCheck {
   /** The check's report lines, or why the file could not be read. */
   report: string[];
   readable: boolean;
+  /** Entities (or an SVG's elements) the check could not draw, so never saw. */
+  notDrawn: number;
+  /** Nothing to cut: the file draws no line, arc or curve. */
+  empty: boolean;
+  /** Read whole, something to cut, and nothing found. */
+  passed: boolean;
 }
 
 export interface ZipCheck {
@@ -48,7 +54,12 @@ export interface ZipCheck {
   formats: string;
   entries: number;
   files: FileCheck[];
+  /** Only where every file passed, and there was at least one drawing to check. */
   passed: boolean;
+  /** The check of the zip as a whole in a few words, as the design screen gives it ("cut check passed"). */
+  summary: string;
+  /** Lines about the zip as a whole ("No drawing checked: …"); empty where the files say it all. */
+  report: string[];
 }
 
 export type PublishAnswer =

@@ -79,6 +79,20 @@ export function searchKeywords(name: string, tags: string[]): string[] {
   return [...new Set(all.flatMap((w) => [w, w.toLowerCase()]))];
 }
 
+/** Worst first: a zip is in the state of its worst file. */
+export type CheckState = 'no-drawing' | 'unreadable' | 'not-drawn' | 'nothing-to-cut' | 'problems' | 'passed';
+
+/** What the check saw, as a word the record stores (src/shared/check_summary.ts says it in words). */
+export function checkState(check: Pick<ZipCheck, 'files'>): CheckState {
+  const { files } = check;
+  if (files.length === 0) return 'no-drawing';
+  if (files.some((f) => !f.readable)) return 'unreadable';
+  if (files.some((f) => f.notDrawn > 0)) return 'not-drawn';
+  if (files.some((f) => f.empty)) return 'nothing-to-cut';
+  if (files.some((f) => f.findings.length > 0)) return 'problems';
+  return 'passed';
+}
+
 /** The stored record of the file check, which the design screen shows before purchase. */
 export function fileCheckRecord(check: ZipCheck, reason: string | null, at: Date) {
   const sized = check.files.filter((f) => f.width !== null && f.height !== null);
@@ -86,6 +100,9 @@ export function fileCheckRecord(check: ZipCheck, reason: string | null, at: Date
   const largest = sized.sort((a, b) => b.width! * b.height! - a.width! * a.height!)[0];
   return {
     passed: check.passed,
+    // what the design screen says: a check that saw nothing, or not all, is named as such
+    state: checkState(check),
+    notDrawn: check.files.reduce((n, f) => n + f.notDrawn, 0),
     width: largest?.width ?? null,
     height: largest?.height ?? null,
     entities: check.files.reduce((n, f) => n + f.entities, 0),
@@ -96,6 +113,7 @@ export function fileCheckRecord(check: ZipCheck, reason: string | null, at: Date
       height: f.height,
       entities: f.entities,
       findings: f.findings.length,
+      notDrawn: f.notDrawn,
       report: f.report,
     })),
     reason,

@@ -1,5 +1,6 @@
 /// <reference types="node" />
 // The demo seed against the emulators: what the app's readers and queries rely on is really stored.
+import { unzipSync } from 'fflate';
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { crc32, inflateRawSync } from 'node:zlib';
@@ -111,7 +112,19 @@ describe('design documents', () => {
       1,
     );
     expect(reasons.every((r) => r.startsWith('Demo'))).toBe(true);
-    expect(checks.length - failed.length).toBeGreaterThan(failed.length);
+    // a 3D design's zip holds no drawing, so its check never passes
+    const models = designs.map(({ f }) => text(f.type) === '3D');
+    checks.forEach((c, i) => {
+      if (models[i])
+        expect([c.passed.booleanValue, text(c.state), text(c.reason)]).toEqual([
+          false,
+          'no-drawing',
+          'Demo: a 3D model, which the cut check does not read',
+        ]);
+    });
+    const drawings = checks.filter((_, i) => !models[i]);
+    const failedDrawings = drawings.filter((c) => c.passed.booleanValue === false);
+    expect(drawings.length - failedDrawings.length).toBeGreaterThan(failedDrawings.length);
     expect(new Set(designs.map(({ f }) => `${text(f.type)}: ${text(f.formats)}`))).toEqual(
       new Set(['2D: DXF, SVG', '3D: STL']),
     );
@@ -262,7 +275,7 @@ describe('demo files', () => {
     expect(totalBytes(demoDir)).toBeLessThan(3 * 1024 * 1024);
   });
 
-  it('ships a valid zip per design whose readme names the design and its preview', () => {
+  it('ships a valid zip per design whose readme names the design and the files it holds', () => {
     for (const { docId, f } of designs) {
       const zip = readFileSync(path.join(PUBLIC_DIR, 'demo', 'zips', docId, text(f.zipFilename)));
       // End record → central directory → local entry, as an unzip tool reads it.
@@ -283,7 +296,8 @@ describe('demo files', () => {
       const content = method === 8 ? inflateRawSync(body) : body;
       expect(crc32(content)).toBe(crc);
       expect(content.toString()).toContain(text(f.name));
-      expect(content.toString()).toContain(text(f.thumbFilename));
+      const held = Object.keys(unzipSync(new Uint8Array(zip))).filter((n) => n !== 'readme.txt');
+      expect(content.toString()).toContain(`Files: ${held.join(', ')}\n`);
     }
   });
 });

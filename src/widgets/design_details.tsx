@@ -1,12 +1,15 @@
 // The catalogue facts of a design, shared by the design screen and the downloaded design view: file
 // formats and categories as chips, any rows the screen adds, and the description.
 import type { ReactNode } from 'react';
-import { fileFactsText, type Design } from '../models/design';
+import type { Design } from '../models/design';
+import { checkAllowsPromise, checkFactsText } from '../shared/check_summary';
 import { CustomChips } from './chips';
 import '../theme/details.css';
 
 export const DEFAULT_DESCRIPTION =
   'Almost all our designs are tested. Lines and arcs are connected. No overlapping or open contours. Ready to cut. The files that you will get can be used with any CNC machine.';
+/** In place of the default's promise where the design's own check did not pass: the row above says why. */
+export const UNCHECKED_DESCRIPTION = 'The files that you will get can be used with any CNC machine.';
 
 export function DetailRow({ label, children }: { label: string; children: ReactNode }) {
   return (
@@ -46,11 +49,13 @@ export function DesignDetails({ design, children }: DesignDetailsProps) {
           <CustomChips key={`${i}:${c}`} label={c} />
         ))}
       </DetailRow>
-      {design.fileFacts && <DetailRow label="Cut check">{fileFactsText(design.fileFacts)}</DetailRow>}
+      {design.fileFacts && <DetailRow label="Cut check">{checkFactsText(design.fileFacts)}</DetailRow>}
       {children}
       <Divider />
       <h3 className="brevido-details__heading">Description</h3>
-      <p className="brevido-details__desc">{design.desc ?? DEFAULT_DESCRIPTION}</p>
+      <p className="brevido-details__desc">
+        {design.desc ?? (checkAllowsPromise(design.fileFacts) ? DEFAULT_DESCRIPTION : UNCHECKED_DESCRIPTION)}
+      </p>
     </section>
   );
 }

@@ -1,7 +1,8 @@
 // The frame of a zip entry's viewer: the entry's name in the title bar, back to the file list.
 import { IonContent, IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { cutReport, type Finding } from '../cad/cut_check';
+import { cutReport, type Finding, type Undrawn } from '../cad/cut_check';
+import type { MmSize } from '../cad/units';
 import { PageTitleBar } from './page_title_bar';
 import '../theme/inside.css';
 
@@ -30,8 +31,22 @@ export function formatLength(v: number): string {
   return String(Math.round(v * 100) / 100);
 }
 
-/** The cut check's short report under its heading; `checking` while the worker is still at it. */
-export function CutCheckReport({ findings }: { findings: Finding[] | 'checking' }) {
+/** A drawing's size as the viewers give it: "220 × 220 mm", or "… units" where it names no unit. */
+export function sizeText(size: MmSize | null): string {
+  return size ? `${formatLength(size.width)} × ${formatLength(size.height)} ${size.unit}` : 'Empty drawing';
+}
+
+/**
+ * The cut check's short report under its heading, what it could not draw first; `checking` while the
+ * worker is still at it.
+ */
+export function CutCheckReport({
+  findings,
+  undrawn,
+}: {
+  findings: Finding[] | 'checking';
+  undrawn?: Undrawn;
+}) {
   return (
     <>
       <h3 className="brevido-inside__heading">Cut check</h3>
@@ -39,7 +54,7 @@ export function CutCheckReport({ findings }: { findings: Finding[] | 'checking' 
         <p className="brevido-inside__fact">Checking…</p>
       ) : (
         <ul className="brevido-inside__report" aria-label="Cut check">
-          {cutReport(findings).map((line) => (
+          {cutReport(findings, undrawn).map((line) => (
             <li key={line}>{line}</li>
           ))}
         </ul>

@@ -1,6 +1,7 @@
-// The files inside the demo zips: a DXF and an SVG drawn from a design's line art, and a small binary
-// STL for the 3D designs. Deterministic: the same design always gives the same bytes.
+// The files inside the demo zips: a DXF and an SVG drawn from a design's line art, and a binary STL of a
+// 3D design's shape. Deterministic: the same design always gives the same bytes.
 import { lineArtSvg } from './line_art.mjs';
+import { renderSdf } from './renders.mjs';
 
 const SIZE = 200; // the line art's view box, drawn 1:1 in millimetres
 const PLATE = { x0: -10, y0: -10, x1: 210, y1: 210, r: 8 };
@@ -214,43 +215,108 @@ export function lineArtCutSvg(name, { openContour = false } = {}) {
     .replace('</svg>', `${outline}</svg>`);
 }
 
-/** Radius profiles of the turned 3D designs over height 0…1; anything else is a rounded block. */
-const PROFILES = {
-  pawn: (h) =>
-    h < 0.15
-      ? 0.45
-      : h < 0.7
-        ? 0.3 - 0.15 * h
-        : h < 0.75
-          ? 0.28
-          : Math.sqrt(Math.max(0, 0.0324 - (h - 0.86) ** 2)) + 0.02,
-  baluster: (h) => 0.22 + 0.12 * Math.sin(h * Math.PI * 3) ** 2,
-  vase: (h) => 0.25 + 0.2 * Math.sin(h * Math.PI),
-};
+// The six tetrahedra of a cube around its diagonal from corner 0 to corner 6.
+const CORNERS = [
+  [0, 0, 0],
+  [1, 0, 0],
+  [1, 1, 0],
+  [0, 1, 0],
+  [0, 0, 1],
+  [1, 0, 1],
+  [1, 1, 1],
+  [0, 1, 1],
+];
+const TETRAHEDRA = [
+  [0, 5, 1, 6],
+  [0, 1, 2, 6],
+  [0, 2, 3, 6],
+  [0, 3, 7, 6],
+  [0, 7, 4, 6],
+  [0, 4, 5, 6],
+];
 
-/** A small binary STL (millimetres, 80 tall) for a 3D design's render kind: a turned solid or a box. */
-export function designStl(render) {
-  const profile = PROFILES[render] ?? (() => 0.4);
-  const rings = PROFILES[render] ? 16 : 1;
-  const sides = PROFILES[render] ? 24 : 4;
-  const H = 80;
-  const point = (ring, side) => {
-    const h = ring / rings;
-    const r = profile(Math.min(h, 0.999)) * H;
-    const a = (side / sides) * 2 * Math.PI + (sides === 4 ? Math.PI / 4 : 0);
-    return [r3(r * Math.cos(a)), r3(r * Math.sin(a)), r3(h * H)];
-  };
+/**
+ * The surface where `sdf` is zero, as triangles facing out: marching tetrahedra over a grid of `n`
+ * cells a side in the cube [−half, half]³. A grid is shared by its cells, so the mesh is closed.
+ */
+function surfaceOf(sdf, half, n) {
+  const step = (2 * half) / n;
+  const at = (i) => -half + i * step;
+  const values = new Float64Array((n + 1) ** 3);
+  const index = (i, j, k) => (i * (n + 1) + j) * (n + 1) + k;
+  for (let i = 0; i <= n; i++)
+    for (let j = 0; j <= n; j++)
+      for (let k = 0; k <= n; k++) values[index(i, j, k)] = sdf(at(i), at(j), at(k));
   const tris = [];
-  for (let i = 0; i < rings; i++) {
-    for (let s = 0; s < sides; s++) {
-      const [a, b, c, d] = [point(i, s), point(i, s + 1), point(i + 1, s + 1), point(i + 1, s)];
-      tris.push([a, b, c], [a, c, d]);
+  const cross = (a, b, c) => {
+    const u = [0, 1, 2].map((m) => b[m] - a[m]);
+    const v = [0, 1, 2].map((m) => c[m] - a[m]);
+    return [u[1] * v[2] - u[2] * v[1], u[2] * v[0] - u[0] * v[2], u[0] * v[1] - u[1] * v[0]];
+  };
+  // a triangle turned so that its normal points from the inside corners to the outside ones
+  const emit = (tri, outward) => {
+    const nrm = cross(...tri);
+    tris.push(
+      nrm[0] * outward[0] + nrm[1] * outward[1] + nrm[2] * outward[2] < 0 ? [tri[0], tri[2], tri[1]] : tri,
+    );
+  };
+  for (let i = 0; i < n; i++) {
+    for (let j = 0; j < n; j++) {
+      for (let k = 0; k < n; k++) {
+        const p = CORNERS.map(([a, b, c]) => [at(i + a), at(j + b), at(k + c)]);
+        const d = CORNERS.map(([a, b, c]) => values[index(i + a, j + b, k + c)]);
+        if (d.every((v) => v < 0) || d.every((v) => v >= 0)) continue;
+        for (const t of TETRAHEDRA) {
+          const inside = t.filter((c) => d[c] < 0);
+          const outside = t.filter((c) => d[c] >= 0);
+          if (inside.length === 0 || outside.length === 0) continue;
+          // each edge cut from its inside end, so that the cells either side of it cut it alike
+          const cut = (x, y) => {
+            const [a, b] = d[x] < 0 ? [x, y] : [y, x];
+            const s = d[a] / (d[a] - d[b]);
+            return [0, 1, 2].map((m) => p[a][m] + s * (p[b][m] - p[a][m]));
+          };
+          const mean = (cs) => [0, 1, 2].map((m) => cs.reduce((sum, c) => sum + p[c][m], 0) / cs.length);
+          const [mi, mo] = [mean(inside), mean(outside)];
+          const outward = [0, 1, 2].map((m) => mo[m] - mi[m]);
+          if (inside.length === 1 || outside.length === 1) {
+            const [lone, others] = inside.length === 1 ? [inside[0], outside] : [outside[0], inside];
+            emit(
+              others.map((o) => cut(lone, o)),
+              outward,
+            );
+          } else {
+            const [a, b] = inside;
+            const [c, e] = outside;
+            const q = [cut(a, c), cut(a, e), cut(b, e), cut(b, c)];
+            emit([q[0], q[1], q[2]], outward);
+            emit([q[0], q[2], q[3]], outward);
+          }
+        }
+      }
     }
   }
-  for (let s = 0; s < sides; s++) {
-    tris.push([[0, 0, 0], point(0, s + 1), point(0, s)]);
-    tris.push([[0, 0, H], point(rings, s), point(rings, s + 1)]);
-  }
+  return tris;
+}
+
+const STL_MM_PER_UNIT = 30;
+const stls = new Map();
+
+/**
+ * The binary STL of a 3D design (millimetres, z up): the surface of the very shape its shaded preview
+ * is drawn from, so the model is what the picture shows. Made once per shape.
+ */
+export function designStl(render) {
+  if (stls.has(render)) return stls.get(render);
+  const sdf = renderSdf(render);
+  // the preview's y axis points up; the model's z does
+  const same = (a, b) => a[0] === b[0] && a[1] === b[1] && a[2] === b[2];
+  const tris = surfaceOf(sdf, 1.6, 24)
+    .map((t) =>
+      t.map(([x, y, z]) => [r3(x * STL_MM_PER_UNIT), r3(-z * STL_MM_PER_UNIT), r3(y * STL_MM_PER_UNIT)]),
+    )
+    // a cut through a grid point leaves slivers with two corners in one place
+    .filter(([a, b, c]) => !same(a, b) && !same(b, c) && !same(a, c));
   const buf = Buffer.alloc(84 + tris.length * 50);
   buf.write(`Brevido demo ${render}`.padEnd(80, ' '), 0, 'ascii');
   buf.writeUInt32LE(tris.length, 80);
@@ -262,5 +328,6 @@ export function designStl(render) {
     const len = Math.hypot(...n) || 1;
     [...n.map((x) => x / len), ...t.flat()].forEach((x, j) => buf.writeFloatLE(x, o + j * 4));
   });
+  stls.set(render, buf);
   return buf;
 }

@@ -1,5 +1,5 @@
-// Shaded previews of the 3D designs (ray marching a few distance fields) and the raster engravings
-// shown for some 2D designs.
+// Shaded previews of the 3D designs (ray marching a few distance fields), whose distance fields the
+// designs' STL models are made of too.
 import { shadePng } from './images.mjs';
 
 const len3 = (x, y, z) => Math.sqrt(x * x + y * y + z * z);
@@ -176,28 +176,9 @@ function renderShaded({ colour, sdf, view }, width = 256, height = 400) {
   );
 }
 
-function renderEngraving(kind, size = 256) {
-  return shadePng(
-    size,
-    size,
-    (x, y) => {
-      const u = x / size - 0.5;
-      const v = y / size - 0.5;
-      let s;
-      if (kind === 'rings') {
-        const r = Math.hypot(u, v);
-        s = 0.5 + 0.5 * Math.cos(r * 70 + 6 * Math.cos(5 * Math.atan2(v, u)) * r);
-        if (r > 0.48) return null;
-      } else {
-        const a = Math.cos(u * 40) * Math.cos(v * 40);
-        const b = Math.sin((u + v) * 25);
-        s = 0.5 + 0.25 * a + 0.25 * b;
-      }
-      const shade = 60 + 150 * s;
-      return [shade * 0.55, shade * 0.38, shade * 0.22];
-    },
-    2,
-  );
+/** The distance field a shaded preview is drawn from, y up, about 3 units tall: the 3D design's own shape. */
+export function renderSdf(name) {
+  return RENDERS[name].sdf;
 }
 
 /** Names of the shaded 3D previews; the file of each is "<name>.png". */
@@ -206,12 +187,4 @@ export const SHADED = Object.keys(RENDERS);
 /** The PNG of one shaded 3D preview (256 × 400). */
 export function shadedPng(name) {
   return renderShaded(RENDERS[name]);
-}
-
-/** Names of the raster engravings; the file of each is "engraving_<name>.png". */
-export const ENGRAVINGS = ['rings', 'tiles'];
-
-/** The PNG of one raster engraving (256 × 256). */
-export function engravingPng(kind) {
-  return renderEngraving(kind);
 }

@@ -6,7 +6,7 @@ import { useNavigation } from '../../config/navigation';
 import { usePageDepth } from '../../config/page_stack';
 import { sendActivityLog } from '../../utils/activity_log';
 import { advertSlots } from '../../utils/advert_slots';
-import { getDesignId } from '../../utils/file_names';
+import { extractFileName, getDesignId } from '../../utils/file_names';
 import { useWatchedUserDetails } from '../../utils/globals';
 import { logDebug } from '../../utils/logger';
 import { showSnackBar } from '../../utils/snack_bar';
@@ -55,7 +55,8 @@ export function DownloadsFragment() {
   const transfer = (file: DownloadedFile) => {
     const id = getDesignId(file.path);
     if (id === null) showSnackBar(UNIDENTIFIED_DESIGN);
-    else openTransfer(id);
+    // the name as the row shows it, without the extension
+    else openTransfer(id, extractFileName(file.path).replace(/\.zip$/i, ''));
   };
   const share = (file: DownloadedFile) =>
     downloadsLibrary.share(file, SHARE_TEXT).catch((e: unknown) => logDebug('Share failed: ', e));

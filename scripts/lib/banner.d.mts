@@ -1,0 +1,1 @@
+export declare function demoBanner(ports: Record<string, number>): string;
