@@ -1,8 +1,9 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { appForEveryPath } from './scripts/build/app_for_every_path.ts';
 import { compileHints } from './scripts/build/compile_hints.ts';
+import { demoFiles } from './scripts/build/demo_files.ts';
 import { downloadPortal } from './scripts/build/download_portal.ts';
 import { iconsPerModule } from './scripts/build/icons_per_module.ts';
 import { ionicReactTreeShaking } from './scripts/build/ionic_react_tree_shaking.ts';
@@ -40,6 +41,12 @@ export default defineConfig(({ mode, command }) => {
     for (const k of ['VITE_DOWNLOAD_SITE_URL', 'VITE_DEFAULT_DOWNLOAD_PORTAL_URL']) {
       if (!/^https:\/\//.test(env[k])) refuse(`${k} must be a full https:// address`);
     }
+    // the demo's files once lived in public/, which every build copies
+    if (existsSync(new URL('./public/demo', import.meta.url))) {
+      throw new Error(
+        'public/demo holds demo files from an older seed; delete it (they live in demo-files/ now)',
+      );
+    }
     // A release must fetch its remote configuration and talk to the real services.
     for (const k of [
       'VITE_TEST_DOUBLES',
@@ -68,6 +75,7 @@ export default defineConfig(({ mode, command }) => {
     // the floor pages' build holds no Ionic for the tree-shaking plugin to check
     plugins: [
       react(),
+      demoFiles(new URL('./demo-files', import.meta.url).pathname),
       downloadPortal(),
       appForEveryPath(),
       staticSplash(),

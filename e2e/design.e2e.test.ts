@@ -13,7 +13,13 @@ import {
   openHome,
   screenshot,
 } from './helpers';
-import { designPath, downloadMarkersPath, likePath, pinPath } from '../src/shared/store_paths';
+import {
+  designPath,
+  downloadMarkersPath,
+  downloadQuotaPath,
+  likePath,
+  pinPath,
+} from '../src/shared/store_paths';
 
 const DEMO = 'demo@brevido.example';
 const SUBSCRIBER = 'subscriber@brevido.example';
@@ -140,12 +146,14 @@ describe('daily quota', () => {
     const markers = downloadMarkersPath(uid(SUBSCRIBER));
     // today's markers in the subscriber's calendar (the United States count in UTC)
     const day = new Date().toISOString().slice(0, 10).split('-').reverse().join('-');
-    await writeDocs(
-      Array.from(
+    // and the day's count, as the functions keep it beside them
+    await writeDocs([
+      ...Array.from(
         { length: 25 },
         (_, i) => [`${markers}/held-${i}`, { day }] as [string, Record<string, unknown>],
       ),
-    );
+      [downloadQuotaPath(uid(SUBSCRIBER)), { day, count: 25, counted: {} }],
+    ]);
     const { page, context } = await openDesign(SUBSCRIBER, design);
 
     await page.getByRole('button', { name: 'Download Now', exact: true }).click();
@@ -203,7 +211,8 @@ describe('transfer to computer', () => {
       uid: { stringValue: uid(SUBSCRIBER) },
       createdAt: { timestampValue: expect.any(String) },
     });
-    await page.getByText(`${BASE_URL}/download?pin=${pin}`, { exact: true }).waitFor();
+    // the PIN link: the PIN and the long key that opens it without the typed PIN's limits
+    await page.getByText(new RegExp(`^${BASE_URL}/download\\?pin=${pin}&key=[\\w-]{22}$`)).waitFor();
     await expect.poll(activityLogTexts).toContain(`generated new PIN ${pin} for file transfer`);
     // the quota a transfer takes is no download
     expect((await activityLogTexts()).filter((t) => t.startsWith('design downloaded'))).toEqual([]);
@@ -245,7 +254,9 @@ describe('transfer to computer', () => {
 /** On how many lines the PIN's six digits lie inside the box of the PIN link. */
 function linesOfPinInLink(page: Page, pin: string): Promise<number> {
   return page.evaluate((pin) => {
-    const box = [...document.querySelectorAll('button')].find((b) => b.textContent?.endsWith(`?pin=${pin}`));
+    const box = [...document.querySelectorAll('button')].find((b) =>
+      b.textContent?.includes(`?pin=${pin}&key=`),
+    );
     const walker = document.createTreeWalker(box!, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const at = node.textContent!.indexOf(pin);

@@ -10,7 +10,7 @@ import { downloadMarkersPath, purchasePath } from '../src/shared/store_paths';
 
 const storage = process.env.VITE_STORAGE_FILE_SERVER ?? 'http://127.0.0.1:29163';
 
-const zipsDir = path.resolve(import.meta.dirname, '..', 'public', 'demo', 'zips');
+const zipsDir = path.resolve(import.meta.dirname, '..', 'demo-files', 'demo', 'zips');
 // a vector design, then a raster one; the others for the signed addresses and the purchases
 const [first, second, third, fourth, fifth] = buildCatalogue().filter((d) => d.isActive);
 

@@ -1,5 +1,6 @@
 // The download portal: a PIN generated on the phone becomes the zip on a desktop computer, through the
 // link or typed into the boxes; every refusal says why and hands nothing out.
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
@@ -25,7 +26,7 @@ afterAll(closeBrowser);
 const catalogue = buildCatalogue().filter((d) => d.isActive);
 const uid = (email: string) => seeded.accounts.find((a) => a.email === email)!.uid;
 const zipOf = (d: { id: string; zipFilename: string }) =>
-  readFileSync(path.join(ROOT, 'public', 'demo', 'zips', d.id, d.zipFilename));
+  readFileSync(path.join(ROOT, 'demo-files', 'demo', 'zips', d.id, d.zipFilename));
 
 /** The demo counts failed PINs per clock hour: a burst must not straddle the turn of one. */
 async function clearOfTheHour(needMs = 30_000) {
@@ -33,10 +34,14 @@ async function clearOfTheHour(needMs = 30_000) {
   if (left < needMs) await new Promise((r) => setTimeout(r, left + 100));
 }
 
+/** The key of a stored PIN's link in these tests. */
+const keyOf = (pin: string) => `e2e-link-key-${pin}-abcdef`;
+
 /** A PIN record as issuePin writes it, for the subscriber, created at `createdAt`. */
 function storedPin(pin: string, designId: string, createdAt = Date.now()) {
+  const linkKeyHash = createHash('sha256').update(keyOf(pin)).digest('hex');
   return writeDocs([
-    [pinPath(pin), { pin, designId, uid: uid(SUBSCRIBER), createdAt: timestamp(createdAt) }],
+    [pinPath(pin), { pin, designId, uid: uid(SUBSCRIBER), createdAt: timestamp(createdAt), linkKeyHash }],
   ]);
 }
 
@@ -95,8 +100,10 @@ describe('download portal', () => {
   it('opens the PIN link of the phone on a desktop and saves the zip of the store under the app file name', async () => {
     const design = catalogue[6];
     const phone = await pinOnPhone(design);
-    const link = `${BASE_URL}/download?pin=${phone.pin}`;
-    await phone.page.getByText(link, { exact: true }).waitFor();
+    const shown = phone.page.getByText(
+      new RegExp(`^${BASE_URL}/download\\?pin=${phone.pin}&key=[\\w-]{22}$`),
+    );
+    const link = await shown.innerText();
     await phone.page.getByText(`${BASE_URL}/download`, { exact: true }).waitFor();
     await phone.page.getByRole('button', { name: 'Visit Download Portal' }).click();
     expect(
@@ -194,7 +201,8 @@ describe('download portal', () => {
   ])('shows %s its message and hands nothing out', async (_, given, pin, text) => {
     await given();
     const computer = await desktop();
-    await computer.page.goto(`/download?pin=${pin}`);
+    // through the link: its holder is told why
+    await computer.page.goto(`/download?pin=${pin}&key=${keyOf(pin)}`);
     await refused(computer.page, computer.requested, text);
     await computer.context.close();
   });

@@ -1,4 +1,4 @@
-// Writes the demo catalogue into the running emulators (npm run emulators) and its files into public/demo.
+// Writes the demo catalogue into the running emulators (npm run emulators) and its files into demo-files/demo.
 //   node scripts/seed.mjs [--designs N] [--bench] [--reset]   store and files
 //   node scripts/seed.mjs --files [--designs N]              files only, no emulators needed
 //   node scripts/seed.mjs --assets                            regenerate public/assets

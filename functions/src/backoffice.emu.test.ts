@@ -216,6 +216,16 @@ describe('publishDesign', () => {
     ],
     ['a flag in text', { isActive: 'yes' }, '"isActive" must be true or false'],
     ['a preview address of a script', { thumbPath: 'javascript:alert(1)' }, '"thumbPath" must be an address'],
+    [
+      'a protocol-relative preview',
+      { thumbPath: '//elsewhere.example/x.svg' },
+      '"thumbPath" must be an address',
+    ],
+    [
+      'a preview of another host',
+      { thumbPath: '/\\elsewhere.example/x.svg' },
+      '"thumbPath" must be an address',
+    ],
   ])('refuses %s', async (_, over, message) => {
     await expect(
       backoffice.publishDesign(ctx(ADMIN), { design: { ...input({ id: 'bad' }), ...over } }),

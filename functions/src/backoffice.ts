@@ -105,7 +105,9 @@ function fileName(d: Record<string, unknown>, key: string, ending: RegExp): stri
 
 function address(d: Record<string, unknown>, key: string): string {
   const v = text(d, key, 2000);
-  if (!/^(https:\/\/|http:\/\/(127\.0\.0\.1|localhost)[:/]|\/)/.test(v)) throw bad(key, 'must be an address');
+  // a path of this site, not "//host/…", which browsers open on another host
+  if (!/^(https:\/\/|http:\/\/(127\.0\.0\.1|localhost)[:/]|\/(?![/\\]))/.test(v))
+    throw bad(key, 'must be an address');
   return v;
 }
 

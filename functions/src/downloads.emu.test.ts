@@ -11,13 +11,7 @@ const { ctx, user, data, paid } = h;
 const design = (id: string, extra: Record<string, unknown> = {}) =>
   h.design(id, { name: `Design ${id}`, ...extra }, ZIP);
 
-const markers = async (uid: string) =>
-  (await h.db.collection(`activities/downloads/${uid}`).get()).docs.map((d) => [d.id, d.get('day')]);
-async function fillMarkers(uid: string, day: string, n: number) {
-  const batch = h.db.batch();
-  for (let i = 0; i < n; i++) batch.set(h.db.doc(`activities/downloads/${uid}/old${i}`), { day });
-  await batch.commit();
-}
+const { markers, fillMarkers } = h;
 
 beforeAll(async () => {
   await Promise.all([design('d1'), design('d2'), design('off', { isActive: false })]);
@@ -207,5 +201,38 @@ describe('requestDownload', () => {
       status: 'granted',
       count: null,
     });
+  });
+
+  it('a buyer downloads and transfers a design the shop retired; a subscriber without the purchase cannot', async () => {
+    await user('keeper', 'India');
+    await paid('keeper', 'off');
+    expect(await requestDownload(ctx('keeper'), { designId: 'off' })).toMatchObject({
+      status: 'granted',
+      count: null,
+    });
+    expect(await requestTransfer(ctx('keeper'), { designId: 'off' })).toMatchObject({ status: 'granted' });
+    await user('taker', 'India', { ...subscriber, subscribedEndDate: '31-12-2030' });
+    await expect(requestTransfer(ctx('taker'), { designId: 'off' })).rejects.toMatchObject({
+      code: 'not-found',
+    });
+  });
+
+  it("counts one file received +1 once: a retry after a lost answer adds nothing, another user's download does", async () => {
+    await design('count1');
+    await user('c1', 'India', { ...subscriber, subscribedEndDate: '31-12-2030' });
+    await user('c2', 'India');
+    await paid('c2', 'count1');
+    const downloads = async () => (await data('designs/designs/designs/count1'))!.downloads;
+    for (let i = 0; i < 3; i++) await requestDownload(ctx('c1'), { designId: 'count1' });
+    expect(await downloads()).toBe(1);
+    // a transfer is no file received
+    await requestTransfer(ctx('c2'), { designId: 'count1' });
+    expect(await downloads()).toBe(1);
+    await Promise.all([1, 2].map(() => requestDownload(ctx('c2'), { designId: 'count1' })));
+    expect(await downloads()).toBe(2);
+    // the next day's download is another file
+    const tomorrow = () => new Date(NOW.getTime() + 24 * 60 * 60 * 1000);
+    await requestDownload(ctx('c1', { now: tomorrow }), { designId: 'count1' });
+    expect(await downloads()).toBe(3);
   });
 });

@@ -10,11 +10,13 @@ import { callerOf, HandlerError, idArgument, type HandlerContext } from './conte
 import { entitlementOf } from './entitlement';
 import { designRef, pricedDesign, purchaseRecord, purchaseRef, userRef, zipObjectOf } from './store';
 
-/** One marker per design taken today; only markers of today's date count. */
+/** One marker per design taken today: a design counted today is free again. */
 const markers = (db: Firestore, uid: string) => db.collection(downloadMarkersPath(uid));
 /**
- * Read and written by every decision of the user, so that two decisions never overlap; it also holds
- * which designs' downloads were counted today, so that a retry after a lost answer counts no second +1.
+ * The user's quota of the day: { day, count, counted }. Read and written by every decision of the user,
+ * so that two decisions never overlap, it holds the day's count itself (no query has to see the other
+ * decision's marker) and which designs' downloads were counted today, so that a retry after a lost
+ * answer counts no second +1.
  */
 const quotaLock = (db: Firestore, uid: string) => db.doc(downloadQuotaPath(uid));
 
@@ -29,7 +31,9 @@ export interface QuotaDecision {
 
 /**
  * The entitlement and the quota, read in the caller's transaction. A design counted today is free again;
- * a bought one never uses the quota and stays its buyer's when the shop retires it.
+ * a bought one never uses the quota and stays its buyer's when the shop retires it. The reads go out as
+ * one request: the emulator mixes up a transaction's requests sent at the same time ("Transaction is
+ * invalid or closed").
  */
 export async function decideQuota(
   ctx: HandlerContext,
@@ -41,13 +45,14 @@ export async function decideQuota(
   const { db } = ctx;
   const limit = ctx.settings.downloads.dailyLimit;
   const now = ctx.now();
-  // the lock first and alone: every other decision of this user waits here, not halfway
-  const lock = await tx.get(quotaLock(db, uid));
-  const [user, purchase, stored] = await Promise.all([
-    tx.get(userRef(db, uid)),
-    tx.get(purchaseRef(db, uid, designId)),
-    tx.get(designRef(db, designId)),
-  ]);
+  const marker = markers(db, uid).doc(designId);
+  const [lock, user, purchase, stored, mine] = await tx.getAll(
+    quotaLock(db, uid),
+    userRef(db, uid),
+    purchaseRef(db, uid, designId),
+    designRef(db, designId),
+    marker,
+  );
   if (!user.exists) throw new HandlerError('not-found', 'User record not found');
   const { owned } = entitlementOf(user.data(), purchase, now, action);
   const design = pricedDesign(designId, stored.data());
@@ -56,35 +61,35 @@ export async function decideQuota(
     throw new HandlerError('not-found', 'Design not found');
   }
   const today = todayText(user.get('country'), now);
-  const counted = (lock.get('day') === today ? lock.get('counted') : undefined) as
-    Record<string, true> | undefined;
-  const marker = markers(db, uid).doc(designId);
-  let again = true;
+  const sameDay = lock.get('day') === today;
+  const counted = (sameDay ? lock.get('counted') : undefined) as Record<string, true> | undefined;
+  const storedCount: unknown = sameDay ? lock.get('count') : 0;
+  // a quota of today written before it held its count: the markers tell
+  const count =
+    typeof storedCount === 'number'
+      ? storedCount
+      : (await tx.get(markers(db, uid).where('day', '==', today).count())).data().count;
+  const again = mine.get('day') === today;
   let answer: QuotaDecision['answer'] = { count: null, limit };
-  if (!owned) {
-    const [mine, taken] = await Promise.all([
-      tx.get(marker),
-      tx.get(markers(db, uid).where('day', '==', today).count()),
-    ]);
-    const count = taken.data().count;
-    again = mine.get('day') === today;
-    answer = !again && count >= limit ? { status: 'limit', count, limit } : { count, limit };
-  }
+  if (!owned) answer = !again && count >= limit ? { status: 'limit', count, limit } : { count, limit };
   const write = (download: boolean) => {
     if ('status' in answer) return;
     const at = Timestamp.fromDate(now);
-    if (!again) tx.set(marker, { day: today, createdAt: at });
-    const first = counted?.[designId] !== true;
+    const taken = !owned && !again;
+    if (taken) tx.set(marker, { day: today, createdAt: at });
     tx.set(quotaLock(db, uid), {
       day: today,
-      updatedAt: at,
+      count: count + (taken ? 1 : 0),
       counted: { ...counted, ...(download ? { [designId]: true } : {}) },
+      updatedAt: at,
     });
     if (!download) return;
     // a paid record stays as the payment left it
     if (!owned) tx.set(purchaseRef(db, uid, designId), purchaseRecord(design, FREE_DOWNLOAD, now));
     // one file received is one download: asked again today (a retry after a lost answer) it is not
-    if (first) tx.update(designRef(db, designId), { downloads: FieldValue.increment(1), updatedAt: at });
+    if (counted?.[designId] !== true) {
+      tx.update(designRef(db, designId), { downloads: FieldValue.increment(1), updatedAt: at });
+    }
   };
   return { owned, zipObject, answer, write };
 }

@@ -176,12 +176,12 @@ export const redeemPin = onRequest({ cors: true, secrets }, async (req, res) => 
     return;
   }
   try {
+    // the emulator has no front end: its clients reach it on loopback, which is the hop it would append
+    const address =
+      portal.clientAddress(req.get('X-Forwarded-For')) ||
+      (process.env.FUNCTIONS_EMULATOR === 'true' ? '127.0.0.1' : '');
     const reply = await withDeadline(
-      portal.redeemPin(
-        handlerContextOf({ auth: undefined }),
-        req.body,
-        portal.clientAddress(req.get('X-Forwarded-For')),
-      ),
+      portal.redeemPin(handlerContextOf({ auth: undefined }), req.body, address),
       CALL_DEADLINE_MS,
       'A PIN redemption',
     );

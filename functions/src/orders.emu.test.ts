@@ -39,7 +39,7 @@ async function reportsOf(paymentId: string): Promise<string[]> {
 async function webhook(
   orderId: string,
   event: string,
-  opts: { times?: number; badSignature?: boolean } = {},
+  opts: { times?: number; badSignature?: boolean; form?: string } = {},
 ) {
   const r = await fetch(`${GATEWAY}/test/orders/${orderId}/webhook`, {
     method: 'POST',
@@ -445,6 +445,17 @@ describe('the gateway’s webhook', () => {
     expect(await webhook(proof.orderId, 'payment.captured')).toEqual([200]);
     expect((await data(purchasePath('asha', 'w4')))?.paymentId).toBe(proof.paymentId);
   });
+
+  it.each(['spaced', 'reordered', 'escaped'])(
+    'checks the signature over the bytes received: a webhook written %s is granted',
+    async (form) => {
+      const id = `wf-${form}`;
+      await design(id);
+      const proof = await paidOrder('asha', { designId: id });
+      expect(await webhook(proof.orderId, 'payment.captured', { form })).toEqual([200]);
+      expect((await data(purchasePath('asha', id)))?.paymentId).toBe(proof.paymentId);
+    },
+  );
 
   it('leaves alone a paid order that the shop did not create', async () => {
     await design('w5');

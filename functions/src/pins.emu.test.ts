@@ -2,7 +2,8 @@
 // the onCall wiring would.
 import { Timestamp } from 'firebase-admin/firestore';
 import type { HandlerContext } from './context';
-import { deleteExpiredPins, issuePin } from './pins';
+import { requestDownload } from './downloads';
+import { deleteExpiredPins, issuePin, linkKeyHash } from './pins';
 import { EMPTY_ZIP, HOUR, SUBSCRIBER as subscriber, openHarness } from './testing/harness';
 
 // 20:00 UTC on the 15th is already 01:30 on the 16th in India
@@ -14,6 +15,9 @@ const ctx = (uid: string | undefined, over: Partial<HandlerContext> = {}) =>
   h.ctx(uid, { settings: { ...h.settings, pins: { dailyLimit: 3 } }, ...over });
 const design = (id: string, extra: Record<string, unknown> = {}) =>
   h.design(id, { name: `Design ${id}`, ...extra }, EMPTY_ZIP);
+const markerOf = async (uid: string, designId: string) =>
+  (await h.markers(uid)).find(([id]) => id === designId)?.[1];
+const { fillMarkers } = h;
 
 beforeAll(async () => {
   await Promise.all([design('d1'), design('d2')]);
@@ -24,17 +28,26 @@ describe('issuePin', () => {
 
   it('issues a free PIN to a subscriber with owner and time, and the same PIN again within 24 hours', async () => {
     await user('p1', 'India', { ...subscriber, subscribedEndDate: '31-12-2030' });
-    const pin = pinOf(await issuePin(ctx('p1'), { designId: 'd1' }));
+    const issued = await issuePin(ctx('p1'), { designId: 'd1' });
+    const pin = pinOf(issued);
     expect(pin).toMatch(/^\d{6}$/);
     expect(new Set(pin).size).toBe(6);
+    // the link's secret: 128 bits, of which the store keeps only the hash
+    const linkKey = issued.status === 'issued' ? issued.linkKey : '';
+    expect(linkKey).toMatch(/^[A-Za-z0-9_-]{22}$/);
     expect(await data(`activities/pin/${pin}/${pin}`)).toEqual({
       pin,
       designId: 'd1',
       uid: 'p1',
       createdAt: Timestamp.fromDate(NOW),
+      linkKeyHash: linkKeyHash(linkKey),
     });
     const later = () => new Date(NOW.getTime() + 23 * HOUR);
-    expect(await issuePin(ctx('p1', { now: later }), { designId: 'd1' })).toEqual({ status: 'issued', pin });
+    expect(await issuePin(ctx('p1', { now: later }), { designId: 'd1' })).toMatchObject({
+      status: 'issued',
+      pin,
+      linkKey,
+    });
     expect(pinOf(await issuePin(ctx('p1'), { designId: 'd2' }))).not.toBe(pin);
   });
 
@@ -63,7 +76,7 @@ describe('issuePin', () => {
     // draws of 0 shuffle to 123456; after the first PIN, the last place every time gives 012345
     let draws = 0;
     const second = (bound: number) => (draws++ < 9 ? 0 : bound - 1);
-    expect(await issuePin(ctx('p3', { randomBelow: second }), { designId: 'd1' })).toEqual({
+    expect(await issuePin(ctx('p3', { randomBelow: second }), { designId: 'd1' })).toMatchObject({
       status: 'issued',
       pin: '012345',
     });
@@ -83,18 +96,20 @@ describe('issuePin', () => {
     await user('p6', 'India', { ...subscriber, subscribedEndDate: '31-12-2030' });
     const old = () => new Date(NOW.getTime() - 25 * HOUR);
     await h.db.doc('activities/pin/123456/123456').delete();
-    expect(await issuePin(ctx('p5', { now: old, randomBelow: () => 0 }), { designId: 'd1' })).toEqual({
+    expect(await issuePin(ctx('p5', { now: old, randomBelow: () => 0 }), { designId: 'd1' })).toMatchObject({
       status: 'issued',
       pin: '123456',
     });
     const young = pinOf(await issuePin(ctx('p5'), { designId: 'd2' }));
     // past 24 hours it is free again even before the schedule ran
-    expect(await issuePin(ctx('p6', { randomBelow: () => 0 }), { designId: 'd1' })).toEqual({
+    expect(await issuePin(ctx('p6', { randomBelow: () => 0 }), { designId: 'd1' })).toMatchObject({
       status: 'issued',
       pin: '123456',
     });
     await h.db.doc('activities/pin/012345/012345').delete();
-    expect(await issuePin(ctx('p5', { now: old, randomBelow: (b) => b - 1 }), { designId: 'x1' })).toEqual({
+    expect(
+      await issuePin(ctx('p5', { now: old, randomBelow: (b) => b - 1 }), { designId: 'x1' }),
+    ).toMatchObject({
       status: 'issued',
       pin: '012345',
     });
@@ -134,5 +149,70 @@ describe('issuePin', () => {
     await expect(issuePin(ctx(undefined), { designId: 'd1' })).rejects.toMatchObject({
       code: 'unauthenticated',
     });
+  });
+
+  it("counts new PINs by the user's own calendar day, not the server's", async () => {
+    await user('kolkata', 'India', { ...subscriber, subscribedEndDate: '31-12-2030' });
+    await Promise.all(['k1', 'k2', 'k3', 'k4'].map((id) => design(id)));
+    // 23:30 on the 15th in India, then 00:30 on the 16th: the same day in UTC
+    const late = () => new Date('2025-01-15T18:00:00Z');
+    const next = () => new Date('2025-01-15T19:00:00Z');
+    for (const id of ['k1', 'k2', 'k3'])
+      expect(await issuePin(ctx('kolkata', { now: late }), { designId: id })).toMatchObject({
+        status: 'issued',
+      });
+    expect(await issuePin(ctx('kolkata', { now: next }), { designId: 'k4' })).toMatchObject({
+      status: 'issued',
+    });
+  });
+
+  it("takes the daily quota as a download does: at 25/25 no PIN for a new design, and the PIN's design is counted", async () => {
+    await user('full', 'India', { ...subscriber, subscribedEndDate: '31-12-2030' });
+    await fillMarkers('full', '16-01-2025', 24);
+    const q1 = await design('q1');
+    await design('q2');
+    // the 25th design of the day, taken through a PIN
+    expect(await issuePin(ctx('full'), { designId: 'q1' })).toMatchObject({ status: 'issued' });
+    expect(await markerOf('full', q1.id)).toBe('16-01-2025');
+    await expect(issuePin(ctx('full'), { designId: 'q2' })).rejects.toMatchObject({
+      code: 'resource-exhausted',
+      message: '25/25 daily download limit reached',
+    });
+    expect(await requestDownload(ctx('full'), { designId: 'q2' })).toMatchObject({
+      status: 'limit',
+      count: 25,
+    });
+    // the PIN's design is free again today, and so is its PIN
+    expect(await requestDownload(ctx('full'), { designId: 'q1' })).toMatchObject({ status: 'granted' });
+    expect(await issuePin(ctx('full'), { designId: 'q1' })).toMatchObject({ status: 'issued' });
+    expect((await h.db.collection('activities/downloads/full').get()).size).toBe(25);
+  });
+
+  it('a bought design takes no quota, and its buyer keeps its PIN when the shop retires it', async () => {
+    await user('owner1', 'India', { ...subscriber, subscribedEndDate: '31-12-2030' });
+    await fillMarkers('owner1', '16-01-2025', 25);
+    await design('retired', { isActive: false });
+    await paid('owner1', 'retired');
+    expect(await issuePin(ctx('owner1'), { designId: 'retired' })).toMatchObject({ status: 'issued' });
+    expect(await markerOf('owner1', 'retired')).toBeUndefined();
+    // a subscriber without the purchase gets no PIN of a retired design
+    await user('sub9', 'India', { ...subscriber, subscribedEndDate: '31-12-2030' });
+    await expect(issuePin(ctx('sub9'), { designId: 'retired' })).rejects.toMatchObject({ code: 'not-found' });
+  });
+});
+
+describe('deleteExpiredPins', () => {
+  it('reports each deletion once when two runs race', async () => {
+    const old = Timestamp.fromDate(new Date(NOW.getTime() - 25 * HOUR));
+    const batch = h.db.batch();
+    for (let i = 0; i < 12; i++) {
+      const pin = String(700000 + i);
+      batch.set(h.db.doc(`activities/pin/${pin}/${pin}`), { pin, uid: 'r', designId: 'd1', createdAt: old });
+      batch.set(h.db.doc(`pinIssues/${pin}`), { uid: 'r', designId: 'd1', createdAt: old });
+    }
+    await batch.commit();
+    const [a, b] = await Promise.all([deleteExpiredPins(h.db, NOW), deleteExpiredPins(h.db, NOW)]);
+    expect(a + b).toBe(12);
+    expect((await h.db.collection('pinIssues').where('createdAt', '<=', old).get()).size).toBe(0);
   });
 });

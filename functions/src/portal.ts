@@ -2,11 +2,13 @@
 // whose owner may still have the design gives its public facts and a short-lived signed address of the
 // zip, as often as asked within those hours (the same computer may download again).
 //
-// Guessing is bounded by failed PINs per window: per client address and for everyone together. Each
-// attempt takes its place in both counts before the PIN is looked up (so a parallel burst cannot
-// overshoot), and a correct PIN gives its place back, so only wrong guesses use up the budget. A refused
-// attempt keeps its place: hammering a full window only keeps it full.
-import { createHash } from 'node:crypto';
+// The PIN link carries a long secret beside the PIN: it cannot be guessed, so it is never limited, and
+// its holder is told why a PIN is refused. A typed PIN (six digits) is bounded by failed PINs per client
+// address and window, and by nothing shared, so that no guesser can shut the portal for others. Each
+// typed attempt takes its place before the PIN is looked up (so a parallel burst cannot overshoot), and
+// a granted PIN gives its place back, so only misses use up the budget; a refused attempt keeps its
+// place. Typed, every refusal answers "invalid" alike: a guesser never learns which PINs are held.
+import { createHash, timingSafeEqual } from 'node:crypto';
 import { FieldValue, type DocumentReference, type Firestore } from 'firebase-admin/firestore';
 import type { RedeemAnswer } from '../../src/shared/callables';
 import { designFileName } from '../../src/shared/download_name';
@@ -14,7 +16,7 @@ import { getFileSize } from '../../src/shared/file_size';
 import { encodeId } from '../../src/shared/id_codec';
 import type { HandlerContext } from './context';
 import { isPaidPurchase } from './entitlement';
-import { fresh, PIN_LIFE_MS } from './pins';
+import { fresh, linkKeyHash, PIN_LIFE_MS } from './pins';
 import { subscriptionLive } from './subscriptions';
 import type { PortalLimits } from './settings';
 import { designRef, pinRef, pricedDesign, purchaseRef, userRef, zipObjectOf } from './store';
@@ -30,8 +32,8 @@ export interface PortalReply {
 
 /** Counts of the current window; admin-only, never read by a client. */
 const LIMITS = 'portalLimits';
-const GLOBAL = 'global';
 const PIN = /^\d{6}$/;
+const LINK_KEY = /^[A-Za-z0-9_-]{22,64}$/;
 
 /**
  * The key an address is counted under: IPv4 as it is, IPv6 by its /64 (one subscriber line holds a whole
@@ -67,48 +69,26 @@ export function clientAddress(forwardedFor: string | undefined): string {
   return hops.at(-1) ?? '';
 }
 
-type Slot = { taken: true; window: number } | { taken: false; retryAfterSeconds: number };
-
-/** The count documents of this window (fixed windows, numbered from the epoch). */
-function windowRefs(db: Firestore, key: string, window: number) {
-  return [key, GLOBAL].map((id) => db.collection(LIMITS).doc(`${id}-${window}`));
-}
+type Slot = { taken: true; ref: DocumentReference } | { taken: false; retryAfterSeconds: number };
 
 /**
- * Adds one to a count and reads it back: the count read holds this attempt's own place, so no more than
- * `limit` attempts ever pass, and no transaction makes a burst queue on the global document.
- */
-async function within(ref: DocumentReference, limit: number, windowEnd: number): Promise<boolean> {
-  // a TTL policy on expiresAt clears the counts of past windows
-  await ref.set({ count: FieldValue.increment(1), expiresAt: new Date(windowEnd) }, { merge: true });
-  return Number((await ref.get()).get('count') ?? 0) <= limit;
-}
-
-/**
- * Takes a place in the address's count of this window, then in the global one: an address past its own
- * limit stops there, so that a single client cannot use up everybody's budget.
+ * Adds one to the address's count of this window (fixed windows, numbered from the epoch) and reads it
+ * back: the count read holds this attempt's own place, so no more than the limit ever pass.
  */
 async function takeSlot(db: Firestore, key: string, limits: PortalLimits, now: number): Promise<Slot> {
   const window = Math.floor(now / limits.windowMs);
   const windowEnd = (window + 1) * limits.windowMs;
-  const [address, global] = windowRefs(db, key, window);
-  if (
-    (await within(address, limits.perAddress, windowEnd)) &&
-    (await within(global, limits.global, windowEnd))
-  ) {
-    return { taken: true, window };
-  }
+  const ref = db.collection(LIMITS).doc(`${key}-${window}`);
+  // a TTL policy on expiresAt clears the counts of past windows
+  await ref.set({ count: FieldValue.increment(1), expiresAt: new Date(windowEnd) }, { merge: true });
+  if (Number((await ref.get()).get('count') ?? 0) <= limits.perAddress) return { taken: true, ref };
   return { taken: false, retryAfterSeconds: Math.max(1, Math.ceil((windowEnd - now) / 1000)) };
 }
 
-/** A correct PIN gives its places back. */
-async function returnSlot(db: Firestore, key: string, window: number): Promise<void> {
-  const batch = db.batch();
-  for (const ref of windowRefs(db, key, window)) batch.update(ref, { count: FieldValue.increment(-1) });
-  await batch.commit();
-}
+const INVALID: PortalReply = { httpStatus: 404, answer: { status: 'invalid' } };
 
-async function lookUp(ctx: PortalContext, pin: string, now: Date): Promise<PortalReply> {
+/** The PIN's answer; with the link's `key`, only when it is the PIN's own. */
+async function lookUp(ctx: PortalContext, pin: string, key: string | null, now: Date): Promise<PortalReply> {
   const { db } = ctx;
   const record = await pinRef(db, pin).get();
   const createdAt: unknown = record.get('createdAt');
@@ -117,12 +97,13 @@ async function lookUp(ctx: PortalContext, pin: string, now: Date): Promise<Porta
   if (
     !record.exists ||
     !fresh(createdAt, now) ||
+    (key !== null && !sameText(linkKeyHash(key), record.get('linkKeyHash'))) ||
     typeof uid !== 'string' ||
     typeof designId !== 'string' ||
     uid === '' ||
     designId === ''
   ) {
-    return { httpStatus: 404, answer: { status: 'invalid' } };
+    return INVALID;
   }
   // the owner's entitlement now, at redemption, not when the PIN was made
   const [user, purchase, stored] = await Promise.all([
@@ -162,8 +143,14 @@ async function lookUp(ctx: PortalContext, pin: string, now: Date): Promise<Porta
   };
 }
 
-/** The PIN from the request body ({"pin": "NNNNNN"}, sent as JSON or as plain text), or null. */
-export function pinOf(body: unknown): string | null {
+const sameText = (a: string, b: unknown) =>
+  typeof b === 'string' && a.length === b.length && timingSafeEqual(Buffer.from(a), Buffer.from(b));
+
+/**
+ * What the request body asks ({"pin": "NNNNNN"} typed, with "key" from the PIN link; sent as JSON or
+ * as plain text), or null.
+ */
+export function askOf(body: unknown): { pin: string; key: string | null } | null {
   let value: unknown = body;
   if (typeof value === 'string' || Buffer.isBuffer(value)) {
     try {
@@ -172,24 +159,30 @@ export function pinOf(body: unknown): string | null {
       return null;
     }
   }
-  const pin = value !== null && typeof value === 'object' ? (value as { pin?: unknown }).pin : undefined;
-  return typeof pin === 'string' && PIN.test(pin) ? pin : null;
+  if (value === null || typeof value !== 'object') return null;
+  const { pin, key } = value as { pin?: unknown; key?: unknown };
+  if (typeof pin !== 'string' || !PIN.test(pin)) return null;
+  if (key === undefined) return { pin, key: null };
+  return typeof key === 'string' && LINK_KEY.test(key) ? { pin, key } : null;
 }
 
-/** Redeems the PIN in `body` for the client at `address`. */
+/** Redeems what `body` asks for the client at `address` (the platform's, never the client's word). */
 export async function redeemPin(ctx: PortalContext, body: unknown, address: string): Promise<PortalReply> {
-  const pin = pinOf(body);
-  // a malformed PIN can never hit, so it costs no place
-  if (pin === null) return { httpStatus: 400, answer: { status: 'invalid' } };
+  const ask = askOf(body);
+  // a malformed request can never hit, so it costs no place
+  if (ask === null) return { httpStatus: 400, answer: { status: 'invalid' } };
   const now = ctx.now();
+  if (ask.key !== null) return lookUp(ctx, ask.pin, ask.key, now);
   const limits = ctx.settings.portal;
-  const key = addressKey(address);
-  let slot: Slot;
-  try {
-    slot = await takeSlot(ctx.db, key, limits, now.getTime());
-  } catch {
-    // the counts are contended: that is a burst, and it waits like one
-    slot = { taken: false, retryAfterSeconds: 60 };
+  // an address that cannot be told is nobody's key: typing waits like a full window
+  let slot: Slot = { taken: false, retryAfterSeconds: Math.ceil(limits.windowMs / 1000) };
+  if (address.trim() !== '') {
+    try {
+      slot = await takeSlot(ctx.db, addressKey(address), limits, now.getTime());
+    } catch {
+      // the count is contended: that is a burst, and it waits like one
+      slot = { taken: false, retryAfterSeconds: 60 };
+    }
   }
   if (!slot.taken) {
     const { retryAfterSeconds } = slot;
@@ -199,7 +192,8 @@ export async function redeemPin(ctx: PortalContext, body: unknown, address: stri
       retryAfter: retryAfterSeconds,
     };
   }
-  const reply = await lookUp(ctx, pin, now);
-  if (reply.answer.status !== 'invalid') await returnSlot(ctx.db, key, slot.window);
+  const reply = await lookUp(ctx, ask.pin, null, now);
+  if (reply.answer.status !== 'granted') return INVALID;
+  await slot.ref.update({ count: FieldValue.increment(-1) });
   return reply;
 }

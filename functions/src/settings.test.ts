@@ -20,7 +20,7 @@ describe('the functions settings', () => {
       razorpay: { keyId: 'rzp_test_1', ordersUrl: 'https://api.razorpay.com/v1/orders' },
       downloads: { dailyLimit: 25, addressTtlMs: 300_000 },
       pins: { dailyLimit: 20 },
-      portal: { perAddress: 10, global: 60, windowMs: 3_600_000 },
+      portal: { perAddress: 1, windowMs: 86_400_000 },
       fileServer: null,
     });
     expect(readSecrets(SECRETS)).toEqual({
@@ -28,6 +28,13 @@ describe('the functions settings', () => {
       webhookSecret: 'w',
       chatWebhookUrl: 'https://chat.example/hook',
     });
+  });
+
+  it('bounds a guesser with 100 addresses below one hit a day at 1,000 live PINs by default', () => {
+    const { perAddress, windowMs } = readSettings(ENV).portal;
+    // 151,200 six-digit PINs of six different digits
+    const guessesPerDay = 100 * perAddress * ((24 * 60 * 60 * 1000) / windowMs);
+    expect((guessesPerDay * 1000) / 151_200).toBeLessThan(1);
   });
 
   it.each<[string, Record<string, string>, string]>([

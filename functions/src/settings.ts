@@ -2,10 +2,9 @@
 // nothing runs with an empty key. Settings come from functions/.env (deployed) or the emulator's process
 // environment; secrets from Secret Manager (functions/.secret.local in the emulator).
 
-/** Failed PINs allowed per window at the download portal. */
+/** Failed typed PINs allowed per client address and window at the download portal. */
 export interface PortalLimits {
   perAddress: number;
-  global: number;
   windowMs: number;
 }
 
@@ -89,9 +88,9 @@ export function readSettings(env: Env): FunctionSettings {
     },
     pins: { dailyLimit: r.count('PIN_DAILY_LIMIT', 20) },
     portal: {
-      perAddress: r.count('PORTAL_ADDRESS_LIMIT', 10),
-      global: r.count('PORTAL_GLOBAL_LIMIT', 60),
-      windowMs: r.count('PORTAL_WINDOW_SECONDS', 3600) * 1000,
+      // one miss a day per address: 100 addresses then hit 1,000 live PINs of 151,200 about 0.7 times a day
+      perAddress: r.count('PORTAL_ADDRESS_LIMIT', 1),
+      windowMs: r.count('PORTAL_WINDOW_SECONDS', 86_400) * 1000,
     },
     // the file server's key is needed with it, never without it
     fileServer:

@@ -1,6 +1,7 @@
 // Subscriptions' days in the user's calendar, and the schedule that ends them, against the Firestore
 // emulator.
-import { Timestamp } from 'firebase-admin/firestore';
+import { Timestamp, type Query } from 'firebase-admin/firestore';
+import { USERS, userPath } from '../../src/shared/store_paths';
 import { activateSubscription, createOrder } from './orders';
 import { endExpiredSubscriptions, subscriptionLive } from './subscriptions';
 import { pay, SUBSCRIBER as subscriber, openHarness } from './testing/harness';
@@ -58,6 +59,25 @@ describe('subscriptions', () => {
     expect(await data('users/users/users/early')).toMatchObject({
       subscribedStartDate: '15-01-2025',
       subscribedEndDate: '14-02-2025',
+    });
+  });
+
+  it('leaves a subscription renewed while the schedule ran for the next run', async () => {
+    await user('renewed', 'India', { ...subscriber, subscribedEndDate: '15-01-2025' });
+    // the renewal lands between the schedule's read of the page and its update
+    const query = Object.getPrototypeOf(h.db.collection(USERS).limit(1)) as Query;
+    const get = query.get;
+    const spy = vi.spyOn(query, 'get').mockImplementationOnce(async function (this: Query) {
+      const page = await get.call(this);
+      await h.db.doc(userPath('renewed')).update({ subscribedEndDate: '15-02-2025' });
+      return page;
+    });
+    await endExpiredSubscriptions(h.db, NOW);
+    spy.mockRestore();
+    expect(await data(userPath('renewed'))).toMatchObject({
+      isSubscribed: true,
+      subscribedPlan: 'GOLD',
+      subscribedEndDate: '15-02-2025',
     });
   });
 });

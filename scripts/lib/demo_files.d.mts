@@ -1,6 +1,6 @@
 import type { SeedDesign } from './seed_data.mjs';
 
-export const PUBLIC_DIR: string;
+export const DEMO_PUBLIC_DIR: string;
 export function writeDemoFiles(
   designs: SeedDesign[],
   opts?: { zips?: boolean },

@@ -1,4 +1,5 @@
-// The demo's served files under public/demo: previews, plan banners and one zip per design.
+// The demo's files under demo-files/demo (served at /demo/… by the dev and preview servers, never part of
+// a build): previews, plan banners and one zip per design (the zips only through the storage server).
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -12,8 +13,9 @@ import { bannerPng } from './art/banners.mjs';
 import { createZip } from './zip.mjs';
 import { designStl, lineArtCutSvg, lineArtDxf } from './art/cad_files.mjs';
 
-export const PUBLIC_DIR = path.join(ROOT, 'public');
-const DEMO_DIR = path.join(PUBLIC_DIR, 'demo');
+/** The demo's own public root beside public/: what lies here is served at its path, and never built. */
+export const DEMO_PUBLIC_DIR = path.join(ROOT, 'demo-files');
+const DEMO_DIR = path.join(DEMO_PUBLIC_DIR, 'demo');
 const ART_DIR = fileURLToPath(new URL('./art/', import.meta.url));
 // Lists, for each served image, the hash of what drew it; an image is drawn again only when that changes.
 const MANIFEST = path.join(DEMO_DIR, 'images.json');
@@ -148,8 +150,8 @@ function writeImages() {
 }
 
 /**
- * Writes public/demo/{previews,banners,zips}; with `zips: false` only the shared images.
- * The files are served with the app at /demo/…, which is where the documents point.
+ * Writes demo-files/demo/{previews,banners,zips}; with `zips: false` only the shared images.
+ * The images are served at /demo/…, which is where the documents point.
  */
 export function writeDemoFiles(designs, { zips = true } = {}) {
   writeImages();

@@ -39,6 +39,9 @@ export function functionsEnv() {
     // zips are signed for the loopback file server that stands in for Storage
     STORAGE_FILE_SERVER: `http://${HOST}:${process.env.BREVIDO_STORAGE_PORT ?? DEFAULT_STORAGE_PORT}`,
     DOWNLOAD_SIGNING_KEY: DEMO_SIGNING_KEY,
+    // every demo visitor types from loopback, one address: ten misses an hour, not one a day
+    PORTAL_ADDRESS_LIMIT: '10',
+    PORTAL_WINDOW_SECONDS: '3600',
   };
 }
 

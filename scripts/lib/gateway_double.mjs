@@ -41,6 +41,31 @@ const signed = (secret, body) => createHmac('sha256', secret).update(body).diges
  * A server for both doubles; resolves once it listens. `close()` stops it. With `paymentWebhook` it
  * sends the gateway's signed events there, as the real gateway does after a payment or a capture.
  */
+/** A value's JSON in one of the valid forms a gateway may send (see sendEvent). */
+function written(form, value) {
+  const reversed = (v) =>
+    Array.isArray(v)
+      ? v.map(reversed)
+      : v !== null && typeof v === 'object'
+        ? Object.fromEntries(Object.entries(v).reverse().map(([k, x]) => [k, reversed(x)]))
+        : v;
+  switch (form) {
+    case 'compact':
+      return JSON.stringify(value);
+    case 'spaced':
+      return JSON.stringify(value, null, 2);
+    case 'reordered':
+      return JSON.stringify(reversed(value));
+    case 'escaped':
+      return JSON.stringify(value).replace(
+        /[\u0080-\uffff/]/g,
+        (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+      );
+    default:
+      throw new Error(`no such JSON form: ${form}`);
+  }
+}
+
 export function startGatewayDouble({
   port = 0,
   host = '127.0.0.1',
@@ -58,10 +83,15 @@ export function startGatewayDouble({
   let webhookDelayMs = 0; // a slow chat service
   const basic = `Basic ${Buffer.from(`${keyId}:${keySecret}`, 'utf8').toString('base64')}`;
 
-  /** Sends one event about the order's payment to the shop; resolves with the shop's status. */
-  async function sendEvent(event, order, payment, { badSignature = false } = {}) {
+  /**
+   * Sends one event about the order's payment to the shop; resolves with the shop's status. `form` is
+   * how its JSON is written, each valid and signed as sent: "compact" (JSON.stringify), "spaced",
+   * "reordered" (keys in reverse order) or "escaped" (every non-ASCII character and "/" escaped), so
+   * that only a shop that checks the bytes it received passes them all.
+   */
+  async function sendEvent(event, order, payment, { badSignature = false, form = 'compact' } = {}) {
     const contains = event === 'order.paid' ? ['payment', 'order'] : ['payment'];
-    const body = JSON.stringify({
+    const body = written(form, {
       entity: 'event',
       account_id: 'acc_demo',
       event,
@@ -71,6 +101,7 @@ export function startGatewayDouble({
         ...(event === 'order.paid' ? { order: { entity: { ...order } } } : {}),
       },
       created_at: Math.floor(Date.now() / 1000),
+      notes: { shop: 'Brevido / Café ₹ “demo”' },
     });
     const signature = badSignature ? signed('not-the-secret', body) : signed(webhookSecret, body);
     let status = 0;
@@ -157,10 +188,10 @@ export function startGatewayDouble({
         const order = orders.get(resend[1]);
         const payment = order && (payments.get(order.id) ?? []).at(-1);
         if (!payment || !paymentWebhook) return send(res, 404, gatewayError('no payment or no webhook'));
-        const { event, times = 1, badSignature = false } = JSON.parse(text || '{}');
+        const { event, times = 1, badSignature = false, form } = JSON.parse(text || '{}');
         const statuses = [];
         for (let i = 0; i < times; i++)
-          statuses.push(await sendEvent(event, order, payment, { badSignature }));
+          statuses.push(await sendEvent(event, order, payment, { badSignature, form }));
         return send(res, 200, { statuses });
       }
       // Test-only: pays an order the way a checkout would, and answers with what its success event gives.

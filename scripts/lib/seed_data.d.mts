@@ -32,7 +32,8 @@ export interface SeedResult {
 export declare const DEMO_PASSWORD: string;
 export declare const DEMO_ACCOUNTS: DemoAccount[];
 export declare const INACTIVE_DESIGNS: number;
-export declare const PUBLIC_DIR: string;
+/** The demo's own public root (demo-files/), served at its paths by the dev and preview servers, never built. */
+export declare const DEMO_PUBLIC_DIR: string;
 export declare const CATEGORIES_2D: string[];
 export declare const CATEGORIES_3D: string[];
 export declare const PLANS: { india: SeedPlan[]; other: SeedPlan[] };

@@ -28,7 +28,7 @@ export {
   PLANS,
   buildCatalogue,
 } from './catalogue.mjs';
-export { PUBLIC_DIR, writeDemoFiles } from './demo_files.mjs';
+export { DEMO_PUBLIC_DIR, writeDemoFiles } from './demo_files.mjs';
 export { writeAppAssets } from './art/app_assets.mjs';
 
 async function authCall(op, body) {

@@ -1,6 +1,6 @@
 // Stands in for Firebase Storage in the demo and the tests (its emulator cannot run on these machines):
 // serves files under their object paths, "designs/{id}/{zipFilename}" from {root}/{id}/{zipFilename}
-// (root: public/demo/zips, where the seed writes the zips), with Content-Length and CORS for the app.
+// (root: demo-files/demo/zips, where the seed writes the zips), with Content-Length and CORS for the app.
 // Like a Storage signed URL, a zip's address holds only with the functions' signature and until its expiry:
 // "?expires={epoch ms}&signature={hex HMAC-SHA256 of the object path, a line feed and expires}", keyed
 // with the signing key both sides share (BREVIDO_STORAGE_SIGNING_KEY here, DOWNLOAD_SIGNING_KEY there);
@@ -22,7 +22,7 @@ import { fileURLToPath } from 'node:url';
 import { demoPort } from './ports.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
-export const DEFAULT_STORAGE_ROOT = path.join(ROOT, 'public', 'demo', 'zips');
+export const DEFAULT_STORAGE_ROOT = path.join(ROOT, 'demo-files', 'demo', 'zips');
 export const DEFAULT_STORAGE_PORT = demoPort('BREVIDO_STORAGE_PORT');
 const PREFIX = 'designs/';
 const TYPES = {

@@ -4,8 +4,9 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { functionsEnv, functionsSecrets } from '../lib/functions_emulator.mjs';
+import { buildCatalogue, writeDemoFiles } from '../lib/seed_data.mjs';
 
 const ROOT = path.resolve(import.meta.dirname, '../..');
 const required: string[] = JSON.parse(readFileSync(path.join(ROOT, 'settings.required.json'), 'utf8'));
@@ -55,6 +56,10 @@ function filesContaining(text: string): string[] {
 }
 
 describe('production build', () => {
+  // as on a machine that ran the demo: its files are there to be picked up
+  const catalogue = buildCatalogue();
+  beforeAll(() => void writeDemoFiles(catalogue), 120_000);
+
   it('ships the settings the app reads and no other VITE_ variable', { timeout: 120_000 }, () => {
     const r = build({ ...release(), VITE_SOMETHING_SECRET: 'xyz-stray-4e7a' });
     expect(r.stderr).toBe('');
@@ -62,6 +67,18 @@ describe('production build', () => {
     expect(filesContaining('Uploader-5c1e')).not.toEqual([]);
     expect(filesContaining('xyz-stray-4e7a')).toEqual([]);
     expect(filesContaining('VITE_SOMETHING_SECRET')).toEqual([]);
+  });
+
+  // relies on the build of the test before it
+  it('ships no zip and no file of the demo catalogue', () => {
+    const names = new Set(catalogue.flatMap((d) => [d.thumbFilename, d.zipFilename]));
+    const shipped = readdirSync(outDir, { withFileTypes: true, recursive: true })
+      .filter((e) => e.isFile())
+      .map((e) => path.relative(outDir, path.join(e.parentPath, e.name)));
+    expect(shipped.length).toBeGreaterThan(5);
+    expect(
+      shipped.filter((f) => f.endsWith('.zip') || f.startsWith('demo') || names.has(path.basename(f))),
+    ).toEqual([]);
   });
 
   // relies on the build of the test before it

@@ -6,7 +6,7 @@ import { useState } from 'react';
 import { BannerAdWidget } from '../ads/banner_ads_widget';
 import { Constant } from '../constant/constant';
 import { platform } from '../platform/registry';
-import { ApiServices, PIN_TAKEN_MESSAGE, ServerRefusal } from '../service/api_services';
+import { ApiServices, PIN_TAKEN_MESSAGE, ServerRefusal, type IssuedPin } from '../service/api_services';
 import { settings } from '../settings';
 import { sendActivityLog } from '../utils/activity_log';
 import { openAddress } from '../utils/addresses';
@@ -18,8 +18,9 @@ import { PageFooter } from '../widgets/page_footer';
 import { PageTitleBar } from '../widgets/page_title_bar';
 import '../theme/design.css';
 
-export function pinLink(pin: string): string {
-  return `${settings.downloadSiteUrl}?pin=${pin}`;
+/** The PIN link: the PIN, and the secret that opens it without the typed PIN's limits. */
+export function pinLink({ pin, linkKey }: IssuedPin): string {
+  return `${settings.downloadSiteUrl}?pin=${pin}&key=${linkKey}`;
 }
 
 export const COPIED = 'Copied to clipboard';
@@ -36,12 +37,13 @@ function copy(text: string): void {
 
 export function FileTransferActivity({ designId, designName }: { designId: string; designName: string }) {
   const user = useWatchedUserDetails();
-  const [pin, setPin] = useState('');
+  const [issued, setIssued] = useState<IssuedPin | null>(null);
+  const pin = issued?.pin ?? '';
   const portal = Constant.downloadPortalUrl;
 
   const generatePin = async () => {
     const dialog = showProgressDialog();
-    let next: string;
+    let next: IssuedPin;
     try {
       // drawn and stored by the server, which also checks that the user may have it
       next = await ApiServices.instance.issuePin(designId);
@@ -54,8 +56,8 @@ export function FileTransferActivity({ designId, designName }: { designId: strin
       return;
     }
     hideProgressDialog(dialog);
-    setPin(next);
-    sendActivityLog(`generated new PIN ${next} for file transfer`, user);
+    setIssued(next);
+    sendActivityLog(`generated new PIN ${next.pin} for file transfer`, user);
   };
 
   return (
@@ -78,11 +80,11 @@ export function FileTransferActivity({ designId, designName }: { designId: strin
               </button>
             )}
           </div>
-          {pin !== '' && (
+          {issued !== null && (
             <>
               <p className="brevido-transfer__step">Step 2: Open below URL on your computer</p>
-              <button type="button" className="brevido-transfer__url" onClick={() => copy(pinLink(pin))}>
-                <PinLinkText pin={pin} />
+              <button type="button" className="brevido-transfer__url" onClick={() => copy(pinLink(issued))}>
+                <PinLinkText issued={issued} />
               </button>
               <p className="brevido-transfer__or">OR</p>
               <button type="button" className="brevido-transfer__url" onClick={() => copy(portal)}>
@@ -108,15 +110,18 @@ export function FileTransferActivity({ designId, designName }: { designId: strin
   );
 }
 
-/** The PIN link as text that may wrap in the address but never inside "?pin=" and the PIN. */
-function PinLinkText({ pin }: { pin: string }) {
-  const link = pinLink(pin);
+/** The PIN link as text that may wrap in the address and before its key, never inside "?pin=" and the PIN. */
+function PinLinkText({ issued }: { issued: IssuedPin }) {
+  const link = pinLink(issued);
   const query = link.lastIndexOf('?');
+  const key = link.lastIndexOf('&');
   return (
     <>
       {link.slice(0, query)}
       <wbr />
-      <span className="brevido-transfer__pin-query">{link.slice(query)}</span>
+      <span className="brevido-transfer__pin-query">{link.slice(query, key)}</span>
+      <wbr />
+      {link.slice(key)}
     </>
   );
 }

@@ -20,6 +20,8 @@ const address = redeemAddress(functionsBaseUrl, projectId);
 const ADDRESS_MARGIN_MS = 30_000;
 
 let pin = '';
+/** The PIN link's key while the page shows the link's PIN; null once a PIN is typed. */
+let linkKey: string | null = null;
 let grant: Grant | null = null;
 let validityTimer: ReturnType<typeof setInterval> | undefined;
 let retryAction: (() => void) | null = null;
@@ -65,7 +67,7 @@ function showGrant(g: Grant) {
 async function ask(): Promise<Grant | null> {
   clearMessages();
   say('Checking the PIN…');
-  const outcome = await redeem(address, pin);
+  const outcome = await redeem(address, pin, linkKey);
   if (outcome.status === 'granted') {
     say('');
     return outcome;
@@ -142,6 +144,7 @@ form.addEventListener('submit', (e) => {
     return;
   }
   pin = typed;
+  linkKey = null;
   void open();
 });
 downloadButton.addEventListener('click', () => void download());
@@ -153,11 +156,13 @@ $('another').addEventListener('click', () => {
   boxes.focus();
 });
 
-const fromLink = new URLSearchParams(location.search).get('pin');
+const query = new URLSearchParams(location.search);
+const fromLink = query.get('pin');
 if (fromLink === null) {
   boxes.focus();
 } else if (/^\d{6}$/.test(fromLink)) {
   pin = fromLink;
+  linkKey = query.get('key');
   boxes.fill(fromLink);
   void open();
 } else {

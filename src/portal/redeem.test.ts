@@ -5,13 +5,21 @@ const answer = (status: number, body: string) => () => Promise.resolve(new Respo
 describe('redeem', () => {
   it('posts the PIN as plain text, so the browser sends it without a preflight', async () => {
     const fetcher = vi.fn(answer(404, '{"status":"invalid"}'));
-    expect(await redeem('https://fn.example/redeemPin', '012345', fetcher)).toEqual({ status: 'invalid' });
+    expect(await redeem('https://fn.example/redeemPin', '012345', null, fetcher)).toEqual({
+      status: 'invalid',
+    });
     expect(fetcher).toHaveBeenCalledWith('https://fn.example/redeemPin', {
       method: 'POST',
       headers: { 'content-type': 'text/plain' },
       body: '{"pin":"012345"}',
       cache: 'no-store',
     });
+    // from the PIN link, with its key
+    await redeem('https://fn.example/redeemPin', '012345', 'k'.repeat(22), fetcher);
+    expect(fetcher).toHaveBeenLastCalledWith(
+      'https://fn.example/redeemPin',
+      expect.objectContaining({ body: `{"pin":"012345","key":"${'k'.repeat(22)}"}` }),
+    );
   });
 
   it.each([
@@ -19,7 +27,9 @@ describe('redeem', () => {
     ['a page that is not JSON', answer(500, '<html>'), { status: 'failed' }],
     ['an answer of no known kind', answer(200, '{"status":"maybe"}'), { status: 'failed' }],
   ])('tells %s apart', async (_, fetcher, outcome) => {
-    expect(await redeem('https://fn.example/redeemPin', '012345', fetcher as typeof fetch)).toEqual(outcome);
+    expect(await redeem('https://fn.example/redeemPin', '012345', null, fetcher as typeof fetch)).toEqual(
+      outcome,
+    );
   });
 
   it.each([

@@ -10,15 +10,23 @@ export function redeemAddress(functionsBaseUrl: string, projectId: string): stri
   return `${base.replace(/\/+$/, '')}/${REDEEM_PIN}`;
 }
 
-/** The function's answer; "offline" when it could not be reached, "failed" for anything unexpected. */
-export async function redeem(address: string, pin: string, fetcher: typeof fetch = fetch): Promise<Outcome> {
+/**
+ * The function's answer about a typed PIN, or with `key` one from the PIN link; "offline" when it could
+ * not be reached, "failed" for anything unexpected.
+ */
+export async function redeem(
+  address: string,
+  pin: string,
+  key: string | null = null,
+  fetcher: typeof fetch = fetch,
+): Promise<Outcome> {
   let res: Response;
   try {
     // plain text keeps it a simple request: no preflight before the answer
     res = await fetcher(address, {
       method: 'POST',
       headers: { 'content-type': 'text/plain' },
-      body: JSON.stringify({ pin }),
+      body: JSON.stringify(key === null ? { pin } : { pin, key }),
       cache: 'no-store',
     });
   } catch {

@@ -51,9 +51,9 @@ describe('ApiServices against the functions', () => {
     await expect.poll(reports, { timeout: 15000 }).toBe(1);
 
     const pin = await api.issuePin('api1');
-    expect(pin).toMatch(/^\d{6}$/);
+    expect(pin.pin).toMatch(/^\d{6}$/);
     // the same PIN while it lives
-    expect(await api.issuePin('api1')).toBe(pin);
+    expect(await api.issuePin('api1')).toEqual(pin);
 
     // a bought design: a signed address that holds for minutes, and no quota
     const answer = await api.requestDownload('api1');

@@ -23,9 +23,9 @@ it('gives every callable the 15 s deadline', async () => {
 });
 
 describe('ApiServices.issuePin', () => {
-  it('gives the PIN the server issued', async () => {
-    callable.mockResolvedValue({ data: { status: 'issued', pin: '012345' } });
-    expect(await ApiServices.instance.issuePin('d1')).toBe('012345');
+  it('gives the PIN the server issued, with its link key', async () => {
+    callable.mockResolvedValue({ data: { status: 'issued', pin: '012345', linkKey: 'k'.repeat(22) } });
+    expect(await ApiServices.instance.issuePin('d1')).toEqual({ pin: '012345', linkKey: 'k'.repeat(22) });
     expect(callable).toHaveBeenCalledWith({ designId: 'd1' });
   });
 

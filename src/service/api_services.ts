@@ -17,6 +17,11 @@ import type {
   TransferAnswer,
 } from '../shared/callables';
 
+/** A transfer PIN, and the secret its link carries. */
+export interface IssuedPin {
+  pin: string;
+  linkKey: string;
+}
 export type { DownloadAnswer, OrderItem, PaymentProof, TransferAnswer } from '../shared/callables';
 
 export const PIN_TAKEN_MESSAGE = 'Failed to generate PIN, please try again';
@@ -102,7 +107,7 @@ export class ApiServices {
    * Fails with a ServerRefusal when the caller may not have one (now), otherwise with "Failed to
    * generate PIN, please try again" when every PIN drawn was taken or the call fails.
    */
-  async issuePin(designId: string): Promise<string> {
+  async issuePin(designId: string): Promise<IssuedPin> {
     let answer: AnswerOf<'issuePin'>;
     try {
       answer = await call('issuePin', { designId });
@@ -112,7 +117,7 @@ export class ApiServices {
       throw new Error(PIN_TAKEN_MESSAGE, { cause: e instanceof FunctionsError ? e.code : e });
     }
     if (answer.status !== 'issued') throw new Error(PIN_TAKEN_MESSAGE);
-    return answer.pin;
+    return { pin: answer.pin, linkKey: answer.linkKey };
   }
 
   /**

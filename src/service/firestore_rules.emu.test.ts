@@ -633,7 +633,14 @@ const MATRIX: [string, string, Actor, Action, Outcome][] = [
     (db) => logged(db, 'alice', {}, { date }),
     'denied',
   ]),
-  ['log', 'create without counting it', 'alice', (db) => addDoc(today(db), log()), 'denied'],
+  // valid in every other way, so that only the missing count can refuse it
+  [
+    'log',
+    'create without counting it',
+    'alice',
+    (db) => addDoc(today(db), log({ createdAt: serverTimestamp() })),
+    'denied',
+  ],
   ['log', 'create without a key', 'alice', (db) => logged(db, 'alice', { createdAt: undefined }), 'denied'],
   ['log', 'create signed out', 'anon', (db) => addDoc(today(db), log({ user: '' })), 'denied'],
   ['log', 'read one', 'alice', (db) => getDoc(doc(db, `${LOGS}/05-03-2025/seeded`)), 'denied'],

@@ -11,7 +11,11 @@ export interface PaymentProof {
   readonly signature: string;
 }
 
-export type PinAnswer = { status: 'issued'; pin: string } | { status: 'taken' };
+/**
+ * A PIN to type at the portal, and the long secret of the PIN link ("?pin=…&key=…"), which opens the
+ * design without the typed PIN's limits.
+ */
+export type PinAnswer = { status: 'issued'; pin: string; linkKey: string } | { status: 'taken' };
 
 /**
  * The daily quota before this request: `count` designs taken today of `limit`; count null for a bought

@@ -12,7 +12,7 @@ import {
   DEMO_ACCOUNTS,
   INACTIVE_DESIGNS,
   isSeeded,
-  PUBLIC_DIR,
+  DEMO_PUBLIC_DIR,
   seed,
   type SeedResult,
 } from '../../scripts/lib/seed_data.mjs';
@@ -190,7 +190,7 @@ describe('plans and app version', () => {
     for (const p of plans) {
       expect(kind(p.days)).toBe('integerValue');
       expect(['integerValue', 'doubleValue']).toContain(kind(p.price));
-      expect(existsSync(path.join(PUBLIC_DIR, text(p.bannerUrl)))).toBe(true);
+      expect(existsSync(path.join(DEMO_PUBLIC_DIR, text(p.bannerUrl)))).toBe(true);
     }
     const names = plans.map((p) => text(p.planName));
     expect(names.some((n) => n.includes('ADS'))).toBe(true);
@@ -200,7 +200,7 @@ describe('plans and app version', () => {
 
   it('publishes the package version, postponable', async () => {
     const f = await fields('admin/appVersion');
-    const pkg = JSON.parse(readFileSync(path.resolve(PUBLIC_DIR, '..', 'package.json'), 'utf8'));
+    const pkg = JSON.parse(readFileSync(path.resolve(DEMO_PUBLIC_DIR, '..', 'package.json'), 'utf8'));
     expect(text(f.version)).toBe(pkg.version);
     expect(kind(f.message)).toBe('stringValue');
     expect(f.isForce).toEqual({ booleanValue: false });
@@ -252,7 +252,7 @@ describe('demo accounts', () => {
 });
 
 describe('demo files', () => {
-  const demoDir = path.join(PUBLIC_DIR, 'demo');
+  const demoDir = path.join(DEMO_PUBLIC_DIR, 'demo');
 
   function totalBytes(dir: string): number {
     return readdirSync(dir, { withFileTypes: true }).reduce((n, e) => {
@@ -263,7 +263,7 @@ describe('demo files', () => {
 
   it('draws vector previews as black strokes and raster previews as real PNGs', () => {
     for (const { f } of designs) {
-      const file = path.join(PUBLIC_DIR, text(f.thumbPath));
+      const file = path.join(DEMO_PUBLIC_DIR, text(f.thumbPath));
       const data = readFileSync(file);
       if (text(f.thumbFilename).includes('.svg')) {
         expect(data.toString('utf8')).toMatch(/^<svg [^>]*fill="none"[^>]*stroke="#000"/);
@@ -277,7 +277,7 @@ describe('demo files', () => {
 
   it('ships a valid zip per design whose readme names the design and the files it holds', () => {
     for (const { docId, f } of designs) {
-      const zip = readFileSync(path.join(PUBLIC_DIR, 'demo', 'zips', docId, text(f.zipFilename)));
+      const zip = readFileSync(path.join(DEMO_PUBLIC_DIR, 'demo', 'zips', docId, text(f.zipFilename)));
       // End record → central directory → local entry, as an unzip tool reads it.
       const end = zip.lastIndexOf(Buffer.from([0x50, 0x4b, 0x05, 0x06]));
       // the readme comes first, the drawing files after it

@@ -13,7 +13,14 @@ import { functionsEnv, functionsSecrets, gatewayUrl } from '../../../scripts/lib
 import { DEMO_GATEWAY } from '../../../scripts/lib/gateway_double.mjs';
 import { startStorageServer } from '../../../scripts/lib/storage_server.mjs';
 import { designObjectPath, type DesignDocument } from '../../../src/shared/design_record';
-import { designPath, purchasePath, userPath } from '../../../src/shared/store_paths';
+import {
+  designPath,
+  downloadMarkerPath,
+  downloadMarkersPath,
+  downloadQuotaPath,
+  purchasePath,
+  userPath,
+} from '../../../src/shared/store_paths';
 import { contextOf, type HandlerContext } from '../context';
 import { objectStoreOf } from '../object_store';
 import { createOrder } from '../orders';
@@ -48,6 +55,10 @@ export interface Harness {
   paid(uid: string, designId: string): Promise<unknown>;
   plan(group: string, id: string, price: number, days: number, planName: string): Promise<unknown>;
   data(docPath: string): Promise<Record<string, unknown> | undefined>;
+  /** The user's quota markers: [design id, day]. */
+  markers(uid: string): Promise<[string, unknown][]>;
+  /** `n` designs taken on `day`: their markers and the day's quota as the functions leave them. */
+  fillMarkers(uid: string, day: string, n: number): Promise<void>;
   /** An order as the caller's app would create it, paid through the double's checkout. */
   paidOrder(
     uid: string,
@@ -113,6 +124,14 @@ export function openHarness(name: string, opts: { now: Date; files?: boolean }):
     plan: (group, id, price, days, planName) =>
       h.db.doc(`admin/subscriptions/${group}/${id}`).set({ bannerUrl: 'b', price, days, planName }),
     data: async (docPath) => (await h.db.doc(docPath).get()).data(),
+    markers: async (uid) =>
+      (await h.db.collection(downloadMarkersPath(uid)).get()).docs.map((d) => [d.id, d.get('day')]),
+    async fillMarkers(uid, day, n) {
+      const batch = h.db.batch();
+      for (let i = 0; i < n; i++) batch.set(h.db.doc(downloadMarkerPath(uid, `old${i}`)), { day });
+      batch.set(h.db.doc(downloadQuotaPath(uid)), { day, count: n, counted: {} });
+      await batch.commit();
+    },
     async paidOrder(uid, item, payOpts = {}) {
       const { orderId } = await createOrder(h.ctx(uid), item);
       return pay(orderId, payOpts);
