@@ -6,6 +6,7 @@ import type * as AxeCore from 'axe-core';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS } from '../scripts/lib/chromium.mjs';
 import { resetEmulators } from '../scripts/lib/emulators.mjs';
+import { startHangProxy, type HangProxy } from '../scripts/lib/hang_proxy.mjs';
 import { listDocs } from '../scripts/lib/firestore_rest.mjs';
 import { DEMO_PASSWORD } from '../scripts/lib/seed_data.mjs';
 import { IdEncryptor } from '../src/utils/encryptor';
@@ -101,6 +102,27 @@ export async function cutNext(d: { id: string; zipFilename: string }, after: num
   });
   if (r.status !== 204) throw new Error(`the storage server refused the cut: ${r.status}`);
 }
+
+/**
+ * The service on loopback port `servicePort`, reached by this context's pages through a hang proxy (the
+ * page sees its usual address), so that the test can make it accept and answer nothing. Close it after.
+ */
+export async function hangable(context: BrowserContext, servicePort: number): Promise<HangProxy> {
+  const proxy = await startHangProxy(servicePort);
+  const at = `127.0.0.1:${servicePort}`;
+  await context.route(
+    (url) => url.host === at,
+    (route) => route.continue({ url: route.request().url().replace(at, `127.0.0.1:${proxy.port}`) }),
+  );
+  return proxy;
+}
+
+/** The loopback ports of this run's services (scripts/lib/ports.mjs). */
+export const SERVICE_PORTS = {
+  firestore: Number(process.env.BREVIDO_FIRESTORE_PORT),
+  functions: Number(process.env.BREVIDO_FUNCTIONS_PORT),
+  storage: Number(new URL(STORAGE).port),
+};
 
 // axe-core's own build, injected into the page under test.
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');

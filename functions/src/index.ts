@@ -12,13 +12,15 @@ import { defineSecret } from 'firebase-functions/params';
 import { onSchedule } from 'firebase-functions/scheduler';
 import type { BackofficeCallableName, BackofficeCallables } from '../../src/shared/backoffice_callables';
 import type { AnswerOf, CallableName } from '../../src/shared/callables';
-import { answered } from './answered';
+import { OUTBOX } from '../../src/shared/store_paths';
+import { DeadlineExceeded, withDeadline } from '../../src/shared/deadline';
+import { answered, BUSY_MESSAGE, CALL_DEADLINE_MS } from './answered';
 import type * as backofficeModule from './backoffice';
 import { contextOf, type HandlerContext, type Services } from './context';
 import * as downloads from './downloads';
 import { objectStoreOf } from './object_store';
 import * as orders from './orders';
-import { deliverReport } from './outbox';
+import { deliverQuietly, sweepReports, type OutboxContext } from './outbox';
 import { handlePaymentWebhook } from './payment_webhook';
 import * as pins from './pins';
 import * as portal from './portal';
@@ -72,8 +74,10 @@ const handlerContextOf = (request: Pick<CallableRequest, 'auth'>): HandlerContex
 type Handler<A> = (ctx: HandlerContext, data: unknown) => Promise<A>;
 
 function callable<A>(handler: Handler<A>, options: CallableOptions = {}) {
+  // a call allowed longer than the usual deadline has a deadline a little under its own limit
+  const limit = typeof options.timeoutSeconds === 'number' ? options.timeoutSeconds * 1000 - 5000 : undefined;
   return onCall({ ...options, secrets }, (request) =>
-    answered(() => handler(handlerContextOf(request), request.data)),
+    answered(() => handler(handlerContextOf(request), request.data), limit),
   );
 }
 
@@ -145,11 +149,16 @@ export const razorpayWebhook = onRequest(
     }
     try {
       const ctx = handlerContextOf({ auth: undefined });
-      const answer = await handlePaymentWebhook(
-        ctx,
-        ctx.secrets.webhookSecret,
-        request.rawBody,
-        request.get('X-Razorpay-Signature'),
+      // the gateway sends its event again after an answer other than 2xx
+      const answer = await withDeadline(
+        handlePaymentWebhook(
+          ctx,
+          ctx.secrets.webhookSecret,
+          request.rawBody,
+          request.get('X-Razorpay-Signature'),
+        ),
+        CALL_DEADLINE_MS,
+        'The webhook',
       );
       response.status(answer.status).send(answer.body);
     } catch (e) {
@@ -159,18 +168,23 @@ export const razorpayWebhook = onRequest(
   },
 );
 
-/** Posts each chat report of the outbox; a failed post is retried by the platform. */
-export const sendChatReport = onDocumentCreated(
-  { document: 'outbox/{reportId}', retry: true, secrets },
-  async (event) => {
-    if (event.data === undefined) return;
-    const { db, now, secrets: s } = servicesOf();
-    await deliverReport(
-      { db, now, post: chatPoster(s.chatWebhookUrl), sleep: (ms) => new Promise((r) => setTimeout(r, ms)) },
-      event.data.ref,
-    );
-  },
-);
+function outboxContext(): OutboxContext {
+  const { db, now, secrets: s } = servicesOf();
+  return { db, now, post: chatPoster(s.chatWebhookUrl) };
+}
+
+/** Posts each chat report of the outbox once, at once; what it could not post, the sweep posts later. */
+export const sendChatReport = onDocumentCreated({ document: 'outbox/{reportId}', secrets }, async (event) => {
+  if (event.data === undefined) return;
+  await deliverQuietly(outboxContext(), event.data.ref);
+});
+
+/** Every unsent report whose delivery ended without posting it (or was cut off) is posted here. */
+export const sweepChatReports = onSchedule({ schedule: 'every 5 minutes', secrets }, async () => {
+  const ctx = outboxContext();
+  const posted = await sweepReports(ctx, ctx.db.collection(OUTBOX));
+  if (posted > 0) logger.info(`The sweep posted ${posted} chat reports`);
+});
 
 // Hourly, so that each time zone's midnight is followed within the hour; the checks themselves read
 // the dates and never wait for these.
@@ -195,11 +209,16 @@ export const redeemPin = onRequest({ cors: true, secrets, minInstances: warmInst
     const address =
       portal.clientAddress(req.get('X-Forwarded-For')) ||
       (process.env.FUNCTIONS_EMULATOR === 'true' ? '127.0.0.1' : '');
-    const reply = await portal.redeemPin(handlerContextOf({ auth: undefined }), req.body, address);
+    const reply = await withDeadline(
+      portal.redeemPin(handlerContextOf({ auth: undefined }), req.body, address),
+      CALL_DEADLINE_MS,
+      'A PIN redemption',
+    );
     if (reply.retryAfter !== undefined) res.set('Retry-After', String(reply.retryAfter));
     res.status(reply.httpStatus).set('Cache-Control', 'no-store').json(reply.answer);
   } catch (e) {
     logger.error(e);
-    res.status(500).json({ error: 'Something went wrong' });
+    if (e instanceof DeadlineExceeded) res.status(503).json({ error: BUSY_MESSAGE });
+    else res.status(500).json({ error: 'Something went wrong' });
   }
 });

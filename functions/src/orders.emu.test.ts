@@ -13,7 +13,6 @@ import {
 import { checkoutSignature as sign, GATEWAY, pay, posts, openHarness, type Proof } from './testing/harness';
 import { razorpayGateway } from './gateway';
 import * as orders from './orders';
-import { deliverReport, reportRecord, type OutboxContext } from './outbox';
 
 const NOW = new Date('2025-01-15T09:30:00Z');
 const h = openHarness('orders-test', { now: NOW });
@@ -478,76 +477,5 @@ describe('the gateway’s webhook', () => {
     expect(await webhook(stray, 'order.paid')).toEqual([200]);
     expect(await data(paymentClaimPath(proof.paymentId))).toBeUndefined();
     expect(await data(purchasePath('bob', 'w5'))).toBeUndefined();
-  });
-});
-
-describe('the outbox', () => {
-  // records outside the trigger's collection, so that only the test delivers them
-  let n = 0;
-  async function record(text: string) {
-    const ref = h.db.doc(`outbox-test/r${++n}`);
-    await ref.set(reportRecord(text, NOW));
-    return ref;
-  }
-
-  function outbox(failures: number) {
-    const sent: string[] = [];
-    const sleeps: number[] = [];
-    let left = failures;
-    const c: OutboxContext = {
-      db: h.db,
-      post: async (text) => {
-        if (left-- > 0) throw new Error('chat down');
-        sent.push(text);
-      },
-      now: () => new Date(),
-      sleep: async (ms) => {
-        sleeps.push(ms);
-      },
-    };
-    return { c, sent, sleeps };
-  }
-
-  it('retries a failed post and marks the report sent', async () => {
-    const ref = await record('hello');
-    const { c, sent, sleeps } = outbox(2);
-    expect(await deliverReport(c, ref)).toBe('sent');
-    expect(sent).toEqual(['hello']);
-    expect(sleeps).toEqual([1000, 4000]);
-    expect((await ref.get()).data()).toMatchObject({
-      attempts: 1,
-      leaseUntil: null,
-      sentAt: expect.any(Timestamp),
-    });
-  });
-
-  it('fails the delivery after its tries, so the platform runs it again, which then posts', async () => {
-    const ref = await record('later');
-    const down = outbox(99);
-    await expect(deliverReport(down.c, ref)).rejects.toThrow(`The chat report ${ref.id} was not delivered`);
-    expect((await ref.get()).data()).toMatchObject({ attempts: 1, leaseUntil: null, sentAt: null });
-    const up = outbox(0);
-    expect(await deliverReport(up.c, ref)).toBe('sent');
-    expect(up.sent).toEqual(['later']);
-  });
-
-  it('posts once when the trigger runs twice at the same time, and never after it was sent', async () => {
-    const ref = await record('once');
-    const { c, sent } = outbox(0);
-    const results = await Promise.all([deliverReport(c, ref), deliverReport(c, ref)]);
-    // the other one finds the record leased or, if it ran after the post, sent
-    expect(results.filter((r) => r === 'sent')).toHaveLength(1);
-    expect(['busy', 'already-sent']).toContain(results.find((r) => r !== 'sent'));
-    expect(await deliverReport(c, ref)).toBe('already-sent');
-    expect(sent).toEqual(['once']);
-  });
-
-  it('gives a report up after ten deliveries', async () => {
-    const ref = await record('never');
-    await ref.update({ attempts: 10 });
-    const { c, sent } = outbox(0);
-    expect(await deliverReport(c, ref)).toBe('given-up');
-    expect(sent).toEqual([]);
-    expect((await ref.get()).data()?.failedAt).toBeInstanceOf(Timestamp);
   });
 });

@@ -53,6 +53,7 @@ const DownloadDesignDialog = lazy(async () => ({
 }));
 
 const DESIGN_NOT_FOUND = 'Design not found';
+// "try again" is safe: a design counted today is free again, so a call that was given up on costs no second slot
 const DOWNLOAD_NOT_STARTED = 'The download did not start, please check your connection and try again';
 const TRANSFER_NOT_STARTED = 'The transfer did not start, please check your connection and try again';
 

@@ -12,6 +12,8 @@ import {
   type User,
 } from 'firebase/auth';
 import { settings } from '../settings';
+import { withDeadline } from '../shared/deadline';
+import { DEADLINES } from '../utils/deadlines';
 
 /** What screens may know about the signed-in user, without the SDK's types. */
 export interface AuthUser {
@@ -116,7 +118,11 @@ export class FirebaseAuthService {
   /** Authentication's refusals become a SignInError; any other failure (no network) stays as it is. */
   async signInWithEmail(email: string, password: string): Promise<AuthUser> {
     try {
-      const cred = await signInWithEmailAndPassword(this.auth, email, password);
+      const cred = await withDeadline(
+        signInWithEmailAndPassword(this.auth, email, password),
+        DEADLINES.accountMs,
+        'The sign-in',
+      );
       return toAuthUser(cred.user);
     } catch (e) {
       const kind = signInFailureOf(e);
@@ -126,7 +132,7 @@ export class FirebaseAuthService {
 
   /** Signs out, then empties the device store; gives whether the store was emptied. */
   async signOut(): Promise<boolean> {
-    await firebaseSignOut(this.auth);
+    await withDeadline(firebaseSignOut(this.auth), DEADLINES.accountMs, 'The sign-out');
     // loaded here: the platform's implementations are no part of the start-up path this module is on
     const { keyValueStore } = await import('../platform/registry');
     return keyValueStore().clear();

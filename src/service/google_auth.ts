@@ -11,6 +11,8 @@ import {
   signInWithPopup,
 } from 'firebase/auth';
 import { platform } from '../platform/registry';
+import { withDeadline } from '../shared/deadline';
+import { DEADLINES } from '../utils/deadlines';
 import { toAuthUser, type AuthUser } from './auth_service';
 
 /** Resolves with the signed-in user; rejects on any failure, a cancelled chooser included. */
@@ -19,9 +21,8 @@ export async function signInWithGoogle(): Promise<AuthUser> {
   const chooser = platform().googleSignIn;
   if (chooser) {
     const { idToken, accessToken } = await chooser.chooseAccount();
-    return toAuthUser(
-      (await signInWithCredential(auth, GoogleAuthProvider.credential(idToken, accessToken))).user,
-    );
+    const signIn = signInWithCredential(auth, GoogleAuthProvider.credential(idToken, accessToken));
+    return toAuthUser((await withDeadline(signIn, DEADLINES.accountMs, 'The sign-in')).user);
   }
   return toAuthUser(
     (await signInWithPopup(auth, new GoogleAuthProvider(), browserPopupRedirectResolver)).user,

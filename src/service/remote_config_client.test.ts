@@ -18,6 +18,7 @@ vi.mock('../settings', async (original) => {
 const firebaseClient = vi.hoisted(() => ({
   defaultConfig: {} as Record<string, string | number>,
   activated: {} as Record<string, string>,
+  settings: { fetchTimeoutMillis: 60_000 },
 }));
 vi.mock('firebase/app', () => ({ getApp: () => ({ name: '[DEFAULT]' }) }));
 vi.mock('firebase/remote-config', () => ({
@@ -54,6 +55,26 @@ describe('RemoteConfigManager with the Firebase client', () => {
     expect(m.getIntValue('daily_download_limit')).toBe(limit);
     expect(m.getStringValue('support_mail')).toBe('help@brevido.example');
     expect(firebaseRc.fetchAndActivate).toHaveBeenCalledTimes(fetch && supported ? 1 : 0);
+  });
+
+  it('gives a fetch without an answer 5 s, then starts with the defaults', async () => {
+    vi.useFakeTimers();
+    try {
+      mutable.remoteConfigFetch = true;
+      vi.spyOn(console, 'log').mockImplementation(() => {});
+      vi.mocked(firebaseRc.fetchAndActivate).mockReturnValueOnce(new Promise(() => {}));
+      const m = new RemoteConfigManager();
+      let started = false;
+      void m.fetchAndActivateConfig().then(() => (started = true));
+      await vi.advanceTimersByTimeAsync(4_900);
+      expect(started).toBe(false);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(started).toBe(true);
+      expect(firebaseClient.settings.fetchTimeoutMillis).toBe(5_000);
+      expect(m.getIntValue('daily_download_limit')).toBe(25);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('installs the defaults on the Firebase client and keeps them when the fetch fails', async () => {

@@ -2,6 +2,8 @@
 // where fetching is off (the emulated demo) its SDK is never downloaded.
 import { getApp } from 'firebase/app';
 import { fetchAndActivate, getRemoteConfig, getValue, isSupported } from 'firebase/remote-config';
+import { withDeadline } from '../shared/deadline';
+import { DEADLINES } from '../utils/deadlines';
 
 export type RemoteConfigDefaults = Record<string, string | number>;
 
@@ -18,12 +20,14 @@ export interface RemoteConfigClient {
 export async function firebaseRemoteConfig(): Promise<RemoteConfigClient | null> {
   if (!(await isSupported())) return null;
   const client = getRemoteConfig(getApp());
+  client.settings.fetchTimeoutMillis = DEADLINES.configMs;
   return {
     setDefaults(defaults) {
       client.defaultConfig = defaults;
     },
     async fetchAndActivate() {
-      await fetchAndActivate(client);
+      // start-up waits for this: a server that does not answer leaves the defaults in force
+      await withDeadline(fetchAndActivate(client), DEADLINES.configMs, 'The configuration fetch');
     },
     getString(key) {
       return getValue(client, key).asString();

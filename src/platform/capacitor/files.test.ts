@@ -196,6 +196,18 @@ describe('downloads on Android', () => {
     expect(await onDisk()).toEqual({ listed: { [ZIP]: [...OLD] }, partial: [] });
   });
 
+  it('a cancel stops waiting at once; what the native transfer still writes goes, the earlier file stays', async () => {
+    await withEarlierDownload();
+    state.served.set(URL_, { bytes: NEW });
+    const stop = new AbortController();
+    const canceled = new Error('canceled');
+    const download = files.download(URL_, ZIP, () => stop.abort(canceled), stop.signal);
+    await expect(download).rejects.toBe(canceled);
+    // the native transfer runs to its end on its own
+    await new Promise((r) => setTimeout(r, 0));
+    expect(await onDisk()).toEqual({ listed: { [ZIP]: [...OLD] }, partial: [] });
+  });
+
   it("clears what a transfer ended with the app left behind, not a running transfer's file", async () => {
     await files.downloadsDirectory();
     state.dirs.add('downloads-partial');
