@@ -218,6 +218,11 @@ describe('the back office', () => {
         .isVisible(),
     ).toBe(true);
     expect(await page.getByLabel('Reason to publish with problems', { exact: true }).isVisible()).toBe(true);
+    expect(
+      await page
+        .getByText('Not checked: 3 entities not drawn. Give a reason to publish it anyway.', { exact: true })
+        .isVisible(),
+    ).toBe(true);
     await context.close();
   });
 

@@ -53,7 +53,7 @@ export function DesignForm({ design, guard, onDone }: Props) {
     setNewId(answer.id);
     setCheck(answer.check);
     if (answer.status === 'needs-reason') {
-      setStatus('The cut check found problems. Give a reason to publish it anyway.');
+      setStatus(`${reasonAsked(answer.check.summary)} Give a reason to publish it anyway.`);
       return;
     }
     guard.setDirty(false);
@@ -183,4 +183,10 @@ function CurrentFiles({ design }: { design: DesignRow }) {
       {design.fileCheck && <StoredCheckReport check={design.fileCheck} />}
     </section>
   );
+}
+
+/** The status line names what the check saw: problems, or what it could not check. */
+function reasonAsked(summary: string): string {
+  if (summary === 'cut check found problems') return 'The cut check found problems.';
+  return `${summary.charAt(0).toUpperCase()}${summary.slice(1)}.`;
 }
