@@ -126,23 +126,22 @@ export function SplashScreen() {
     };
   }, [userDetails]);
 
-  // a design link shows above the splash screen, which is then out of reach
+  // a design link covers the splash screen: it is drawn only once it shows (its runs go on meanwhile),
+  // so that the link's first frame is the link's alone
   const outlet = useOutlet();
+  if (outlet !== null) return outlet;
   return (
-    <>
-      <Page className="brevido-splash">
-        <div className="brevido-splash__body" inert={outlet !== null}>
-          <div className="brevido-splash__logo" role="img" aria-label="Brevido logo" />
-          <h1 className="brevido-splash__title">Brevido</h1>
-          <p className="brevido-splash__subtitle">Exclusive CNC Designs</p>
-          {failed && (
-            <div className="brevido-splash__error">
-              <FailureView onRetry={() => startRun.current()} />
-            </div>
-          )}
-        </div>
-      </Page>
-      {outlet}
-    </>
+    <Page className="brevido-splash">
+      <div className="brevido-splash__body">
+        <div className="brevido-splash__logo" role="img" aria-label="Brevido logo" />
+        <h1 className="brevido-splash__title">Brevido</h1>
+        <p className="brevido-splash__subtitle">Exclusive CNC Designs</p>
+        {failed && (
+          <div className="brevido-splash__error">
+            <FailureView onRetry={() => startRun.current()} />
+          </div>
+        )}
+      </div>
+    </Page>
   );
 }

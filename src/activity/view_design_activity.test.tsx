@@ -58,7 +58,7 @@ it.each([
   expect(similar.mock.calls).toEqual([[asked, '2D']]);
 });
 
-it('opened from a link, shows the design asked for at start-up without reading it again, and reads another anew', async () => {
+it('opened from a link, shows the design, its like and its purchase asked for at start-up without reading them again, and reads anew later', async () => {
   const store = FirestoreService.instance;
   const auth = FirebaseAuthService.instance;
   vi.spyOn(auth, 'restoredUser').mockResolvedValue({ uid: 'u1' } as Awaited<
@@ -67,7 +67,8 @@ it('opened from a link, shows the design asked for at start-up without reading i
   vi.spyOn(auth, 'getCurrentUserId').mockReturnValue('u1');
   vi.spyOn(store, 'updateViewCounts').mockResolvedValue();
   vi.spyOn(store, 'refreshUserDetails').mockResolvedValue();
-  vi.spyOn(store, 'isLikedDesign').mockResolvedValue(false);
+  const like = vi.spyOn(store, 'isLikedDesign').mockResolvedValue(true);
+  const purchase = vi.spyOn(store, 'isPurchased').mockResolvedValue(true);
   vi.spyOn(store, 'getSimilarDesign').mockResolvedValue({ docs: [] });
   const read = vi.spyOn(store, 'getDesignById').mockResolvedValue(testDesign());
   await prefetchLinkedDesign('d1');
@@ -75,12 +76,14 @@ it('opened from a link, shows the design asked for at start-up without reading i
   const { unmount } = renderScreen(<ViewDesignActivity designId="d1" color="FF145A32" />, { strict: true });
   await act(async () => {});
   expect(screen.getByRole('heading', { name: 'Lion Head' })).toBeInTheDocument();
-  expect(read).toHaveBeenCalledTimes(1);
+  expect(document.querySelector('ion-button[aria-label="Remove from saved designs"]')).not.toBeNull();
+  expect(screen.getByText('Download', { exact: true })).toBeInTheDocument();
+  expect([read, like, purchase].map((r) => r.mock.calls.length)).toEqual([1, 1, 1]);
   unmount();
   // what was asked ahead is used up: a later opening reads the store
   renderScreen(<ViewDesignActivity designId="d1" color="FF145A32" />);
   await act(async () => {});
-  expect(read).toHaveBeenCalledTimes(2);
+  expect([read, like, purchase].map((r) => r.mock.calls.length)).toEqual([2, 2, 2]);
 });
 
 it.each([

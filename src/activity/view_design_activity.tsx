@@ -22,7 +22,7 @@ import {
   type TransferAnswer,
 } from '../service/api_services';
 import { FirestoreService, isDesignNotFound } from '../service/firestore_service';
-import { openedDesign } from '../service/linked_design';
+import { openedDesign, openedLike, openedPurchase } from '../service/linked_design';
 import { DAILY_LIMIT_REACHED, type DownloadGrant } from '../service/storage_service';
 import { settings } from '../settings';
 import { sendActivityLog, useDrawLog } from '../utils/activity_log';
@@ -107,28 +107,27 @@ export function ViewDesignActivity({ designId, color: initialColor }: Props) {
   // open while a download runs; the grant is the server's answer when the quota gave one
   const [downloading, setDownloading] = useState<{ grant?: DownloadGrant } | null>(null);
 
-  // view count first and not waited for; then the user record and the like; the design is read beside
-  // them (a link's design may already be on its way from start-up)
+  // view count first and not waited for; the design, the like and the purchase are read beside the user
+  // record (a link's may already be on their way from start-up); a subscriber's button is "Download
+  // Now" whatever was bought
   const load = useLoad(
     async () => {
       const store = FirestoreService.instance;
       void store.updateViewCounts(designId).catch((e: unknown) => logDebug('View count failed: ', e));
       const read = openedDesign(designId);
-      // its failure is the load's, seen where it is awaited below
+      const likedRead = openedLike(designId);
+      // a failed read leaves "Buy Now"
+      const boughtRead = openedPurchase(designId).catch((e: unknown) => {
+        logDebug('Purchase check failed: ', e);
+        return false;
+      });
+      // their failures are the load's, seen where they are awaited below
       read.catch(() => undefined);
+      likedRead.catch(() => undefined);
       await store.refreshUserDetails(user);
-      const [isLiked, bought] = await Promise.all([
-        store.isLikedDesign(designId),
-        // a subscriber's button is "Download Now" whatever was bought; a failed read leaves "Buy Now"
-        user.isSubscribed
-          ? false
-          : store.isPurchased(designId).catch((e: unknown) => {
-              logDebug('Purchase check failed: ', e);
-              return false;
-            }),
-      ]);
+      const [isLiked, bought] = await Promise.all([likedRead, boughtRead]);
       setLiked(isLiked);
-      setOwned(bought);
+      setOwned(!user.isSubscribed && bought);
       return read;
     },
     [designId, user],

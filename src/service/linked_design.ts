@@ -5,7 +5,7 @@ import { IdEncryptor } from '../utils/encryptor';
 import { decodePreview } from '../utils/preview_warmup';
 import { FirebaseAuthService } from './auth_service';
 import { FirestoreService } from './firestore_service';
-import { HandOver } from './hand_over';
+import { HandOver, type Ahead } from './hand_over';
 
 const DESIGN_LINK = '/design/';
 
@@ -25,30 +25,50 @@ export function prefetchLinkOf(path: string): void {
   if (id !== null) void prefetchLinkedDesign(id).then((d) => d && decodePreview(d));
 }
 
-const linked = new HandOver<Design>();
+/** One read of the design screen's opening, asked ahead on a link and handed to the screen once. */
+function readAhead<T>(ask: (id: string) => Promise<T>) {
+  const left = new HandOver<T>();
+  return {
+    /** Asks as soon as the saved session is restored, for its user; nothing without a session. */
+    prefetch(id: string): Promise<Ahead<T> | null> {
+      const ahead = FirebaseAuthService.instance
+        .restoredUser()
+        .then((user) => (user ? { uid: user.uid, answer: ask(id) } : null));
+      left.offer(id, ahead);
+      return ahead;
+    },
+    /** The answer asked ahead when it is this id's and the signed-in user's, else a new read. */
+    take(id: string): Promise<T> {
+      return left.take(
+        id,
+        () => FirebaseAuthService.instance.getCurrentUserId(),
+        () => ask(id),
+      );
+    },
+  };
+}
 
-const ask = (id: string) => FirestoreService.instance.getDesignById(id);
+const design = readAhead((id) => FirestoreService.instance.getDesignById(id));
+const liked = readAhead((id) => FirestoreService.instance.isLikedDesign(id));
+const purchased = readAhead((id) => FirestoreService.instance.isPurchased(id));
 
 /**
- * Asks for the design as soon as the saved session is restored, for its user; nothing is asked
- * without a session. Resolves with the design, or null without a session or a readable design.
+ * Asks for the design, its like and its purchase at once, so that the screen's body does not wait for
+ * a second round of reads after its first draw. Resolves with the design, or null without a session or
+ * a readable design.
  */
 export function prefetchLinkedDesign(id: string): Promise<Design | null> {
-  const ahead = FirebaseAuthService.instance
-    .restoredUser()
-    .then((user) => (user ? { uid: user.uid, answer: ask(id) } : null));
-  linked.offer(id, ahead);
-  return ahead.then(
+  void liked.prefetch(id);
+  void purchased.prefetch(id);
+  return design.prefetch(id).then(
     (a) => a?.answer ?? null,
     () => null,
   );
 }
 
 /** The design for the design screen: the one asked for ahead when it is this id's and the signed-in user's, else a new read. */
-export function openedDesign(id: string): Promise<Design> {
-  return linked.take(
-    id,
-    () => FirebaseAuthService.instance.getCurrentUserId(),
-    () => ask(id),
-  );
-}
+export const openedDesign = (id: string): Promise<Design> => design.take(id);
+/** Whether the signed-in user saved the design; asked ahead like the design. */
+export const openedLike = (id: string): Promise<boolean> => liked.take(id);
+/** Whether the signed-in user bought the design; asked ahead like the design. */
+export const openedPurchase = (id: string): Promise<boolean> => purchased.take(id);
