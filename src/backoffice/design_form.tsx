@@ -2,6 +2,7 @@
 // (a new zip is checked again), saved as a draft or published, or retired. Unsaved edits are guarded.
 import { useState, type FormEvent } from 'react';
 import type { DesignRow, ZipCheck } from '../shared/backoffice_callables';
+import { checkSummary } from '../shared/check_summary';
 import { useLoad } from '../shared/ui/use_load';
 import { call, readCategories } from './api';
 import { CheckReport, StoredCheckReport } from './check_report';
@@ -187,6 +188,5 @@ function CurrentFiles({ design }: { design: DesignRow }) {
 
 /** The status line names what the check saw: problems, or what it could not check. */
 function reasonAsked(summary: string): string {
-  if (summary === 'cut check found problems') return 'The cut check found problems.';
-  return `${summary.charAt(0).toUpperCase()}${summary.slice(1)}.`;
+  return summary === checkSummary('problems', 0) ? 'The cut check found problems.' : sentence(summary);
 }
