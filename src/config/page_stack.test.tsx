@@ -96,6 +96,25 @@ describe('page stack', () => {
     host.remove();
   });
 
+  it('gives the focus back to the same design card where the list drew it anew meanwhile', () => {
+    setUp();
+    const card = (id: string) => {
+      const el = document.createElement('div');
+      el.tabIndex = 0;
+      el.setAttribute('data-design-id', id);
+      return el;
+    };
+    const list = document.createElement('div');
+    list.append(card('a'), card('b'));
+    document.body.append(list);
+    (list.lastElementChild as HTMLElement).focus();
+    act(() => void stack.push(<h1>Pushed</h1>));
+    list.replaceChildren(card('b'), card('a'));
+    act(() => stack.pop());
+    expect(document.activeElement).toBe(list.firstElementChild);
+    list.remove();
+  });
+
   it('closes the topmost page on the browser back button', () => {
     setUp();
     act(() => {

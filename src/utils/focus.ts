@@ -30,9 +30,19 @@ export function lastingFocus(): HTMLElement | null {
   }
 }
 
-/** Focuses `el` again if it is still in the page. */
+/**
+ * Focuses `el` again if it is still in the page. A design card that a list drew anew meanwhile (its
+ * rows reloaded while a page covered it) is found again by its design id, so the focus goes back to
+ * the same design rather than to the page's body.
+ */
 export function refocus(el: Element | null): void {
-  if (el instanceof HTMLElement && el.isConnected) el.focus({ preventScroll: true });
+  if (!(el instanceof HTMLElement)) return;
+  const designId = el.getAttribute('data-design-id');
+  const target =
+    el.isConnected || designId === null
+      ? el
+      : document.querySelector<HTMLElement>(`[data-design-id="${CSS.escape(designId)}"]`);
+  if (target?.isConnected) target.focus({ preventScroll: true });
 }
 
 /** Marks a layer (the snack bar's region) that an open dialog or sheet leaves reachable. */
