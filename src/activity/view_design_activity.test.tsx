@@ -14,6 +14,12 @@ vi.mock('../utils/logger', () => ({ logDebug: () => {}, logError: () => {} }));
 
 afterEach(() => vi.restoreAllMocks());
 
+/** An Ionic button by its accessible name, which the element hands on to the button it draws. */
+const ionButton = (label: string) =>
+  [...document.querySelectorAll('ion-button')].find(
+    (b) => b.shadowRoot?.querySelector('button')?.getAttribute('aria-label') === label,
+  );
+
 it('counts one view, reads once and logs one opening, where StrictMode mounts twice', async () => {
   const store = FirestoreService.instance;
   const views = vi.spyOn(store, 'updateViewCounts').mockResolvedValue();
@@ -98,8 +104,10 @@ it.each([
   renderScreen(<ViewDesignActivity designId="gone" color="FF000000" />);
   expect(await screen.findByText('Something went wrong, please try again later')).toBeInTheDocument();
   expect(document.querySelector('ion-title')).toHaveTextContent(new RegExp(`^${title}$`));
-  const disabled = (label: string) =>
-    (document.querySelector(`ion-button[aria-label="${label}"]`) as HTMLIonButtonElement).disabled;
-  expect(['Full screen', 'Save design', 'Share'].map(disabled)).toEqual([true, true, true]);
+  expect(['Full screen', 'Save design', 'Share'].map((label) => ionButton(label)?.disabled)).toEqual([
+    true,
+    true,
+    true,
+  ]);
   expect(document.querySelector('[aria-label="Change preview colour"]')).toBeNull();
 });

@@ -1,6 +1,5 @@
 // The detail screen of one catalogue design, and the start of every action on it: buy, download within
 // the daily quota, hand over to a computer, save, share, view full screen.
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import {
   bookmark,
   bookmarkOutline,
@@ -39,6 +38,8 @@ import { isVectorPreview } from '../widgets/design_card';
 import { DesignCardButton } from '../widgets/design_card_button';
 import { DesignDetails, DetailRow, Divider } from '../widgets/design_details';
 import { DesignPreviewButton } from '../widgets/design_preview';
+import { Page } from '../widgets/ionic_elements';
+import '../widgets/ionic_page_elements';
 import { PageTitleBar } from '../widgets/page_title_bar';
 import { captureShareCardLater } from '../widgets/share_card_capture';
 import { hideProgressDialog, showProgressDialog } from '../widgets/progress_dialog';
@@ -179,28 +180,28 @@ export function ViewDesignActivity({ designId, color: initialColor }: Props) {
 
   const tint = argbToCss(color);
   return (
-    <IonPage>
+    <Page>
       <PageTitleBar title={title}>
         {vector && (
-          <IonButton aria-label="Change preview colour" onClick={() => setPicking(true)}>
-            <IonIcon slot="icon-only" icon={colorPaletteOutline} aria-hidden="true" />
-          </IonButton>
+          <ion-button aria-label="Change preview colour" onClick={() => setPicking(true)}>
+            <ion-icon slot="icon-only" icon={colorPaletteOutline} aria-hidden="true" />
+          </ion-button>
         )}
-        <IonButton aria-label="Full screen" disabled={!design} onClick={openFullScreen}>
-          <IonIcon slot="icon-only" icon={expandOutline} aria-hidden="true" />
-        </IonButton>
-        <IonButton
+        <ion-button aria-label="Full screen" disabled={!design} onClick={openFullScreen}>
+          <ion-icon slot="icon-only" icon={expandOutline} aria-hidden="true" />
+        </ion-button>
+        <ion-button
           aria-label={liked ? 'Remove from saved designs' : 'Save design'}
           disabled={failed}
           onClick={toggleLike}
         >
-          <IonIcon slot="icon-only" icon={liked ? bookmark : bookmarkOutline} aria-hidden="true" />
-        </IonButton>
-        <IonButton aria-label="Share" disabled={!design} onClick={share}>
-          <IonIcon slot="icon-only" icon={shareSocialOutline} aria-hidden="true" />
-        </IonButton>
+          <ion-icon slot="icon-only" icon={liked ? bookmark : bookmarkOutline} aria-hidden="true" />
+        </ion-button>
+        <ion-button aria-label="Share" disabled={!design} onClick={share}>
+          <ion-icon slot="icon-only" icon={shareSocialOutline} aria-hidden="true" />
+        </ion-button>
       </PageTitleBar>
-      <IonContent>
+      <ion-content>
         <LoadView
           load={load}
           onRetry={load.status === 'failed' && isDesignNotFound(load.error) ? undefined : load.reload}
@@ -215,7 +216,7 @@ export function ViewDesignActivity({ designId, color: initialColor }: Props) {
             />
           )}
         </LoadView>
-      </IonContent>
+      </ion-content>
       {picking && (
         <Suspense fallback={null}>
           <ColorPickerDialog initial={color} onChange={setColor} onClose={() => setPicking(false)} />
@@ -230,7 +231,7 @@ export function ViewDesignActivity({ designId, color: initialColor }: Props) {
           />
         </Suspense>
       )}
-    </IonPage>
+    </Page>
   );
 }
 
@@ -286,24 +287,24 @@ function DesignBody({ design, tint, owned, onPreview, onDownload }: BodyProps) {
         </p>
       )}
       <p className="brevido-design__counts">
-        <IonIcon icon={downloadOutline} aria-label="Downloads" />
+        <ion-icon icon={downloadOutline} aria-label="Downloads" />
         <span>{Utils.formatNumber(design.downloads)}</span>
-        <IonIcon icon={eyeOutline} aria-label="Views" />
+        <ion-icon icon={eyeOutline} aria-label="Views" />
         <span>{Utils.formatNumber(design.views)}</span>
       </p>
-      <IonButton expand="block" className="brevido-design__main" onClick={() => void mainAction()}>
+      <ion-button expand="block" className="brevido-design__main" onClick={() => void mainAction()}>
         {subscribed ? 'Download Now' : owned ? 'Download' : 'Buy Now'}
-      </IonButton>
+      </ion-button>
       {subscribed && (
-        <IonButton
+        <ion-button
           expand="block"
           fill="outline"
           className="brevido-design__transfer"
           onClick={() => void transfer()}
         >
-          <IonIcon slot="start" icon={tvOutline} aria-hidden="true" />
+          <ion-icon slot="start" icon={tvOutline} aria-hidden="true" />
           Transfer to computer
-        </IonButton>
+        </ion-button>
       )}
       <BannerAdWidget userDetails={user} />
       <DesignDetails design={design}>
