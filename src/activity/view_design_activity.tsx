@@ -21,7 +21,7 @@ import {
   type TransferAnswer,
 } from '../service/api_services';
 import { FirestoreService, isDesignNotFound } from '../service/firestore_service';
-import { openedDesign, openedLike, openedPurchase } from '../service/linked_design';
+import { arrivedOpening, openedDesign, openedLike, openedPurchase } from '../service/linked_design';
 import { DAILY_LIMIT_REACHED, type DownloadGrant } from '../service/storage_service';
 import { settings } from '../settings';
 import { sendActivityLog, useDrawLog } from '../utils/activity_log';
@@ -30,7 +30,7 @@ import { logDebug, logError } from '../utils/logger';
 import { shareDesign } from '../utils/share_design';
 import { showSnackBar } from '../utils/snack_bar';
 import { showLongToast } from '../utils/toast';
-import { useLoad } from '../shared/ui/use_load';
+import { useLoad, useOnce } from '../shared/ui/use_load';
 import { LoadView } from '../widgets/load_view';
 import { Utils } from '../utils/utils';
 import { argbToCss } from '../utils/preview_color';
@@ -101,20 +101,36 @@ interface Props {
 export function ViewDesignActivity({ designId, color: initialColor }: Props) {
   const user = useUserDetails();
   const navigation = useNavigation();
-  const [liked, setLiked] = useState(false);
+  // A link's screen, where all that start-up asked for it (the design, its like and purchase, the user
+  // record) is already in, draws its body with its first frame, the record filled from that read.
+  const [opening] = useState(() => {
+    const ahead = arrivedOpening(designId);
+    const takeRecord = ahead && FirestoreService.instance.applyArrivedUserDetails(user);
+    if (!ahead || !takeRecord) return null;
+    const take = () => {
+      ahead.take();
+      takeRecord();
+    };
+    return { ...ahead, take, owned: !user.isSubscribed && ahead.bought };
+  });
+  const [liked, setLiked] = useState(opening?.liked ?? false);
   const [color, setColor] = useState(initialColor);
   const [picking, setPicking] = useState(false);
-  const [owned, setOwned] = useState(false);
+  const [owned, setOwned] = useState(opening?.owned ?? false);
   // open while a download runs; the grant is the server's answer when the quota gave one
   const [downloading, setDownloading] = useState<{ grant?: DownloadGrant } | null>(null);
 
-  // view count first and not waited for; the design, the like and the purchase are read beside the user
-  // record (a link's may already be on their way from start-up); a subscriber's button is "Download
-  // Now" whatever was bought
+  // once per opening, first and not waited for
+  useOnce(() => {
+    FirestoreService.instance
+      .updateViewCounts(designId)
+      .catch((e: unknown) => logDebug('View count failed: ', e));
+  }, [designId]);
+  // the design, the like and the purchase are read beside the user record (a link's may already be on
+  // their way from start-up); a subscriber's button is "Download Now" whatever was bought
   const load = useLoad(
     async () => {
       const store = FirestoreService.instance;
-      void store.updateViewCounts(designId).catch((e: unknown) => logDebug('View count failed: ', e));
       const read = openedDesign(designId);
       const likedRead = openedLike(designId);
       // a failed read leaves "Buy Now"
@@ -134,6 +150,7 @@ export function ViewDesignActivity({ designId, color: initialColor }: Props) {
     [designId, user],
     {
       failure: (e) => (isDesignNotFound(e) ? null : 'Design load failed: '),
+      arrived: opening && { value: opening.design, take: opening.take },
     },
   );
 
