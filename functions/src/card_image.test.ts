@@ -27,10 +27,15 @@ describe('the card image', () => {
     expect(card.fileName).toMatch(new RegExp(`^card-[0-9a-f]{16}\\.${format}$`));
   });
 
-  it('keeps the drawing as alpha only: painted opaque, the rest transparent', async () => {
+  it('keeps the drawing as alpha only, in four levels: painted opaque, the rest transparent, edges between', async () => {
     const { bytes } = await renderCardImage(WIDE);
     expect(await pixel(bytes, 100, 120)).toEqual({ rgb: [0, 0, 0], alpha: 255 });
     expect((await pixel(bytes, 400, 120)).alpha).toBe(0);
+    // a circle's edge, antialiased
+    const round = await renderCardImage(TALL);
+    const { data } = await sharp(round.bytes).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+    const levels = new Set(data.filter((_, i) => i % 4 === 3));
+    expect([...levels].sort((a, b) => a - b)).toEqual([0, 85, 170, 255]);
   });
 
   it('names each drawing by its content', async () => {

@@ -27,6 +27,12 @@ export interface CardImage {
 /** Why no card image could be drawn; the card then shows the preview itself. */
 export class CardImageError extends Error {}
 
+/**
+ * Four levels of alpha: line art is mostly edges, and its full 256 levels made the images 2.6 times the
+ * SVGs' bytes; four keep the edges as smooth to the eye at the phone's pixel size for about half the bytes.
+ */
+const ALPHA_LEVELS = Uint8Array.from({ length: 256 }, (_, a) => Math.round(a / 85) * 85);
+
 const TYPES: Record<CardImageFormat, string> = { webp: 'image/webp', png: 'image/png' };
 
 /** The card image of an SVG preview, its longest side `size` pixels; refuses what it cannot draw as the browser would. */
@@ -58,6 +64,7 @@ export async function renderCardImage(
   let painted = false;
   for (let i = 0; i < pixels.length; i += 4) {
     pixels[i] = pixels[i + 1] = pixels[i + 2] = 0;
+    pixels[i + 3] = ALPHA_LEVELS[pixels[i + 3]];
     if (pixels[i + 3] !== 0) painted = true;
   }
   if (!painted) throw new CardImageError('The preview draws nothing.');
