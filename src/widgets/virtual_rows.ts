@@ -39,6 +39,11 @@ export interface VirtualRowsOptions {
   scrollTracker?: ScrollTracker;
   /** Size to lay out with while the viewport reports none (before layout, or in a DOM without layout). */
   initialRect?: Rect;
+  /**
+   * True while a page covers the list: its rows stay as they are, whatever the viewport does meanwhile
+   * (a scroll that a focus made just before the page opened, a new size), and follow once it shows.
+   */
+  covered?: boolean;
 }
 
 export interface VirtualRows {
@@ -55,6 +60,7 @@ export function useVirtualRows({
   rowHeightFor,
   scrollTracker,
   initialRect,
+  covered = false,
 }: VirtualRowsOptions): VirtualRows {
   const viewportRef = useRef<HTMLDivElement | null>(null);
   // Until the viewport reports, rows are laid out for the screen's size (a grid spans its width): so a
@@ -65,6 +71,13 @@ export function useVirtualRows({
   const [offset, setOffset] = useState(0);
   const initialRectRef = useRef(initialRect);
   const rowHeight = rowHeightFor(rect.width);
+  const coveredRef = useRef(covered);
+  // reads the viewport's offset and size again; set once the viewport is followed
+  const follow = useRef<(() => void) | null>(null);
+  useEffect(() => {
+    coveredRef.current = covered;
+    if (!covered) follow.current?.();
+  }, [covered]);
 
   const setViewport = useCallback(
     (el: HTMLDivElement | null) => {
@@ -86,15 +99,28 @@ export function useVirtualRows({
       const use = width === 0 && height === 0 && initial ? initial : { width, height };
       setRect((r) => (r.width === use.width && r.height === use.height ? r : use));
     };
-    const onScroll = () => setOffset(el.scrollTop);
+    const onScroll = () => {
+      if (!coveredRef.current) setOffset(el.scrollTop);
+    };
+    // in a DOM without layout observers (tests), the viewport's client size stands in
+    const measure =
+      typeof ResizeObserver === 'undefined'
+        ? () => report(el.clientWidth, el.clientHeight)
+        : () => {
+            const r = el.getBoundingClientRect();
+            report(Math.round(r.width), Math.round(r.height));
+          };
     const attach = () => {
       el.addEventListener('scroll', onScroll, { passive: true });
+      follow.current = () => {
+        onScroll();
+        measure();
+      };
       onScroll();
-      if (typeof ResizeObserver === 'undefined') return report(el.clientWidth, el.clientHeight);
+      if (typeof ResizeObserver === 'undefined') return measure();
       // an observer reports after the frame's layout, so a new size is drawn in that same frame
       observer = new ResizeObserver(() => {
-        const r = el.getBoundingClientRect();
-        flushSync(() => report(Math.round(r.width), Math.round(r.height)));
+        if (!coveredRef.current) flushSync(measure);
       });
       observer.observe(el);
     };
@@ -107,6 +133,7 @@ export function useVirtualRows({
       window.clearTimeout(timer);
       el.removeEventListener('scroll', onScroll);
       observer?.disconnect();
+      follow.current = null;
     };
     // the viewport of a mounted list is the same element for its whole life
   }, []);
