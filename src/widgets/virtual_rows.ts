@@ -32,6 +32,9 @@ export function rowWindow(offset: number, height: number, rowHeight: number, row
   return rows;
 }
 
+const sameRows = (a: VirtualRow[], b: VirtualRow[]) =>
+  a.length === b.length && a[0]?.index === b[0]?.index;
+
 export interface VirtualRowsOptions {
   rowCount: number;
   rowHeightFor: (width: number) => number;
@@ -40,8 +43,9 @@ export interface VirtualRowsOptions {
   /** Size to lay out with while the viewport reports none (before layout, or in a DOM without layout). */
   initialRect?: Rect;
   /**
-   * True while a page covers the list: its rows stay as they are, whatever the viewport does meanwhile
-   * (a scroll that a focus made just before the page opened, a new size), and follow once it shows.
+   * True while a page covers the list: the rows stay those it last showed, whatever the viewport or the
+   * list does meanwhile (a scroll that a focus made as the page opened, a further page arriving), so
+   * nothing is built or dropped out of sight; they follow the viewport again once it shows.
    */
   covered?: boolean;
 }
@@ -71,13 +75,6 @@ export function useVirtualRows({
   const [offset, setOffset] = useState(0);
   const initialRectRef = useRef(initialRect);
   const rowHeight = rowHeightFor(rect.width);
-  const coveredRef = useRef(covered);
-  // reads the viewport's offset and size again; set once the viewport is followed
-  const follow = useRef<(() => void) | null>(null);
-  useEffect(() => {
-    coveredRef.current = covered;
-    if (!covered) follow.current?.();
-  }, [covered]);
 
   const setViewport = useCallback(
     (el: HTMLDivElement | null) => {
@@ -99,28 +96,15 @@ export function useVirtualRows({
       const use = width === 0 && height === 0 && initial ? initial : { width, height };
       setRect((r) => (r.width === use.width && r.height === use.height ? r : use));
     };
-    const onScroll = () => {
-      if (!coveredRef.current) setOffset(el.scrollTop);
-    };
-    // in a DOM without layout observers (tests), the viewport's client size stands in
-    const measure =
-      typeof ResizeObserver === 'undefined'
-        ? () => report(el.clientWidth, el.clientHeight)
-        : () => {
-            const r = el.getBoundingClientRect();
-            report(Math.round(r.width), Math.round(r.height));
-          };
+    const onScroll = () => setOffset(el.scrollTop);
     const attach = () => {
       el.addEventListener('scroll', onScroll, { passive: true });
-      follow.current = () => {
-        onScroll();
-        measure();
-      };
       onScroll();
-      if (typeof ResizeObserver === 'undefined') return measure();
+      if (typeof ResizeObserver === 'undefined') return report(el.clientWidth, el.clientHeight);
       // an observer reports after the frame's layout, so a new size is drawn in that same frame
       observer = new ResizeObserver(() => {
-        if (!coveredRef.current) flushSync(measure);
+        const r = el.getBoundingClientRect();
+        flushSync(() => report(Math.round(r.width), Math.round(r.height)));
       });
       observer.observe(el);
     };
@@ -133,15 +117,18 @@ export function useVirtualRows({
       window.clearTimeout(timer);
       el.removeEventListener('scroll', onScroll);
       observer?.disconnect();
-      follow.current = null;
     };
     // the viewport of a mounted list is the same element for its whole life
   }, []);
 
+  const live = rowWindow(offset, rect.height, rowHeight, rowCount);
+  // the window of the last render in sight (the first and last row; the rows between are all built)
+  const [held, setHeld] = useState(live);
+  if (!covered && !sameRows(held, live)) setHeld(live);
   return {
     setViewport,
     width: rect.width,
     rowHeight,
-    rows: rowWindow(offset, rect.height, rowHeight, rowCount),
+    rows: covered ? held : live,
   };
 }
