@@ -20,17 +20,16 @@ export function serverStore(app: App, env: NodeJS.ProcessEnv = process.env): Fir
 }
 
 /**
- * Loads the store's transport and opens its connection in the idle time after the instance's server
- * listens, so that the first call does not pay for them (nor, in production, the first call to an idle
- * warm instance). It reads a document no one writes: one billed read per instance. Not while the
- * deploy tools load the functions to list them.
+ * Loads the store's transport and opens its connection as the instance starts (its work runs as the
+ * module's loading ends, in the start-up's time, which the platform gives CPU), so that the first call
+ * does not pay for them, nor, in production, the first call to an idle warm instance. It reads a
+ * document no one writes: one billed read per instance. Not while the deploy tools load the functions
+ * to list them.
  */
 export function warmUpAtStart(db: Firestore, env: NodeJS.ProcessEnv = process.env): void {
   if (env.FUNCTIONS_CONTROL_API === 'true') return;
-  setImmediate(() => {
-    // a store out of reach now is the first call's to report, within its deadline
-    db.doc('instances/warm-up')
-      .get()
-      .catch(() => undefined);
-  });
+  // a store out of reach now is the first call's to report, within its deadline
+  db.doc('instances/warm-up')
+    .get()
+    .catch(() => undefined);
 }

@@ -10,7 +10,7 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { authUrl, emulatorEnv, ROOT } from './emulators.mjs';
-import { functionsUrl } from './functions_emulator.mjs';
+import { endFunctionWorkers, functionsUrl } from './functions_emulator.mjs';
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
@@ -66,10 +66,15 @@ function warmStore() {
   return JSON.parse(run.stdout);
 }
 
-/** Each function's first answer, then `warmRuns` more, one after another; the floor's first. */
-export async function benchFunctions({ account, designId, warmRuns = 5 }) {
+/**
+ * Each function's first answer on a cold instance, then `warmRuns` more, one after another, the floor's
+ * first; in `rounds` rounds, the emulator's workers ended between them. (The emulator looks for a new
+ * worker's socket every 100 ms, so a single cold figure moves in steps of up to 100 ms.)
+ */
+export async function benchFunctions({ account, designId, rounds = 5, warmRuns = 3 }) {
   const store = warmStore();
   const token = await idToken(account);
+  let call = 0;
   const calls = {
     floorCallable: () => timed(`${functionsUrl()}/floorCallable`, { data: {} }),
     floorRequest: () => timed(`${functionsUrl()}/floorRequest`, {}),
@@ -80,15 +85,22 @@ export async function benchFunctions({ account, designId, warmRuns = 5 }) {
         { data: { designId } },
         { Authorization: `Bearer ${token}` },
       ),
-    // the portal allows ten failed PINs an address per window: the runs stay below
-    redeemPin: () => timed(`${functionsUrl()}/redeemPin`, { pin: '000000' }, {}, 404),
+    // the portal allows ten failed PINs an address per window: each call comes from an address of its own
+    redeemPin: () =>
+      timed(
+        `${functionsUrl()}/redeemPin`,
+        { pin: '000000' },
+        { 'X-Forwarded-For': `10.30.${Math.floor(++call / 250)}.${call % 250}` },
+        404,
+      ),
   };
-  const out = {};
-  for (const [name, call] of Object.entries(calls)) {
-    const cold = await call();
-    const warm = [];
-    for (let i = 0; i < warmRuns; i++) warm.push(await call());
-    out[name] = { cold, warm };
+  const out = Object.fromEntries(Object.keys(calls).map((name) => [name, { cold: [], warm: [] }]));
+  for (let round = 0; round < rounds; round++) {
+    if (round > 0) await endFunctionWorkers();
+    for (const [name, run] of Object.entries(calls)) {
+      out[name].cold.push(await run());
+      for (let i = 0; i < warmRuns; i++) out[name].warm.push(await run());
+    }
   }
   return { store, functions: out };
 }
@@ -98,18 +110,25 @@ const FLOOR_OF = { requestDownload: 'floorCallable', redeemPin: 'floorRequest' }
 
 export function printFunctions({ store, functions }) {
   const ms = (x) => `${x.toFixed(0)} ms`;
+  const list = (xs) => xs.map((x) => x.toFixed(0)).join(', ');
   console.log(
     `(j) the Firestore emulator's first reads over gRPC, before any function: ${store.map(ms).join(', ')}`,
   );
   for (const [name, { cold, warm }] of Object.entries(functions)) {
     const w = median(warm);
     const floor = functions[FLOOR_OF[name]];
-    const beside = floor
-      ? `; the floor's (${FLOOR_OF[name]}) cold ${ms(floor.cold)}: ${(cold / floor.cold).toFixed(2)}× it, ${ms(cold - floor.cold)} above it`
-      : '';
-    const target = floor ? ' (target ≤ 2)' : '';
+    let beside = '';
+    if (floor) {
+      const ratios = cold.map((c, i) => c / floor.cold[i]);
+      const above = cold.map((c, i) => c - floor.cold[i]);
+      beside =
+        `; against the floor's (${FLOOR_OF[name]}) cold ${ms(median(floor.cold))} (rounds ${list(floor.cold)}):` +
+        ` rounds' median ${median(ratios).toFixed(2)}× (${ratios.map((r) => r.toFixed(2)).join(', ')}),` +
+        ` ${ms(median(above))} above it`;
+    }
     console.log(
-      `(j) ${name} on the emulator: first answer of a cold instance ${ms(cold)}, warm ${ms(w)} (runs ${warm.map((x) => x.toFixed(0)).join(', ')}), ratio ${(cold / w).toFixed(2)}${target}${beside}`,
+      `(j) ${name} on the emulator: first answer of a cold instance ${ms(median(cold))} (rounds ${list(cold)}),` +
+        ` warm ${ms(w)} (runs ${list(warm)}), ratio ${(median(cold) / w).toFixed(2)}${floor ? ' (target ≤ 2)' : ''}${beside}`,
     );
   }
 }
