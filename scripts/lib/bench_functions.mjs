@@ -76,9 +76,11 @@ export async function benchFunctions({ account, designId, rounds = 5, warmRuns =
   const token = await idToken(account);
   let call = 0;
   const calls = {
-    floorCallable: () => timed(`${functionsUrl()}/floorCallable`, { data: {} }),
+    // called as the app calls, with the signed-in caller's ID token, which the platform checks
+    floorCallable: () =>
+      timed(`${functionsUrl()}/floorCallable`, { data: {} }, { Authorization: `Bearer ${token}` }),
     floorRequest: () => timed(`${functionsUrl()}/floorRequest`, {}),
-    floorRead: () => timed(`${functionsUrl()}/floorRead`, { data: {} }),
+    floorRead: () => timed(`${functionsUrl()}/floorRead`, { data: {} }, { Authorization: `Bearer ${token}` }),
     requestDownload: () =>
       timed(
         `${functionsUrl()}/requestDownload`,
