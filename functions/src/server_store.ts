@@ -1,6 +1,6 @@
 // The functions' store client: over HTTP/1.1 rather than gRPC, in production and on the emulator alike.
-// gRPC's libraries and channel take most of a cold instance's first answer, and nothing here listens to
-// snapshots, the one thing that needs gRPC.
+// gRPC's libraries are the larger part of what a cold instance loads for its first store call, and
+// nothing here listens to snapshots, the one thing that needs gRPC.
 import type { App } from 'firebase-admin/app';
 import { initializeFirestore, type Firestore } from 'firebase-admin/firestore';
 

@@ -5,11 +5,12 @@
 // (redeemPin, with a PIN that is not live). Beside them the floor of the same emulator and runtime
 // (bench/functions_floor): an empty callable, an empty HTTPS function and a callable reading one document
 // with the admin SDK's defaults, so that the app's own share of a cold start shows apart from the
-// emulator's. The Firestore emulator answers a read over gRPC before anything is timed: a cold store
-// would otherwise be charged to whichever function asked first.
+// emulator's. Before anything is timed the Firestore emulator has answered over REST (the seed's writes,
+// the app's functions' transport) and answers a read over gRPC (the floor's): a cold store would
+// otherwise be charged to whichever function asked first.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
-import { authUrl, emulatorEnv, ROOT } from './emulators.mjs';
+import { authUrl, emulatorEnv, PROJECT_ID, ROOT } from './emulators.mjs';
 import { endFunctionWorkers, functionsUrl } from './functions_emulator.mjs';
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -58,7 +59,7 @@ function warmStore() {
     })();`;
   const run = spawnSync(process.execPath, ['-e', script], {
     cwd: path.join(ROOT, 'functions'),
-    env: { ...process.env, ...emulatorEnv(), GCLOUD_PROJECT: 'demo-brevido' },
+    env: { ...process.env, ...emulatorEnv(), GCLOUD_PROJECT: PROJECT_ID },
     encoding: 'utf8',
     timeout: 60_000,
   });
