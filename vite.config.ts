@@ -10,6 +10,7 @@ import { ionicReactTreeShaking } from './scripts/build/ionic_react_tree_shaking.
 import { linkScreenFilesMeta } from './scripts/build/link_screen_files.ts';
 import { staticSplash } from './scripts/build/static_splash.ts';
 import { demoPort } from './scripts/lib/ports.mjs';
+import { DEADLINES } from './src/shared/deadline.ts';
 
 const required: string[] = JSON.parse(
   readFileSync(new URL('./settings.required.json', import.meta.url), 'utf8'),
@@ -58,6 +59,8 @@ export default defineConfig(({ mode, command }) => {
     ]) {
       if (env[k]) refuse(`${k} is for the demo and tests only; remove it from the production settings`);
     }
+    if (process.env.BREVIDO_BENCH_NO_DEADLINES)
+      refuse('BREVIDO_BENCH_NO_DEADLINES is for the benchmark only; a release waits with deadlines');
   }
   // The demo's and the tests' servers pass the test checkout's payments on to the loopback gateway double
   // (the page cannot call it across origins). Never part of a bundle.
@@ -94,6 +97,11 @@ export default defineConfig(({ mode, command }) => {
       __APP_VERSION__: JSON.stringify(pkg.version),
       // Demo-only code (test doubles) is dropped from production bundles through this constant.
       __DEMO__: JSON.stringify(mode !== 'production'),
+      // the download portal's deadlines, from the one table: a module the app imports too would become a
+      // chunk both pages load
+      __DEADLINES__: JSON.stringify(DEADLINES),
+      // the benchmark's build without deadlines (bench:ab), to weigh what they cost on the happy path
+      __NO_DEADLINES__: JSON.stringify(process.env.BREVIDO_BENCH_NO_DEADLINES === '1'),
     },
     // the test and bench builds write beside the sources; the demo's page must not reload for them
     server: { host: '127.0.0.1', port: 5173, strictPort: true, proxy, watch: { ignored: ['**/dist*/**'] } },

@@ -1,6 +1,12 @@
 /// <reference types="vite/client" />
 declare const __APP_VERSION__: string;
 declare const __DEMO__: boolean;
+/** src/shared/deadline.ts's table, written into the download portal by the build. */
+declare const __DEADLINES__: {
+  readonly callableMs: number;
+  readonly accountMs: number;
+  readonly transferIdleMs: number;
+};
 
 // The settings src/settings.ts reads; .env.example lists them all.
 interface ImportMetaEnv {

@@ -59,10 +59,9 @@ import {
   purchasesPath,
   userPath,
 } from '../shared/store_paths';
-import { withDeadline } from '../shared/deadline';
+import { DEADLINES, withDeadline } from '../shared/deadline';
 import { Utils } from '../utils/utils';
 import { FirebaseAuthService } from './auth_service';
-import { DEADLINES } from '../utils/deadlines';
 import { HandOver } from './hand_over';
 
 /** A query's answer: its documents in store order; the last one is the next page's cursor. */
