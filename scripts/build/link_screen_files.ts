@@ -1,5 +1,5 @@
 import type { Plugin, Rollup } from 'vite';
-import { startChunks } from './compile_hints';
+import { startChunks } from './compile_hints.ts';
 
 type OutputBundle = Rollup.OutputBundle;
 type OutputChunk = Rollup.OutputChunk;

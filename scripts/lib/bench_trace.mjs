@@ -8,6 +8,7 @@ export const TRACE_CATEGORIES = [
   'blink.user_timing',
   'v8',
   'v8.execute',
+  ...(process.env.BENCH_TRACE_CPU ? ['disabled-by-default-v8.cpu_profiler'] : []),
   // BENCH_TRACE_STACKS=1: the script stack of each forced layout and style recalculation
   ...(process.env.BENCH_TRACE_STACKS ? ['disabled-by-default-devtools.timeline.stack'] : []),
 ];

@@ -14,6 +14,13 @@ vi.mock('../utils/logger', () => ({ logDebug: () => {}, logError: () => {} }));
 
 afterEach(() => vi.restoreAllMocks());
 
+/** A restored session of `uid`, the one signed in. */
+function signedIn(uid: string) {
+  const auth = FirebaseAuthService.instance;
+  vi.spyOn(auth, 'restoredUser').mockResolvedValue({ uid } as Awaited<ReturnType<typeof auth.restoredUser>>);
+  vi.spyOn(auth, 'getCurrentUserId').mockReturnValue(uid);
+}
+
 /** An Ionic button by its accessible name, which the element hands on to the button it draws. */
 const ionButton = (label: string) =>
   [...document.querySelectorAll('ion-button')].find(
@@ -66,11 +73,7 @@ it.each([
 
 it('opened from a link, shows the design, its like and its purchase asked for at start-up without reading them again, and reads anew later', async () => {
   const store = FirestoreService.instance;
-  const auth = FirebaseAuthService.instance;
-  vi.spyOn(auth, 'restoredUser').mockResolvedValue({ uid: 'u1' } as Awaited<
-    ReturnType<typeof auth.restoredUser>
-  >);
-  vi.spyOn(auth, 'getCurrentUserId').mockReturnValue('u1');
+  signedIn('u1');
   vi.spyOn(store, 'updateViewCounts').mockResolvedValue();
   vi.spyOn(store, 'refreshUserDetails').mockResolvedValue();
   const like = vi.spyOn(store, 'isLikedDesign').mockResolvedValue(true);
@@ -94,11 +97,7 @@ it('opened from a link, shows the design, its like and its purchase asked for at
 
 it('opened from a link whose reads have all arrived, draws the design with its first frame, for the user record read ahead', async () => {
   const store = FirestoreService.instance;
-  const auth = FirebaseAuthService.instance;
-  vi.spyOn(auth, 'restoredUser').mockResolvedValue({ uid: 'u1' } as Awaited<
-    ReturnType<typeof auth.restoredUser>
-  >);
-  vi.spyOn(auth, 'getCurrentUserId').mockReturnValue('u1');
+  signedIn('u1');
   const views = vi.spyOn(store, 'updateViewCounts').mockResolvedValue();
   const data = userDoc({ isSubscribed: true, subscribedPlan: 'Yearly' });
   const record = vi

@@ -38,7 +38,7 @@ import { isVectorPreview } from '../widgets/design_card';
 import { DesignCardButton } from '../widgets/design_card_button';
 import { DesignDetails, DetailRow, Divider } from '../widgets/design_details';
 import { DesignPreviewButton } from '../widgets/design_preview';
-import { Page } from '../widgets/ionic_elements';
+import { Glyph, Page } from '../widgets/ionic_elements';
 import '../widgets/ionic_page_elements';
 import { PageTitleBar } from '../widgets/page_title_bar';
 import { captureShareCardLater } from '../widgets/share_card_capture';
@@ -201,21 +201,21 @@ export function ViewDesignActivity({ designId, color: initialColor }: Props) {
       <PageTitleBar title={title}>
         {vector && (
           <ion-button aria-label="Change preview colour" onClick={() => setPicking(true)}>
-            <ion-icon slot="icon-only" icon={colorPaletteOutline} aria-hidden="true" />
+            <Glyph slot="icon-only" icon={colorPaletteOutline} />
           </ion-button>
         )}
         <ion-button aria-label="Full screen" disabled={!design} onClick={openFullScreen}>
-          <ion-icon slot="icon-only" icon={expandOutline} aria-hidden="true" />
+          <Glyph slot="icon-only" icon={expandOutline} />
         </ion-button>
         <ion-button
           aria-label={liked ? 'Remove from saved designs' : 'Save design'}
           disabled={failed}
           onClick={toggleLike}
         >
-          <ion-icon slot="icon-only" icon={liked ? bookmark : bookmarkOutline} aria-hidden="true" />
+          <Glyph slot="icon-only" icon={liked ? bookmark : bookmarkOutline} />
         </ion-button>
         <ion-button aria-label="Share" disabled={!design} onClick={share}>
-          <ion-icon slot="icon-only" icon={shareSocialOutline} aria-hidden="true" />
+          <Glyph slot="icon-only" icon={shareSocialOutline} />
         </ion-button>
       </PageTitleBar>
       <ion-content>
@@ -304,9 +304,9 @@ function DesignBody({ design, tint, owned, onPreview, onDownload }: BodyProps) {
         </p>
       )}
       <p className="brevido-design__counts">
-        <ion-icon icon={downloadOutline} aria-label="Downloads" />
+        <Glyph icon={downloadOutline} label="Downloads" />
         <span>{Utils.formatNumber(design.downloads)}</span>
-        <ion-icon icon={eyeOutline} aria-label="Views" />
+        <Glyph icon={eyeOutline} label="Views" />
         <span>{Utils.formatNumber(design.views)}</span>
       </p>
       <ion-button expand="block" className="brevido-design__main" onClick={() => void mainAction()}>
@@ -319,7 +319,7 @@ function DesignBody({ design, tint, owned, onPreview, onDownload }: BodyProps) {
           className="brevido-design__transfer"
           onClick={() => void transfer()}
         >
-          <ion-icon slot="start" icon={tvOutline} aria-hidden="true" />
+          <Glyph slot="start" icon={tvOutline} />
           Transfer to computer
         </ion-button>
       )}

@@ -90,15 +90,28 @@ const SVG_DATA = /^data:image\/svg\+xml;utf8,(<svg[\s\S]*<\/svg>)$/;
 
 /**
  * An icon of the ionicons set (its data address) drawn inline, in the current colour, 1em square,
- * without the icon element's component. Decorative: the control around it carries the name.
+ * without the icon element's component (whose set-up and drawing cost each icon several
+ * milliseconds at a screen's first draw). Decorative, the control around it carrying the name, unless
+ * it has a `label` of its own. In an Ionic button it takes the button's `slot` as the icon element would.
  */
-export function Glyph({ icon, className }: { icon: string; className?: string }) {
+export function Glyph({
+  icon,
+  className,
+  slot,
+  label,
+}: {
+  icon: string;
+  className?: string;
+  slot?: 'icon-only' | 'start';
+  label?: string;
+}) {
   // the icons are constants of the bundled icon set, never outside input
   const svg = SVG_DATA.exec(icon)?.[1] ?? '';
   return (
     <span
       className={className ? `brevido-glyph ${className}` : 'brevido-glyph'}
-      aria-hidden="true"
+      slot={slot}
+      {...(label === undefined ? { 'aria-hidden': true } : { role: 'img', 'aria-label': label })}
       dangerouslySetInnerHTML={{ __html: svg }}
     />
   );

@@ -1,8 +1,9 @@
-// The Ionic elements of a screen's title bar and body (header, toolbar, buttons, title, button, icon,
+// The Ionic elements of a screen's title bar and body (header, toolbar, buttons, title, button,
 // content) used directly, without Ionic React: that package is one module, so importing any of its
 // components puts every Ionic component the app uses into the importing screen's chunk and evaluates
 // it there. A design link's screen is drawn with these alone. They are defined as this module loads,
-// before React creates one, so that React hands them properties (an icon, `disabled`) as properties.
+// before React creates one, so that React hands them properties (`disabled`) as properties. Their
+// icons are glyphs (ionic_elements.tsx).
 //
 // Keep the classes of these elements fixed: React writes a changed `className` as the whole attribute,
 // which would take away the classes the element gives itself.
@@ -12,7 +13,6 @@ import { defineCustomElement as defineContent } from '@ionic/core/components/ion
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import type { HTMLAttributes, ReactNode } from 'react';
 
 type ElementProps = HTMLAttributes<HTMLElement> & { children?: ReactNode };
@@ -30,7 +30,6 @@ declare module 'react' {
         expand?: 'block' | 'full';
         fill?: 'clear' | 'outline' | 'solid' | 'default';
       };
-      'ion-icon': ElementProps & { icon?: string };
     }
   }
 }
@@ -40,6 +39,5 @@ defineToolbar();
 defineButtons();
 defineTitle();
 defineButton();
-defineIcon();
 // the root's start-up defines it once idle (ionic_start_elements); a screen that scrolls in it needs it now
 defineContent();

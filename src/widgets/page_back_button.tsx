@@ -4,6 +4,7 @@
 import { defineCustomElement } from '@ionic/core/components/ion-back-button.js';
 import { arrowBack } from 'ionicons/icons';
 import { usePageDepth, usePageStack } from '../config/page_stack';
+import { Glyph } from './ionic_elements';
 import './ionic_page_elements';
 
 defineCustomElement();
@@ -34,7 +35,7 @@ export function PageBackButton({ defaultHref = '/' }: { defaultHref?: string | u
   }
   return (
     <ion-button aria-label="Back" onClick={() => stack.pop()}>
-      <ion-icon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+      <Glyph slot="icon-only" icon={arrowBack} />
     </ion-button>
   );
 }

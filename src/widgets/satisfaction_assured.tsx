@@ -2,7 +2,7 @@
 // two of the site's pages.
 import { openOutline, shieldCheckmark } from 'ionicons/icons';
 import { openAddress, SitePath, sitePageUrl } from '../utils/addresses';
-import './ionic_page_elements';
+import { Glyph } from './ionic_elements';
 import '../theme/details.css';
 
 export interface SiteLink {
@@ -25,7 +25,7 @@ export function SatisfactionAssured({
   return (
     <div className="brevido-assured">
       <p className="brevido-assured__title">
-        <ion-icon icon={shieldCheckmark} aria-hidden="true" />
+        <Glyph icon={shieldCheckmark} />
         Satisfaction Assured
       </p>
       <p className="brevido-assured__text">
@@ -36,7 +36,7 @@ export function SatisfactionAssured({
         {links.map(({ label, path }) => (
           <button key={label} type="button" onClick={() => openAddress(sitePageUrl(path))}>
             {label}
-            <ion-icon icon={openOutline} aria-hidden="true" />
+            <Glyph icon={openOutline} />
           </button>
         ))}
       </div>
