@@ -7,8 +7,10 @@ import { demoFiles } from './scripts/build/demo_files.ts';
 import { downloadPortal } from './scripts/build/download_portal.ts';
 import { iconsPerModule } from './scripts/build/icons_per_module.ts';
 import { ionicReactTreeShaking } from './scripts/build/ionic_react_tree_shaking.ts';
+import { linkScreenFilesMeta } from './scripts/build/link_screen_files.ts';
 import { staticSplash } from './scripts/build/static_splash.ts';
 import { demoPort } from './scripts/lib/ports.mjs';
+import { DEADLINES } from './src/shared/deadline.ts';
 
 const required: string[] = JSON.parse(
   readFileSync(new URL('./settings.required.json', import.meta.url), 'utf8'),
@@ -57,6 +59,8 @@ export default defineConfig(({ mode, command }) => {
     ]) {
       if (env[k]) refuse(`${k} is for the demo and tests only; remove it from the production settings`);
     }
+    if (process.env.BREVIDO_BENCH_NO_DEADLINES)
+      refuse('BREVIDO_BENCH_NO_DEADLINES is for the benchmark only; a release waits with deadlines');
   }
   // The demo's and the tests' servers pass the test checkout's payments on to the loopback gateway double
   // (the page cannot call it across origins). Never part of a bundle.
@@ -82,12 +86,22 @@ export default defineConfig(({ mode, command }) => {
       iconsPerModule(),
       // the framework's chunk is imported by the entry as soon as the first requests are out
       compileHints(/\/src\/app_main\.tsx$/),
+      // a design link's screen, and the demo's platform doubles that its start awaits, fetched beside it
+      linkScreenFilesMeta(
+        /\/src\/app_main\.tsx$/,
+        /\/src\/(activity\/design_deep_link\.tsx|platform\/testing\/test_platform\.ts)$/,
+      ),
       ...(process.env.BREVIDO_BENCH_FLOORS ? [] : [ionicReactTreeShaking()]),
     ],
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
       // Demo-only code (test doubles) is dropped from production bundles through this constant.
       __DEMO__: JSON.stringify(mode !== 'production'),
+      // the download portal's deadlines, from the one table: a module the app imports too would become a
+      // chunk both pages load
+      __DEADLINES__: JSON.stringify(DEADLINES),
+      // the benchmark's build without deadlines (bench:ab), to weigh what they cost on the happy path
+      __NO_DEADLINES__: JSON.stringify(process.env.BREVIDO_BENCH_NO_DEADLINES === '1'),
     },
     // the test and bench builds write beside the sources; the demo's page must not reload for them
     server: { host: '127.0.0.1', port: 5173, strictPort: true, proxy, watch: { ignored: ['**/dist*/**'] } },

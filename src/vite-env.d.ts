@@ -1,6 +1,12 @@
 /// <reference types="vite/client" />
 declare const __APP_VERSION__: string;
 declare const __DEMO__: boolean;
+/** src/shared/deadline.ts's table, written into the download portal by the build. */
+declare const __DEADLINES__: {
+  readonly callableMs: number;
+  readonly accountMs: number;
+  readonly transferIdleMs: number;
+};
 
 // The settings src/settings.ts reads; .env.example lists them all.
 interface ImportMetaEnv {
@@ -43,4 +49,10 @@ interface ImportMetaEnv {
 
 interface ImportMeta {
   readonly env: ImportMetaEnv;
+}
+
+// Ionic's own build of the icon element (sharing its components' runtime, unlike the icon package's
+// build), which its package ships without types.
+declare module '@ionic/core/components/ion-icon.js' {
+  export function defineCustomElement(): void;
 }

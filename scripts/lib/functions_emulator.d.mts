@@ -11,4 +11,5 @@ export declare function installFunctionsDependencies(): Promise<void>;
 export declare function functionsBuildForScripts(): Promise<string>;
 export declare function startServerSide(opts?: {
   signal?: AbortSignal;
+  floor?: boolean;
 }): Promise<{ stop: () => Promise<void> }>;

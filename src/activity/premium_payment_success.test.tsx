@@ -3,6 +3,7 @@ import { usePageStack } from '../config/page_stack';
 import { SubscriptionPlan } from '../models/subscription_plans';
 import { FirestoreService } from '../service/firestore_service';
 import { ApiServices } from '../service/api_services';
+import type * as ApiModule from '../service/api_services';
 import { renderScreen } from '../testing/render_screen';
 import { testUser } from '../testing/test_user';
 import type { PaymentSuccess } from '../utils/payment_flow';
@@ -11,6 +12,12 @@ import { PremiumPaymentSuccess } from './premium_payment_success';
 
 vi.mock('../utils/logger', () => ({ logDebug: () => {}, logError: () => {} }));
 vi.mock('../utils/toast', () => ({ showLongToast: vi.fn(), showShortToast: vi.fn() }));
+// the server's refusals as the client tells them (api_services.test.ts has the codes)
+vi.mock('../service/api_services', async (importOriginal) => ({
+  ...(await importOriginal<typeof ApiModule>()),
+  refusedByServer: (e: unknown) => e instanceof Error && e.name === 'Refused',
+}));
+const refusal = (message: string) => Object.assign(new Error(message), { name: 'Refused' });
 
 const payment: PaymentSuccess = {
   name: 'payment.success',
@@ -65,7 +72,9 @@ it.each([
 });
 
 it('a refused subscription says whom to contact, once, and closes the screen', async () => {
-  const { refresh } = await open('India', () => Promise.reject(new Error('days must be whole')));
+  const { refresh } = await open('India', () =>
+    Promise.reject(refusal('The plan length must be a whole number of days')),
+  );
   expect(showLongToast).toHaveBeenCalledTimes(1);
   expect(showLongToast).toHaveBeenCalledWith(
     'Subscription failed, please contact us at support@brevido.example',
@@ -74,3 +83,25 @@ it('a refused subscription says whom to contact, once, and closes the screen', a
   expect(screen.getByText('open', { exact: true })).toBeInTheDocument();
   expect(refresh).not.toHaveBeenCalled();
 });
+
+it.each(['deadline-exceeded', 'unavailable'])(
+  'an activation that got no answer (%s) stays with Retry, which asks again with the same payment',
+  async (code) => {
+    let answers = 0;
+    const { activation, refresh } = await open('India', async () => {
+      answers += 1;
+      if (answers === 1) throw new Error(code);
+    });
+    expect(showLongToast).toHaveBeenCalledWith(
+      'Subscription failed, please contact us at support@brevido.example',
+    );
+    expect(
+      screen.getByText('Something went wrong, please try again later', { exact: true }),
+    ).toBeInTheDocument();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Retry' })));
+    expect(activation).toHaveBeenCalledTimes(2);
+    expect(activation).toHaveBeenLastCalledWith('Premium Monthly', payment);
+    expect(screen.getByText('Welcome to Brevido Premium', { exact: true })).toBeInTheDocument();
+    expect(refresh).toHaveBeenCalledTimes(1);
+  },
+);

@@ -6,13 +6,14 @@ import { usePageStack } from '../config/page_stack';
 import { Constant } from '../constant/constant';
 import type { SubscriptionPlan } from '../models/subscription_plans';
 import { FirestoreService } from '../service/firestore_service';
-import { ApiServices } from '../service/api_services';
+import { ApiServices, refusedByServer } from '../service/api_services';
 import { useUserDetails, useWatchedUserDetails } from '../utils/globals';
 import { logDebug } from '../utils/logger';
 import type { PaymentSuccess } from '../utils/payment_flow';
 import { showLongToast } from '../utils/toast';
 import { useLoad } from '../shared/ui/use_load';
 import { Utils } from '../utils/utils';
+import { FailureView } from '../widgets/failure_view';
 import { LoadingWidget } from '../widgets/loader';
 import { PageTitleBar } from '../widgets/page_title_bar';
 import { SuccessHead } from '../widgets/success_head';
@@ -45,9 +46,16 @@ export function PremiumPaymentSuccess({ plan, payment }: PremiumPaymentSuccessPr
         .catch((e: unknown) => logDebug('User record reload failed: ', e));
     },
     [plan, payment, shared],
-    { failure: 'Subscription failed: ', onFailed: () => pages.pop() },
+    // A refusal closes the screen; a call that got no answer is asked again here with the same payment
+    // (the server grants a payment once, whether the retry or the gateway's webhook comes first).
+    {
+      failure: 'Subscription failed: ',
+      onFailed: (e) => {
+        if (refusedByServer(e)) pages.pop();
+      },
+    },
   );
-  const processing = activation.status !== 'ready';
+  const failed = activation.status === 'failed' && !refusedByServer(activation.error);
 
   const toHome = () => {
     pages.popAll();
@@ -58,9 +66,11 @@ export function PremiumPaymentSuccess({ plan, payment }: PremiumPaymentSuccessPr
 
   return (
     <IonPage>
-      <PageTitleBar title="Brevido Premium" back={false} />
+      <PageTitleBar title="Brevido Premium" back={failed} />
       <IonContent>
-        {processing ? (
+        {failed ? (
+          <FailureView onRetry={activation.reload} />
+        ) : activation.status !== 'ready' ? (
           <div className="brevido-commerce brevido-premium__processing">
             <LoadingWidget />
             <p className="brevido-commerce__centered">

@@ -1,7 +1,8 @@
 // The back office's door to Firebase behind sign-in (session.ts holds the sign-in): the back office's
 // callables, the store reads and the uploads of a design's files (Storage, or the demo's file server). Zips are written by
 // path only and never get an address; previews go where anyone may read them, as the catalogue shows
-// their addresses to everyone anyway. Every call has a deadline.
+// their addresses to everyone anyway. Every call has the deadline of its kind (the app's), and one that
+// gets no answer in time fails with words the screen shows beside its Retry.
 import { getApp } from 'firebase/app';
 import {
   collection,
@@ -12,20 +13,25 @@ import {
   getFirestore,
   type Firestore,
 } from 'firebase/firestore/lite';
-import { getFunctions, httpsCallable } from 'firebase/functions';
+import { FunctionsError, getFunctions, httpsCallable } from 'firebase/functions';
 import { getDownloadURL, getStorage, ref, uploadBytes } from 'firebase/storage';
 import { settings } from '../settings';
-import { withDeadline } from '../shared/deadline';
+import { DEADLINES, DeadlineExceeded, withDeadline } from '../shared/deadline';
 import type { BackofficeCallableName, BackofficeCallables, PlanInput } from '../shared/backoffice_callables';
 import { authOnce } from './session';
 import { designObjectPath } from '../shared/design_record';
 import { APP_VERSION, categoriesPath, plansPath, previewPath } from '../shared/store_paths';
 
-const CALL_MS = 20_000;
-/** Publishing reads and checks the whole zip on the server (up to 50 MB of 2,000 entries). */
-const CHECK_MS = 300_000;
-const UPLOAD_MS = 300_000;
-const READ_MS = 15_000;
+/** What a screen says of a call that got no answer in time; asking again is safe. */
+export const noAnswer = (what: string) => new Error(`${what} did not answer in time, please try again.`);
+
+async function bounded<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
+  try {
+    return await withDeadline(work, ms, what);
+  } catch (e) {
+    throw e instanceof DeadlineExceeded ? noAnswer(what) : e;
+  }
+}
 
 export async function call<N extends BackofficeCallableName>(
   name: N,
@@ -36,21 +42,29 @@ export async function call<N extends BackofficeCallableName>(
     settings.functionsBaseUrl === ''
       ? getFunctions(getApp())
       : getFunctions(getApp(), settings.functionsBaseUrl);
-  const ms = name === 'publishDesign' ? CHECK_MS : CALL_MS;
-  const answer = httpsCallable<typeof data, BackofficeCallables[N]['answer']>(functions, name, {
+  // publishing reads and checks the whole zip on the server (up to 50 MB of 2,000 entries)
+  const ms = name === 'publishDesign' ? DEADLINES.zipCheckMs : DEADLINES.callableMs;
+  // the SDK ends a call without an answer in time with "functions/deadline-exceeded"
+  const callable = httpsCallable<typeof data, BackofficeCallables[N]['answer']>(functions, name, {
     timeout: ms,
-  })(data);
-  return (await withDeadline(answer, ms, name)).data;
+  });
+  try {
+    return (await callable(data)).data;
+  } catch (e) {
+    throw e instanceof FunctionsError && e.code === 'functions/deadline-exceeded'
+      ? noAnswer('The server')
+      : e;
+  }
 }
 
 /** The demo's file server, which checks the administrator's ID token as storage.rules do. */
 async function putToFileServer(path: string, file: File): Promise<string> {
   const address = `${settings.storageFileServer}/${path.split('/').map(encodeURIComponent).join('/')}`;
   const token = await authOnce().currentUser?.getIdToken();
-  const res = await withDeadline(
+  const res = await bounded(
     fetch(address, { method: 'PUT', body: file, headers: { Authorization: `Bearer ${token ?? ''}` } }),
-    UPLOAD_MS,
-    `The upload of ${file.name}`,
+    DEADLINES.uploadMs,
+    'The file server',
   );
   if (!res.ok) throw new Error(`The upload of ${file.name} failed (${res.status})`);
   return address;
@@ -59,10 +73,10 @@ async function putToFileServer(path: string, file: File): Promise<string> {
 async function putToStorage(path: string, file: File) {
   authOnce();
   const target = ref(getStorage(getApp()), path);
-  await withDeadline(
+  await bounded(
     uploadBytes(target, file, { contentType: file.type || undefined }),
-    UPLOAD_MS,
-    `The upload of ${file.name}`,
+    DEADLINES.uploadMs,
+    'The file store',
   );
   return target;
 }
@@ -78,7 +92,7 @@ export async function uploadZip(id: string, file: File, name: string): Promise<v
 export async function uploadPreview(id: string, file: File): Promise<string> {
   const path = previewPath(id, file.name);
   if (settings.storageFileServer !== '') return putToFileServer(path, file);
-  return withDeadline(getDownloadURL(await putToStorage(path, file)), READ_MS, 'The preview address');
+  return bounded(getDownloadURL(await putToStorage(path, file)), DEADLINES.storeMs, 'The file store');
 }
 
 let store: Firestore | undefined;
@@ -94,7 +108,7 @@ function storeOnce(): Firestore {
 
 /** The category names of the type, in their stored order, without the placeholder "1". */
 export async function readCategories(type: '2D' | '3D'): Promise<string[]> {
-  const snap = await withDeadline(getDoc(doc(storeOnce(), categoriesPath(type))), READ_MS, 'The categories');
+  const snap = await bounded(getDoc(doc(storeOnce(), categoriesPath(type))), DEADLINES.storeMs, 'The store');
   const data = snap.data() ?? {};
   return Object.keys(data)
     .filter((k) => k !== '1')
@@ -103,7 +117,11 @@ export async function readCategories(type: '2D' | '3D'): Promise<string[]> {
 }
 
 export async function readPlans(group: 'india' | 'other'): Promise<(PlanInput & { id: string })[]> {
-  const snap = await withDeadline(getDocs(collection(storeOnce(), plansPath(group))), READ_MS, 'The plans');
+  const snap = await bounded(
+    getDocs(collection(storeOnce(), plansPath(group))),
+    DEADLINES.storeMs,
+    'The store',
+  );
   return snap.docs.map((d) => {
     const v = d.data();
     return {
@@ -119,6 +137,6 @@ export async function readPlans(group: 'india' | 'other'): Promise<(PlanInput & 
 
 export async function readAppVersion(): Promise<{ version: string; message: string; isForce: boolean }> {
   const v =
-    (await withDeadline(getDoc(doc(storeOnce(), APP_VERSION)), READ_MS, 'The app version')).data() ?? {};
+    (await bounded(getDoc(doc(storeOnce(), APP_VERSION)), DEADLINES.storeMs, 'The store')).data() ?? {};
   return { version: String(v.version ?? ''), message: String(v.message ?? ''), isForce: v.isForce !== false };
 }

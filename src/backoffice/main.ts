@@ -2,7 +2,7 @@
 // The sign-in form is plain DOM with Firebase Auth alone, so that it comes with the page's first load;
 // React and the screens (shell.tsx) load once an administrator has signed in.
 import './backoffice.css';
-import { sessionStore, signIn, signOut, type Session } from './session';
+import { sessionStore, signIn, signOut, unanswered, type Session } from './session';
 
 const root = document.getElementById('root')!;
 let shell: { unmount(): void } | null = null;
@@ -37,8 +37,10 @@ function signInForm(): HTMLElement {
     e.preventDefault();
     const f = new FormData(form);
     error.hidden = true;
-    signIn(String(f.get('email')), String(f.get('password'))).catch(() => {
-      error.textContent = 'The e-mail or the password is wrong.';
+    signIn(String(f.get('email')), String(f.get('password'))).catch((e: unknown) => {
+      error.textContent = unanswered(e)
+        ? 'The sign-in service did not answer in time, please try again.'
+        : 'The e-mail or the password is wrong.';
       error.hidden = false;
     });
   });

@@ -58,10 +58,32 @@ export const sessionStore = {
   get: (): Session | null => session,
 };
 
+/**
+ * `work`, or a "deadline-exceeded" failure once the account service's deadline has passed. The number is
+ * the shared table's, written in by the build (as for the download portal): its module is a chunk the
+ * sign-in form's first load does without.
+ */
+function withinAccountDeadline<T>(work: Promise<T>, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(Object.assign(new Error(`${what} got no answer in time`), { code: 'deadline-exceeded' })),
+      __DEADLINES__.accountMs,
+    );
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
+
 export async function signIn(email: string, password: string): Promise<void> {
-  await signInWithEmailAndPassword(authOnce(), email, password);
+  await withinAccountDeadline(signInWithEmailAndPassword(authOnce(), email, password), 'The sign-in');
 }
 
 export async function signOut(): Promise<void> {
-  await authSignOut(authOnce());
+  await withinAccountDeadline(authSignOut(authOnce()), 'The sign-out');
+}
+
+/** The sign-in got no answer (in time, or at all), rather than a refusal of the e-mail or password. */
+export function unanswered(e: unknown): boolean {
+  const code = (e as { code?: unknown } | null)?.code;
+  return code === 'deadline-exceeded' || code === 'auth/network-request-failed' || code === 'auth/timeout';
 }

@@ -73,7 +73,9 @@ async function ask(): Promise<Grant | null> {
     return outcome;
   }
   showForm();
-  const again = ['offline', 'failed', 'unavailable'].includes(outcome.status) ? () => void open() : null;
+  const again = ['offline', 'unanswered', 'failed', 'unavailable'].includes(outcome.status)
+    ? () => void open()
+    : null;
   refuse(refusalText(outcome), again);
   if (again) {
     retry.focus();
@@ -97,6 +99,13 @@ async function download() {
   let g = grant;
   if (g === null) return;
   downloadButton.disabled = true;
+  // a transfer that receives no byte for a while is stalled (as in the app); "Download" asks again
+  const stop = new AbortController();
+  let idle: ReturnType<typeof setTimeout> | undefined;
+  const poke = () => {
+    clearTimeout(idle);
+    idle = setTimeout(() => stop.abort(), __DEADLINES__.transferIdleMs);
+  };
   try {
     if (g.expiresAt - Date.now() < ADDRESS_MARGIN_MS) {
       g = await ask();
@@ -105,7 +114,8 @@ async function download() {
     }
     clearMessages();
     say('Downloading 0%');
-    const res = await fetch(g.url, { cache: 'no-store' });
+    poke();
+    const res = await fetch(g.url, { cache: 'no-store', signal: stop.signal });
     if (!res.ok || res.body === null) throw new Error(`The file answered ${res.status}`);
     const total = Number(res.headers.get('content-length')) || g.design.size;
     const reader = res.body.getReader();
@@ -114,6 +124,7 @@ async function download() {
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
+      poke();
       chunks.push(value);
       received += value.length;
       say(`Downloading ${total > 0 ? Math.min(100, Math.round((received / total) * 100)) : 0}%`);
@@ -131,6 +142,7 @@ async function download() {
   } catch {
     refuse('Download failed, please try again', null);
   } finally {
+    clearTimeout(idle);
     downloadButton.disabled = false;
   }
 }

@@ -13,6 +13,7 @@ describe('redeem', () => {
       headers: { 'content-type': 'text/plain' },
       body: '{"pin":"012345"}',
       cache: 'no-store',
+      signal: expect.any(AbortSignal),
     });
     // from the PIN link, with its key
     await redeem('https://fn.example/redeemPin', '012345', 'k'.repeat(22), fetcher);

@@ -1,7 +1,7 @@
 // Asking the portal's function about a PIN, and what the page says to each answer.
 import { REDEEM_PIN, type RedeemAnswer } from '../shared/callables';
 
-export type Outcome = RedeemAnswer | { status: 'offline' } | { status: 'failed' };
+export type Outcome = RedeemAnswer | { status: 'offline' } | { status: 'unanswered' } | { status: 'failed' };
 
 const KNOWN = new Set(['granted', 'invalid', 'lapsed', 'limited', 'unavailable']);
 
@@ -12,7 +12,8 @@ export function redeemAddress(functionsBaseUrl: string, projectId: string): stri
 
 /**
  * The function's answer about a typed PIN, or with `key` one from the PIN link; "offline" when it could
- * not be reached, "failed" for anything unexpected.
+ * not be reached, "unanswered" when it gave no answer within a callable's deadline, "failed" for
+ * anything unexpected.
  */
 export async function redeem(
   address: string,
@@ -20,6 +21,8 @@ export async function redeem(
   key: string | null = null,
   fetcher: typeof fetch = fetch,
 ): Promise<Outcome> {
+  // the deadline covers the answer's body too
+  const signal = AbortSignal.timeout(__DEADLINES__.callableMs);
   let res: Response;
   try {
     // plain text keeps it a simple request: no preflight before the answer
@@ -28,15 +31,16 @@ export async function redeem(
       headers: { 'content-type': 'text/plain' },
       body: JSON.stringify(key === null ? { pin } : { pin, key }),
       cache: 'no-store',
+      signal,
     });
   } catch {
-    return { status: 'offline' };
+    return { status: signal.aborted ? 'unanswered' : 'offline' };
   }
   try {
     const answer = (await res.json()) as RedeemAnswer;
     return KNOWN.has(answer?.status) ? answer : { status: 'failed' };
   } catch {
-    return { status: 'failed' };
+    return { status: signal.aborted ? 'unanswered' : 'failed' };
   }
 }
 
@@ -62,6 +66,8 @@ export function refusalText(outcome: Exclude<Outcome, { status: 'granted' }>): s
       return 'This file is not available right now. Please try again later.';
     case 'offline':
       return 'No connection. Check your internet connection and try again.';
+    case 'unanswered':
+      return 'The server did not answer in time. Please try again.';
     case 'failed':
       return 'Something went wrong, please try again later';
   }

@@ -1,7 +1,7 @@
 // How the app reads the server's answers to a PIN request (the emulator tests make the real calls).
 import type * as FunctionsModule from 'firebase/functions';
 import { FunctionsError } from 'firebase/functions';
-import { ApiServices } from './api_services';
+import { ApiServices, refusedByServer } from './api_services';
 
 const callable = vi.hoisted(() => vi.fn());
 const made = vi.hoisted(() => vi.fn());
@@ -56,4 +56,19 @@ describe('ApiServices.issuePin', () => {
     else callable.mockResolvedValue({ data: { status: 'taken' } });
     await expect(ApiServices.instance.issuePin('d1')).rejects.toMatchObject({ message: text });
   });
+});
+
+it.each([
+  ['deadline-exceeded', false],
+  ['unavailable', false],
+  ['internal', false],
+  ['failed-precondition', true],
+  ['permission-denied', true],
+  ['invalid-argument', true],
+] as const)('a call that ends in %s was refused by the server: %s', (code, refused) => {
+  expect(refusedByServer(new FunctionsError(code, 'x'))).toBe(refused);
+});
+
+it('an error of no call is no refusal', () => {
+  expect(refusedByServer(new Error('days must be whole'))).toBe(false);
 });

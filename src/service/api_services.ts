@@ -6,7 +6,6 @@
 import { getApp } from 'firebase/app';
 import { FunctionsError, getFunctions, httpsCallable, type Functions } from 'firebase/functions';
 import { settings } from '../settings';
-import { DEADLINES } from '../utils/deadlines';
 import type {
   AnswerOf,
   CallableName,
@@ -16,6 +15,7 @@ import type {
   RequestOf,
   TransferAnswer,
 } from '../shared/callables';
+import { DEADLINES } from '../shared/deadline';
 
 /** A transfer PIN, and the secret its link carries. */
 export interface IssuedPin {
@@ -40,6 +40,20 @@ function refusalOrSame(e: unknown): unknown {
     (e.code === 'functions/permission-denied' || e.code === 'functions/resource-exhausted');
   // the SDK adds the HTTP status to the server's message: " [403]"
   return told ? new ServerRefusal(e.message.replace(/ \[\d+\]$/, '')) : e;
+}
+
+// How the SDK ends a call the server did not answer (no answer in time, busy, the connection broken)
+const UNANSWERED = new Set([
+  'functions/deadline-exceeded',
+  'functions/unavailable',
+  'functions/internal',
+  'functions/unknown',
+  'functions/cancelled',
+]);
+
+/** The server answered the call with a refusal, so asking again gives the same answer. */
+export function refusedByServer(e: unknown): boolean {
+  return e instanceof FunctionsError && !UNANSWERED.has(e.code);
 }
 
 function functions(): Functions {

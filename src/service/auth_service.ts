@@ -12,8 +12,7 @@ import {
   type User,
 } from 'firebase/auth';
 import { settings } from '../settings';
-import { withDeadline } from '../shared/deadline';
-import { DEADLINES } from '../utils/deadlines';
+import { DEADLINES, withDeadline } from '../shared/deadline';
 
 /** What screens may know about the signed-in user, without the SDK's types. */
 export interface AuthUser {

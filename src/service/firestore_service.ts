@@ -59,10 +59,9 @@ import {
   purchasesPath,
   userPath,
 } from '../shared/store_paths';
-import { withDeadline } from '../shared/deadline';
+import { DEADLINES, withDeadline } from '../shared/deadline';
 import { Utils } from '../utils/utils';
 import { FirebaseAuthService } from './auth_service';
-import { DEADLINES } from '../utils/deadlines';
 import { HandOver } from './hand_over';
 
 /** A query's answer: its documents in store order; the last one is the next page's cursor. */
@@ -346,6 +345,20 @@ export class FirestoreService {
         .restoredUser()
         .then((user) => (user ? { uid: user.uid, answer: this.getUserDetails(user) } : null)),
     );
+  }
+
+  /**
+   * For a screen drawn before its effects run: fills the shared record from the read asked ahead at
+   * start-up when that has already arrived for the user signed in and names a record, and announces
+   * it, as a reload would. Gives the `take()` that uses the read up (for the screen's effect; a reload
+   * after it reads the store), or null, having touched nothing.
+   */
+  applyArrivedUserDetails(user: UserDetails): (() => void) | null {
+    const here = this.recordRead.arrived(USER_RECORD, () => FirebaseAuthService.instance.getCurrentUserId());
+    if (!here?.value.exists()) return null;
+    this.fillUserDetails(user, here.value);
+    user.notifyListeners();
+    return here.take;
   }
 
   /**

@@ -11,8 +11,7 @@ import {
   signInWithPopup,
 } from 'firebase/auth';
 import { platform } from '../platform/registry';
-import { withDeadline } from '../shared/deadline';
-import { DEADLINES } from '../utils/deadlines';
+import { DEADLINES, withDeadline } from '../shared/deadline';
 import { toAuthUser, type AuthUser } from './auth_service';
 
 /** Resolves with the signed-in user; rejects on any failure, a cancelled chooser included. */

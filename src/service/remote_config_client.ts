@@ -2,8 +2,7 @@
 // where fetching is off (the emulated demo) its SDK is never downloaded.
 import { getApp } from 'firebase/app';
 import { fetchAndActivate, getRemoteConfig, getValue, isSupported } from 'firebase/remote-config';
-import { withDeadline } from '../shared/deadline';
-import { DEADLINES } from '../utils/deadlines';
+import { DEADLINES, withDeadline } from '../shared/deadline';
 
 export type RemoteConfigDefaults = Record<string, string | number>;
 

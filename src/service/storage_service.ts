@@ -6,10 +6,9 @@ import type { DownloadEntry, Files, TransferProgress } from '../platform/files';
 import { getFiles } from '../platform/registry';
 import { downloadedFileName } from '../utils/file_names';
 import { getFileSize } from '../shared/file_size';
-import { DeadlineExceeded } from '../shared/deadline';
+import { DEADLINES, DeadlineExceeded, idleWatchdog } from '../shared/deadline';
 import { logError } from '../utils/logger';
 import type { ApiServices } from './api_services';
-import { DEADLINES } from '../utils/deadlines';
 
 export type { DownloadEntry } from '../platform/files';
 
@@ -92,18 +91,14 @@ class TransferTask implements DownloadTask {
     idleMs: number,
   ) {
     let latest: TransferProgress = { transferred: 0, total: 0 };
-    // A transfer that receives no byte for idleMs (from its start, or since the last byte) is stalled.
-    let watchdog: ReturnType<typeof setTimeout> | undefined;
-    const watch = () => {
-      clearTimeout(watchdog);
-      watchdog = setTimeout(() => this.stop.abort(new DeadlineExceeded('The transfer', idleMs)), idleMs);
-    };
-    watch();
+    const watchdog = idleWatchdog(idleMs, () =>
+      this.stop.abort(new DeadlineExceeded('The transfer', idleMs)),
+    );
     let work: Promise<void>;
     try {
       work = run((p) => {
         latest = p;
-        watch();
+        watchdog.poke();
         this.emit({ ...p, state: 'running' });
       }, this.stop.signal);
     } catch (e) {
@@ -112,12 +107,12 @@ class TransferTask implements DownloadTask {
     this.result = work.then(
       () => {
         // complete and in place, even where a cancel came too late to stop it
-        clearTimeout(watchdog);
+        watchdog.stop();
         const total = latest.total > 0 ? latest.total : latest.transferred;
         this.emit({ transferred: latest.transferred, total, state: 'success' });
       },
       (e: unknown) => {
-        clearTimeout(watchdog);
+        watchdog.stop();
         const reason: unknown = this.stop.signal.aborted ? this.stop.signal.reason : e;
         if (reason instanceof DownloadCanceled) {
           this.emit({ ...latest, state: 'canceled' });

@@ -6,9 +6,9 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { FileTransfer } from '@capacitor/file-transfer';
-import { DEADLINES } from '../../utils/deadlines';
 import type { DownloadEntry, Files, ProgressListener } from '../files';
 import { pumpStream, TransferCutError, type ChunkSink } from '../web/files';
+import { DEADLINES } from '../../shared/deadline';
 
 const DIRECTORY = Directory.External;
 const DOWNLOADS = 'downloads';
