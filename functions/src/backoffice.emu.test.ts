@@ -249,6 +249,28 @@ describe('publishDesign', () => {
     expect('cardPath' in (await stored())).toBe(false);
   });
 
+  it('draws the card images that older designs lack, writing nothing but their addresses', async () => {
+    const older = (id: string, thumbFilename: string) =>
+      h.design(id, { thumbFilename, thumbPath: `${h.filesUrl}/previews/${id}/${thumbFilename}` });
+    const before = await older('older-vector', 'lion.svg');
+    await h.putObject(`previews/older-vector/lion.svg`, Buffer.from(CLEAN_SVG));
+    await older('older-raster', 'lion.png');
+    await older('older-unread', 'owl.svg');
+    const { drawn, notDrawn } = await backoffice.drawMissingCardImages(ctx(ADMIN));
+    expect(drawn).toContain('older-vector');
+    expect(notDrawn).toContain('older-unread');
+    expect([...drawn, ...notDrawn]).not.toContain('older-raster');
+    for (const id of ['older-raster', 'older-unread'])
+      expect((await db.doc(`designs/designs/designs/${id}`).get()).get('cardPath')).toBeUndefined();
+    const after = (await db.doc('designs/designs/designs/older-vector').get()).data()!;
+    const { cardPath, ...rest } = after;
+    expect(cardPath).toMatch(/\/previews\/older-vector\/card-[0-9a-f]{16}\.webp$/);
+    expect(rest.updatedAt.isEqual(Timestamp.fromDate(before.updatedAt))).toBe(true);
+    expect(Object.keys(rest).sort()).toEqual(Object.keys(before).sort());
+    // drawn once: a second run leaves it
+    expect((await backoffice.drawMissingCardImages(ctx(ADMIN))).drawn).not.toContain('older-vector');
+  });
+
   it('keeps the counters and the creation time of an edited design', async () => {
     const id = 'edited';
     await upload(id, [{ name: 'a.svg', data: CLEAN_SVG }], 'a.zip');

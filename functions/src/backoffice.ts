@@ -113,9 +113,7 @@ export async function publishDesign(ctx: BackofficeContext, data: unknown): Answ
     const existing = snap.data();
     // one drawn before stands while the preview is the same one; a new preview never shows an old picture
     const kept =
-      card === 'not-drawn' &&
-      existing?.thumbPath === input.thumbPath &&
-      typeof existing?.cardPath === 'string'
+      card === NOT_DRAWN && existing?.thumbPath === input.thumbPath && typeof existing?.cardPath === 'string'
         ? (existing.cardPath as string)
         : null;
     const doc = designRecord({ ...input, id }, check, {
@@ -123,23 +121,25 @@ export async function publishDesign(ctx: BackofficeContext, data: unknown): Answ
       reason,
       uploadedBy: operator,
       now: ctx.now(),
-      cardPath: card === 'not-drawn' ? kept : card,
+      cardPath: card === NOT_DRAWN ? kept : card,
     });
     tx.set(ref, doc);
   });
   return { status: publishing ? 'published' : 'draft', id, check };
 }
 
+const NOT_DRAWN = Symbol('not drawn');
+
 /**
  * The card image of a vector preview in the design's preview folder, written beside it: its address;
- * null for a raster preview; 'not-drawn' where the preview could not be read or drawn, which never
+ * null for a raster preview; NOT_DRAWN where the preview could not be read or drawn, which never
  * stops publishing (the cards then draw the preview itself).
  */
 async function drawCardImage(
-  ctx: BackofficeContext,
+  ctx: Pick<BackofficeContext, 'files'>,
   id: string,
-  input: DesignInput,
-): Promise<string | null | 'not-drawn'> {
+  input: Pick<DesignInput, 'thumbFilename'>,
+): Promise<string | null | typeof NOT_DRAWN> {
   if (!isVectorPreview(input)) return null;
   try {
     const svg = await ctx.files.read(previewPath(id, input.thumbFilename));
@@ -149,7 +149,7 @@ async function drawCardImage(
     return await ctx.files.publish(previewPath(id, card.fileName), card.bytes, card.contentType);
   } catch (e) {
     console.warn(`No card image for design ${id}: ${e instanceof Error ? e.message : String(e)}`);
-    return 'not-drawn';
+    return NOT_DRAWN;
   }
 }
 
@@ -189,6 +189,43 @@ export async function listDesigns(ctx: BackofficeContext): Answer<'listDesigns'>
 }
 
 const LIST_BATCH = 500;
+
+/**
+ * Draws the card image of every vector design that has none (those published before card images;
+ * `npm run admin -- card-images`). Only "cardPath" is written, so no list's order ("updatedAt") moves,
+ * and only while the design still shows the preview it was drawn from.
+ */
+export async function drawMissingCardImages(
+  ctx: Pick<BackofficeContext, 'db' | 'files'>,
+): Promise<{ drawn: string[]; notDrawn: string[] }> {
+  const drawn: string[] = [];
+  const notDrawn: string[] = [];
+  const query = ctx.db.collection(DESIGNS).orderBy(FieldPath.documentId());
+  let last: QueryDocumentSnapshot | undefined;
+  for (;;) {
+    const snap = await (last ? query.startAfter(last) : query).limit(LIST_BATCH).get();
+    for (const doc of snap.docs) {
+      const { thumbFilename, thumbPath, cardPath } = doc.data();
+      if (typeof thumbFilename !== 'string' || !isVectorPreview({ thumbFilename })) continue;
+      if (typeof cardPath === 'string') continue;
+      const card = await drawCardImage(ctx, doc.id, { thumbFilename });
+      if (typeof card !== 'string') {
+        notDrawn.push(doc.id);
+        continue;
+      }
+      const written = await ctx.db.runTransaction(async (tx) => {
+        const now = (await tx.get(doc.ref)).data();
+        if (now?.thumbPath !== thumbPath || typeof now?.cardPath === 'string') return false;
+        tx.update(doc.ref, { cardPath: card });
+        return true;
+      });
+      (written ? drawn : notDrawn).push(doc.id);
+    }
+    if (snap.docs.length < LIST_BATCH) break;
+    last = snap.docs[snap.docs.length - 1];
+  }
+  return { drawn, notDrawn };
+}
 
 /** Takes a design off every list of the app; its buyers keep what they bought. */
 export async function retireDesign(ctx: BackofficeContext, data: unknown): Answer<'retireDesign'> {
