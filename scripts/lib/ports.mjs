@@ -44,6 +44,12 @@ export const PORT_BASES = {
   },
 };
 
+// The test run's switch of the functions' store (scripts/test.mjs): the browser tests make it hang.
+PORT_BASES.BREVIDO_STORE_HANG_PORT = {
+  test: 24495,
+  what: "the switch of the functions' store (the browser tests' hang proxy)",
+};
+
 // The benchmark's second Functions emulator, the same functions without their deadlines (bench:ab).
 Object.assign(PORT_BASES, {
   BREVIDO_BENCH_B_FUNCTIONS_PORT: { bench: 20530, what: 'Functions emulator without deadlines (bench:ab)' },
