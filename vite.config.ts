@@ -7,6 +7,7 @@ import { demoFiles } from './scripts/build/demo_files.ts';
 import { downloadPortal } from './scripts/build/download_portal.ts';
 import { iconsPerModule } from './scripts/build/icons_per_module.ts';
 import { ionicReactTreeShaking } from './scripts/build/ionic_react_tree_shaking.ts';
+import { linkScreenFilesMeta } from './scripts/build/link_screen_files.ts';
 import { staticSplash } from './scripts/build/static_splash.ts';
 import { demoPort } from './scripts/lib/ports.mjs';
 import { DEADLINES } from './src/shared/deadline.ts';
@@ -85,6 +86,11 @@ export default defineConfig(({ mode, command }) => {
       iconsPerModule(),
       // the framework's chunk is imported by the entry as soon as the first requests are out
       compileHints(/\/src\/app_main\.tsx$/),
+      // a design link's screen, and the demo's platform doubles that its start awaits, fetched beside it
+      linkScreenFilesMeta(
+        /\/src\/app_main\.tsx$/,
+        /\/src\/(activity\/design_deep_link\.tsx|platform\/testing\/test_platform\.ts)$/,
+      ),
       ...(process.env.BREVIDO_BENCH_FLOORS ? [] : [ionicReactTreeShaking()]),
     ],
     define: {

@@ -76,7 +76,7 @@ let server;
 let browser;
 let downloadObject;
 try {
-  serverSide = await startServerSide();
+  serverSide = await startServerSide({ floor: true });
   console.log('Seeding 1,000 active designs…');
   const seeded = await seed({ designs: 1000, bench: true });
   // first, while every function's instance is still cold

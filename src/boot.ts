@@ -39,8 +39,29 @@ export function boot(path: string): Promise<void> {
     FirestoreService.instance.prefetchUserDetails();
   }
   // both requests above start when the restore settles; one task later the store client has sent them
-  return FirebaseAuthService.instance.restoredUser().then(
-    () => new Promise((resolve) => setTimeout(resolve, 0)),
+  const requestsOut = FirebaseAuthService.instance.restoredUser().then(
+    () => new Promise<void>((resolve) => setTimeout(resolve, 0)),
     () => undefined,
   );
+  // the link's screen is fetched beside the app's chunk rather than once that has run: asked for a
+  // task after the entry asks for the app's chunk, so that it queues behind that chunk, not before it
+  // (asked for from the start, it held up the session's restore)
+  if (path.startsWith(DESIGN_LINK)) void requestsOut.then(() => setTimeout(preloadLinkScreen, 0));
+  return requestsOut;
+}
+
+/** The link screen's files, which the build lists in the page (none in development); run only once imported. */
+function preloadLinkScreen(): void {
+  const listed = document.querySelector<HTMLMetaElement>('meta[name="brevido-link-files"]')?.content ?? '';
+  for (const href of listed.split(' ').filter(Boolean)) {
+    const link = document.createElement('link');
+    if (href.endsWith('.css')) {
+      link.rel = 'preload';
+      link.as = 'style';
+    } else {
+      link.rel = 'modulepreload';
+    }
+    link.href = href;
+    document.head.append(link);
+  }
 }

@@ -50,3 +50,9 @@ interface ImportMetaEnv {
 interface ImportMeta {
   readonly env: ImportMetaEnv;
 }
+
+// Ionic's own build of the icon element (sharing its components' runtime, unlike the icon package's
+// build), which its package ships without types.
+declare module '@ionic/core/components/ion-icon.js' {
+  export function defineCustomElement(): void;
+}

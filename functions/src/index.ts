@@ -4,7 +4,6 @@
 // so each function is bound to every secret. Each call gets its handler context from contextOf; the
 // handlers check the caller themselves (request.auth is the ID token the platform verified).
 import { initializeApp } from 'firebase-admin/app';
-import { initializeFirestore } from 'firebase-admin/firestore';
 import { logger, onInit } from 'firebase-functions';
 import { onDocumentCreated } from 'firebase-functions/firestore';
 import { onCall, onRequest, type CallableOptions, type CallableRequest } from 'firebase-functions/https';
@@ -24,21 +23,15 @@ import { deliverQuietly, sweepReports, type OutboxContext } from './outbox';
 import { handlePaymentWebhook } from './payment_webhook';
 import * as pins from './pins';
 import * as portal from './portal';
+import { serverStore, warmUpAtStart } from './server_store';
 import { readSecrets, readSettings, SECRET_NAMES, warmInstances } from './settings';
 import { endExpiredSubscriptions } from './subscriptions';
 import { chatPoster } from './webhook';
 
 const app = initializeApp();
 
-// In production the store is reached over HTTP/1.1 rather than gRPC, whose libraries and channel take
-// most of a cold instance's first answer (nothing here listens to snapshots, the one thing that needs
-// gRPC). The emulator is reached over gRPC: its REST transport asks for Google credentials, which a
-// machine without an account has not, and waits for them for seconds. Set as the module loads, before
-// a trigger's event data asks for the default instance, which then is this one.
-const db = initializeFirestore(
-  app,
-  process.env.FIRESTORE_EMULATOR_HOST === undefined ? { preferRest: true } : {},
-);
+const db = serverStore(app);
+warmUpAtStart(db);
 
 const secrets = Object.values(SECRET_NAMES).map((name) => defineSecret(name));
 

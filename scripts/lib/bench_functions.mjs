@@ -2,8 +2,14 @@
 // call after the emulator started: its worker loads the code, the settings and the store's client, and
 // opens the first connection) next to the warm answers after it, for a callable with a signed-in caller
 // (requestDownload, a subscriber's download of a design) and for the portal's plain HTTPS function
-// (redeemPin, with a PIN that is not live).
-import { authUrl } from './emulators.mjs';
+// (redeemPin, with a PIN that is not live). Beside them the floor of the same emulator and runtime
+// (bench/functions_floor): an empty callable, an empty HTTPS function and a callable reading one document
+// with the admin SDK's defaults, so that the app's own share of a cold start shows apart from the
+// emulator's. The Firestore emulator answers a read over gRPC before anything is timed: a cold store
+// would otherwise be charged to whichever function asked first.
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+import { authUrl, emulatorEnv, ROOT } from './emulators.mjs';
 import { functionsUrl } from './functions_emulator.mjs';
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -20,21 +26,54 @@ async function idToken({ email, password }) {
   return (await res.json()).idToken;
 }
 
-async function timed(url, body, headers = {}) {
+/** The time of one call, refused unless it answers `status` (a timed failure would flatter). */
+async function timed(url, body, headers = {}, status = 200) {
   const t0 = performance.now();
   const res = await fetch(url, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', ...headers },
     body: JSON.stringify(body),
   });
-  await res.text();
-  return performance.now() - t0;
+  const text = await res.text();
+  const ms = performance.now() - t0;
+  if (res.status !== status) throw new Error(`${url} answered ${res.status}, not ${status}: ${text}`);
+  return ms;
 }
 
-/** Each function's first answer, then `warmRuns` more, one after another. */
+/** Two reads of the store over gRPC in a process of their own: the emulator's first answers, in ms. */
+function warmStore() {
+  const script = `
+    const { initializeApp } = require('firebase-admin/app');
+    const { getFirestore } = require('firebase-admin/firestore');
+    const db = getFirestore(initializeApp());
+    (async () => {
+      const times = [];
+      for (const id of ['warm1', 'warm2']) {
+        const t0 = performance.now();
+        await db.doc('designs/' + id).get();
+        times.push(performance.now() - t0);
+      }
+      console.log(JSON.stringify(times));
+      process.exit(0);
+    })();`;
+  const run = spawnSync(process.execPath, ['-e', script], {
+    cwd: path.join(ROOT, 'functions'),
+    env: { ...process.env, ...emulatorEnv(), GCLOUD_PROJECT: 'demo-brevido' },
+    encoding: 'utf8',
+    timeout: 60_000,
+  });
+  if (run.status !== 0) throw new Error(`the store's warm-up failed: ${run.stderr}`);
+  return JSON.parse(run.stdout);
+}
+
+/** Each function's first answer, then `warmRuns` more, one after another; the floor's first. */
 export async function benchFunctions({ account, designId, warmRuns = 5 }) {
+  const store = warmStore();
   const token = await idToken(account);
   const calls = {
+    floorCallable: () => timed(`${functionsUrl()}/floorCallable`, { data: {} }),
+    floorRequest: () => timed(`${functionsUrl()}/floorRequest`, {}),
+    floorRead: () => timed(`${functionsUrl()}/floorRead`, { data: {} }),
     requestDownload: () =>
       timed(
         `${functionsUrl()}/requestDownload`,
@@ -42,7 +81,7 @@ export async function benchFunctions({ account, designId, warmRuns = 5 }) {
         { Authorization: `Bearer ${token}` },
       ),
     // the portal allows ten failed PINs an address per window: the runs stay below
-    redeemPin: () => timed(`${functionsUrl()}/redeemPin`, { pin: '000000' }),
+    redeemPin: () => timed(`${functionsUrl()}/redeemPin`, { pin: '000000' }, {}, 404),
   };
   const out = {};
   for (const [name, call] of Object.entries(calls)) {
@@ -51,14 +90,26 @@ export async function benchFunctions({ account, designId, warmRuns = 5 }) {
     for (let i = 0; i < warmRuns; i++) warm.push(await call());
     out[name] = { cold, warm };
   }
-  return out;
+  return { store, functions: out };
 }
 
-export function printFunctions(figures) {
-  for (const [name, { cold, warm }] of Object.entries(figures)) {
+// each of the app's functions beside the floor of its kind
+const FLOOR_OF = { requestDownload: 'floorCallable', redeemPin: 'floorRequest' };
+
+export function printFunctions({ store, functions }) {
+  const ms = (x) => `${x.toFixed(0)} ms`;
+  console.log(
+    `(j) the Firestore emulator's first reads over gRPC, before any function: ${store.map(ms).join(', ')}`,
+  );
+  for (const [name, { cold, warm }] of Object.entries(functions)) {
     const w = median(warm);
+    const floor = functions[FLOOR_OF[name]];
+    const beside = floor
+      ? `; the floor's (${FLOOR_OF[name]}) cold ${ms(floor.cold)}: ${(cold / floor.cold).toFixed(2)}× it, ${ms(cold - floor.cold)} above it`
+      : '';
+    const target = floor ? ' (target ≤ 2)' : '';
     console.log(
-      `(j) ${name} on the emulator: first answer of a cold instance ${cold.toFixed(0)} ms, warm ${w.toFixed(0)} ms (runs ${warm.map((x) => x.toFixed(0)).join(', ')}), ratio ${(cold / w).toFixed(2)} (target ≤ 2)`,
+      `(j) ${name} on the emulator: first answer of a cold instance ${ms(cold)}, warm ${ms(w)} (runs ${warm.map((x) => x.toFixed(0)).join(', ')}), ratio ${(cold / w).toFixed(2)}${target}${beside}`,
     );
   }
 }

@@ -3,6 +3,7 @@
 import { spawn } from 'node:child_process';
 import {
   copyFileSync,
+  cpSync,
   existsSync,
   mkdirSync,
   openSync,
@@ -122,9 +123,10 @@ const dotenv = (values) =>
 /**
  * The emulator loads the code from a directory of this run, built there, whose .secret.local holds this
  * run's addresses: a demo and a test run side by side would otherwise overwrite each other's secrets,
- * and each one's build would make the other's emulator reload its functions.
+ * and each one's build would make the other's emulator reload its functions. With `floor`, the bench's
+ * floor functions (bench/functions_floor) are a second codebase beside them.
  */
-function runDirectory(ports) {
+function runDirectory(ports, { floor = false } = {}) {
   const dir = path.join(ROOT, 'node_modules', '.emulator-logs', `functions.${ports.functions}`);
   const code = path.join(dir, 'code');
   rmSync(dir, { recursive: true, force: true });
@@ -132,11 +134,18 @@ function runDirectory(ports) {
   copyFileSync(path.join(FUNCTIONS, 'package.json'), path.join(code, 'package.json'));
   symlinkSync(path.join(FUNCTIONS, 'node_modules'), path.join(code, 'node_modules'));
   writeFileSync(path.join(code, '.secret.local'), dotenv(functionsSecrets()));
+  const codebases = [{ source: 'code', codebase: 'default', runtime: 'nodejs20' }];
+  if (floor) {
+    const floorCode = path.join(dir, 'floor');
+    cpSync(path.join(ROOT, 'bench', 'functions_floor'), floorCode, { recursive: true });
+    symlinkSync(path.join(FUNCTIONS, 'node_modules'), path.join(floorCode, 'node_modules'));
+    codebases.push({ source: 'floor', codebase: 'floor', runtime: 'nodejs20' });
+  }
   const config = path.join(dir, 'firebase.json');
   writeFileSync(
     config,
     JSON.stringify({
-      functions: [{ source: 'code', codebase: 'default', runtime: 'nodejs20' }],
+      functions: codebases,
       emulators: {
         functions: { host: HOST, port: ports.functions },
         hub: { host: HOST, port: ports.hub },
@@ -211,16 +220,17 @@ async function registerFirestoreTriggers(signal, timeoutMs = 90_000) {
 
 /**
  * Builds the functions, starts both doubles and the Functions emulator; `stop()` ends them. An abort of
- * `signal` (the rest of the start-up failed) ends the waits and stops what had started. A second
- * emulator beside the first (the benchmark's) gives `ports` of its own and `env` for its functions, and
- * starts neither the doubles nor the triggers, which the first one has.
+ * `signal` (the rest of the start-up failed) ends the waits and stops what had started. `floor` serves
+ * the bench's floor functions beside the app's. A second emulator beside the first (bench:ab's) gives
+ * `ports` of its own and `env` for its functions, and starts neither the doubles nor the triggers, which
+ * the first one has.
  */
-export async function startServerSide({ signal, ports = SERVER_PORTS, env = {} } = {}) {
+export async function startServerSide({ signal, floor = false, ports = SERVER_PORTS, env = {} } = {}) {
   const first = ports === SERVER_PORTS;
   const children = [];
   const stop = () => Promise.all(children.map((c) => stopGroup(c)));
   try {
-    const { dir, code, config } = runDirectory(ports);
+    const { dir, code, config } = runDirectory(ports, { floor });
     await buildFunctions(path.join(code, 'lib'));
     const logs = path.join(ROOT, 'node_modules', '.emulator-logs');
     mkdirSync(logs, { recursive: true });

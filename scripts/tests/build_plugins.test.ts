@@ -6,6 +6,7 @@ import type { Rollup } from 'vite';
 import { describe, expect, it } from 'vitest';
 import { startChunks } from '../build/compile_hints';
 import { readIcons, splitIconImports } from '../build/icons_per_module';
+import { linkScreenFiles } from '../build/link_screen_files';
 
 const ROOT = path.resolve(import.meta.dirname, '../..');
 
@@ -32,17 +33,17 @@ describe('icons one module each', () => {
   });
 });
 
-describe('the start chunks', () => {
-  const chunk = (fileName: string, imports: string[], extra: Partial<Rollup.OutputChunk> = {}) =>
-    ({
-      type: 'chunk',
-      fileName,
-      imports,
-      isEntry: false,
-      facadeModuleId: null,
-      ...extra,
-    }) as Rollup.OutputChunk;
+const chunk = (fileName: string, imports: string[], extra: Partial<Rollup.OutputChunk> = {}) =>
+  ({
+    type: 'chunk',
+    fileName,
+    imports,
+    isEntry: false,
+    facadeModuleId: null,
+    ...extra,
+  }) as Rollup.OutputChunk;
 
+describe('the start chunks', () => {
   it('are the entries, the named framework chunk and what they import statically', () => {
     const bundle = Object.fromEntries(
       [
@@ -56,5 +57,39 @@ describe('the start chunks', () => {
     ) as Rollup.OutputBundle;
     const names = startChunks(bundle, /\/src\/app_main\.tsx$/).map((c) => c.fileName);
     expect(names.sort()).toEqual(['app_main.js', 'main.js', 'react.js', 'runtime.js']);
+  });
+});
+
+describe("a design link's files", () => {
+  const bundle = Object.fromEntries(
+    [
+      chunk('main.js', ['runtime.js'], { isEntry: true, facadeModuleId: '/app/index.html' }),
+      chunk('runtime.js', []),
+      chunk('app_main.js', ['react.js'], { facadeModuleId: '/app/src/app_main.tsx' }),
+      chunk('react.js', []),
+      chunk('link.js', ['screen.js', 'react.js'], { facadeModuleId: '/app/src/activity/link.tsx' }),
+      chunk('screen.js', ['runtime.js'], {
+        viteMetadata: { importedCss: new Set(['screen.css']) } as Rollup.OutputChunk['viteMetadata'],
+      }),
+      chunk('doubles.js', ['screen.js'], { facadeModuleId: '/app/src/platform/doubles.ts' }),
+      chunk('viewer.js', ['three.js'], { facadeModuleId: '/app/src/activity/viewer.tsx' }),
+      chunk('three.js', []),
+    ].map((c) => [c.fileName, c]),
+  ) as Rollup.OutputBundle;
+
+  it.each([
+    [
+      'the link screen, what it imports and its sheets, less the start',
+      /\/link\.tsx$/,
+      ['link.js', 'screen.js', 'screen.css'],
+    ],
+    [
+      'with the platform doubles, each file once',
+      /\/(link\.tsx|doubles\.ts)$/,
+      ['link.js', 'screen.js', 'screen.css', 'doubles.js'],
+    ],
+    ['none where no chunk is named', /\/nothing\.tsx$/, []],
+  ])('%s', (_, link, files) => {
+    expect(linkScreenFiles(bundle, /\/src\/app_main\.tsx$/, link)).toEqual(files);
   });
 });

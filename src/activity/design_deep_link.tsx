@@ -1,9 +1,10 @@
-import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { PageTitleBar } from '../widgets/page_title_bar';
 import { useMemo } from 'react';
 import { useNavigate, useParams } from 'react-router-dom';
 import { IdEncryptor } from '../utils/encryptor';
 import { Utils } from '../utils/utils';
+import { Page } from '../widgets/ionic_elements';
+import '../widgets/ionic_page_elements';
 import { ViewDesignActivity } from './view_design_activity';
 
 /** "/design/:code": decodes the code and shows the design screen above the splash screen. */
@@ -28,15 +29,15 @@ export function DesignDeepLink() {
   }
   return (
     <div className="brevido-pushed-page">
-      <IonPage>
+      <Page>
         <PageTitleBar title="Brevido" back={false} />
-        <IonContent>
+        <ion-content>
           <div className="brevido-centered" role="alert">
             <p>This design link is not valid.</p>
-            <IonButton onClick={() => navigate('/', { replace: true })}>Go back</IonButton>
+            <ion-button onClick={() => navigate('/', { replace: true })}>Go back</ion-button>
           </div>
-        </IonContent>
-      </IonPage>
+        </ion-content>
+      </Page>
     </div>
   );
 }

@@ -3,7 +3,7 @@ import { Design } from '../models/design';
 import { FirebaseAuthService } from '../service/auth_service';
 import { FirestoreService } from '../service/firestore_service';
 import { prefetchLinkedDesign } from '../service/linked_design';
-import { designDoc } from '../testing/fixtures';
+import { designDoc, userDoc } from '../testing/fixtures';
 import { recordActivityLogs } from '../testing/activity_logs';
 import { renderScreen } from '../testing/render_screen';
 import { testDesign } from '../testing/test_design';
@@ -13,6 +13,12 @@ import { ViewDesignActivity } from './view_design_activity';
 vi.mock('../utils/logger', () => ({ logDebug: () => {}, logError: () => {} }));
 
 afterEach(() => vi.restoreAllMocks());
+
+/** An Ionic button by its accessible name, which the element hands on to the button it draws. */
+const ionButton = (label: string) =>
+  [...document.querySelectorAll('ion-button')].find(
+    (b) => b.shadowRoot?.querySelector('button')?.getAttribute('aria-label') === label,
+  );
 
 it('counts one view, reads once and logs one opening, where StrictMode mounts twice', async () => {
   const store = FirestoreService.instance;
@@ -86,6 +92,45 @@ it('opened from a link, shows the design, its like and its purchase asked for at
   expect([read, like, purchase].map((r) => r.mock.calls.length)).toEqual([2, 2, 2]);
 });
 
+it('opened from a link whose reads have all arrived, draws the design with its first frame, for the user record read ahead', async () => {
+  const store = FirestoreService.instance;
+  const auth = FirebaseAuthService.instance;
+  vi.spyOn(auth, 'restoredUser').mockResolvedValue({ uid: 'u1' } as Awaited<
+    ReturnType<typeof auth.restoredUser>
+  >);
+  vi.spyOn(auth, 'getCurrentUserId').mockReturnValue('u1');
+  const views = vi.spyOn(store, 'updateViewCounts').mockResolvedValue();
+  const data = userDoc({ isSubscribed: true, subscribedPlan: 'Yearly' });
+  const record = vi
+    .spyOn(store, 'getUserDetails')
+    .mockResolvedValue({ id: 'u1', exists: () => true, data: () => data });
+  const like = vi.spyOn(store, 'isLikedDesign').mockResolvedValue(true);
+  const purchase = vi.spyOn(store, 'isPurchased').mockResolvedValue(false);
+  vi.spyOn(store, 'getSimilarDesign').mockResolvedValue({ docs: [] });
+  const read = vi.spyOn(store, 'getDesignById').mockResolvedValue(testDesign());
+  const logs = recordActivityLogs();
+  store.prefetchUserDetails();
+  await prefetchLinkedDesign('d1');
+  await act(async () => {});
+  const { unmount } = renderScreen(<ViewDesignActivity designId="d1" color="FF145A32" />, { strict: true });
+  // nothing awaited: the first frame already holds the body, drawn for the subscriber the record names
+  expect(screen.getByRole('heading', { name: 'Lion Head' })).toBeInTheDocument();
+  expect(screen.getByText('Download Now', { exact: true })).toBeInTheDocument();
+  expect(screen.getByText('Transfer to computer', { exact: true })).toBeInTheDocument();
+  expect(document.querySelector('ion-title')).toHaveTextContent(/^Lion Head$/);
+  expect(document.querySelector('[aria-label="Remove from saved designs"]')).not.toBeNull();
+  await act(async () => {});
+  expect([record, read, like, purchase, views].map((r) => r.mock.calls.length)).toEqual([1, 1, 1, 1, 1]);
+  expect(logs).toEqual(['design opened Lion Head d1']);
+  unmount();
+  // used up: a later opening reads the record and the design anew
+  renderScreen(<ViewDesignActivity designId="d1" color="FF145A32" />);
+  expect(screen.queryByRole('heading', { name: 'Lion Head' })).toBeNull();
+  await act(async () => {});
+  expect(screen.getByRole('heading', { name: 'Lion Head' })).toBeInTheDocument();
+  expect([record, read, like, purchase, views].map((r) => r.mock.calls.length)).toEqual([2, 2, 2, 2, 2]);
+});
+
 it.each([
   ['names no design', new Error('Design not found'), 'Design not found'],
   ['cannot be read', new Error('A store read did not answer in time'), 'Design'],
@@ -98,8 +143,10 @@ it.each([
   renderScreen(<ViewDesignActivity designId="gone" color="FF000000" />);
   expect(await screen.findByText('Something went wrong, please try again later')).toBeInTheDocument();
   expect(document.querySelector('ion-title')).toHaveTextContent(new RegExp(`^${title}$`));
-  const disabled = (label: string) =>
-    (document.querySelector(`ion-button[aria-label="${label}"]`) as HTMLIonButtonElement).disabled;
-  expect(['Full screen', 'Save design', 'Share'].map(disabled)).toEqual([true, true, true]);
+  expect(['Full screen', 'Save design', 'Share'].map((label) => ionButton(label)?.disabled)).toEqual([
+    true,
+    true,
+    true,
+  ]);
   expect(document.querySelector('[aria-label="Change preview colour"]')).toBeNull();
 });

@@ -1,6 +1,5 @@
 // The detail screen of one catalogue design, and the start of every action on it: buy, download within
 // the daily quota, hand over to a computer, save, share, view full screen.
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import {
   bookmark,
   bookmarkOutline,
@@ -22,7 +21,7 @@ import {
   type TransferAnswer,
 } from '../service/api_services';
 import { FirestoreService, isDesignNotFound } from '../service/firestore_service';
-import { openedDesign, openedLike, openedPurchase } from '../service/linked_design';
+import { arrivedOpening, openedDesign, openedLike, openedPurchase } from '../service/linked_design';
 import { DAILY_LIMIT_REACHED, type DownloadGrant } from '../service/storage_service';
 import { settings } from '../settings';
 import { sendActivityLog, useDrawLog } from '../utils/activity_log';
@@ -31,7 +30,7 @@ import { logDebug, logError } from '../utils/logger';
 import { shareDesign } from '../utils/share_design';
 import { showSnackBar } from '../utils/snack_bar';
 import { showLongToast } from '../utils/toast';
-import { useLoad } from '../shared/ui/use_load';
+import { useLoad, useOnce } from '../shared/ui/use_load';
 import { LoadView } from '../widgets/load_view';
 import { Utils } from '../utils/utils';
 import { argbToCss } from '../utils/preview_color';
@@ -39,6 +38,8 @@ import { isVectorPreview } from '../widgets/design_card';
 import { DesignCardButton } from '../widgets/design_card_button';
 import { DesignDetails, DetailRow, Divider } from '../widgets/design_details';
 import { DesignPreviewButton } from '../widgets/design_preview';
+import { Page } from '../widgets/ionic_elements';
+import '../widgets/ionic_page_elements';
 import { PageTitleBar } from '../widgets/page_title_bar';
 import { captureShareCardLater } from '../widgets/share_card_capture';
 import { hideProgressDialog, showProgressDialog } from '../widgets/progress_dialog';
@@ -100,20 +101,36 @@ interface Props {
 export function ViewDesignActivity({ designId, color: initialColor }: Props) {
   const user = useUserDetails();
   const navigation = useNavigation();
-  const [liked, setLiked] = useState(false);
+  // A link's screen, where all that start-up asked for it (the design, its like and purchase, the user
+  // record) is already in, draws its body with its first frame, the record filled from that read.
+  const [opening] = useState(() => {
+    const ahead = arrivedOpening(designId);
+    const takeRecord = ahead && FirestoreService.instance.applyArrivedUserDetails(user);
+    if (!ahead || !takeRecord) return null;
+    const take = () => {
+      ahead.take();
+      takeRecord();
+    };
+    return { ...ahead, take, owned: !user.isSubscribed && ahead.bought };
+  });
+  const [liked, setLiked] = useState(opening?.liked ?? false);
   const [color, setColor] = useState(initialColor);
   const [picking, setPicking] = useState(false);
-  const [owned, setOwned] = useState(false);
+  const [owned, setOwned] = useState(opening?.owned ?? false);
   // open while a download runs; the grant is the server's answer when the quota gave one
   const [downloading, setDownloading] = useState<{ grant?: DownloadGrant } | null>(null);
 
-  // view count first and not waited for; the design, the like and the purchase are read beside the user
-  // record (a link's may already be on their way from start-up); a subscriber's button is "Download
-  // Now" whatever was bought
+  // once per opening, first and not waited for
+  useOnce(() => {
+    FirestoreService.instance
+      .updateViewCounts(designId)
+      .catch((e: unknown) => logDebug('View count failed: ', e));
+  }, [designId]);
+  // the design, the like and the purchase are read beside the user record (a link's may already be on
+  // their way from start-up); a subscriber's button is "Download Now" whatever was bought
   const load = useLoad(
     async () => {
       const store = FirestoreService.instance;
-      void store.updateViewCounts(designId).catch((e: unknown) => logDebug('View count failed: ', e));
       const read = openedDesign(designId);
       const likedRead = openedLike(designId);
       // a failed read leaves "Buy Now"
@@ -133,6 +150,7 @@ export function ViewDesignActivity({ designId, color: initialColor }: Props) {
     [designId, user],
     {
       failure: (e) => (isDesignNotFound(e) ? null : 'Design load failed: '),
+      arrived: opening && { value: opening.design, take: opening.take },
     },
   );
 
@@ -179,28 +197,28 @@ export function ViewDesignActivity({ designId, color: initialColor }: Props) {
 
   const tint = argbToCss(color);
   return (
-    <IonPage>
+    <Page>
       <PageTitleBar title={title}>
         {vector && (
-          <IonButton aria-label="Change preview colour" onClick={() => setPicking(true)}>
-            <IonIcon slot="icon-only" icon={colorPaletteOutline} aria-hidden="true" />
-          </IonButton>
+          <ion-button aria-label="Change preview colour" onClick={() => setPicking(true)}>
+            <ion-icon slot="icon-only" icon={colorPaletteOutline} aria-hidden="true" />
+          </ion-button>
         )}
-        <IonButton aria-label="Full screen" disabled={!design} onClick={openFullScreen}>
-          <IonIcon slot="icon-only" icon={expandOutline} aria-hidden="true" />
-        </IonButton>
-        <IonButton
+        <ion-button aria-label="Full screen" disabled={!design} onClick={openFullScreen}>
+          <ion-icon slot="icon-only" icon={expandOutline} aria-hidden="true" />
+        </ion-button>
+        <ion-button
           aria-label={liked ? 'Remove from saved designs' : 'Save design'}
           disabled={failed}
           onClick={toggleLike}
         >
-          <IonIcon slot="icon-only" icon={liked ? bookmark : bookmarkOutline} aria-hidden="true" />
-        </IonButton>
-        <IonButton aria-label="Share" disabled={!design} onClick={share}>
-          <IonIcon slot="icon-only" icon={shareSocialOutline} aria-hidden="true" />
-        </IonButton>
+          <ion-icon slot="icon-only" icon={liked ? bookmark : bookmarkOutline} aria-hidden="true" />
+        </ion-button>
+        <ion-button aria-label="Share" disabled={!design} onClick={share}>
+          <ion-icon slot="icon-only" icon={shareSocialOutline} aria-hidden="true" />
+        </ion-button>
       </PageTitleBar>
-      <IonContent>
+      <ion-content>
         <LoadView
           load={load}
           onRetry={load.status === 'failed' && isDesignNotFound(load.error) ? undefined : load.reload}
@@ -215,7 +233,7 @@ export function ViewDesignActivity({ designId, color: initialColor }: Props) {
             />
           )}
         </LoadView>
-      </IonContent>
+      </ion-content>
       {picking && (
         <Suspense fallback={null}>
           <ColorPickerDialog initial={color} onChange={setColor} onClose={() => setPicking(false)} />
@@ -230,7 +248,7 @@ export function ViewDesignActivity({ designId, color: initialColor }: Props) {
           />
         </Suspense>
       )}
-    </IonPage>
+    </Page>
   );
 }
 
@@ -286,24 +304,24 @@ function DesignBody({ design, tint, owned, onPreview, onDownload }: BodyProps) {
         </p>
       )}
       <p className="brevido-design__counts">
-        <IonIcon icon={downloadOutline} aria-label="Downloads" />
+        <ion-icon icon={downloadOutline} aria-label="Downloads" />
         <span>{Utils.formatNumber(design.downloads)}</span>
-        <IonIcon icon={eyeOutline} aria-label="Views" />
+        <ion-icon icon={eyeOutline} aria-label="Views" />
         <span>{Utils.formatNumber(design.views)}</span>
       </p>
-      <IonButton expand="block" className="brevido-design__main" onClick={() => void mainAction()}>
+      <ion-button expand="block" className="brevido-design__main" onClick={() => void mainAction()}>
         {subscribed ? 'Download Now' : owned ? 'Download' : 'Buy Now'}
-      </IonButton>
+      </ion-button>
       {subscribed && (
-        <IonButton
+        <ion-button
           expand="block"
           fill="outline"
           className="brevido-design__transfer"
           onClick={() => void transfer()}
         >
-          <IonIcon slot="start" icon={tvOutline} aria-hidden="true" />
+          <ion-icon slot="start" icon={tvOutline} aria-hidden="true" />
           Transfer to computer
-        </IonButton>
+        </ion-button>
       )}
       <BannerAdWidget userDetails={user} />
       <DesignDetails design={design}>

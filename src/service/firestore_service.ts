@@ -348,6 +348,20 @@ export class FirestoreService {
   }
 
   /**
+   * For a screen drawn before its effects run: fills the shared record from the read asked ahead at
+   * start-up when that has already arrived for the user signed in and names a record, and announces
+   * it, as a reload would. Gives the `take()` that uses the read up (for the screen's effect; a reload
+   * after it reads the store), or null, having touched nothing.
+   */
+  applyArrivedUserDetails(user: UserDetails): (() => void) | null {
+    const here = this.recordRead.arrived(USER_RECORD, () => FirebaseAuthService.instance.getCurrentUserId());
+    if (!here?.value.exists()) return null;
+    this.fillUserDetails(user, here.value);
+    user.notifyListeners();
+    return here.take;
+  }
+
+  /**
    * Fills the shared record from the user's document just read (by the splash screen) and announces it,
    * as a reload would. The next reload takes that document instead of reading it again, if it is still
    * that user's.

@@ -5,7 +5,7 @@ import { IdEncryptor } from '../utils/encryptor';
 import { decodePreview } from '../utils/preview_warmup';
 import { FirebaseAuthService } from './auth_service';
 import { FirestoreService } from './firestore_service';
-import { HandOver, type Ahead } from './hand_over';
+import { HandOver, type Ahead, type Arrived } from './hand_over';
 
 const DESIGN_LINK = '/design/';
 
@@ -36,6 +36,10 @@ function readAhead<T>(ask: (id: string) => Promise<T>) {
         .then((user) => (user ? { uid: user.uid, answer: ask(id) } : null));
       left.offer(id, ahead);
       return ahead;
+    },
+    /** The answer asked ahead, when it has already arrived for this id and the signed-in user. */
+    arrived(id: string): Arrived<T> | null {
+      return left.arrived(id, () => FirebaseAuthService.instance.getCurrentUserId());
     },
     /** The answer asked ahead when it is this id's and the signed-in user's, else a new read. */
     take(id: string): Promise<T> {
@@ -72,3 +76,32 @@ export const openedDesign = (id: string): Promise<Design> => design.take(id);
 export const openedLike = (id: string): Promise<boolean> => liked.take(id);
 /** Whether the signed-in user bought the design; asked ahead like the design. */
 export const openedPurchase = (id: string): Promise<boolean> => purchased.take(id);
+
+/** All that start-up asked for a link's screen, already arrived; `take()` uses it up. */
+export interface ArrivedOpening {
+  design: Design;
+  liked: boolean;
+  bought: boolean;
+  take(): void;
+}
+
+/**
+ * The design, its like and its purchase asked ahead, when all three have already arrived for this id
+ * and the signed-in user: the screen draws its body with its first frame. Left until `take()`.
+ */
+export function arrivedOpening(id: string): ArrivedOpening | null {
+  const d = design.arrived(id);
+  const l = liked.arrived(id);
+  const p = purchased.arrived(id);
+  if (!d || !l || !p) return null;
+  return {
+    design: d.value,
+    liked: l.value,
+    bought: p.value,
+    take: () => {
+      d.take();
+      l.take();
+      p.take();
+    },
+  };
+}

@@ -2,9 +2,9 @@
 // every component the app uses anywhere in the first load, and only screens loaded later have a title
 // bar with a back button.
 import { defineCustomElement } from '@ionic/core/components/ion-back-button.js';
-import { IonButton, IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { usePageDepth, usePageStack } from '../config/page_stack';
+import './ionic_page_elements';
 
 defineCustomElement();
 
@@ -33,8 +33,8 @@ export function PageBackButton({ defaultHref = '/' }: { defaultHref?: string | u
     );
   }
   return (
-    <IonButton aria-label="Back" onClick={() => stack.pop()}>
-      <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-    </IonButton>
+    <ion-button aria-label="Back" onClick={() => stack.pop()}>
+      <ion-icon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+    </ion-button>
   );
 }

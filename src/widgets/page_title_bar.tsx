@@ -1,7 +1,7 @@
 // The title bar of a screen: back, the title, and the screen's own actions at the end.
-import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { PageBackButton } from './page_back_button';
+import './ionic_page_elements';
 
 export interface PageTitleBarProps {
   title?: ReactNode;
@@ -15,16 +15,16 @@ export interface PageTitleBarProps {
 
 export function PageTitleBar({ title, back = true, backHref, children }: PageTitleBarProps) {
   return (
-    <IonHeader>
-      <IonToolbar color="primary">
+    <ion-header>
+      <ion-toolbar color="primary">
         {back && (
-          <IonButtons slot="start">
+          <ion-buttons slot="start">
             <PageBackButton defaultHref={backHref} />
-          </IonButtons>
+          </ion-buttons>
         )}
-        <IonTitle>{title}</IonTitle>
-        {children && <IonButtons slot="end">{children}</IonButtons>}
-      </IonToolbar>
-    </IonHeader>
+        <ion-title>{title}</ion-title>
+        {children && <ion-buttons slot="end">{children}</ion-buttons>}
+      </ion-toolbar>
+    </ion-header>
   );
 }

@@ -1,8 +1,8 @@
 // The promise under a design and under the custom design invitation: a verified badge, the text, and
 // two of the site's pages.
-import { IonIcon } from '@ionic/react';
 import { openOutline, shieldCheckmark } from 'ionicons/icons';
 import { openAddress, SitePath, sitePageUrl } from '../utils/addresses';
+import './ionic_page_elements';
 import '../theme/details.css';
 
 export interface SiteLink {
@@ -25,7 +25,7 @@ export function SatisfactionAssured({
   return (
     <div className="brevido-assured">
       <p className="brevido-assured__title">
-        <IonIcon icon={shieldCheckmark} aria-hidden="true" />
+        <ion-icon icon={shieldCheckmark} aria-hidden="true" />
         Satisfaction Assured
       </p>
       <p className="brevido-assured__text">
@@ -36,7 +36,7 @@ export function SatisfactionAssured({
         {links.map(({ label, path }) => (
           <button key={label} type="button" onClick={() => openAddress(sitePageUrl(path))}>
             {label}
-            <IonIcon icon={openOutline} aria-hidden="true" />
+            <ion-icon icon={openOutline} aria-hidden="true" />
           </button>
         ))}
       </div>

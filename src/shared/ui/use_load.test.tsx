@@ -115,6 +115,21 @@ it('keepPrevious keeps the last value on screen until the new one arrives', asyn
   expect(screen.getByText('2 files', { exact: true })).toBeInTheDocument();
 });
 
+it('an arrived outcome is drawn at once, used up once, and its key is not loaded; a reload loads', async () => {
+  const { load, runs } = controlled<string>();
+  const take = vi.fn();
+  const onReady = vi.fn();
+  strict(<Probe load={load} options={{ arrived: { value: 'Lion Head', take }, onReady }} />);
+  expect(screen.getByText('Lion Head', { exact: true })).toBeInTheDocument();
+  await act(async () => {});
+  expect([load.mock.calls.length, take.mock.calls.length]).toEqual([0, 1]);
+  expect(onReady.mock.calls).toEqual([['Lion Head']]);
+  click('reload');
+  await act(async () => runs[0].resolve('Tiger'));
+  expect(screen.getByText('Tiger', { exact: true })).toBeInTheDocument();
+  expect(load).toHaveBeenCalledTimes(1);
+});
+
 it('useOnce runs once per opening under StrictMode and again only for new deps', () => {
   const work = vi.fn();
   function Once() {

@@ -23,6 +23,12 @@ export interface LoadOptions<T> {
   onFailed?: (e: unknown) => void;
   /** A newer key or a reload keeps the last loaded value on screen until its own outcome arrives. */
   keepPrevious?: boolean;
+  /**
+   * The outcome already here at the first draw (asked ahead, arrived): the load starts ready with it
+   * instead of running for its first key, and calls `take()` once it is on screen. Read at the first
+   * draw only.
+   */
+  arrived?: { value: T; take(): void } | null;
 }
 
 type Key = readonly unknown[];
@@ -74,16 +80,31 @@ function startRun<T>(
 export function useLoad<T>(
   load: (signal: AbortSignal) => Promise<T>,
   deps: DependencyList,
-  { failure, onReady, onFailed, keepPrevious = false }: LoadOptions<T> = {},
+  { failure, onReady, onFailed, keepPrevious = false, arrived }: LoadOptions<T> = {},
 ): Load<T> {
   const [generation, setGeneration] = useState(0);
-  const [result, setResult] = useState<{ key: Key; state: LoadState<T> } | null>(null);
-  const run = useRef<Run<T> | null>(null);
   const key: Key = [generation, ...deps];
+  const [first] = useState(() =>
+    arrived
+      ? { key, state: { status: 'ready', value: arrived.value } as LoadState<T>, take: arrived.take }
+      : null,
+  );
+  const [result, setResult] = useState<{ key: Key; state: LoadState<T> } | null>(first);
+  const run = useRef<Run<T> | null>(null);
 
   useEffect(() => {
     let r = run.current;
-    if (r === null || !sameKey(r.key, key)) {
+    if (r === null && first !== null && sameKey(first.key, key)) {
+      first.take();
+      r = {
+        key,
+        outcome: Promise.resolve(first.state),
+        stop: new AbortController(),
+        waiting: 0,
+        delivered: false,
+      };
+      run.current = r;
+    } else if (r === null || !sameKey(r.key, key)) {
       r = startRun(key, load, failure);
       run.current = r;
     }
@@ -92,7 +113,8 @@ export function useLoad<T>(
     let current = true;
     void taken.outcome.then((state) => {
       if (!current) return;
-      setResult({ key: taken.key, state });
+      // the outcome on screen from the first draw (an arrived one) redraws nothing
+      setResult((shown) => (shown?.state === state ? shown : { key: taken.key, state }));
       if (taken.delivered) return;
       taken.delivered = true;
       if (state.status === 'ready') onReady?.(state.value);
