@@ -177,8 +177,9 @@ const NETWORK = (() => {
 /**
  * One load of `url` in a fresh context holding the session; `measure(page)` gives the figure. With
  * `trace`, the load is traced and the trace is handed to measure as its second argument, once stopped.
+ * `setup(context)` runs before the page opens (a route of the context's requests).
  */
-export async function cold({ browser, base, session }, url, measure, { trace = false, init } = {}) {
+export async function cold({ browser, base, session }, url, measure, { trace = false, init, setup } = {}) {
   const context = await browser.newContext({
     ...PHONE,
     userAgent: ANDROID_UA,
@@ -187,6 +188,7 @@ export async function cold({ browser, base, session }, url, measure, { trace = f
   });
   try {
     if (init) await context.addInitScript(init);
+    if (setup) await setup(context);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
