@@ -1,5 +1,6 @@
 // The premium tab's picture-only mosaic: equal columns, rows of two tile shapes in a checkerboard.
 import type { Rect } from './virtual_rows';
+import { usePageCovered } from '../config/page_stack';
 import {
   memo,
   useCallback,
@@ -125,6 +126,7 @@ export function PremiumMosaic({
     rowHeightFor: (w) => mosaicRowHeight(Math.max(0, w) / columns, shapes),
     scrollTracker,
     initialRect,
+    covered: usePageCovered(),
   });
 
   const height = mosaicHeight(designs.length, columns, width, shapes);
