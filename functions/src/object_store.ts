@@ -50,6 +50,8 @@ export const storageObjects: ObjectStore = {
     const file = (await bucket()).file(objectPath);
     await file.save(Buffer.from(bytes), {
       contentType,
+      // a few kilobytes: one request, not a resumable session's two
+      resumable: false,
       // the token is what a download address carries, as the SDK's uploads get one
       metadata: { cacheControl: PUBLISHED_CACHE, metadata: { firebaseStorageDownloadTokens: randomUUID() } },
     });
