@@ -220,6 +220,19 @@ try {
         );
       }
     }
+    // the pictures each build fetched before its cards were painted (one more cold load each)
+    const pictures = {};
+    for (const k of at === 'download' ? [] : ['a', 'b']) {
+      pictures[k] = await cold(env, `${at === 'design' ? link.path : at}?ab=${k}`, async (page) => {
+        await (at === 'design' ? designShown : cardsPainted)(page);
+        return page.evaluate(() => {
+          const seen = performance
+            .getEntriesByType('resource')
+            .filter((e) => /\/demo\/previews\//.test(e.name) && e.responseEnd > 0);
+          return { count: seen.length, bytes: seen.reduce((n, e) => n + e.encodedBodySize, 0) };
+        });
+      });
+    }
     const ratio = (xs) => median(xs.map((x, i) => x / r.floor[i])).toFixed(2);
     console.log(
       `${at}: A ${median(r.a).toFixed(0)} ms (ratio ${ratio(r.a)}), B ${median(r.b).toFixed(0)} ms (ratio ${ratio(r.b)}), floor ${median(r.floor).toFixed(0)} ms`,
@@ -239,6 +252,10 @@ try {
       for (const k of ['a', 'b'])
         console.log(`  grant ${k}: ${grants[k].map((x) => x.toFixed(0)).join(', ')}`);
     }
+    for (const k of Object.keys(pictures))
+      console.log(
+        `  ${k}: ${pictures[k].count} previews fetched, ${(pictures[k].bytes / 1024).toFixed(1)} kB`,
+      );
   }
 } finally {
   await browser?.close();

@@ -9,6 +9,7 @@ export declare function functionsUrl(port?: number): string;
 export declare function buildFunctions(outDir: string): Promise<void>;
 export declare function installFunctionsDependencies(): Promise<void>;
 export declare function functionsBuildForScripts(): Promise<string>;
+export declare function endFunctionWorkers(): Promise<void>;
 export declare function startServerSide(opts?: {
   signal?: AbortSignal;
   floor?: boolean;

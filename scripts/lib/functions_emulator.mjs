@@ -7,7 +7,9 @@ import {
   existsSync,
   mkdirSync,
   openSync,
+  readdirSync,
   readFileSync,
+  readlinkSync,
   rmSync,
   symlinkSync,
   writeFileSync,
@@ -126,8 +128,11 @@ const dotenv = (values) =>
  * and each one's build would make the other's emulator reload its functions. With `floor`, the bench's
  * floor functions (bench/functions_floor) are a second codebase beside them.
  */
+const runDir = (ports = SERVER_PORTS) =>
+  path.join(ROOT, 'node_modules', '.emulator-logs', `functions.${ports.functions}`);
+
 function runDirectory(ports, { floor = false } = {}) {
-  const dir = path.join(ROOT, 'node_modules', '.emulator-logs', `functions.${ports.functions}`);
+  const dir = runDir(ports);
   const code = path.join(dir, 'code');
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(code, { recursive: true });
@@ -157,6 +162,31 @@ function runDirectory(ports, { floor = false } = {}) {
     }),
   );
   return { dir, code, config };
+}
+
+/**
+ * Ends the workers the Functions emulator of this run started (found by their directory, ended by pid),
+ * and resolves once they are gone: each function's next call then starts a cold instance.
+ */
+export async function endFunctionWorkers() {
+  const dir = runDir() + path.sep;
+  const pids = readdirSync('/proc')
+    .filter((p) => /^\d+$/.test(p))
+    .filter((p) => {
+      try {
+        return (
+          readFileSync(`/proc/${p}/cmdline`, 'utf8').includes('functionsEmulatorRuntime') &&
+          readlinkSync(`/proc/${p}/cwd`).startsWith(dir)
+        );
+      } catch {
+        return false; // gone meanwhile, or not ours to read
+      }
+    })
+    .map(Number);
+  for (const pid of pids) process.kill(pid, 'SIGTERM');
+  const alive = (pid) => existsSync(`/proc/${pid}`);
+  for (let i = 0; i < 200 && pids.some(alive); i++) await new Promise((r) => setTimeout(r, 50));
+  if (pids.some(alive)) throw new Error(`the Functions emulator's workers ${pids.filter(alive)} did not end`);
 }
 
 /** Resolves once a callable answers: the first call also loads the functions' worker. */
