@@ -238,10 +238,6 @@ try {
       `${at}: A ${median(r.a).toFixed(0)} ms (ratio ${ratio(r.a)}), B ${median(r.b).toFixed(0)} ms (ratio ${ratio(r.b)}), floor ${median(r.floor).toFixed(0)} ms`,
     );
     for (const k of ['a', 'b', 'floor']) console.log(`  ${k}: ${r[k].map((x) => x.toFixed(0)).join(', ')}`);
-    for (const k of Object.keys(pictures))
-      console.log(
-        `  ${k}: ${pictures[k].count} previews fetched, ${(pictures[k].bytes / 1024).toFixed(1)} kB`,
-      );
     // A against B in the same round, where a busy moment falls on both alike
     const ab = r.a.map((x, i) => x / r.b[i]).sort((x, y) => x - y);
     const at4 = (q) => ab[Math.floor((ab.length - 1) * q)].toFixed(2);
@@ -256,6 +252,10 @@ try {
       for (const k of ['a', 'b'])
         console.log(`  grant ${k}: ${grants[k].map((x) => x.toFixed(0)).join(', ')}`);
     }
+    for (const k of Object.keys(pictures))
+      console.log(
+        `  ${k}: ${pictures[k].count} previews fetched, ${(pictures[k].bytes / 1024).toFixed(1)} kB`,
+      );
   }
 } finally {
   await browser?.close();

@@ -101,6 +101,14 @@ describe('production build', () => {
     },
   );
 
+  it("refuses the benchmark's build without deadlines", { timeout: 60_000 }, () => {
+    const r = build({ ...release(), BREVIDO_BENCH_NO_DEADLINES: '1' });
+    expect(r.status).not.toBe(0);
+    expect(r.stderr).toContain(
+      'BREVIDO_BENCH_NO_DEADLINES is for the benchmark only; a release waits with deadlines',
+    );
+  });
+
   it.each([
     'VITE_REMOTE_CONFIG_OFFLINE',
     'VITE_TEST_DOUBLES',
