@@ -338,13 +338,24 @@ export class FirestoreService {
    * Reads the signed-in user's record as soon as the saved session is restored (at start-up, before
    * the home screen exists), for the home screen's reload to take.
    */
-  prefetchUserDetails(): void {
-    this.recordRead.offer(
-      USER_RECORD,
-      FirebaseAuthService.instance
-        .restoredUser()
-        .then((user) => (user ? { uid: user.uid, answer: this.getUserDetails(user) } : null)),
-    );
+  prefetchUserDetails(): Promise<unknown> {
+    const ahead = FirebaseAuthService.instance
+      .restoredUser()
+      .then((user) => (user ? { uid: user.uid, answer: this.getUserDetails(user) } : null));
+    this.recordRead.offer(USER_RECORD, ahead);
+    // settles once the read has (a failure is the reload's to see)
+    return ahead.then((a) => a?.answer).catch(() => undefined);
+  }
+
+  /**
+   * Fills `user` (a record of its own, not the shared one) from the read asked ahead when that has
+   * already arrived for the user signed in and names a record; leaves the read for the screen.
+   */
+  peekArrivedUserDetails(user: UserDetails): boolean {
+    const here = this.recordRead.arrived(USER_RECORD, () => FirebaseAuthService.instance.getCurrentUserId());
+    if (!here?.value.exists()) return false;
+    this.fillUserDetails(user, here.value);
+    return true;
   }
 
   /**

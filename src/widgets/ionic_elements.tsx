@@ -5,6 +5,7 @@
 import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { useEffect, type HTMLAttributes, type ReactNode } from 'react';
+import { iconSvg } from '../utils/inline_svg';
 import { logError } from '../utils/logger';
 import { whenIdle } from '../utils/use_after_paint';
 
@@ -86,8 +87,6 @@ export function Spinner({ name, color, className }: { name?: string; color?: str
   return <ion-spinner name={name} color={color} className={className} />;
 }
 
-const SVG_DATA = /^data:image\/svg\+xml;utf8,(<svg[\s\S]*<\/svg>)$/;
-
 /**
  * An icon of the ionicons set (its data address) drawn inline, in the current colour, 1em square,
  * without the icon element's component (whose set-up and drawing cost each icon several
@@ -105,8 +104,7 @@ export function Glyph({
   slot?: 'icon-only' | 'start';
   label?: string;
 }) {
-  // the icons are constants of the bundled icon set, never outside input
-  const svg = SVG_DATA.exec(icon)?.[1] ?? '';
+  const svg = iconSvg(icon);
   return (
     <span
       className={className ? `brevido-glyph ${className}` : 'brevido-glyph'}
