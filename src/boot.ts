@@ -33,11 +33,9 @@ export function boot(path: string): Promise<void> {
     FirestoreService.instance.prefetchUserDetails();
   }
   if (path.startsWith(DESIGN_LINK)) {
-    // its screen reloads the record before it shows the buy button
-    const record = FirestoreService.instance.prefetchUserDetails();
-    // its design, then its preview, while the design screen's code is still on its way; with them in,
-    // the screen's first frame is painted before the app has loaded
-    void import('./config/link_frame').then((m) => m.openLink(path, record));
+    // its design, then its preview, and the user's record, while the design screen's code is still on
+    // its way (they are sent once the session is restored, which is later than that module is in)
+    void import('./service/linked_design').then((m) => m.prefetchLinkOf(path));
   }
   // both requests above start when the restore settles; one task later the store client has sent them
   const requestsOut = FirebaseAuthService.instance.restoredUser().then(

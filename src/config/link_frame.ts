@@ -14,8 +14,8 @@ import {
 } from 'ionicons/icons';
 import { isVectorPreview, type Design } from '../models/design';
 import { UserDetails } from '../models/user';
-import { FirestoreService } from '../service/firestore_service';
-import { arrivedOpening, linkedColor, prefetchLinkOf } from '../service/linked_design';
+import { documentData, type StoreSnapshot } from '../models/store_values';
+import { arrivedOpening, linkedColor } from '../service/linked_design';
 import { cssUrl, iconSvg } from '../utils/inline_svg';
 import { argbToCss } from '../utils/preview_color';
 import { isPreviewDecoded } from '../utils/preview_warmup';
@@ -64,14 +64,19 @@ export interface LinkFrame {
   owned: boolean;
 }
 
-/** The frame for the design `id` from the reads asked ahead, without using any of them up. */
-export function arrivedFrame(id: string): LinkFrame | null {
+/** The frame for the design `id` from the reads asked ahead and the user's record, using none of them up. */
+export function arrivedFrame(id: string, record: StoreSnapshot | null): LinkFrame | null {
   const opening = arrivedOpening(id);
   const color = linkedColor(id);
-  const user = new UserDetails();
-  if (!opening || color === null || !FirestoreService.instance.peekArrivedUserDetails(user)) return null;
+  if (!opening || color === null || !record?.exists()) return null;
   // the screen shows a drawing once its preview has decoded, a placeholder before
   if (!isPreviewDecoded(opening.design.thumbPath)) return null;
+  const user = new UserDetails();
+  try {
+    user.applyDocument(documentData(record));
+  } catch {
+    return null; // the screen's reload says so
+  }
   const subscribed = user.isSubscribed;
   return {
     design: opening.design,
@@ -108,7 +113,7 @@ export function drawLinkFrame(frame: LinkFrame): HTMLElement {
   const root = el('div', '');
   root.id = LINK_FRAME_ID;
   // what it shows is the screen's, which takes its place within a moment: nothing here is a control
-  root.inert = true;
+  root.setAttribute('inert', '');
   root.setAttribute('aria-hidden', 'true');
   const style = document.createElement('style');
   style.textContent = STYLE;
@@ -160,14 +165,12 @@ export function drawLinkFrame(frame: LinkFrame): HTMLElement {
 }
 
 /**
- * At start-up on a design link: asks for what the screen shows and, once it is all in, paints the
- * frame, unless the app has drawn meanwhile (a slow read: the screen is there, with its own loading).
+ * Paints the frame once all it shows has arrived, unless the app has drawn meanwhile (a slow read: the
+ * screen is there, with its own loading).
  */
-export function openLink(path: string, record: Promise<unknown>): void {
-  void Promise.all([prefetchLinkOf(path), record]).then(([id]) => {
-    const frame = id === null ? null : arrivedFrame(id);
-    const appRoot = document.getElementById('root');
-    if (!frame || !appRoot || appRoot.childElementCount > 0) return;
-    document.body.append(drawLinkFrame(frame));
-  });
+export function paintLinkFrame(id: string, record: StoreSnapshot | null): void {
+  const frame = arrivedFrame(id, record);
+  const appRoot = document.getElementById('root');
+  if (!frame || !appRoot || appRoot.childElementCount > 0) return;
+  document.body.append(drawLinkFrame(frame));
 }

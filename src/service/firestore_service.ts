@@ -62,7 +62,7 @@ import {
 import { DEADLINES, withDeadline } from '../shared/deadline';
 import { Utils } from '../utils/utils';
 import { FirebaseAuthService } from './auth_service';
-import { HandOver } from './hand_over';
+import { HandOver, type Ahead } from './hand_over';
 
 /** A query's answer: its documents in store order; the last one is the next page's cursor. */
 export interface StoreQueryResult {
@@ -338,24 +338,13 @@ export class FirestoreService {
    * Reads the signed-in user's record as soon as the saved session is restored (at start-up, before
    * the home screen exists), for the home screen's reload to take.
    */
-  prefetchUserDetails(): Promise<unknown> {
+  prefetchUserDetails(): Promise<Ahead<StoreSnapshot> | null> {
     const ahead = FirebaseAuthService.instance
       .restoredUser()
       .then((user) => (user ? { uid: user.uid, answer: this.getUserDetails(user) } : null));
     this.recordRead.offer(USER_RECORD, ahead);
-    // settles once the read has (a failure is the reload's to see)
-    return ahead.then((a) => a?.answer).catch(() => undefined);
-  }
-
-  /**
-   * Fills `user` (a record of its own, not the shared one) from the read asked ahead when that has
-   * already arrived for the user signed in and names a record; leaves the read for the screen.
-   */
-  peekArrivedUserDetails(user: UserDetails): boolean {
-    const here = this.recordRead.arrived(USER_RECORD, () => FirebaseAuthService.instance.getCurrentUserId());
-    if (!here?.value.exists()) return false;
-    this.fillUserDetails(user, here.value);
-    return true;
+    // the read itself, for a link's first frame; it stays the reload's to take
+    return ahead;
   }
 
   /**

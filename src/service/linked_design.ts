@@ -32,14 +32,22 @@ export function linkedColor(id: string): string | null {
 
 /**
  * At start-up on a design link: its design, like and purchase asked for, and its preview decoded once
- * the design is in. Resolves with the id once all of them have settled (null for a link that names none).
+ * the design is in; with all of them and the user's record in, the screen's first frame is painted
+ * before the app has loaded.
  */
-export function prefetchLinkOf(path: string): Promise<string | null> {
+export function prefetchLinkOf(path: string): void {
+  // its screen reloads the record before it shows the buy button
+  const record = FirestoreService.instance.prefetchUserDetails();
   const id = linkedDesignId(path);
-  if (id === null) return Promise.resolve(null);
+  if (id === null) return;
   opening = { id, color: Utils.getRandomColor() };
   const shown = prefetchLinkedDesign(id).then((d) => d && decodePreview(d));
-  return Promise.all([shown, liked.settled(), purchased.settled()]).then(() => id);
+  // its own chunk, asked for now: it is in by the time the reads are
+  const frame = import('../config/link_frame');
+  const user = record.then((a) => a?.answer ?? null).catch(() => null);
+  void Promise.all([frame, user, shown, liked.settled(), purchased.settled()]).then(([m, snap]) =>
+    m.paintLinkFrame(id, snap),
+  );
 }
 
 /** One read of the design screen's opening, asked ahead on a link and handed to the screen once. */
