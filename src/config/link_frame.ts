@@ -2,21 +2,19 @@
 // React or Ionic: the title bar, the preview, the name, the price and the main button, in the places
 // and with the texts the design screen draws first. The app's first render removes it in the frame
 // where it draws (see handOverStaticSplash), so the hand-over does not show. Loaded on a link only.
-import {
-  arrowBackSharp,
-  bookmark,
-  bookmarkOutline,
-  colorPaletteOutline,
-  downloadOutline,
-  expandOutline,
-  eyeOutline,
-  shareSocialOutline,
-} from 'ionicons/icons';
+// The icons' own files as text: the icon set's modules are the app's too, and a module shared with this
+// chunk would become a file of its own that every start's app then waits for.
+import arrowBackSharp from '../../node_modules/ionicons/dist/svg/arrow-back-sharp.svg?raw';
+import bookmark from '../../node_modules/ionicons/dist/svg/bookmark.svg?raw';
+import bookmarkOutline from '../../node_modules/ionicons/dist/svg/bookmark-outline.svg?raw';
+import colorPaletteOutline from '../../node_modules/ionicons/dist/svg/color-palette-outline.svg?raw';
+import downloadOutline from '../../node_modules/ionicons/dist/svg/download-outline.svg?raw';
+import expandOutline from '../../node_modules/ionicons/dist/svg/expand-outline.svg?raw';
+import eyeOutline from '../../node_modules/ionicons/dist/svg/eye-outline.svg?raw';
+import shareSocialOutline from '../../node_modules/ionicons/dist/svg/share-social-outline.svg?raw';
 import { isVectorPreview, type Design } from '../models/design';
-import { UserDetails } from '../models/user';
-import { documentData, type StoreSnapshot } from '../models/store_values';
+import { documentData, readBoolean, readText, type StoreSnapshot } from '../models/store_values';
 import { arrivedOpening, linkedColor } from '../service/linked_design';
-import { cssUrl, iconSvg } from '../utils/inline_svg';
 import { argbToCss } from '../utils/preview_color';
 import { isPreviewDecoded } from '../utils/preview_warmup';
 import { Utils } from '../utils/utils';
@@ -35,8 +33,6 @@ background:#052d75;color:#fff;box-shadow:0 2px 4px -1px rgba(0,0,0,.2),0 4px 5px
 #${LINK_FRAME_ID} .f-back svg{width:24px;height:24px}
 #${LINK_FRAME_ID} .f-act svg{width:25.2px;height:25.2px}
 #${LINK_FRAME_ID} svg{display:block;fill:currentColor;stroke:currentColor}
-#${LINK_FRAME_ID} .ionicon-fill-none{fill:none}
-#${LINK_FRAME_ID} .ionicon-stroke-width{stroke-width:32px}
 #${LINK_FRAME_ID} .f-title{flex:1;min-width:0;padding:0 20px;font-size:20px;font-weight:500;letter-spacing:.0125em;
 white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
 #${LINK_FRAME_ID} .brevido-design{padding:0 16px;color:#1d1b20}
@@ -71,19 +67,23 @@ export function arrivedFrame(id: string, record: StoreSnapshot | null): LinkFram
   if (!opening || color === null || !record?.exists()) return null;
   // the screen shows a drawing once its preview has decoded, a placeholder before
   if (!isPreviewDecoded(opening.design.thumbPath)) return null;
-  const user = new UserDetails();
+  // the two keys it shows, read as the record reads them (the record's module is the app's: a chunk
+  // shared with this one would be one more file before every start's app)
+  let subscribed: boolean;
+  let country: string;
   try {
-    user.applyDocument(documentData(record));
+    const data = documentData(record);
+    subscribed = readBoolean(data, 'isSubscribed');
+    country = readText(data, 'country');
   } catch {
     return null; // the screen's reload says so
   }
-  const subscribed = user.isSubscribed;
   return {
     design: opening.design,
     color,
     liked: opening.liked,
     subscribed,
-    country: user.country,
+    country,
     owned: !subscribed && opening.bought,
   };
 }
@@ -97,7 +97,7 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, te
 
 function glyph(svg: string): Element {
   const t = document.createElement('template');
-  t.innerHTML = iconSvg(svg);
+  t.innerHTML = svg;
   return t.content.firstElementChild ?? document.createElement('span');
 }
 
@@ -134,7 +134,8 @@ export function drawLinkFrame(frame: LinkFrame): HTMLElement {
   preview.dataset.state = 'ready';
   if (vector) {
     const drawing = el('span', 'f-vector');
-    drawing.style.setProperty('--f-src', cssUrl(design.thumbPath));
+    // as the parser writes it, the address has no character that could end the value
+    drawing.style.setProperty('--f-src', `url("${new URL(design.thumbPath, location.href).href}")`);
     drawing.style.backgroundColor = argbToCss(frame.color);
     preview.append(drawing);
   } else {

@@ -4,16 +4,20 @@ import { memo, useEffect, useState } from 'react';
 import { preload } from 'react-dom';
 import { isVectorPreview, type Design } from '../models/design';
 import { useWatchedUserDetails } from '../utils/globals';
-import { cssUrl } from '../utils/inline_svg';
 import { isPreviewDecoded, notePreviewDecoded } from '../utils/preview_warmup';
 import { Utils } from '../utils/utils';
 
-export { cssUrl, isVectorPreview };
+export { isVectorPreview };
 
 export interface DesignCardProps {
   design: Design;
   /** ARGB palette colour from Utils.getRandomColor: tints a vector preview. */
   color: string;
+}
+
+/** A CSS url() that no character of the address can break out of. */
+export function cssUrl(address: string): string {
+  return `url("${address.replace(/["\\\n\r\f]/g, (c) => encodeURIComponent(c))}")`;
 }
 
 export type LoadState = 'loading' | 'ready' | 'failed';

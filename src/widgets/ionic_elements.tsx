@@ -5,7 +5,6 @@
 import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { useEffect, type HTMLAttributes, type ReactNode } from 'react';
-import { iconSvg } from '../utils/inline_svg';
 import { logError } from '../utils/logger';
 import { whenIdle } from '../utils/use_after_paint';
 
@@ -87,6 +86,8 @@ export function Spinner({ name, color, className }: { name?: string; color?: str
   return <ion-spinner name={name} color={color} className={className} />;
 }
 
+const SVG_DATA = /^data:image\/svg\+xml;utf8,(<svg[\s\S]*<\/svg>)$/;
+
 /**
  * An icon of the ionicons set (its data address) drawn inline, in the current colour, 1em square,
  * without the icon element's component (whose set-up and drawing cost each icon several
@@ -104,7 +105,8 @@ export function Glyph({
   slot?: 'icon-only' | 'start';
   label?: string;
 }) {
-  const svg = iconSvg(icon);
+  // the icons are constants of the bundled icon set, never outside input
+  const svg = SVG_DATA.exec(icon)?.[1] ?? '';
   return (
     <span
       className={className ? `brevido-glyph ${className}` : 'brevido-glyph'}
