@@ -61,10 +61,12 @@ function readAhead<T>(ask: (id: string) => Promise<T>) {
         .restoredUser()
         .then((user) => (user ? { uid: user.uid, answer: ask(id) } : null));
       left.offer(id, ahead);
-      last = ahead.then((a) => a?.answer).then(
-        () => undefined,
-        () => undefined,
-      );
+      last = ahead
+        .then((a) => a?.answer)
+        .then(
+          () => undefined,
+          () => undefined,
+        );
       return ahead;
     },
     /** Settles once the read asked ahead has, whatever its answer. */
