@@ -55,6 +55,12 @@ const APP_BUT_SHARED = {
   message: 'The functions take from the app only src/shared and the pure CAD code of src/cad.',
 };
 
+const FUNCTIONS_ROOT = {
+  regex: '^firebase-functions$',
+  message:
+    "Import firebase-functions' own entries (firebase-functions/logger, /https, …): its root loads every trigger kind into every instance.",
+};
+
 /** The import() selector for a boundary of no-restricted-imports. */
 function lazyOf(boundary) {
   if (boundary === FIREBASE) return LAZY_FIREBASE;
@@ -192,7 +198,7 @@ export default tseslint.config(
     { folder: 'src/platform', kept: [FIREBASE], own: [SERVICES] },
     { folder: 'src/models', kept: [FIREBASE, NATIVE], own: [OUTSIDE_OWN_FOLDER] },
     { folder: 'src/shared', kept: [FIREBASE, NATIVE], own: [SHARED_OWN] },
-    { folder: 'functions/src', kept: [], own: [APP_BUT_SHARED] },
+    { folder: 'functions/src', kept: [], own: [APP_BUT_SHARED, FUNCTIONS_ROOT] },
   ]),
   {
     files: ['**/*.{js,mjs}'],

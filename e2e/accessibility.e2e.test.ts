@@ -89,11 +89,28 @@ describe('a buyer', () => {
   });
 
   it('opens a design by keyboard: only the top page is reachable, focus goes to its title and back', async () => {
-    const card = page.locator('[data-design-id]').first();
-    await card.waitFor({ timeout: 15000 });
+    await page.locator('[data-design-id]').first().waitFor({ timeout: 15000 });
     await page.locator('.brevido-card img, .brevido-preview__vector').first().waitFor();
     await checkScreen(page, 'catalogue', { rings: true });
+    // the focus rings' walk has scrolled the grid, whose rows follow it: back at its top, the first
+    // design's card stays where it is, and the test holds on to that design
+    await page
+      .locator('.brevido-grid')
+      .first()
+      .evaluate((grid) => grid.scrollTo(0, 0));
+    await expect
+      .poll(() =>
+        page
+          .locator('.brevido-grid__row')
+          .first()
+          .evaluate((row) => row.style.transform),
+      )
+      .toBe('translateY(0px)');
+    const id = await page.locator('[data-design-id]').first().getAttribute('data-design-id');
+    const card = page.locator(`[data-design-id="${id}"]`);
     const name = await card.locator('.brevido-card__name').innerText();
+    // marks this very element, which the list must not draw anew while the page covers it
+    await card.evaluate((el) => ((el as HTMLElement).dataset.opened = ''));
     await card.focus();
     await page.keyboard.press('Enter');
     await page.getByRole('button', { name: 'Buy Now', exact: true }).waitFor({ timeout: 15000 });
@@ -119,9 +136,13 @@ describe('a buyer', () => {
     await page.keyboard.press('Shift+Tab');
     await page.goBack();
     await expect.poll(() => page.locator('.brevido-pushed-page').count()).toBe(0);
+    // the same card: the list kept its cards while the page covered it
     await expect
-      .poll(() => page.evaluate(() => document.activeElement?.hasAttribute('data-design-id')))
-      .toBe(true);
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-design-id')))
+      .toBe(id);
+    expect(await page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.opened)).toBe(
+      '',
+    );
     expect(await treeNames(page, 'button')).toContain('Home');
   });
 

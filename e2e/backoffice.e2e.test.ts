@@ -1,5 +1,5 @@
 // The back office in a desktop browser as the administrator, and what its writes show on the phone.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { listDocs, writeDocs } from '../scripts/lib/firestore_rest.mjs';
 import { createZip } from '../scripts/lib/zip.mjs';
@@ -115,10 +115,18 @@ describe('the back office', () => {
 
     const phone = await openHome('demo@brevido.example', { quiet: true });
     await expect.poll(() => firstCardName(phone.page).innerText(), { timeout: 15000 }).toBe(NAME);
+    // its card paints the card image drawn at publishing, the design screen the drawing itself
+    const mask = (at: Locator) => at.evaluate((e) => (e as HTMLElement).style.maskImage);
+    await expect
+      .poll(() => mask(explore(phone.page).locator('[data-design-card] .brevido-card__vector').first()))
+      .toMatch(/\/previews\/[^/]+\/card-[0-9a-f]{16}\.webp"\)$/);
     // the cards may draw before the home screen's reload of the user's record (India: rupees) lands
     await expect.poll(() => firstAmount(phone.page).innerText()).toBe('₹499.00');
     await firstCardName(phone.page).click();
     await phone.page.getByRole('heading', { name: NAME, exact: true }).waitFor({ timeout: 15000 });
+    await expect
+      .poll(() => mask(phone.page.locator('.brevido-details__preview .brevido-preview__vector')))
+      .toMatch(/\/lion_parade\.svg"\)$/);
     for (const f of ['DXF', 'SVG'])
       expect(await phone.page.getByText(f, { exact: true }).isVisible()).toBe(true);
     expect(
@@ -138,7 +146,10 @@ describe('the back office', () => {
       )
       .toBe(NAME);
 
-    await publishEdit(page, (p) => p.getByLabel('Rupee price', { exact: true }).fill('649'));
+    await publishEdit(page, async (p) => {
+      await p.getByText('Card image: drawn from the preview at publishing', { exact: true }).waitFor();
+      await p.getByLabel('Rupee price', { exact: true }).fill('649');
+    });
     await phone.page.goto('/home');
     await expect.poll(() => firstCardName(phone.page).innerText(), { timeout: 15000 }).toBe(NAME);
     await expect.poll(() => firstAmount(phone.page).innerText()).toBe('₹649.00');

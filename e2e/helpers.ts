@@ -130,6 +130,14 @@ export async function hangable(context: BrowserContext, servicePort: number): Pr
   return proxy;
 }
 
+/** Hangs the store behind the functions, or has it answer again (the test run's switched proxy). */
+export async function functionsStore(act: 'hang' | 'answer'): Promise<void> {
+  const res = await fetch(`http://127.0.0.1:${process.env.BREVIDO_STORE_HANG_PORT}/${act}`, {
+    method: 'POST',
+  });
+  if (!res.ok) throw new Error(`the store's switch answered ${res.status} to ${act}`);
+}
+
 /** The loopback ports of this run's services (scripts/lib/ports.mjs). */
 export const SERVICE_PORTS = {
   firestore: Number(process.env.BREVIDO_FIRESTORE_PORT),

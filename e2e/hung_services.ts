@@ -7,12 +7,19 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { listIds, readDoc, timestamp, writeDocs } from '../scripts/lib/firestore_rest.mjs';
 import type { HangProxy } from '../scripts/lib/hang_proxy.mjs';
 import { buildCatalogue } from '../scripts/lib/seed_data.mjs';
-import { downloadMarkersPath, pinPath, purchasesPath, userPath } from '../src/shared/store_paths';
+import {
+  downloadMarkersPath,
+  downloadQuotaPath,
+  pinPath,
+  purchasesPath,
+  userPath,
+} from '../src/shared/store_paths';
 import {
   closeBrowser,
   cutNext,
   designLink,
   freshStore,
+  functionsStore,
   hangable,
   launch,
   openCheckout,
@@ -27,7 +34,7 @@ import {
 const SUBSCRIBER = 'subscriber@brevido.example';
 const ADMIN = 'admin@brevido.example';
 const BUYER = 'demo@brevido.example';
-const [first, second, third, fourth] = buildCatalogue().filter((d) => d.isActive);
+const [first, second, third, fourth, fifth] = buildCatalogue().filter((d) => d.isActive);
 
 const toast = (page: Page, text: string) => page.getByRole('status').getByText(text, { exact: true });
 const dialog = (page: Page) => page.getByRole('dialog', { name: 'Download', exact: true });
@@ -186,6 +193,35 @@ export function hungServiceTests() {
       await page
         .getByText('Step 2: Open below URL on your computer', { exact: true })
         .waitFor({ timeout: 15000 });
+    });
+  });
+
+  describe('a hung store behind the functions', () => {
+    it('"Download Now" hears the functions give up within 12 s; once the store answers, the retry works and the day counts the design once', async () => {
+      const { page, context: c } = await openHome(SUBSCRIBER, { quiet: true });
+      context = c;
+      await openDesign(page, fifth);
+      const counted = async () =>
+        Number((await readDoc(downloadQuotaPath(subscriberUid)))?.fields?.count?.integerValue ?? 0);
+      const before = await counted();
+      await functionsStore('hang');
+      try {
+        const tapped = Date.now();
+        await page.getByRole('button', { name: 'Download Now', exact: true }).click();
+        await toast(page, 'The download did not start, please check your connection and try again').waitFor({
+          timeout: 20000,
+        });
+        // the functions' own deadline, well before the app's
+        expect(Date.now() - tapped).toBeLessThan(10000 + 2000);
+      } finally {
+        await functionsStore('answer');
+      }
+      // the given-up call may still complete once the store answers (the store client tries again):
+      // either way the retry is granted and the day counts that design once
+      await page.getByRole('button', { name: 'Download Now', exact: true }).click();
+      await dialog(page).getByText('Downloaded Successfully', { exact: true }).waitFor({ timeout: 20000 });
+      expect(await listIds(downloadMarkersPath(subscriberUid))).toContain(fifth.id);
+      expect(await counted()).toBe(before + 1);
     });
   });
 

@@ -45,10 +45,9 @@ const DRAWINGS_ONLY = process.env.BENCH_ONLY === 'drawings';
 
 const { startEmulators, ROOT } = await import('./lib/emulators.mjs');
 const { startServerSide } = await import('./lib/functions_emulator.mjs');
-const { writeDocs } = await import('./lib/firestore_rest.mjs');
 const { findChromium, CHROMIUM_ARGS } = await import('./lib/chromium.mjs');
 const { seed, buildCatalogue, DEMO_ACCOUNTS } = await import('./lib/seed_data.mjs');
-const { benchDownload, startDownloadObject } = await import('./lib/bench_download.mjs');
+const { benchDownload, buyBenchDesigns, startDownloadObject } = await import('./lib/bench_download.mjs');
 const { benchViewers, benchDxf } = await import('./lib/bench_viewers.mjs');
 const { benchZipCheck } = await import('./lib/bench_zip_check.mjs');
 const { benchPortal, printPortal } = await import('./lib/bench_portal.mjs');
@@ -174,24 +173,6 @@ async function phonePage(base) {
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   return { page, cdp, account };
-}
-
-/**
- * The bench account bought the first three active designs, as a confirmed payment records it, so the
- * server's grant uses no quota; the download bench takes the first, the viewers the next two.
- */
-async function buyBenchDesigns(seeded, account) {
-  const active = buildCatalogue({ designs: 1000 }).filter((d) => d.isActive);
-  const buyer = seeded.accounts.find((x) => x.email === account.email).uid;
-  await writeDocs(
-    active
-      .slice(0, 3)
-      .map((d) => [
-        `users/users/users/${buyer}/purchases/${d.id}`,
-        { id: d.id, name: d.name, paymentId: `pay_bench_${d.id}`, price: d.inrPrice, isPaid: true },
-      ]),
-  );
-  return active;
 }
 
 async function benchDrawings({ base, seeded }) {

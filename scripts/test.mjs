@@ -23,6 +23,7 @@ Object.assign(process.env, appEmulatorEnv());
 const { findChromium } = await import('./lib/chromium.mjs');
 const { startServerSide, installFunctionsDependencies } = await import('./lib/functions_emulator.mjs');
 const { ensurePrerequisites } = await import('./lib/prerequisites.mjs');
+const { startSwitchedHangProxy } = await import('./lib/hang_proxy.mjs');
 const { spawnAppServer, stopServer, waitForAppServer } = await import('./lib/app_server.mjs');
 const { startReaper, watchGroup } = await import('./lib/process_groups.mjs');
 // a test run killed outright leaves no server of it on the shared machine
@@ -151,7 +152,14 @@ try {
   if (want('checks')) await checks();
   const emuStart = needEmu ? startEmulators() : Promise.resolve(undefined);
   emuStart.catch(() => {});
-  serverStart = needEmu ? startServerSide() : undefined;
+  // the browser tests' functions reach their store through a hang proxy that a test can switch
+  // (POST /hang, /answer on BREVIDO_STORE_HANG_PORT), so a hung store behind the functions is tried too
+  const storeProxy = browser
+    ? await startSwitchedHangProxy(TEST_PORTS.BREVIDO_FIRESTORE_PORT, TEST_PORTS.BREVIDO_STORE_HANG_PORT)
+    : undefined;
+  serverStart = needEmu
+    ? startServerSide(storeProxy ? { env: { FIRESTORE_EMULATOR_HOST: `127.0.0.1:${storeProxy.port}` } } : {})
+    : undefined;
   serverStart?.then((s) => (serverSide = s)).catch(() => {});
   if (want('unit')) exitCode |= await vitestProject('unit');
   emulators = await emuStart;

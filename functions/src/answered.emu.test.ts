@@ -29,12 +29,20 @@ beforeAll(async () => {
   await h.user('s1', 'India', { ...SUBSCRIBER, subscribedEndDate: '16-01-2025' });
 });
 afterAll(async () => {
+  await Promise.all(work);
   await deleteApp(app);
   await proxy.close();
 });
 
+// every call's own work, also where its answer was given up on: the test waits for all of it, since a
+// transaction cut off by closing its client keeps its locks in the emulator and the next file's reset fails
+const work: Promise<unknown>[] = [];
 const call = (deadlineMs: number) =>
-  answered(() => requestDownload(h.ctx('s1', { db: hung }), { designId: 'd1' }), deadlineMs);
+  answered(() => {
+    const done = requestDownload(h.ctx('s1', { db: hung }), { designId: 'd1' });
+    work.push(done.catch(() => undefined));
+    return done;
+  }, deadlineMs);
 
 it('answers "unavailable" when the store does not answer in time, and grants the download once it does', async () => {
   proxy.hang();

@@ -3,7 +3,7 @@
 // never answers), or, for anything else, a logged failure the caller learns nothing of.
 // The deadline is shorter than the app's wait for a callable (15 s), so the app hears this answer. Work
 // still under way goes on and may complete; every callable is safe to ask again, which "unavailable" asks.
-import { logger } from 'firebase-functions';
+import { logger } from 'firebase-functions/logger';
 import { HttpsError } from 'firebase-functions/https';
 import { DeadlineExceeded, withDeadline } from '../../src/shared/deadline';
 import { HandlerError } from './context';

@@ -215,6 +215,62 @@ describe('publishDesign', () => {
     expect([stored.passed, stored.reason]).toEqual([false, 'Checked by hand']);
   });
 
+  it("draws a vector preview's card image beside it, keeps it for the same preview, drops it for a new one", async () => {
+    const id = 'carded';
+    await upload(id, [{ name: 'a.svg', data: CLEAN_SVG }], 'a.zip');
+    await h.putObject(`previews/${id}/lion.svg`, Buffer.from(CLEAN_SVG));
+    const design = (over: Partial<DesignInput> = {}) =>
+      input({ id, zipFilename: 'a.zip', thumbPath: `${h.filesUrl}/previews/${id}/lion.svg`, ...over });
+    const stored = async () => (await db.doc(`designs/designs/designs/${id}`).get()).data()!;
+
+    expect((await backoffice.publishDesign(ctx(ADMIN), { design: design() })).status).toBe('published');
+    const first = await stored();
+    expect(first.cardPath).toMatch(new RegExp(`^${h.filesUrl}/previews/${id}/card-[0-9a-f]{16}\\.webp$`));
+    const res = await fetch(first.cardPath);
+    expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/webp']);
+    expect(Design.fromJsonDocumentSnapshot({ id, data: () => first, exists: () => true }).cardPath).toBe(
+      first.cardPath,
+    );
+    const listed = await backoffice.listDesigns(ctx(ADMIN));
+    expect(listed.designs.find((d) => d.id === id)?.cardPath).toBe(first.cardPath);
+
+    // the preview cannot be drawn now: the same preview keeps its card image, another one goes without
+    await h.putObject(`previews/${id}/lion.svg`, Buffer.from('no drawing'));
+    await backoffice.publishDesign(ctx(ADMIN), { design: design({ usdPrice: 3 }) });
+    expect((await stored()).cardPath).toBe(first.cardPath);
+    await h.putObject(`previews/${id}/owl.svg`, Buffer.from('no drawing'));
+    const owl = { thumbFilename: 'owl.svg', thumbPath: `${h.filesUrl}/previews/${id}/owl.svg` };
+    await backoffice.publishDesign(ctx(ADMIN), { design: design(owl) });
+    expect('cardPath' in (await stored())).toBe(false);
+
+    // a raster preview has none; its card shows the picture itself
+    const png = { thumbFilename: 'lion.png', thumbPath: `${h.filesUrl}/previews/${id}/lion.png` };
+    await backoffice.publishDesign(ctx(ADMIN), { design: design(png) });
+    expect('cardPath' in (await stored())).toBe(false);
+  });
+
+  it('draws the card images that older designs lack, writing nothing but their addresses', async () => {
+    const older = (id: string, thumbFilename: string) =>
+      h.design(id, { thumbFilename, thumbPath: `${h.filesUrl}/previews/${id}/${thumbFilename}` });
+    const before = await older('older-vector', 'lion.svg');
+    await h.putObject(`previews/older-vector/lion.svg`, Buffer.from(CLEAN_SVG));
+    await older('older-raster', 'lion.png');
+    await older('older-unread', 'owl.svg');
+    const { drawn, notDrawn } = await backoffice.drawMissingCardImages(ctx(ADMIN));
+    expect(drawn).toContain('older-vector');
+    expect(notDrawn).toContain('older-unread');
+    expect([...drawn, ...notDrawn]).not.toContain('older-raster');
+    for (const id of ['older-raster', 'older-unread'])
+      expect((await db.doc(`designs/designs/designs/${id}`).get()).get('cardPath')).toBeUndefined();
+    const after = (await db.doc('designs/designs/designs/older-vector').get()).data()!;
+    const { cardPath, ...rest } = after;
+    expect(cardPath).toMatch(/\/previews\/older-vector\/card-[0-9a-f]{16}\.webp$/);
+    expect(rest.updatedAt.isEqual(Timestamp.fromDate(before.updatedAt))).toBe(true);
+    expect(Object.keys(rest).sort()).toEqual(Object.keys(before).sort());
+    // drawn once: a second run leaves it
+    expect((await backoffice.drawMissingCardImages(ctx(ADMIN))).drawn).not.toContain('older-vector');
+  });
+
   it('keeps the counters and the creation time of an edited design', async () => {
     const id = 'edited';
     await upload(id, [{ name: 'a.svg', data: CLEAN_SVG }], 'a.zip');

@@ -12,8 +12,15 @@ import type {
   PublishAnswer,
   ZipCheck,
 } from '../../src/shared/backoffice_callables';
-import { APP_VERSION, DESIGNS, categoriesPath, designPath, plansPath } from '../../src/shared/store_paths';
-import { designObjectPath, designRecord } from '../../src/shared/design_record';
+import {
+  APP_VERSION,
+  DESIGNS,
+  categoriesPath,
+  designPath,
+  plansPath,
+  previewPath,
+} from '../../src/shared/store_paths';
+import { designObjectPath, designRecord, isVectorPreview } from '../../src/shared/design_record';
 import type { z } from 'zod';
 import {
   appVersionSchema,
@@ -30,9 +37,10 @@ import { HandlerError } from './context';
 import { salesPage } from './sales';
 import { checkZip, ZipCheckError } from './zip_check';
 
-/** Where uploaded files are read from: Firebase Storage, or the demo's file server. */
+/** Where uploaded files are read from and card images written to: Firebase Storage, or the demo's file server. */
 export interface ObjectStore {
   read(path: string): Promise<Blob>;
+  publish(path: string, bytes: Uint8Array, contentType: string): Promise<string>;
 }
 
 export interface BackofficeContext {
@@ -96,20 +104,53 @@ export async function publishDesign(ctx: BackofficeContext, data: unknown): Answ
   const publishing = input.status === 'published';
   if (publishing && !check.passed && reason === null)
     return { status: 'needs-reason', id, check } satisfies PublishAnswer;
+  const card = await drawCardImage(ctx, id, input);
   const ref = ctx.db.doc(designPath(id));
   await ctx.db.runTransaction(async (tx) => {
     const snap = await tx.get(ref);
     if (input.id === undefined && snap.exists)
       throw new HandlerError('failed-precondition', 'That id is taken');
+    const existing = snap.data();
+    // one drawn before stands while the preview is the same one; a new preview never shows an old picture
+    const kept =
+      card === NOT_DRAWN && existing?.thumbPath === input.thumbPath && typeof existing?.cardPath === 'string'
+        ? (existing.cardPath as string)
+        : null;
     const doc = designRecord({ ...input, id }, check, {
-      existing: snap.data(),
+      existing,
       reason,
       uploadedBy: operator,
       now: ctx.now(),
+      cardPath: card === NOT_DRAWN ? kept : card,
     });
     tx.set(ref, doc);
   });
   return { status: publishing ? 'published' : 'draft', id, check };
+}
+
+const NOT_DRAWN = Symbol('not drawn');
+
+/**
+ * The card image of a vector preview in the design's preview folder, written beside it: its address;
+ * null for a raster preview; NOT_DRAWN where the preview could not be read or drawn, which never
+ * stops publishing (the cards then draw the preview itself).
+ */
+async function drawCardImage(
+  ctx: Pick<BackofficeContext, 'files'>,
+  id: string,
+  input: Pick<DesignInput, 'thumbFilename'>,
+): Promise<string | null | typeof NOT_DRAWN> {
+  if (!isVectorPreview(input)) return null;
+  try {
+    const svg = await ctx.files.read(previewPath(id, input.thumbFilename));
+    // loaded here: its renderer and encoder are native modules that no other call needs
+    const { renderCardImage } = await import('./card_image');
+    const card = await renderCardImage(new Uint8Array(await svg.arrayBuffer()));
+    return await ctx.files.publish(previewPath(id, card.fileName), card.bytes, card.contentType);
+  } catch (e) {
+    console.warn(`No card image for design ${id}: ${e instanceof Error ? e.message : String(e)}`);
+    return NOT_DRAWN;
+  }
 }
 
 const iso = (v: unknown) => (v instanceof Timestamp ? v.toDate().toISOString() : null);
@@ -122,6 +163,7 @@ function designRow(id: string, v: Record<string, unknown>): DesignRow {
     id,
     status: (v.status as DesignStatus | undefined) ?? (v.isActive === true ? 'published' : 'retired'),
     views: typeof v.views === 'number' ? v.views : 0,
+    cardPath: typeof v.cardPath === 'string' ? v.cardPath : null,
     createdAt: iso(v.createdAt),
     updatedAt: iso(v.updatedAt),
     fileCheck: check ? { ...check, checkedAt: iso(check.checkedAt) ?? undefined } : null,
@@ -147,6 +189,43 @@ export async function listDesigns(ctx: BackofficeContext): Answer<'listDesigns'>
 }
 
 const LIST_BATCH = 500;
+
+/**
+ * Draws the card image of every vector design that has none (those published before card images;
+ * `npm run admin -- card-images`). Only "cardPath" is written, so no list's order ("updatedAt") moves,
+ * and only while the design still shows the preview it was drawn from.
+ */
+export async function drawMissingCardImages(
+  ctx: Pick<BackofficeContext, 'db' | 'files'>,
+): Promise<{ drawn: string[]; notDrawn: string[] }> {
+  const drawn: string[] = [];
+  const notDrawn: string[] = [];
+  const query = ctx.db.collection(DESIGNS).orderBy(FieldPath.documentId());
+  let last: QueryDocumentSnapshot | undefined;
+  for (;;) {
+    const snap = await (last ? query.startAfter(last) : query).limit(LIST_BATCH).get();
+    for (const doc of snap.docs) {
+      const { thumbFilename, thumbPath, cardPath } = doc.data();
+      if (typeof thumbFilename !== 'string' || !isVectorPreview({ thumbFilename })) continue;
+      if (typeof cardPath === 'string') continue;
+      const card = await drawCardImage(ctx, doc.id, { thumbFilename });
+      if (typeof card !== 'string') {
+        notDrawn.push(doc.id);
+        continue;
+      }
+      const written = await ctx.db.runTransaction(async (tx) => {
+        const now = (await tx.get(doc.ref)).data();
+        if (now?.thumbPath !== thumbPath || typeof now?.cardPath === 'string') return false;
+        tx.update(doc.ref, { cardPath: card });
+        return true;
+      });
+      (written ? drawn : notDrawn).push(doc.id);
+    }
+    if (snap.docs.length < LIST_BATCH) break;
+    last = snap.docs[snap.docs.length - 1];
+  }
+  return { drawn, notDrawn };
+}
 
 /** Takes a design off every list of the app; its buyers keep what they bought. */
 export async function retireDesign(ctx: BackofficeContext, data: unknown): Answer<'retireDesign'> {

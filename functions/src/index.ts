@@ -4,7 +4,8 @@
 // so each function is bound to every secret. Each call gets its handler context from contextOf; the
 // handlers check the caller themselves (request.auth is the ID token the platform verified).
 import { initializeApp } from 'firebase-admin/app';
-import { logger, onInit } from 'firebase-functions';
+import { onInit } from 'firebase-functions/core';
+import { logger } from 'firebase-functions/logger';
 import { onDocumentCreated } from 'firebase-functions/firestore';
 import { onCall, onRequest, type CallableOptions, type CallableRequest } from 'firebase-functions/https';
 import { defineSecret } from 'firebase-functions/params';

@@ -11,7 +11,7 @@ import {
   type DocumentReference,
   type Firestore,
 } from 'firebase-admin/firestore';
-import { logger } from 'firebase-functions';
+import { logger } from 'firebase-functions/logger';
 import { outboxPath } from '../../src/shared/store_paths';
 
 export const outboxRef = (db: Firestore, id: string) => db.doc(outboxPath(id));

@@ -2,7 +2,7 @@
 // offline). The body is believed only with its X-Razorpay-Signature, an HMAC-SHA256 of the raw body
 // keyed with the webhook secret; each event settles through the same claim as the app's confirmation.
 import { Timestamp } from 'firebase-admin/firestore';
-import { logger } from 'firebase-functions';
+import { logger } from 'firebase-functions/logger';
 import { isDocumentId } from '../../src/shared/store_paths';
 import { HandlerError, type HandlerContext } from './context';
 import { hmacHolds, orderRef, settle, type OrderRecord } from './orders';

@@ -1,6 +1,6 @@
 // The functions' store client: over HTTP/1.1 rather than gRPC, in production and on the emulator alike.
-// gRPC's libraries and channel take most of a cold instance's first answer, and nothing here listens to
-// snapshots, the one thing that needs gRPC.
+// gRPC's libraries are the larger part of what a cold instance loads for its first store call, and
+// nothing here listens to snapshots, the one thing that needs gRPC.
 import type { App } from 'firebase-admin/app';
 import { initializeFirestore, type Firestore } from 'firebase-admin/firestore';
 
@@ -20,17 +20,16 @@ export function serverStore(app: App, env: NodeJS.ProcessEnv = process.env): Fir
 }
 
 /**
- * Loads the store's transport and opens its connection in the idle time after the instance's server
- * listens, so that the first call does not pay for them (nor, in production, the first call to an idle
- * warm instance). It reads a document no one writes: one billed read per instance. Not while the
- * deploy tools load the functions to list them.
+ * Loads the store's transport and opens its connection as the instance starts (its work runs as the
+ * module's loading ends, in the start-up's time, which the platform gives CPU), so that the first call
+ * does not pay for them, nor, in production, the first call to an idle warm instance. It reads a
+ * document no one writes: one billed read per instance. Not while the deploy tools load the functions
+ * to list them.
  */
 export function warmUpAtStart(db: Firestore, env: NodeJS.ProcessEnv = process.env): void {
   if (env.FUNCTIONS_CONTROL_API === 'true') return;
-  setImmediate(() => {
-    // a store out of reach now is the first call's to report, within its deadline
-    db.doc('instances/warm-up')
-      .get()
-      .catch(() => undefined);
-  });
+  // a store out of reach now is the first call's to report, within its deadline
+  db.doc('instances/warm-up')
+    .get()
+    .catch(() => undefined);
 }

@@ -67,9 +67,19 @@ describe('the functions settings', () => {
 });
 
 describe('the wiring', () => {
+  // loaded as the deploy tools load it to list the functions: no instance starts (nor warms its store)
+  const wiring = async () => {
+    vi.stubEnv('FUNCTIONS_CONTROL_API', 'true');
+    try {
+      const wired = (await import('./index')) as Record<string, unknown>;
+      return Object.entries(wired).filter(([, f]) => typeof f === 'function');
+    } finally {
+      vi.unstubAllEnvs();
+    }
+  };
+
   it('binds every function to every secret, so that none starts without one', async () => {
-    const wired = (await import('./index')) as Record<string, unknown>;
-    const functions = Object.entries(wired).filter(([, f]) => typeof f === 'function');
+    const functions = await wiring();
     expect(functions.length).toBeGreaterThanOrEqual(18);
     for (const [name, f] of functions) {
       const endpoint = (f as { __endpoint?: { secretEnvironmentVariables?: { key: string }[] } }).__endpoint;
@@ -78,5 +88,22 @@ describe('the wiring', () => {
         Object.keys(SECRETS).sort(),
       ]);
     }
+  });
+
+  it('keeps WARM_INSTANCES instances of each money path warm, and of no other function', async () => {
+    const money = [
+      'activateSubscription',
+      'confirmPurchase',
+      'razorpayWebhook',
+      'redeemPin',
+      'requestDownload',
+    ];
+    const warm = (await wiring()).flatMap(([name, f]) => {
+      const count = (f as { __endpoint?: { minInstances?: unknown } }).__endpoint?.minInstances ?? null;
+      // as the deploy manifest has it: null for the platform's default, none kept
+      const listed: unknown = JSON.parse(JSON.stringify(count));
+      return listed === null ? [] : [[name, listed]];
+    });
+    expect(warm.sort()).toEqual(money.map((name) => [name, 'params.WARM_INSTANCES']));
   });
 });

@@ -8,9 +8,29 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { writeDocs } from './firestore_rest.mjs';
+import { buildCatalogue } from './seed_data.mjs';
 import { signedAddress, startStorageServer } from './storage_server.mjs';
 
 export const DOWNLOAD_BYTES = 50 * 1024 * 1024;
+
+/**
+ * The bench account bought the first three active designs, as a confirmed payment records it, so the
+ * server's grant uses no quota; the download bench takes the first, the viewers the next two.
+ */
+export async function buyBenchDesigns(seeded, account) {
+  const active = buildCatalogue({ designs: 1000 }).filter((d) => d.isActive);
+  const buyer = seeded.accounts.find((x) => x.email === account.email).uid;
+  await writeDocs(
+    active
+      .slice(0, 3)
+      .map((d) => [
+        `users/users/users/${buyer}/purchases/${d.id}`,
+        { id: d.id, name: d.name, paymentId: `pay_bench_${d.id}`, price: d.inrPrice, isPaid: true },
+      ]),
+  );
+  return active;
+}
 
 /** Writes the 50 MB object for `design` and starts a file server for it (and any object put under `root`) on `port`. */
 export async function startDownloadObject(design, port) {

@@ -159,10 +159,27 @@ export async function savedSession(browser, base, account) {
 }
 
 /**
+ * BENCH_NETWORK="<kbit/s down>/<round trip ms>" (e.g. "1600/150", a slow 4G) throttles every load's
+ * network alike, the floor's too; unset, loads go at loopback speed.
+ */
+const NETWORK = (() => {
+  const m = /^(\d+)\/(\d+)$/.exec(process.env.BENCH_NETWORK ?? '');
+  if (!m) return null;
+  const bytesPerSecond = (Number(m[1]) * 1000) / 8;
+  return {
+    offline: false,
+    latency: Number(m[2]),
+    downloadThroughput: bytesPerSecond,
+    uploadThroughput: bytesPerSecond / 2,
+  };
+})();
+
+/**
  * One load of `url` in a fresh context holding the session; `measure(page)` gives the figure. With
  * `trace`, the load is traced and the trace is handed to measure as its second argument, once stopped.
+ * `setup(context)` runs before the page opens (a route of the context's requests).
  */
-export async function cold({ browser, base, session }, url, measure, { trace = false, init } = {}) {
+export async function cold({ browser, base, session }, url, measure, { trace = false, init, setup } = {}) {
   const context = await browser.newContext({
     ...PHONE,
     userAgent: ANDROID_UA,
@@ -171,9 +188,11 @@ export async function cold({ browser, base, session }, url, measure, { trace = f
   });
   try {
     if (init) await context.addInitScript(init);
+    if (setup) await setup(context);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    if (NETWORK) await cdp.send('Network.emulateNetworkConditions', NETWORK);
     if (trace) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
     let traced = null;
     try {

@@ -127,6 +127,13 @@ function dirBytes(dir) {
   return { bytes: total, files: count };
 }
 
+/** A served preview's bytes, and one written beside the previews (the card images the seed draws). */
+export const readDemoPreview = (name) => readFileSync(path.join(DEMO_DIR, 'previews', name));
+export function writeDemoPreview(name, bytes) {
+  if (!existsSync(path.join(DEMO_DIR, 'previews', name))) write(path.join('previews', name), bytes);
+  return `/demo/previews/${name}`;
+}
+
 function write(file, data) {
   const full = path.join(DEMO_DIR, file);
   mkdirSync(path.dirname(full), { recursive: true });

@@ -7,7 +7,9 @@ import {
   existsSync,
   mkdirSync,
   openSync,
+  readdirSync,
   readFileSync,
+  readlinkSync,
   rmSync,
   symlinkSync,
   writeFileSync,
@@ -58,8 +60,8 @@ export function gatewayUrl() {
   return `http://${HOST}:${SERVER_PORTS.gateway}`;
 }
 
-export function functionsUrl() {
-  return `http://${HOST}:${SERVER_PORTS.functions}/${PROJECT_ID}/us-central1`;
+export function functionsUrl(port = SERVER_PORTS.functions) {
+  return `http://${HOST}:${port}/${PROJECT_ID}/us-central1`;
 }
 
 let scriptBuild;
@@ -126,8 +128,11 @@ const dotenv = (values) =>
  * and each one's build would make the other's emulator reload its functions. With `floor`, the bench's
  * floor functions (bench/functions_floor) are a second codebase beside them.
  */
-function runDirectory({ floor = false } = {}) {
-  const dir = path.join(ROOT, 'node_modules', '.emulator-logs', `functions.${SERVER_PORTS.functions}`);
+const runDir = (ports = SERVER_PORTS) =>
+  path.join(ROOT, 'node_modules', '.emulator-logs', `functions.${ports.functions}`);
+
+function runDirectory(ports, { floor = false } = {}) {
+  const dir = runDir(ports);
   const code = path.join(dir, 'code');
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(code, { recursive: true });
@@ -147,11 +152,11 @@ function runDirectory({ floor = false } = {}) {
     JSON.stringify({
       functions: codebases,
       emulators: {
-        functions: { host: HOST, port: SERVER_PORTS.functions },
-        hub: { host: HOST, port: SERVER_PORTS.hub },
-        logging: { host: HOST, port: SERVER_PORTS.logging },
-        eventarc: { host: HOST, port: SERVER_PORTS.eventarc },
-        tasks: { host: HOST, port: SERVER_PORTS.tasks },
+        functions: { host: HOST, port: ports.functions },
+        hub: { host: HOST, port: ports.hub },
+        logging: { host: HOST, port: ports.logging },
+        eventarc: { host: HOST, port: ports.eventarc },
+        tasks: { host: HOST, port: ports.tasks },
         ui: { enabled: false },
       },
     }),
@@ -159,14 +164,39 @@ function runDirectory({ floor = false } = {}) {
   return { dir, code, config };
 }
 
+/**
+ * Ends the workers the Functions emulator of this run started (found by their directory, ended by pid),
+ * and resolves once they are gone: each function's next call then starts a cold instance.
+ */
+export async function endFunctionWorkers() {
+  const dir = runDir() + path.sep;
+  const pids = readdirSync('/proc')
+    .filter((p) => /^\d+$/.test(p))
+    .filter((p) => {
+      try {
+        return (
+          readFileSync(`/proc/${p}/cmdline`, 'utf8').includes('functionsEmulatorRuntime') &&
+          readlinkSync(`/proc/${p}/cwd`).startsWith(dir)
+        );
+      } catch {
+        return false; // gone meanwhile, or not ours to read
+      }
+    })
+    .map(Number);
+  for (const pid of pids) process.kill(pid, 'SIGTERM');
+  const alive = (pid) => existsSync(`/proc/${pid}`);
+  for (let i = 0; i < 200 && pids.some(alive); i++) await new Promise((r) => setTimeout(r, 50));
+  if (pids.some(alive)) throw new Error(`the Functions emulator's workers ${pids.filter(alive)} did not end`);
+}
+
 /** Resolves once a callable answers: the first call also loads the functions' worker. */
-async function waitForFunctions(child, signal, timeoutMs = 90_000) {
+async function waitForFunctions(child, url, signal, timeoutMs = 90_000) {
   const started = Date.now();
   while (Date.now() - started < timeoutMs) {
     if (child.exitCode !== null) throw new Error('the Functions emulator exited early; see its log');
     signal?.throwIfAborted();
     try {
-      const res = await fetch(`${functionsUrl()}/createOrder`, {
+      const res = await fetch(`${url}/createOrder`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
         body: '{"data":{}}',
@@ -178,7 +208,7 @@ async function waitForFunctions(child, signal, timeoutMs = 90_000) {
     }
     await new Promise((r) => setTimeout(r, 250));
   }
-  throw new Error(`the Functions emulator did not answer at ${functionsUrl()}`);
+  throw new Error(`the Functions emulator did not answer at ${url}`);
 }
 
 /**
@@ -221,30 +251,21 @@ async function registerFirestoreTriggers(signal, timeoutMs = 90_000) {
 /**
  * Builds the functions, starts both doubles and the Functions emulator; `stop()` ends them. An abort of
  * `signal` (the rest of the start-up failed) ends the waits and stops what had started. `floor` serves
- * the bench's floor functions beside the app's.
+ * the bench's floor functions beside the app's. A second emulator beside the first (bench:ab's) gives
+ * `ports` of its own and `env` for its functions, and starts neither the doubles nor the triggers, which
+ * the first one has.
  */
-export async function startServerSide({ signal, floor = false } = {}) {
+export async function startServerSide({ signal, floor = false, ports = SERVER_PORTS, env = {} } = {}) {
+  const first = ports === SERVER_PORTS;
   const children = [];
   const stop = () => Promise.all(children.map((c) => stopGroup(c)));
   try {
-    const { dir, code, config } = runDirectory({ floor });
+    const { dir, code, config } = runDirectory(ports, { floor });
     await buildFunctions(path.join(code, 'lib'));
     const logs = path.join(ROOT, 'node_modules', '.emulator-logs');
     mkdirSync(logs, { recursive: true });
-    const log = (name) => openSync(path.join(logs, `${name}.${SERVER_PORTS[name]}.log`), 'w');
-    const double = spawn(
-      process.execPath,
-      [
-        path.join(ROOT, 'scripts', 'lib', 'gateway_double.mjs'),
-        String(SERVER_PORTS.gateway),
-        `${functionsUrl()}/razorpayWebhook`,
-      ],
-      {
-        stdio: ['ignore', log('gateway'), log('gateway')],
-        detached: true,
-      },
-    );
-    children.push(watchGroup(double));
+    const log = (name) => openSync(path.join(logs, `${name}.${ports[name]}.log`), 'w');
+    if (first) children.push(watchGroup(spawnDouble(log)));
     const bin = path.join(ROOT, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js');
     const functions = spawn(
       process.execPath,
@@ -257,6 +278,7 @@ export async function startServerSide({ signal, floor = false } = {}) {
           ...process.env,
           ...emulatorEnv(),
           ...functionsEnv(),
+          ...env,
           CI: 'true',
           // without it, the function discovery opens a server on all interfaces
           FIREBASE_FUNCTIONS_DISCOVERY_OUTPUT_PATH: 'true',
@@ -265,11 +287,26 @@ export async function startServerSide({ signal, floor = false } = {}) {
       },
     );
     children.push(watchGroup(functions));
-    await waitForFunctions(functions, signal);
-    await registerFirestoreTriggers(signal);
+    await waitForFunctions(functions, functionsUrl(ports.functions), signal);
+    if (first) await registerFirestoreTriggers(signal);
   } catch (e) {
     await stop();
     throw e;
   }
   return { stop };
+}
+
+function spawnDouble(log) {
+  return spawn(
+    process.execPath,
+    [
+      path.join(ROOT, 'scripts', 'lib', 'gateway_double.mjs'),
+      String(SERVER_PORTS.gateway),
+      `${functionsUrl()}/razorpayWebhook`,
+    ],
+    {
+      stdio: ['ignore', log('gateway'), log('gateway')],
+      detached: true,
+    },
+  );
 }

@@ -8,3 +8,7 @@ export interface HangProxy {
   close(): Promise<void>;
 }
 export declare function startHangProxy(targetPort: number): Promise<HangProxy>;
+export declare function startSwitchedHangProxy(
+  targetPort: number,
+  controlPort: number,
+): Promise<{ port: number; close(): Promise<void> }>;

@@ -3,6 +3,7 @@
 // open), as an overloaded backend, a network dropping packets or a paused process would. `answer()`
 // serves new connections again and resets the held ones: what was sent meanwhile is lost, as on a
 // network that dropped it, so a test knows the service never saw a request the user saw fail.
+import http from 'node:http';
 import net from 'node:net';
 
 const HOST = '127.0.0.1';
@@ -65,6 +66,28 @@ export async function startHangProxy(targetPort) {
         pair.upstream?.destroy();
       }
       await new Promise((resolve) => server.close(resolve));
+    },
+  };
+}
+
+/**
+ * A hang proxy in front of `targetPort` switched over HTTP on `controlPort` (`POST /hang`, `POST /answer`),
+ * for a service that a test cannot reach from its own process: the functions' store in a test run.
+ */
+export async function startSwitchedHangProxy(targetPort, controlPort) {
+  const proxy = await startHangProxy(targetPort);
+  const control = http.createServer((req, res) => {
+    const act = req.method === 'POST' && { '/hang': proxy.hang, '/answer': proxy.answer }[req.url];
+    if (!act) return res.writeHead(404).end();
+    act();
+    res.writeHead(204).end();
+  });
+  await new Promise((resolve) => control.listen(controlPort, HOST, resolve));
+  return {
+    port: proxy.port,
+    async close() {
+      await new Promise((resolve) => control.close(resolve));
+      await proxy.close();
     },
   };
 }

@@ -44,6 +44,21 @@ export const PORT_BASES = {
   },
 };
 
+// The test run's switch of the functions' store (scripts/test.mjs): the browser tests make it hang.
+PORT_BASES.BREVIDO_STORE_HANG_PORT = {
+  test: 24495,
+  what: "the switch of the functions' store (the browser tests' hang proxy)",
+};
+
+// The benchmark's second Functions emulator, the same functions without their deadlines (bench:ab).
+Object.assign(PORT_BASES, {
+  BREVIDO_BENCH_B_FUNCTIONS_PORT: { bench: 20530, what: 'Functions emulator without deadlines (bench:ab)' },
+  BREVIDO_BENCH_B_FUNCTIONS_HUB_PORT: { bench: 20534, what: 'its hub' },
+  BREVIDO_BENCH_B_FUNCTIONS_LOGGING_PORT: { bench: 20538, what: 'its logging' },
+  BREVIDO_BENCH_B_EVENTARC_PORT: { bench: 20540, what: 'its Eventarc emulator' },
+  BREVIDO_BENCH_B_TASKS_PORT: { bench: 20542, what: 'its Cloud Tasks emulator' },
+});
+
 export const OFFSET_VARIABLE = {
   demo: 'BREVIDO_DEMO_PORT_OFFSET',
   test: 'BREVIDO_TEST_PORT_OFFSET',

@@ -15,9 +15,15 @@ import {
   categoryDoc,
   userRecord,
 } from './catalogue.mjs';
-import { designZip, openContourDesign, writeDemoFiles } from './demo_files.mjs';
+import {
+  designZip,
+  openContourDesign,
+  readDemoPreview,
+  writeDemoFiles,
+  writeDemoPreview,
+} from './demo_files.mjs';
 import { functionsBuildForScripts } from './functions_emulator.mjs';
-import { designRecord } from '../../src/shared/design_record.ts';
+import { designRecord, isVectorPreview } from '../../src/shared/design_record.ts';
 
 export {
   CATEGORIES_2D,
@@ -63,14 +69,37 @@ const DRAWN_TWICE_REASON = 'Demo art: some edges are drawn twice';
 // A 3D design's zip holds a model and no drawing: the check saw nothing to pass.
 const MODEL_REASON = 'Demo: a 3D model, which the cut check does not read';
 let zipCheck;
+const cardImages = new Map();
 
-/** The functions' file check at publishing, from their build (made here when missing). */
+/** A module of the functions' build (made here when missing). */
+async function functionsModule(name) {
+  const compiled = path.join(await functionsBuildForScripts(), 'functions', 'src', `${name}.js`);
+  return createRequire(import.meta.url)(compiled);
+}
+
+/** The functions' file check at publishing, from their build. */
 async function checkZipOf(bytes) {
-  if (!zipCheck) {
-    const compiled = path.join(await functionsBuildForScripts(), 'functions', 'src', 'zip_check.js');
-    zipCheck = createRequire(import.meta.url)(compiled).checkZip;
-  }
+  zipCheck ??= (await functionsModule('zip_check')).checkZip;
   return zipCheck(new Blob([bytes]));
+}
+
+/**
+ * The address of a vector preview's card image as publishing draws it (the functions' own code), served
+ * beside the demo's previews; null for a raster preview. Designs sharing a drawing share its image.
+ */
+function cardPathOf(d) {
+  if (!isVectorPreview(d)) return null;
+  if (!cardImages.has(d.thumbFilename)) {
+    cardImages.set(
+      d.thumbFilename,
+      (async () => {
+        const { renderCardImage } = await functionsModule('card_image');
+        const card = await renderCardImage(readDemoPreview(d.thumbFilename));
+        return writeDemoPreview(card.fileName, card.bytes);
+      })(),
+    );
+  }
+  return cardImages.get(d.thumbFilename);
 }
 
 /**
@@ -88,6 +117,7 @@ async function published(d, catalogue) {
     reason: open ? OPEN_CONTOUR_REASON : d.type === '3D' ? MODEL_REASON : DRAWN_TWICE_REASON,
     uploadedBy: d.uploadedBy,
     now: d.updatedAt,
+    cardPath: await cardPathOf(d),
   });
   if (!('views' in d)) delete doc.views;
   return doc;

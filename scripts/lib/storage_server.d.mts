@@ -17,5 +17,7 @@ export declare function signedAddress(
   objectPath: string,
   expires: number,
   key?: string,
+  /** A write's signature (the functions' PUT of a preview's card image). */
+  write?: boolean,
 ): string;
 export declare function waitForStorageServer(url: string, timeoutMs?: number): Promise<void>;

@@ -6,9 +6,11 @@
 // with the signing key both sides share (BREVIDO_STORAGE_SIGNING_KEY here, DOWNLOAD_SIGNING_KEY there);
 // any other address of a zip is answered 403. It enforces what storage.rules say:
 //   designs/{id}/{file}   no read without a signature; PUT only by an administrator
-//   previews/{id}/{file}  read by anyone; PUT only by an administrator
+//   previews/{id}/{file}  read by anyone; PUT only by an administrator, or by the functions (which
+//                         write a preview's card image as Storage's service account, past the rules)
 // An administrator is the bearer of an ID token that the Auth emulator knows, holding the claim
-// "admin": true; anything else is answered 403, as Storage refuses it.
+// "admin": true; the functions sign a write like a read, the signed text ending in "\nPUT". Anything
+// else is answered 403, as Storage refuses it.
 //
 // Test controls, only when a test starts the server (testControls, or --test-controls): POST /__cut?path={object path}&after={bytes}[&wait={ms}] makes the next response for
 // that object stop after that many bytes (optionally after a pause), as a dropped connection would.
@@ -44,21 +46,24 @@ const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/;
 /** The demo's and the tests' key; the functions sign with the same one (functions_emulator.mjs). */
 export const DEMO_SIGNING_KEY = process.env.BREVIDO_STORAGE_SIGNING_KEY ?? 'brevido-demo-signing-key';
 
-const signature = (key, objectPath, expires) =>
-  createHmac('sha256', key).update(`${objectPath}\n${expires}`, 'utf8').digest();
+const signature = (key, objectPath, expires, write = false) =>
+  createHmac('sha256', key)
+    .update(`${objectPath}\n${expires}${write ? '\nPUT' : ''}`, 'utf8')
+    .digest();
 
-/** The address of an object signed as the functions sign it (for the bench's plain fetch). */
-export function signedAddress(base, objectPath, expires, key = DEMO_SIGNING_KEY) {
+/** The address of an object signed as the functions sign it (for the bench's plain fetch, and the tests). */
+export function signedAddress(base, objectPath, expires, key = DEMO_SIGNING_KEY, write = false) {
   const path = objectPath.split('/').map(encodeURIComponent).join('/');
-  return `${base}/${path}?expires=${expires}&signature=${signature(key, objectPath, expires).toString('hex')}`;
+  const mac = signature(key, objectPath, expires, write).toString('hex');
+  return `${base}/${path}?expires=${expires}&signature=${mac}`;
 }
 
 /** Whether `url` carries an unexpired signature of `objectPath` made with `key`. */
-function signedFor(url, objectPath, key, now) {
+function signedFor(url, objectPath, key, now, write = false) {
   const expires = url.searchParams.get('expires') ?? '';
   const given = Buffer.from(url.searchParams.get('signature') ?? '', 'hex');
   if (!/^\d{1,15}$/.test(expires) || Number(expires) <= now) return false;
-  const mac = signature(key, objectPath, expires);
+  const mac = signature(key, objectPath, expires, write);
   return given.length === mac.length && timingSafeEqual(given, mac);
 }
 
@@ -157,12 +162,10 @@ export function startStorageServer({
     // the back office's uploads of a design's zip and preview, by an administrator only
     if (req.method === 'PUT') {
       let file = null;
+      let objectPath = '';
       try {
-        file = objectFile(
-          root,
-          url.pathname.slice(1).split('/').map(decodeURIComponent).join('/'),
-          previewRoot,
-        );
+        objectPath = url.pathname.slice(1).split('/').map(decodeURIComponent).join('/');
+        file = objectFile(root, objectPath, previewRoot);
       } catch {
         // a malformed escape names no object
       }
@@ -174,7 +177,9 @@ export function startStorageServer({
         res.writeHead(413).end('too large');
         return;
       }
-      void administrator(req, auth).then((ok) => {
+      const byFunctions =
+        objectPath.startsWith(PREVIEWS) && signedFor(url, objectPath, signingKey, Date.now() + ahead, true);
+      void (byFunctions ? Promise.resolve(true) : administrator(req, auth)).then((ok) => {
         if (!ok) {
           res.writeHead(403, { 'Content-Type': 'text/plain' }).end('Only an administrator may upload');
           req.resume();

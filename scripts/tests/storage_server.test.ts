@@ -65,6 +65,18 @@ describe("the demo's file server", () => {
     expect((await fetch(`${files.url}/previews/d2/d2.svg`)).status).toBe(200);
   });
 
+  it.each([
+    ['a write signature of a preview', 'previews/d3/card.webp', true, 200],
+    ['a read signature', 'previews/d3/card.webp', false, 403],
+    ['a write signature of a zip', 'designs/d3/d3.zip', true, 403],
+  ])(
+    "takes the functions' PUT with %s only where it is one of a preview's",
+    async (_, objectPath, write, status) => {
+      const address = signedAddress(files.url, objectPath, Date.now() + 60_000, undefined, write);
+      expect((await fetch(address, { method: 'PUT', body: 'RIFF' })).status).toBe(status);
+    },
+  );
+
   it('offers its test controls only when a test starts it', async () => {
     expect((await fetch(`${files.url}/__clock?ahead=600000`, { method: 'POST' })).status).toBe(404);
     expect((await fetch(`${control.url}/__clock?ahead=0`, { method: 'POST' })).status).toBe(204);

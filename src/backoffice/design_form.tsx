@@ -178,8 +178,16 @@ function CurrentFiles({ design }: { design: DesignRow }) {
   return (
     <section className="bo-current" aria-label="Current files">
       <img src={design.thumbPath} alt={`Preview of ${design.name}`} className="bo-preview" />
+      {design.cardPath !== null && (
+        <img src={design.cardPath} alt={`Card image of ${design.name}`} className="bo-preview" />
+      )}
       <p>
         Zip: {design.zipFilename} · {design.formats}
+      </p>
+      <p>
+        {design.cardPath !== null
+          ? 'Card image: drawn from the preview at publishing'
+          : 'Card image: none, the cards show the preview itself'}
       </p>
       {design.fileCheck && <StoredCheckReport check={design.fileCheck} />}
     </section>

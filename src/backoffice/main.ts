@@ -58,6 +58,17 @@ function refused(): HTMLElement {
   );
 }
 
+function unansweredSession(): HTMLElement {
+  const retry = element('button', {}, 'Retry');
+  retry.addEventListener('click', () => sessionStore.askAgain());
+  return element(
+    'div',
+    { className: 'bo-card', role: 'alert' },
+    element('p', {}, 'The sign-in service did not answer in time, please try again.'),
+    retry,
+  );
+}
+
 function loading(): HTMLElement {
   return element('p', { className: 'bo-card', role: 'status' }, 'Loading…');
 }
@@ -93,7 +104,15 @@ function show(s: Session | null) {
   }
   shell?.unmount();
   shell = null;
-  root.replaceChildren(s === null ? loading() : s.state === 'signed-out' ? signInForm() : refused());
+  root.replaceChildren(
+    s === null
+      ? loading()
+      : s.state === 'signed-out'
+        ? signInForm()
+        : s.state === 'unanswered'
+          ? unansweredSession()
+          : refused(),
+  );
 }
 
 sessionStore.subscribe(() => show(sessionStore.get()));

@@ -25,7 +25,11 @@ export function authOnce(): Auth {
 }
 
 export type Session =
-  { state: 'signed-out' } | { state: 'refused'; email: string } | { state: 'admin'; email: string };
+  | { state: 'signed-out' }
+  | { state: 'refused'; email: string }
+  | { state: 'admin'; email: string }
+  /** The account service did not answer in time for the signed-in user's claims. */
+  | { state: 'unanswered' };
 
 async function sessionOf(user: User | null): Promise<Session> {
   if (!user) return { state: 'signed-out' };
@@ -37,6 +41,25 @@ async function sessionOf(user: User | null): Promise<Session> {
 let session: Session | null = null;
 const listeners = new Set<() => void>();
 let watching = false;
+let asked = 0;
+
+function publish(s: Session) {
+  session = s;
+  listeners.forEach((l) => l());
+}
+
+/**
+ * The session of `user`; only the latest question is answered. A token past its hour asks the account
+ * service for the claims: without an answer in time the page says so, but a session already shown stays
+ * (its screens and their unsaved edits; the server checks the claim of every call anyway).
+ */
+function settle(user: User | null) {
+  const mine = ++asked;
+  void withinAccountDeadline(sessionOf(user), 'The session').then(
+    (s) => mine === asked && publish(s),
+    () => mine === asked && session === null && publish({ state: 'unanswered' }),
+  );
+}
 
 /** The session: null until the first answer, then after every sign-in, sign-out and token refresh. */
 export const sessionStore = {
@@ -44,18 +67,13 @@ export const sessionStore = {
     listeners.add(listener);
     if (!watching) {
       watching = true;
-      onIdTokenChanged(
-        authOnce(),
-        (user) =>
-          void sessionOf(user).then((s) => {
-            session = s;
-            listeners.forEach((l) => l());
-          }),
-      );
+      onIdTokenChanged(authOnce(), settle);
     }
     return () => listeners.delete(listener);
   },
   get: (): Session | null => session,
+  /** Asks again after an unanswered question. */
+  askAgain: () => settle(authOnce().currentUser),
 };
 
 /**

@@ -71,7 +71,7 @@ function PushedPage({ depth, top, children }: { depth: number; top: boolean; chi
       data-page-depth={depth}
       inert={!top}
     >
-      {children}
+      <CoveredContext.Provider value={!top}>{children}</CoveredContext.Provider>
     </div>
   );
 }
@@ -79,6 +79,8 @@ function PushedPage({ depth, top, children }: { depth: number; top: boolean; chi
 const PageStackContext = createContext<PageStack | null>(null);
 /** The depth of the page that reads it: 0 for routed pages. */
 const PageDepthContext = createContext(0);
+/** Whether a pushed page lies above the page that reads it. */
+const CoveredContext = createContext(false);
 
 let nextId = 1;
 
@@ -181,7 +183,7 @@ export function PageStackProvider({ children }: { children: ReactNode }) {
   return (
     <PageStackContext.Provider value={value}>
       <div className="brevido-routed-page" inert={entries.length > 0}>
-        {children}
+        <CoveredContext.Provider value={entries.length > 0}>{children}</CoveredContext.Provider>
       </div>
       {entries.map((e, i) => (
         <PageDepthContext.Provider key={e.id} value={i + 1}>
@@ -202,4 +204,9 @@ export function usePageStack(): PageStack {
 
 export function usePageDepth(): number {
   return useContext(PageDepthContext);
+}
+
+/** True while a pushed page covers the caller's page (out of sight and out of reach). */
+export function usePageCovered(): boolean {
+  return useContext(CoveredContext);
 }

@@ -21,6 +21,8 @@ export interface DesignFields {
   thumbPath: string;
   zipPath: string;
   thumbFilename: string;
+  /** A vector preview's card image (a raster mask of it), shown by the catalogue's cards; null where none was made. */
+  cardPath?: string | null;
   zipFilename: string;
   downloads: number;
   views: number;
@@ -68,9 +70,20 @@ function fileFactsOf(v: unknown): FileFacts | null {
   };
 }
 
-/** Whether a preview is a vector drawing; a case-sensitive test: "thumb.SVG" is shown as a raster image. */
+/**
+ * Whether a preview is a vector drawing; a case-sensitive test: "thumb.SVG" is shown as a raster image.
+ * (The functions, which may not import the app's records, hold the same test in src/shared/design_record.ts.)
+ */
 export function isVectorPreview(design: Pick<Design, 'thumbFilename'>): boolean {
   return design.thumbFilename.includes('.svg');
+}
+
+/**
+ * The picture a catalogue card shows: a vector preview's card image where one was made, else the preview.
+ * The card image is a mask like the drawing it stands for, painted in the card's colour.
+ */
+export function cardPreviewSource(design: Pick<Design, 'thumbPath' | 'thumbFilename' | 'cardPath'>): string {
+  return isVectorPreview(design) && design.cardPath ? design.cardPath : design.thumbPath;
 }
 
 /** One catalogue design; read-only in the app. */
@@ -82,6 +95,7 @@ export class Design implements DesignFields {
   readonly thumbPath: string;
   readonly zipPath: string;
   readonly thumbFilename: string;
+  readonly cardPath: string | null;
   readonly zipFilename: string;
   readonly downloads: number;
   readonly views: number;
@@ -103,6 +117,7 @@ export class Design implements DesignFields {
     this.thumbPath = f.thumbPath;
     this.zipPath = f.zipPath;
     this.thumbFilename = f.thumbFilename;
+    this.cardPath = f.cardPath ?? null;
     this.zipFilename = f.zipFilename;
     this.downloads = f.downloads;
     this.views = f.views;
@@ -140,6 +155,8 @@ export class Design implements DesignFields {
     const thumbPath = readText(d, 'thumbPath');
     const zipPath = readText(d, 'zipPath');
     const thumbFilename = readText(d, 'thumbFilename');
+    // absent on records published before card images, and where none was made
+    const cardPath = hasKey(d, 'cardPath') ? readTextOrNull(d, 'cardPath') : null;
     const zipFilename = readText(d, 'zipFilename');
     const downloads = readInteger(d, 'downloads');
     readInteger(d, 'likes');
@@ -165,6 +182,7 @@ export class Design implements DesignFields {
       thumbPath,
       zipPath,
       thumbFilename,
+      cardPath,
       zipFilename,
       downloads,
       views,

@@ -83,6 +83,8 @@ export type DesignRow = Omit<DesignInput, 'id' | 'status'> & {
   likes: number;
   views: number;
   zipPath: string;
+  /** The card image drawn at publishing from a vector preview; null where none was made. */
+  cardPath: string | null;
   formats: string;
   createdAt: string | null;
   updatedAt: string | null;

@@ -17,6 +17,11 @@ export function designObjectPath(designId: string, fileName: string): string {
   return `designs/${designId}/${fileName}`;
 }
 
+/** Whether a preview is a vector drawing, as the app's cards tell it (isVectorPreview in src/models/design.ts). */
+export function isVectorPreview(design: { thumbFilename: string }): boolean {
+  return design.thumbFilename.includes('.svg');
+}
+
 /** Whether `path` names a file of the design itself: not an address, not another design's file. */
 export function isDesignObject(designId: string, path: unknown): path is string {
   if (typeof path !== 'string') return false;
@@ -47,6 +52,11 @@ export interface DesignDocument<Time = Date> {
   /** The zip's object path in Storage (designObjectPath), never a download address. */
   zipPath: string;
   thumbFilename: string;
+  /**
+   * The address of a vector preview's card image, a raster mask of it drawn at publishing, which the
+   * catalogue's cards show in its place. Absent where none was made (a raster preview, older records).
+   */
+  cardPath?: string;
   zipFilename: string;
   downloads: number;
   likes: number;
@@ -136,10 +146,17 @@ const dateOf = (v: unknown): Date | null => {
 export function designRecord(
   input: DesignInput & { id: string },
   check: ZipCheck,
-  opts: { existing?: Record<string, unknown>; reason: string | null; uploadedBy: string; now: Date },
+  opts: {
+    existing?: Record<string, unknown>;
+    reason: string | null;
+    uploadedBy: string;
+    now: Date;
+    cardPath?: string | null;
+  },
 ): DesignDocument {
   const e = opts.existing ?? {};
   const count = (key: string) => (Number.isInteger(e[key]) ? (e[key] as number) : 0);
+  const card = typeof opts.cardPath === 'string' ? { cardPath: opts.cardPath } : {};
   return {
     id: input.id,
     name: input.name,
@@ -150,6 +167,7 @@ export function designRecord(
     // the object's path, not a download address: a token in it would hand the zip to every reader
     zipPath: designObjectPath(input.id, input.zipFilename),
     thumbFilename: input.thumbFilename,
+    ...card,
     zipFilename: input.zipFilename,
     downloads: count('downloads'),
     likes: count('likes'),

@@ -1,6 +1,6 @@
 // The catalogue's opening page asked for ahead of its tab, and its previews fetched and decoded with the
 // same requests as the cards make, so that the cards find them ready when they draw.
-import { Design, isVectorPreview } from '../models/design';
+import { cardPreviewSource, Design, isVectorPreview } from '../models/design';
 import type { StoreDocument } from '../models/store_values';
 import { prefetchOpeningPage } from '../service/first_page';
 
@@ -16,12 +16,17 @@ export function notePreviewDecoded(src: string): void {
   decoded.add(src);
 }
 
-/** Fetches and decodes a design's preview with the request its card or screen makes; resolves either way. */
-export function decodePreview(design: Pick<Design, 'thumbPath' | 'thumbFilename'>): Promise<void> {
+/**
+ * Fetches and decodes a design's preview (`src`: the design screen's, or its card's) with the request
+ * its screen or card makes; resolves either way.
+ */
+export function decodePreview(
+  design: Pick<Design, 'thumbPath' | 'thumbFilename'>,
+  src: string = design.thumbPath,
+): Promise<void> {
   const img = new Image();
-  // vector drawings are fetched for a CSS mask, in CORS mode
+  // vector drawings and their card images are fetched for a CSS mask, in CORS mode
   if (isVectorPreview(design)) img.crossOrigin = 'anonymous';
-  const src = design.thumbPath;
   img.src = src;
   return img.decode().then(
     () => notePreviewDecoded(src),
@@ -39,7 +44,7 @@ export function decodePreviews(page: { readonly docs: readonly StoreDocument[] }
     } catch {
       continue; // the list leaves it out too
     }
-    decodes.push(decodePreview(design));
+    decodes.push(decodePreview(design, cardPreviewSource(design)));
   }
   return Promise.all(decodes).then(() => undefined);
 }

@@ -118,6 +118,35 @@ describe('vector preview', () => {
     expect(placeholder(container)).not.toBeNull();
   });
 
+  it.each([
+    [
+      'its card image where one was made',
+      'https://files.example/p1/card-1.webp',
+      'https://files.example/p1/card-1.webp',
+    ],
+    ['the drawing on an older record', undefined, 'https://files.example/p1/older.svg'],
+  ])('paints %s', (_, cardPath, shown) => {
+    // addresses no other test decoded: a decoded one is drawn without a probe
+    const fields = { thumbFilename: 'older.svg', thumbPath: 'https://files.example/p1/older.svg' };
+    const { container } = renderCard(design(cardPath ? { ...fields, cardPath } : fields));
+    expect(probes.map((p) => p.src)).toEqual([shown]);
+    act(() => probes[0].onload!());
+    expect(container.querySelector<HTMLElement>('.brevido-card__vector')!.style.maskImage).toBe(
+      `url("${shown}")`,
+    );
+  });
+
+  it('shows a raster preview itself, whatever card image a record names', () => {
+    const { container } = renderCard(
+      design({
+        thumbFilename: 'lotus.png',
+        thumbPath: 'https://files.example/p1/lotus.png',
+        cardPath: 'x.webp',
+      }),
+    );
+    expect(container.querySelector('img')!.getAttribute('src')).toBe('https://files.example/p1/lotus.png');
+  });
+
   it('takes a capitalised ".SVG" for a raster image', () => {
     const { container } = renderCard(design({ thumbFilename: 'lotus.SVG' }));
     expect(container.querySelector('img')).not.toBeNull();

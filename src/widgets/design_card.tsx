@@ -2,7 +2,7 @@
 // places the card.
 import { memo, useEffect, useState } from 'react';
 import { preload } from 'react-dom';
-import { isVectorPreview, type Design } from '../models/design';
+import { cardPreviewSource, isVectorPreview, type Design } from '../models/design';
 import { useWatchedUserDetails } from '../utils/globals';
 import { isPreviewDecoded, notePreviewDecoded } from '../utils/preview_warmup';
 import { Utils } from '../utils/utils';
@@ -34,7 +34,7 @@ export const DesignCard = memo(function DesignCard({ design, color }: DesignCard
     <div className="brevido-card" data-design-card={design.id}>
       <div className="brevido-card__preview">
         {isVectorPreview(design) ? (
-          <VectorPreview key={design.thumbPath} src={design.thumbPath} color={color} />
+          <VectorPreview key={cardPreviewSource(design)} src={cardPreviewSource(design)} color={color} />
         ) : (
           <RasterPreview key={design.thumbPath} src={design.thumbPath} />
         )}

@@ -133,6 +133,32 @@ describe('DesignGrid', () => {
     expect(row.style.transform).toBe(`translateY(${40 * 281.25}px)`);
   });
 
+  it('keeps its cards as they are while a page covers it, and follows its viewport once the page closes', async () => {
+    const { container } = renderGrid(docs(100));
+    const viewport = container.querySelector<HTMLElement>('.brevido-grid')!;
+    let top = 0;
+    Object.defineProperty(viewport, 'clientHeight', { get: () => PHONE.height });
+    Object.defineProperty(viewport, 'clientWidth', { get: () => PHONE.width });
+    Object.defineProperty(viewport, 'scrollTop', { get: () => top });
+    await act(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r))));
+    const opened = screen.getByText('Design d2').closest('[data-design-id]')!;
+    fireEvent.click(opened);
+    await screen.findByTestId('design-screen');
+    // a scroll the list's own focus made just before, reported once the page is open
+    top = 40 * 281.25;
+    await act(async () => {
+      viewport.dispatchEvent(new Event('scroll'));
+    });
+    expect(cardNames(container)).toHaveLength(18);
+    expect(opened.isConnected).toBe(true);
+
+    await act(async () => {
+      window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    });
+    expect(screen.queryByTestId('design-screen')).toBeNull();
+    expect(cardNames(container)[0]).toBe('Design d77');
+  });
+
   it.each([
     ['shows nothing', () => {}],
     [

@@ -4,6 +4,7 @@ import type { Rect } from './virtual_rows';
 import { memo, useCallback, useEffect, useState, type KeyboardEvent } from 'react';
 import type { InterstitialAdService } from '../ads/interstitial_ads';
 import { useNavigation } from '../config/navigation';
+import { usePageCovered } from '../config/page_stack';
 import type { Design } from '../models/design';
 import type { UserDetails } from '../models/user';
 import { logError } from '../utils/logger';
@@ -87,6 +88,7 @@ export function DesignGrid({
     rowHeightFor: (width) => gridCellSize(width).height,
     scrollTracker,
     initialRect,
+    covered: usePageCovered(),
   });
 
   const onOpen = useCallback<OpenDesign>(

@@ -1,5 +1,6 @@
 // The premium tab's picture-only mosaic: equal columns, rows of two tile shapes in a checkerboard.
 import type { Rect } from './virtual_rows';
+import { usePageCovered } from '../config/page_stack';
 import {
   memo,
   useCallback,
@@ -8,7 +9,7 @@ import {
   type ReactNode,
   type PointerEvent as ReactPointerEvent,
 } from 'react';
-import type { Design } from '../models/design';
+import { cardPreviewSource, type Design } from '../models/design';
 import type { ScrollTracker } from '../utils/scroll_tracker';
 import { Utils } from '../utils/utils';
 import { isVectorPreview, TintedVector, useMaskSource, type LoadState } from './design_card';
@@ -125,6 +126,7 @@ export function PremiumMosaic({
     rowHeightFor: (w) => mosaicRowHeight(Math.max(0, w) / columns, shapes),
     scrollTracker,
     initialRect,
+    covered: usePageCovered(),
   });
 
   const height = mosaicHeight(designs.length, columns, width, shapes);
@@ -249,8 +251,8 @@ const MosaicTile = memo(function MosaicTile({ design, rect, lazy, onTap, onLongP
 
 /** The preview alone, scaled to fit and centred; the small tinted placeholder until it is there. */
 export function TilePreview({ design, color, lazy }: { design: Design; color: string; lazy: boolean }) {
-  const src = design.thumbPath;
   const vector = isVectorPreview(design);
+  const src = cardPreviewSource(design);
   const maskState = useMaskSource(src, vector);
   const [imageState, setImageState] = useState<LoadState>('loading');
   const state = vector ? maskState : imageState;

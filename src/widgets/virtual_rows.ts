@@ -32,6 +32,9 @@ export function rowWindow(offset: number, height: number, rowHeight: number, row
   return rows;
 }
 
+const sameRows = (a: VirtualRow[], b: VirtualRow[]) =>
+  a.length === b.length && a[0]?.index === b[0]?.index;
+
 export interface VirtualRowsOptions {
   rowCount: number;
   rowHeightFor: (width: number) => number;
@@ -39,6 +42,12 @@ export interface VirtualRowsOptions {
   scrollTracker?: ScrollTracker;
   /** Size to lay out with while the viewport reports none (before layout, or in a DOM without layout). */
   initialRect?: Rect;
+  /**
+   * True while a page covers the list: the rows stay those it last showed, whatever the viewport or the
+   * list does meanwhile (a scroll that a focus made as the page opened, a further page arriving), so
+   * nothing is built or dropped out of sight; they follow the viewport again once it shows.
+   */
+  covered?: boolean;
 }
 
 export interface VirtualRows {
@@ -55,6 +64,7 @@ export function useVirtualRows({
   rowHeightFor,
   scrollTracker,
   initialRect,
+  covered = false,
 }: VirtualRowsOptions): VirtualRows {
   const viewportRef = useRef<HTMLDivElement | null>(null);
   // Until the viewport reports, rows are laid out for the screen's size (a grid spans its width): so a
@@ -111,10 +121,14 @@ export function useVirtualRows({
     // the viewport of a mounted list is the same element for its whole life
   }, []);
 
+  const live = rowWindow(offset, rect.height, rowHeight, rowCount);
+  // the window of the last render in sight (the first and last row; the rows between are all built)
+  const [held, setHeld] = useState(live);
+  if (!covered && !sameRows(held, live)) setHeld(live);
   return {
     setViewport,
     width: rect.width,
     rowHeight,
-    rows: rowWindow(offset, rect.height, rowHeight, rowCount),
+    rows: covered ? held : live,
   };
 }

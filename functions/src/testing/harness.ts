@@ -73,6 +73,8 @@ export interface Harness {
  */
 export function openHarness(name: string, opts: { now: Date; files?: boolean }): Harness {
   let root = '';
+  // the previews' folder of this file's server, beside its root
+  const previewRoot = () => `${root}-previews`;
   let stopFiles: (() => Promise<void>) | undefined;
   const h: Harness = {
     app: undefined as unknown as App,
@@ -92,9 +94,10 @@ export function openHarness(name: string, opts: { now: Date; files?: boolean }):
     },
     async putObject(objectPath, bytes) {
       // straight into the server's folder: its PUT takes an administrator's token, as Storage does
-      const [, designId, file] = objectPath.split('/');
-      mkdirSync(path.join(root, designId), { recursive: true });
-      writeFileSync(path.join(root, designId, file), bytes);
+      const [kind, designId, file] = objectPath.split('/');
+      const folder = path.join(kind === 'previews' ? previewRoot() : root, designId);
+      mkdirSync(folder, { recursive: true });
+      writeFileSync(path.join(folder, file), bytes);
     },
     async resetFiles() {
       await fetch(`${h.filesUrl}/__reset`, { method: 'POST' });
@@ -146,7 +149,13 @@ export function openHarness(name: string, opts: { now: Date; files?: boolean }):
     const env: Record<string, string> = { ...functionsEnv(), STORAGE_FILE_SERVER: '' };
     if (opts.files) {
       root = mkdtempSync(path.join(os.tmpdir(), `brevido-${name}-`));
-      const server = await startStorageServer({ port: 0, root, signingKey: SIGNING_KEY, testControls: true });
+      const server = await startStorageServer({
+        port: 0,
+        root,
+        previewRoot: previewRoot(),
+        signingKey: SIGNING_KEY,
+        testControls: true,
+      });
       stopFiles = server.stop;
       h.filesUrl = server.url;
       Object.assign(env, { STORAGE_FILE_SERVER: server.url, DOWNLOAD_SIGNING_KEY: SIGNING_KEY });
@@ -155,7 +164,7 @@ export function openHarness(name: string, opts: { now: Date; files?: boolean }):
   });
   afterAll(async () => {
     await stopFiles?.();
-    if (root !== '') rmSync(root, { recursive: true, force: true });
+    if (root !== '') for (const dir of [root, previewRoot()]) rmSync(dir, { recursive: true, force: true });
     if (h.app) await deleteApp(h.app);
   });
   return h;
