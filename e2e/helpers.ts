@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type * as AxeCore from 'axe-core';
+import { PNG } from 'pngjs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS } from '../scripts/lib/chromium.mjs';
 import { resetEmulators } from '../scripts/lib/emulators.mjs';
@@ -64,6 +65,18 @@ export async function activityLogTexts(): Promise<string[]> {
 /** How many of today's activity log records have exactly this text. */
 export async function activityLogCount(text: string): Promise<number> {
   return (await activityLogTexts()).filter((t) => t === text).length;
+}
+
+/** The share of pixels that differ between two screenshots of the same size. */
+export function differingShare(a: Buffer, b: Buffer): number {
+  const x = PNG.sync.read(a);
+  const y = PNG.sync.read(b);
+  let differing = 0;
+  for (let i = 0; i < x.data.length; i += 4) {
+    const d = Math.abs(x.data[i] - y.data[i]) + Math.abs(x.data[i + 1] - y.data[i + 1]);
+    if (d + Math.abs(x.data[i + 2] - y.data[i + 2]) > 24) differing++;
+  }
+  return differing / (x.width * x.height);
 }
 
 export async function screenshot(page: Page, name: string) {

@@ -1,10 +1,9 @@
 import type { Page } from 'playwright-core';
-import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { writeDoc } from '../scripts/lib/firestore_rest.mjs';
 import { buildCatalogue } from '../scripts/lib/seed_data.mjs';
 import { IdEncryptor } from '../src/utils/encryptor';
-import { closeBrowser, freshStore, newPhone, screenshot, signInWithMail } from './helpers';
+import { closeBrowser, differingShare, freshStore, newPhone, screenshot, signInWithMail } from './helpers';
 
 const firestorePort = process.env.BREVIDO_FIRESTORE_PORT ?? '28085';
 
@@ -13,18 +12,6 @@ async function openSignedIn(email: string) {
   await phone.page.goto('/login');
   await signInWithMail(phone.page, email);
   return phone;
-}
-
-/** The share of pixels that differ between two screenshots of the same size. */
-function differingShare(a: Buffer, b: Buffer): number {
-  const x = PNG.sync.read(a);
-  const y = PNG.sync.read(b);
-  let differing = 0;
-  for (let i = 0; i < x.data.length; i += 4) {
-    const d = Math.abs(x.data[i] - y.data[i]) + Math.abs(x.data[i + 1] - y.data[i + 1]);
-    if (d + Math.abs(x.data[i + 2] - y.data[i + 2]) > 24) differing++;
-  }
-  return differing / (x.width * x.height);
 }
 
 // The page's own splash has no role or text of its own (its texts are generated content), so it is

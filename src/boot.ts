@@ -33,10 +33,9 @@ export function boot(path: string): Promise<void> {
     FirestoreService.instance.prefetchUserDetails();
   }
   if (path.startsWith(DESIGN_LINK)) {
-    // its design, then its preview, while the design screen's code is still on its way
+    // its design, then its preview, and the user's record, while the design screen's code is still on
+    // its way (they are sent once the session is restored, which is later than that module is in)
     void import('./service/linked_design').then((m) => m.prefetchLinkOf(path));
-    // its screen reloads the record before it shows the buy button
-    FirestoreService.instance.prefetchUserDetails();
   }
   // both requests above start when the restore settles; one task later the store client has sent them
   const requestsOut = FirebaseAuthService.instance.restoredUser().then(

@@ -1,6 +1,8 @@
 import { PageTitleBar } from '../widgets/page_title_bar';
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import { useNavigate, useParams } from 'react-router-dom';
+import { linkFrameShown } from '../config/static_splash';
+import { linkedColor } from '../service/linked_design';
 import { IdEncryptor } from '../utils/encryptor';
 import { Utils } from '../utils/utils';
 import { Page } from '../widgets/ionic_elements';
@@ -11,10 +13,13 @@ import { ViewDesignActivity } from './view_design_activity';
 export function DesignDeepLink() {
   const { '*': code = '' } = useParams();
   const navigate = useNavigate();
+  // taking the place of start-up's picture of it, the screen is already in: it does not slide in
+  const [framed] = useState(() => linkFrameShown());
   // The router has already undone the link's percent-encoding of the path segment.
   const decoded = useMemo(() => {
     try {
-      return { id: IdEncryptor.decrypt(code), color: Utils.getRandomColor() };
+      const id = IdEncryptor.decrypt(code);
+      return { id, color: linkedColor(id) ?? Utils.getRandomColor() };
     } catch {
       return null;
     }
@@ -22,7 +27,7 @@ export function DesignDeepLink() {
 
   if (decoded) {
     return (
-      <div className="brevido-pushed-page">
+      <div className={framed ? 'brevido-pushed-page is-in-place' : 'brevido-pushed-page'}>
         <ViewDesignActivity key={decoded.id} designId={decoded.id} color={decoded.color} />
       </div>
     );

@@ -4,12 +4,21 @@
 const STATIC_SPLASH_ID = 'brevido-static-splash';
 /** Set by the page's inline script at "/". */
 const AT_SPLASH = 'brevido-at-splash';
+/** Kept in step with config/link_frame.ts, which is not loaded for other starts. */
+const LINK_FRAME_ID = 'brevido-link-frame';
+
+/** Whether start-up's first frame of a design link is on screen (until the app's first render). */
+export function linkFrameShown(doc: Document = document): boolean {
+  return doc.getElementById(LINK_FRAME_ID) !== null;
+}
 
 /**
  * Removes the page's splash once the app has rendered (call it before the first paint of the app).
  * The app's splash logo continues the sweep where the page's left it, so the hand-over does not show.
  */
 export function handOverStaticSplash(doc: Document = document): void {
+  // a design link's first frame, painted by start-up (config/link_frame.ts), gives way the same way
+  doc.getElementById(LINK_FRAME_ID)?.remove();
   const element = doc.getElementById(STATIC_SPLASH_ID);
   if (!element) return;
   const root = doc.documentElement;

@@ -62,7 +62,7 @@ import {
 import { DEADLINES, withDeadline } from '../shared/deadline';
 import { Utils } from '../utils/utils';
 import { FirebaseAuthService } from './auth_service';
-import { HandOver } from './hand_over';
+import { HandOver, type Ahead } from './hand_over';
 
 /** A query's answer: its documents in store order; the last one is the next page's cursor. */
 export interface StoreQueryResult {
@@ -338,13 +338,13 @@ export class FirestoreService {
    * Reads the signed-in user's record as soon as the saved session is restored (at start-up, before
    * the home screen exists), for the home screen's reload to take.
    */
-  prefetchUserDetails(): void {
-    this.recordRead.offer(
-      USER_RECORD,
-      FirebaseAuthService.instance
-        .restoredUser()
-        .then((user) => (user ? { uid: user.uid, answer: this.getUserDetails(user) } : null)),
-    );
+  prefetchUserDetails(): Promise<Ahead<StoreSnapshot> | null> {
+    const ahead = FirebaseAuthService.instance
+      .restoredUser()
+      .then((user) => (user ? { uid: user.uid, answer: this.getUserDetails(user) } : null));
+    this.recordRead.offer(USER_RECORD, ahead);
+    // the read itself, for a link's first frame; it stays the reload's to take
+    return ahead;
   }
 
   /**

@@ -3,6 +3,7 @@
 import type { Design } from '../models/design';
 import { IdEncryptor } from '../utils/encryptor';
 import { decodePreview } from '../utils/preview_warmup';
+import { Utils } from '../utils/utils';
 import { FirebaseAuthService } from './auth_service';
 import { FirestoreService } from './firestore_service';
 import { HandOver, type Ahead, type Arrived } from './hand_over';
@@ -19,15 +20,40 @@ export function linkedDesignId(path: string): string | null {
   }
 }
 
-/** At start-up on a design link: its design asked for, and its preview decoded once the design is in. */
+let opening: { id: string; color: string } | null = null;
+
+/**
+ * The preview colour start-up chose for the link it opened, when that named this id: the link's first
+ * frame is painted in it before the screen draws.
+ */
+export function linkedColor(id: string): string | null {
+  return opening?.id === id ? opening.color : null;
+}
+
+/**
+ * At start-up on a design link: its design, like and purchase asked for, and its preview decoded once
+ * the design is in; with all of them and the user's record in, the screen's first frame is painted
+ * before the app has loaded.
+ */
 export function prefetchLinkOf(path: string): void {
+  // its screen reloads the record before it shows the buy button
+  const record = FirestoreService.instance.prefetchUserDetails();
   const id = linkedDesignId(path);
-  if (id !== null) void prefetchLinkedDesign(id).then((d) => d && decodePreview(d));
+  if (id === null) return;
+  opening = { id, color: Utils.getRandomColor() };
+  const shown = prefetchLinkedDesign(id).then((d) => d && decodePreview(d));
+  // its own chunk, asked for now: it is in by the time the reads are
+  const frame = import('../config/link_frame');
+  const user = record.then((a) => a?.answer ?? null).catch(() => null);
+  void Promise.all([frame, user, shown, liked.settled(), purchased.settled()]).then(([m, snap]) =>
+    m.paintLinkFrame(id, snap),
+  );
 }
 
 /** One read of the design screen's opening, asked ahead on a link and handed to the screen once. */
 function readAhead<T>(ask: (id: string) => Promise<T>) {
   const left = new HandOver<T>();
+  let last: Promise<void> = Promise.resolve();
   return {
     /** Asks as soon as the saved session is restored, for its user; nothing without a session. */
     prefetch(id: string): Promise<Ahead<T> | null> {
@@ -35,8 +61,16 @@ function readAhead<T>(ask: (id: string) => Promise<T>) {
         .restoredUser()
         .then((user) => (user ? { uid: user.uid, answer: ask(id) } : null));
       left.offer(id, ahead);
+      last = ahead
+        .then((a) => a?.answer)
+        .then(
+          () => undefined,
+          () => undefined,
+        );
       return ahead;
     },
+    /** Settles once the read asked ahead has, whatever its answer. */
+    settled: (): Promise<void> => last,
     /** The answer asked ahead, when it has already arrived for this id and the signed-in user. */
     arrived(id: string): Arrived<T> | null {
       return left.arrived(id, () => FirebaseAuthService.instance.getCurrentUserId());
